@@ -1,0 +1,21 @@
+import type { Component } from 'vue';
+
+/** One entry of the page table. */
+export interface PageDef {
+  path: string;
+  /** Declared title; screens may set another at run time. */
+  title?: string;
+  /** The screen hides the runtime's title bar and draws its own. */
+  ownTitleBar?: boolean;
+  pullDown?: boolean;
+  tab?: boolean;
+  /** Bottom of the stack: the back gesture leaves the app. */
+  root?: boolean;
+  /** Light status bar and title text on a dark screen. */
+  whiteTitle?: boolean;
+  /** Renders in its own context (the full-screen player). */
+  native?: boolean;
+  /** The title bar's right button: a text, or an icon followed by text. */
+  navButton?: { text: string; icon?: string };
+  component: () => Promise<{ default: Component }>;
+}

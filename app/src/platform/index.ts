@@ -1,0 +1,71 @@
+import { createClipboard } from './clipboard.ts';
+import { createLocation } from './location.ts';
+import { createMedia } from './media.ts';
+import { createNet } from './net.ts';
+import { createOAuth } from './oauth.ts';
+import { createPayment } from './payment.ts';
+import { router, type RouterService } from './router/index.ts';
+import { createRuntime } from './runtime.ts';
+import { createShare } from './share.ts';
+import { createSocket } from './socket.ts';
+import { createStorage } from './storage.ts';
+import { createSystem } from './system.ts';
+import type {
+  ClipboardService,
+  LocationService,
+  MediaService,
+  NetService,
+  OAuthService,
+  PaymentService,
+  RuntimeService,
+  ShareService,
+  SocketService,
+  StorageService,
+  SystemService,
+  UiService,
+} from './types.ts';
+import { createUi } from './ui/index.ts';
+import { baseUrl } from '../static/js/baseUrl.ts';
+
+export interface Platform {
+  router: RouterService;
+  storage: StorageService;
+  ui: UiService;
+  net: NetService;
+  socket: SocketService;
+  system: SystemService;
+  location: LocationService;
+  payment: PaymentService;
+  oauth: OAuthService;
+  share: ShareService;
+  media: MediaService;
+  clipboard: ClipboardService;
+  runtime: RuntimeService;
+}
+
+/**
+ * The phone's services, all behind one object. Callers reach a service through
+ * it at call time (`platform.net.request(...)`), so a test can swap any of them.
+ */
+export const platform: Platform = {} as Platform;
+
+export function installBrowserPlatform(): Platform {
+  const clipboard = createClipboard();
+  const runtime = createRuntime();
+  Object.assign(platform, {
+    router,
+    storage: createStorage(),
+    ui: createUi(),
+    net: createNet(),
+    socket: createSocket(),
+    system: createSystem(() => platform.runtime),
+    location: createLocation(),
+    payment: createPayment(() => platform.ui, () => baseUrl),
+    oauth: createOAuth(() => platform.storage),
+    share: createShare((t) => platform.clipboard.setText(t)),
+    media: createMedia(),
+    clipboard,
+    runtime,
+  } satisfies Platform);
+  return platform;
+}

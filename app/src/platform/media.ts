@@ -1,0 +1,49 @@
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style';
+import type { LocalFile, MediaService } from './types.ts';
+
+/** Picture choice through a file input, the full-screen viewer, and saving as a download. */
+export function createMedia(): MediaService {
+  return {
+    chooseImage(opts = {}) {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = (opts.count ?? 1) > 1;
+        if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
+        input.style.display = 'none';
+        input.addEventListener('change', () => {
+          const files = Array.from(input.files ?? []).slice(0, opts.count ?? 9);
+          input.remove();
+          if (!files.length) return reject(new Error('chooseImage:fail cancel'));
+          resolve(
+            files.map<LocalFile>((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f })),
+          );
+        });
+        input.addEventListener('cancel', () => {
+          input.remove();
+          reject(new Error('chooseImage:fail cancel'));
+        });
+        document.body.appendChild(input);
+        input.click();
+      });
+    },
+    previewImage(urls, current = 0) {
+      const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));
+      showImagePreview({ images: urls, startPosition: start, closeable: true });
+    },
+    async saveImageToAlbum(url) {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`saveImage:fail ${res.status}`);
+      const href = URL.createObjectURL(await res.blob());
+      const a = document.createElement('a');
+      a.href = href;
+      a.download = url.split('/').pop()?.split('?')[0] || 'image.png';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(href), 10_000);
+    },
+  };
+}

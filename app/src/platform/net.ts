@@ -1,0 +1,62 @@
+import type { DownloadReply, NetReply, NetRequest, NetService, UploadRequest } from './types.ts';
+
+export const NET_TIMEOUT_MS = 60_000;
+
+function withQuery(url: string, data: Record<string, unknown>): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue;
+    if (Array.isArray(v)) v.forEach((x) => q.append(k, String(x)));
+    else q.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
+  }
+  const text = q.toString();
+  return text ? url + (url.includes('?') ? '&' : '?') + text : url;
+}
+
+async function body(res: Response): Promise<unknown> {
+  const text = await res.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** HTTP over fetch with the 60-second time-out; rejects only when no reply arrives. */
+export function createNet(): NetService {
+  return {
+    async request(req: NetRequest): Promise<NetReply> {
+      const method = req.method.toUpperCase();
+      const isGet = method === 'GET';
+      const res = await fetch(isGet ? withQuery(req.url, req.data) : req.url, {
+        method,
+        headers: isGet ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
+        body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+        signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
+      });
+      return { status: res.status, data: await body(res) };
+    },
+
+    async upload(req: UploadRequest) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
+      const blob = req.file.blob ?? (await (await fetch(req.file.path)).blob());
+      form.append(req.name, blob, req.file.name || 'image');
+      const res = await fetch(req.url, {
+        method: 'POST',
+        headers: req.headers,
+        body: form,
+        signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
+      });
+      return { status: res.status, data: await res.text(), errMsg: res.ok ? 'uploadFile:ok' : `uploadFile:fail ${res.status}` };
+    },
+
+    async download(url: string, opts = {}): Promise<DownloadReply> {
+      const res = await fetch(url, { signal: AbortSignal.timeout(opts.timeout ?? NET_TIMEOUT_MS) });
+      if (!res.ok) return { status: res.status, tempFilePath: '' };
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const path = URL.createObjectURL(new Blob([bytes]));
+      return { status: res.status, tempFilePath: path, bytes };
+    },
+  };
+}

@@ -1,0 +1,140 @@
+import { computed, shallowReactive } from 'vue';
+import type { PageDef } from '../../pageTypes.ts';
+import type { Query } from '../types.ts';
+import { createEntry, runHooks, type PageEntry } from './entry.ts';
+import { parseUrl, queryText } from './hash.ts';
+
+/**
+ * The page stack. Pushing keeps the screens below mounted; tab screens are
+ * created once and kept until the app is relaunched; going back unmounts.
+ */
+const state = shallowReactive({
+  table: new Map<string, PageDef>(),
+  stack: [] as PageEntry[],
+  tabs: [] as PageEntry[],
+});
+
+export const top = computed<PageEntry | undefined>(() => state.stack[state.stack.length - 1]);
+
+/** Every mounted screen: kept tabs first, then the stack's other screens. */
+export const mounted = computed<PageEntry[]>(() => [...state.tabs, ...state.stack.filter((e) => !e.def.tab)]);
+
+export const tabDefs = computed(() => [...state.table.values()].filter((d) => d.tab));
+
+export function installPages(defs: PageDef[]): void {
+  state.table = new Map(defs.map((d) => [d.path, d]));
+}
+
+export function lookup(path: string): PageDef | undefined {
+  return state.table.get(path);
+}
+
+type Mode = 'push' | 'replace' | 'relaunch' | 'tab' | 'back';
+type Listener = (mode: Mode, entry: PageEntry | undefined) => void;
+const listeners: Listener[] = [];
+export function onStackChange(l: Listener): void {
+  listeners.push(l);
+}
+function changed(mode: Mode) {
+  for (const l of listeners) l(mode, top.value);
+}
+
+function hideTop() {
+  runHooks(top.value, 'hide');
+}
+
+/** Shows an entry that was covered (a newly created one shows itself when mounted). */
+function reveal(entry: PageEntry | undefined) {
+  runHooks(entry, 'show');
+}
+
+function resolve(url: string): { def: PageDef; query: Query } | null {
+  const { path, query } = parseUrl(url);
+  const def = state.table.get(path);
+  return def ? { def, query } : null;
+}
+
+function tabEntry(def: PageDef): { entry: PageEntry; fresh: boolean } {
+  const found = state.tabs.find((t) => t.def.path === def.path);
+  if (found) return { entry: found, fresh: false };
+  const entry = createEntry(def, {});
+  state.tabs = [...state.tabs, entry];
+  return { entry, fresh: true };
+}
+
+export function navigateTo(url: string): boolean {
+  const r = resolve(url);
+  if (!r || r.def.tab) return false;
+  hideTop();
+  state.stack = [...state.stack, createEntry(r.def, r.query)];
+  changed('push');
+  return true;
+}
+
+export function redirectTo(url: string): boolean {
+  const r = resolve(url);
+  if (!r || r.def.tab) return false;
+  const rest = state.stack.slice(0, -1);
+  const old = top.value;
+  if (old?.def.tab) runHooks(old, 'hide');
+  state.stack = [...rest.filter((e) => e !== old), createEntry(r.def, r.query)];
+  changed('replace');
+  return true;
+}
+
+export function switchTab(url: string): boolean {
+  const r = resolve(url);
+  if (!r || !r.def.tab) return false;
+  if (top.value?.def.path === r.def.path && state.stack.length === 1) return true;
+  hideTop();
+  const { entry, fresh } = tabEntry(r.def);
+  state.stack = [entry];
+  changed('tab');
+  if (!fresh) reveal(entry);
+  return true;
+}
+
+export function reLaunch(url: string): boolean {
+  const r = resolve(url);
+  if (!r) return false;
+  hideTop();
+  state.tabs = [];
+  if (r.def.tab) {
+    const { entry } = tabEntry(r.def);
+    state.stack = [entry];
+  } else {
+    state.stack = [createEntry(r.def, r.query)];
+  }
+  changed('relaunch');
+  return true;
+}
+
+export function navigateBack(delta = 1): boolean {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
+  if (n <= 0) return false;
+  hideTop();
+  state.stack = state.stack.slice(0, state.stack.length - n);
+  changed('back');
+  reveal(top.value);
+  return true;
+}
+
+export function pageCount(): number {
+  return state.stack.length;
+}
+
+export function stackPaths(): string[] {
+  return state.stack.map((e) => e.def.path);
+}
+
+/** The address hash of the top screen: "#/" + path + its query text. */
+export function currentHash(): string {
+  const t = top.value;
+  return t ? `#/${t.def.path}${queryText(t.query)}` : '#/';
+}
+
+/** For tests: forget every screen. */
+export function resetStack(): void {
+  state.stack = [];
+  state.tabs = [];
+}

@@ -1,0 +1,186 @@
+/** Typed interfaces of the phone services the app relies on. One module per service implements each for the browser. */
+
+export type Query = Record<string, string>;
+
+export interface StorageService {
+  get<T = unknown>(key: string): T | '';
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  getAsync<T = unknown>(key: string): Promise<T | ''>;
+  setAsync(key: string, value: unknown): Promise<void>;
+  /** Bytes held by the app's own cache (not the keys above). */
+  keys(): string[];
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface UiService {
+  toast(text: string, opts?: ToastOptions): void;
+  /** The one shared loading indicator. */
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  /** Resolves true for confirm, false for cancel. */
+  modal(opts: ModalOptions): Promise<boolean>;
+  /** Resolves the chosen index, or -1 when cancelled. */
+  actionSheet(items: string[], opts?: { title?: string; cancelText?: string }): Promise<number>;
+  /** Native waiting dialog; returns a closer. */
+  waiting(title: string): { close(): void };
+  /** Native alert; resolves when dismissed. */
+  alert(content: string, opts?: { title?: string; buttonText?: string }): Promise<void>;
+}
+
+export interface NetRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** GET: query parameters; otherwise the JSON body. */
+  data: Record<string, unknown>;
+  timeout?: number;
+}
+
+export interface NetReply {
+  status: number;
+  /** Parsed JSON, or the raw text when the body is not JSON. */
+  data: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A local picture, as handed out by the media service. */
+  file: LocalFile;
+  name: string;
+  formData: Record<string, string>;
+  headers: Record<string, string>;
+  timeout?: number;
+}
+
+export interface DownloadReply {
+  status: number;
+  /** Local path of the downloaded file. */
+  tempFilePath: string;
+  bytes?: Uint8Array;
+}
+
+export interface NetService {
+  /** Rejects only when no reply arrives (connection, time-out, transport). */
+  request(req: NetRequest): Promise<NetReply>;
+  upload(req: UploadRequest): Promise<{ status: number; data: string; errMsg: string }>;
+  download(url: string, opts?: { timeout?: number }): Promise<DownloadReply>;
+}
+
+/** A picture chosen on the phone: a path (object URL in a browser) and, in a browser, the file. */
+export interface LocalFile {
+  path: string;
+  name: string;
+  size: number;
+  type: string;
+  blob?: Blob;
+}
+
+export interface SocketConnection {
+  onOpen(cb: () => void): void;
+  onMessage(cb: (text: string) => void): void;
+  onClose(cb: () => void): void;
+  onError(cb: (err: unknown) => void): void;
+  send(text: string): void;
+  close(): void;
+}
+
+export interface SocketService {
+  /** Throws when the connection request is refused outright. */
+  connect(url: string, opts?: { header?: Record<string, string>; timeout?: number }): SocketConnection;
+}
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  model: string;
+  platform: string;
+  appVersion: string;
+  appVersionCode: number;
+  [key: string]: unknown;
+}
+
+export interface SystemService {
+  getInfo(): Promise<SystemInfo>;
+  lockPortrait(): void;
+}
+
+export interface LocationService {
+  /** Current position in degrees; rejects when not allowed or unavailable. */
+  getLocation(): Promise<{ latitude: number; longitude: number }>;
+}
+
+export type PayProvider = 'wxpay' | 'alipay';
+
+export interface PaymentService {
+  /** Hands a payment order to the provider; resolves on success, rejects on cancel or failure. */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<void>;
+}
+
+export interface WechatUserInfo {
+  unionId: string;
+  openId: string;
+  nickName: string;
+  avatarUrl: string;
+}
+
+export interface OAuthService {
+  providers(): Promise<string[]>;
+  /** Whether an app is installed (Android package name, iOS URL scheme). */
+  isAppInstalled(android: string, ios: string): boolean;
+  login(provider: 'weixin'): Promise<void>;
+  userInfo(provider: 'weixin'): Promise<WechatUserInfo>;
+}
+
+export interface ShareOptions {
+  provider: 'weixin';
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+  type?: number;
+  title?: string;
+  summary?: string;
+  href?: string;
+  imageUrl?: string;
+}
+
+export interface ShareService {
+  share(opts: ShareOptions): Promise<void>;
+}
+
+export interface MediaService {
+  chooseImage(opts?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<LocalFile[]>;
+  previewImage(urls: string[], current?: number | string): void;
+  saveImageToAlbum(url: string): Promise<void>;
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>;
+}
+
+export interface RuntimeService {
+  version(): { name: string; code: number };
+  /** Opens a web page in the phone's browser. */
+  openURL(url: string): void;
+  /** Opens a deep link in another app; resolves false when no app took it. */
+  openDeepLink(url: string): Promise<boolean>;
+  /** Installs a downloaded package; rejects on failure. */
+  install(path: string): Promise<void>;
+  restart(): void;
+  cacheSize(): Promise<number>;
+  clearCache(): Promise<void>;
+}

@@ -1,0 +1,63 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { UiService } from '../types.ts';
+import { actionSheetState } from './sheetState.ts';
+
+/** Toasts, the shared loading indicator, dialogs and sheets, drawn with Vant. */
+export function createUi(): UiService {
+  let loading = false;
+  return {
+    toast(text, opts = {}) {
+      if (!text) return;
+      loading = false;
+      const icon = opts.icon ?? 'none';
+      if (icon === 'success') showToast({ type: 'success', message: text, duration: opts.duration ?? 1500 });
+      else if (icon === 'error') showToast({ type: 'fail', message: text, duration: opts.duration ?? 2000 });
+      else showToast({ message: text, duration: opts.duration ?? 2000, wordBreak: 'break-word' });
+    },
+    showLoading(text = '') {
+      loading = true;
+      showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' });
+    },
+    hideLoading() {
+      // Only the indicator is closed; a toast shown after it stays.
+      if (loading) closeToast();
+      loading = false;
+    },
+    async modal(opts) {
+      const show = opts.showCancel === false ? showDialog : showConfirmDialog;
+      try {
+        await show({
+          title: opts.title,
+          message: opts.content ?? '',
+          confirmButtonText: opts.confirmText ?? '确定',
+          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonColor: 'var(--vt-brand)',
+          teleport: 'body',
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    actionSheet(items, opts = {}) {
+      return new Promise((resolve) => {
+        actionSheetState.resolve?.(-1);
+        Object.assign(actionSheetState, { items, title: opts.title ?? '', cancelText: opts.cancelText ?? '取消', resolve, show: true });
+      });
+    },
+    waiting(title) {
+      loading = false;
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+      return { close: () => closeToast() };
+    },
+    async alert(content, opts = {}) {
+      try {
+        await showDialog({ title: opts.title, message: content, confirmButtonText: opts.buttonText ?? '确定', teleport: 'body' });
+      } catch {
+        /* dismissed */
+      }
+    },
+  };
+}

@@ -1,0 +1,31 @@
+/**
+ * Build configuration: every address and key the client uses, fed by VITE_*
+ * variables. Empty values fall back to the origin the app was loaded from,
+ * which is where the substitute back end serves it.
+ */
+const env = import.meta.env;
+const here = typeof location !== 'undefined' ? location : undefined;
+const origin = here && /^https?:/.test(here.protocol) ? here.origin : 'http://localhost:8080';
+
+/** REST origin without a trailing slash. */
+export const baseUrl: string = (env.VITE_BASE_URL || origin).replace(/\/$/, '');
+
+/** The push channel's address (default port 20010). */
+export const socketUrl: string =
+  env.VITE_SOCKET_URL || `${here?.protocol === 'https:' ? 'wss' : 'ws'}://${here?.hostname || 'localhost'}:20010/`;
+
+/** Reverse-geocoding web service: host and key. */
+export const geocoderHost: string = (env.VITE_GEOCODER_HOST || baseUrl).replace(/\/$/, '');
+export const geocoderKey: string = env.VITE_GEOCODER_KEY || 'veltrane-dev-key';
+
+/** Page for updating by hand when an automatic update fails. */
+export const fallbackPage: string = env.VITE_DOWNLOAD_PAGE || `${baseUrl}/download`;
+
+/** Customer-service phone number shown by the app. */
+export const contactPhone: string = env.VITE_CONTACT_PHONE || '400-820-8820';
+
+/** Ed25519 public key (base64 of the raw 32 bytes) that update packages must be signed with. */
+export const updatePublicKey: string = env.VITE_UPDATE_PUBLIC_KEY || '';
+
+/** The socket's connection header. */
+export const socketHeader = { 'content-type': 'application/json' };

@@ -1,0 +1,91 @@
+import { platform } from '../../platform/index.ts';
+import type { ApiResponse } from '../../types/app.ts';
+import { t } from '../lang/index.ts';
+import { baseUrl } from './baseUrl.ts';
+import { log } from './log.ts';
+import { NET_TIMEOUT_MS } from '../../platform/net.ts';
+
+export interface RequestOptions {
+  url: string;
+  method?: string;
+  data?: Record<string, unknown>;
+}
+
+/** Ends the login (full form); set by the app object, which owns login state. */
+let endLogin: () => void = () => {};
+export function setLogoutHandler(fn: () => void): void {
+  endLogin = fn;
+}
+
+/** A result that never completes: the caller's next step does not run. */
+const never = <T>() => new Promise<T>(() => {});
+
+function replyMessage(env: Partial<ApiResponse>): string {
+  return env.errmsg ? String(env.errmsg) : env.message ? String(env.message) : '';
+}
+
+export function authHeaders(): Record<string, string> {
+  const token = platform.storage.get<string>('token');
+  return { Authorization: token ? `Bearer ${token}` : '', Accept: 'application/json' };
+}
+
+/**
+ * The one road to the back end. Completes with the envelope for codes 200 and
+ * 500, with undefined when no reply arrived, and never for every other code
+ * (after the central handling: a toast, or ending the login).
+ */
+export function request<T = unknown>(options: RequestOptions, showLoading = true): Promise<ApiResponse<T> | undefined> {
+  const { ui, net, router } = platform;
+  if (showLoading) ui.showLoading(t('loading'));
+  const url = baseUrl + options.url;
+  return net
+    .request({
+      url,
+      method: (options.method || 'POST').toUpperCase(),
+      headers: authHeaders(),
+      data: options.data ?? {},
+      timeout: NET_TIMEOUT_MS,
+    })
+    .then(
+      (reply) => {
+        log.debug(url);
+        ui.hideLoading();
+        router.stopPullDownRefresh();
+        const env = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Partial<ApiResponse<T>>;
+        const code = Number(env.code);
+        const msg = replyMessage(env);
+        switch (code) {
+          case 200:
+            return env as ApiResponse<T>;
+          case 200102:
+          case 200112:
+            endLogin();
+            router.navigateTo('/pages/login/login');
+            return never<ApiResponse<T>>();
+          case 1003:
+          case 1005:
+            endLogin();
+            ui.toast(msg);
+            return never<ApiResponse<T>>();
+          case 500:
+            ui.toast(msg);
+            return env as ApiResponse<T>;
+          case 1004:
+            endLogin();
+            return never<ApiResponse<T>>();
+          default:
+            if (msg) ui.toast(msg);
+            return never<ApiResponse<T>>();
+        }
+      },
+      (err: unknown) => {
+        ui.hideLoading();
+        ui.toast(t('load_fail'), { icon: 'error' });
+        log.error('request failed', url, err);
+        router.stopPullDownRefresh();
+        return undefined;
+      },
+    );
+}
+
+export default request;

@@ -1,0 +1,102 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { ServerConfig } from './config.ts';
+import type { RouteModule, ServerContext } from './context.ts';
+import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
+import { ApiError, Code, fail } from './lib/envelope.ts';
+import { PushHub } from './push/hub.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+/** Areas of the API, each a folder of `*.routes.ts` modules. `dev` is left out in production. */
+const AREAS = ['user', 'site', 'store', 'market', 'social', 'shop', 'dev'];
+/** First path words that belong to the API rather than to the client's files. */
+const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev)(\/|$)/;
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+async function routeModules(area: string): Promise<RouteModule[]> {
+  const dir = join(here, area);
+  if (!existsSync(dir)) return [];
+  const files = readdirSync(dir).filter((f) => f.endsWith('.routes.ts')).sort();
+  const mods: RouteModule[] = [];
+  for (const f of files) mods.push((await import(pathToFileURL(join(dir, f)).href)).default as RouteModule);
+  return mods;
+}
+
+export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: PushHub; seed?: boolean } = {}): Promise<BuiltServer> {
+  const db = opts.db ?? (await openDatabase(config.dbFile));
+  if (opts.seed !== false) await seedIfEmpty(db, { demoPassword: config.demoPassword });
+  mkdirSync(config.uploadDir, { recursive: true });
+
+  const app = Fastify({
+    logger: process.env.VELTRANE_LOG === '1' ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+  });
+  const ctx: ServerContext = {
+    db,
+    config,
+    push: opts.push ?? new PushHub(),
+    url(req: FastifyRequest, path: string) {
+      if (/^https?:\/\//.test(path)) return path;
+      const origin = config.publicOrigin || `${req.protocol}://${req.headers.host ?? `localhost:${config.port}`}`;
+      return origin + (path.startsWith('/') ? path : `/${path}`);
+    },
+  };
+
+  await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10 } });
+
+  app.setErrorHandler((err: unknown, req, reply) => {
+    if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message, err.data));
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(Code.BAD_REQUEST, '文件过大'));
+    if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(Code.BAD_REQUEST, '请求格式错误'));
+    req.log.error(err);
+    return reply.status(200).send(fail(Code.SOFT_FAIL, '服务器繁忙，请稍后重试'));
+  });
+
+  // Text bodies the client may send without a JSON content type.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body ? JSON.parse(body as string) : {});
+    } catch {
+      done(null, {});
+    }
+  });
+
+  for (const area of AREAS) {
+    if (area === 'dev' && config.production) continue;
+    for (const mod of await routeModules(area)) await mod(app, ctx);
+  }
+
+  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, index: false });
+  if (existsSync(config.clientDir)) {
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      preCompressed: true,
+      wildcard: true,
+      setHeaders(res, path) {
+        if (/[\\/]assets[\\/]/.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    if (API_PREFIX.test(path) || req.method !== 'GET' || !existsSync(join(config.clientDir, 'index.html'))) {
+      return reply.status(200).send(fail(Code.NOT_FOUND, '接口不存在'));
+    }
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.clientDir);
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,38 @@
+import { resolve } from 'node:path';
+
+/** Settings of the substitute back end, from the environment (defaults in the README). */
+export interface ServerConfig {
+  port: number;
+  wsPort: number;
+  host: string;
+  dataDir: string;
+  dbFile: string;
+  uploadDir: string;
+  production: boolean;
+  demoPassword: string;
+  /** Where the built client lives; served at "/". */
+  clientDir: string;
+  /** Largest accepted picture upload in bytes. */
+  maxUploadBytes: number;
+  /** Public origin used in URLs the back end hands out (pictures, uploads); empty: taken from each request. */
+  publicOrigin: string;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const dataDir = resolve(env.VELTRANE_DATA || 'data');
+  const cfg: ServerConfig = {
+    port: Number(env.PORT || 8080),
+    wsPort: Number(env.WS_PORT || 20010),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    dbFile: env.VELTRANE_DB || resolve(dataDir, 'veltrane.sqlite'),
+    uploadDir: resolve(dataDir, 'uploads'),
+    production: env.NODE_ENV === 'production',
+    demoPassword: env.VELTRANE_DEMO_PASSWORD || '123456',
+    clientDir: resolve(env.VELTRANE_CLIENT_DIR || 'app/dist'),
+    maxUploadBytes: Number(env.VELTRANE_MAX_UPLOAD || 5 * 1024 * 1024),
+    publicOrigin: (env.VELTRANE_PUBLIC_ORIGIN || '').replace(/\/$/, ''),
+    ...overrides,
+  };
+  return cfg;
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config.ts';
+import type { DB } from './db/open.ts';
+import type { PushHub } from './push/hub.ts';
+
+/** What every route module receives. */
+export interface ServerContext {
+  db: DB;
+  config: ServerConfig;
+  push: PushHub;
+  /** Absolute URL for a path on this server (pictures, uploads), as the client must load it. */
+  url(req: FastifyRequest, path: string): string;
+}
+
+/** A route module: `<area>/*.routes.ts` files export one of these as default. */
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;

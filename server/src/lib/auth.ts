@@ -1,0 +1,71 @@
+import type { FastifyRequest } from 'fastify';
+import type { DB } from '../db/open.ts';
+import { ApiError, Code } from './envelope.ts';
+import { randomToken, sha256 } from './crypto.ts';
+import { nowSec } from './time.ts';
+
+const TOKEN_LIFETIME_S = 30 * 24 * 3600;
+
+export interface UserRow {
+  id: number;
+  mobile: string | null;
+  username: string;
+  nickname: string;
+  email: string;
+  phone: string;
+  avatar: string;
+  gender: number;
+  birthday: string;
+  password_hash: string;
+  pay_password_hash: string;
+  integral: number;
+  invite_code: string | null;
+  inviter_id: number | null;
+  status: number;
+  lat: number | null;
+  lng: number | null;
+  city: string;
+  created_at: string;
+}
+
+/** Issues a new random access token; only its hash is stored. */
+export function issueToken(db: DB, userId: number): string {
+  const token = randomToken();
+  const now = nowSec();
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+    now + TOKEN_LIFETIME_S,
+  );
+  return token;
+}
+
+export function bearer(req: FastifyRequest): string {
+  const h = req.headers.authorization ?? '';
+  const m = /^Bearer\s+(.+)$/i.exec(h.trim());
+  return m ? m[1].trim() : '';
+}
+
+/** The user of the request's token, or null for a guest or an unknown/expired token. */
+export function optionalUser(db: DB, req: FastifyRequest): UserRow | null {
+  const token = bearer(req);
+  if (!token) return null;
+  const row = db
+    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?')
+    .get(sha256(token), nowSec()) as UserRow | undefined;
+  return row ?? null;
+}
+
+/** The user of the request's token; refuses with the login-ending code otherwise. */
+export function requireUser(db: DB, req: FastifyRequest): UserRow {
+  const user = optionalUser(db, req);
+  if (!user) throw new ApiError(Code.LOGIN_REQUIRED, '请先登录');
+  if (user.status === 0) throw new ApiError(Code.ACCOUNT_DISABLED, '账号已被禁用');
+  if (user.status === -1) throw new ApiError(Code.ACCOUNT_CANCELLED, '账号已注销');
+  return user;
+}
+
+export function revokeTokens(db: DB, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}

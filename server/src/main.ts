@@ -1,0 +1,26 @@
+import { networkInterfaces } from 'node:os';
+import { buildServer } from './app.ts';
+import { loadConfig } from './config.ts';
+import { buildPushServer } from './push/server.ts';
+
+const config = loadConfig();
+const { app, ctx } = await buildServer(config);
+const push = await buildPushServer(ctx.push);
+await app.listen({ port: config.port, host: config.host });
+await push.listen({ port: config.wsPort, host: config.host });
+
+const lan = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+console.log(`Veltrane is running.
+  Open on this machine:  http://localhost:${config.port}/
+${lan ? `  Open on a phone:       http://${lan}:${config.port}/\n` : ''}  Push socket:           ws://localhost:${config.wsPort}/
+  Data folder:           ${config.dataDir}${config.production ? '' : '\n  Development helpers:   GET /dev/sms?mobile=... (latest SMS code)'}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, async () => {
+    await Promise.allSettled([app.close(), push.close()]);
+    ctx.db.close();
+    process.exit(0);
+  });
+}

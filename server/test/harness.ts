@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type BuiltServer } from '../src/app.ts';
+import { loadConfig, type ServerConfig } from '../src/config.ts';
+import { buildPushServer } from '../src/push/server.ts';
+
+export interface Envelope<T = any> {
+  code: number;
+  data: T;
+  errmsg: string;
+  message: string;
+}
+
+export interface TestServer extends BuiltServer {
+  base: string;
+  wsUrl: string;
+  /** JSON request with an optional bearer token; GET data goes into the query. */
+  call<T = any>(method: string, path: string, data?: Record<string, unknown>, token?: string): Promise<Envelope<T>>;
+  close(): Promise<void>;
+}
+
+/** A real server on a free port with a fresh SQLite file, seeded as in production. */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'veltrane-test-'));
+  const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, wsPort: 0, host: '127.0.0.1', ...overrides });
+  const built = await buildServer(config);
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const push = await buildPushServer(built.ctx.push);
+  await push.listen({ port: 0, host: '127.0.0.1' });
+  const addr = built.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const paddr = push.server.address();
+  const wsPort = typeof paddr === 'object' && paddr ? paddr.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    ...built,
+    base,
+    wsUrl: `ws://127.0.0.1:${wsPort}/`,
+    async call(method, path, data = {}, token) {
+      const m = method.toUpperCase();
+      const headers: Record<string, string> = { Accept: 'application/json', Authorization: token ? `Bearer ${token}` : '' };
+      let url = base + path;
+      let body: string | undefined;
+      if (m === 'GET') {
+        const q = new URLSearchParams();
+        for (const [k, v] of Object.entries(data)) if (v !== undefined) q.append(k, String(v));
+        const qs = q.toString();
+        if (qs) url += (url.includes('?') ? '&' : '?') + qs;
+      } else {
+        headers['Content-Type'] = 'application/json';
+        body = JSON.stringify(data);
+      }
+      const res = await fetch(url, { method: m, headers, body });
+      return (await res.json()) as Envelope;
+    },
+    async close() {
+      await push.close();
+      await built.app.close();
+      built.ctx.db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
