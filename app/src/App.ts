@@ -1,0 +1,111 @@
+import { platform } from './platform/index.ts';
+import type { AppSystemInfo, GlobalData, UserData } from './types/app.ts';
+import { setLogoutHandler } from './static/js/http.ts';
+import { socket } from './static/js/socket.ts';
+import { getMyInfoHttp } from './static/js/account.ts';
+import { log } from './static/js/log.ts';
+
+const defaults = (): GlobalData => ({
+  isLogin: false,
+  userData: {},
+  token: '',
+  systemInfo: {},
+  position: { latitude: 30.287459, longitude: 120.153576, city: '杭州' },
+  shopchatReload: false,
+});
+
+/** The app-wide record every screen shares (in memory only). */
+export const globalData: GlobalData = defaults();
+
+/** The device record every screen reads; filled at launch. */
+export const systemInfo = {} as AppSystemInfo;
+
+/**
+ * Makes a field of globalData watched: every assignment stores the value and
+ * calls the callback with it at once, also when the value did not change.
+ */
+export function watch<K extends keyof GlobalData>(callback: (value: GlobalData[K]) => void, field: K): void {
+  let value: GlobalData[K] | undefined;
+  Object.defineProperty(globalData, field, {
+    configurable: true,
+    enumerable: true,
+    get: () => value ?? (false as GlobalData[K]),
+    set(v: GlobalData[K]) {
+      value = v;
+      callback(v);
+    },
+  });
+}
+
+/** Opens the channel the first time the user is logged in. */
+export function onloadAd(value: boolean): void {
+  if (value && !socket.isHave) socket.socket();
+}
+
+/**
+ * Starts a login with an access token; completes with the basic record once
+ * it has arrived (never, when that request is refused).
+ */
+export function successLogin(token: string): Promise<UserData> {
+  platform.storage.set('token', token);
+  globalData.token = token;
+  globalData.isLogin = true;
+  platform.storage.set('isLogin', true);
+  return new Promise((resolve) => {
+    getMyInfoHttp((data) => {
+      platform.storage.set('userInfo', data);
+      resolve(data);
+    });
+  });
+}
+
+/** Ends a login. The stored records stay; the channel stays open. */
+export function logout(full = true): void {
+  globalData.isLogin = false;
+  platform.storage.set('isLogin', false);
+  if (!full) return;
+  globalData.token = '';
+  globalData.userData = {};
+  platform.storage.set('token', '');
+}
+
+/** Ends the login keeping the token, then opens the login screen (the my page's go-to-login step). */
+export function toLoginKeepingToken(): void {
+  logout(false);
+  platform.router.navigateTo('/pages/login/login');
+}
+
+/** Set by the update module when it exists; the launch calls it with the version code. */
+let upVer: (code: number) => void = () => {};
+export function setUpdater(fn: (code: number) => void): void {
+  upVer = fn;
+}
+
+/** The start-up sequence, before the entry screen has anything to show. */
+export async function launch(): Promise<void> {
+  setLogoutHandler(() => logout(true));
+  watch(onloadAd, 'isLogin');
+  if (platform.storage.get('isLogin') === true && !socket.isHave) socket.socket();
+  const info = await platform.system.getInfo();
+  Object.assign(systemInfo, info, { custom: { height: 36, width: 88 }, navigationBarHeight: 44 });
+  globalData.systemInfo = systemInfo;
+  platform.system.lockPortrait();
+  const v = platform.runtime.version();
+  systemInfo.version = v.name;
+  systemInfo.code = v.code;
+  try {
+    upVer(v.code);
+  } catch (e) {
+    log.error('update check failed', e);
+  }
+}
+
+/** For tests: back to a fresh process. */
+export function resetApp(): void {
+  Object.defineProperty(globalData, 'isLogin', { value: false, writable: true, configurable: true, enumerable: true });
+  Object.assign(globalData, defaults());
+  for (const k of Object.keys(systemInfo)) delete (systemInfo as Record<string, unknown>)[k];
+}
+
+export const app = { globalData, watch, onloadAd, successLogin, logout, launch, systemInfo };
+export default app;

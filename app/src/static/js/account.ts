@@ -1,0 +1,65 @@
+import { platform } from '../../platform/index.ts';
+import type { ApiResponse, SiteConfig, UploadResult, UserData } from '../../types/app.ts';
+import type { LocalFile } from '../../platform/types.ts';
+import { t } from '../lang/index.ts';
+import { baseUrl } from './baseUrl.ts';
+import { authHeaders, request } from './http.ts';
+import { log } from './log.ts';
+import { globalData } from '../../App.ts';
+
+/** Fetches the user's basic record into globalData and storage, then hands it to the callback. */
+export async function getMyInfoHttp<R>(callback?: (data: UserData) => R): Promise<R | undefined> {
+  const res = await request<UserData>({ url: '/user/info/basic', method: 'GET' }, false);
+  if (!res) return undefined;
+  const data = (res.data ?? {}) as UserData;
+  globalData.userData = data;
+  platform.storage.set('userData', data);
+  return callback ? callback(data) : undefined;
+}
+
+/** Fetches the site configuration and hands its data to the callback. */
+export async function getConfigHttp<R>(callback?: (data: SiteConfig) => R): Promise<R | undefined> {
+  const res = await request<SiteConfig>({ url: '/site/data/config', method: 'GET' });
+  if (!res) return undefined;
+  return callback ? callback((res.data ?? {}) as SiteConfig) : undefined;
+}
+
+/**
+ * Uploads one local picture. Completes with the upload result on transport
+ * status 200, with undefined when the upload failed at transport level, and
+ * never on another status (after a toast).
+ */
+export function uploadimage(file: LocalFile): Promise<UploadResult | undefined> {
+  const { ui, net } = platform;
+  ui.showLoading(t('uploading') || '上传中...');
+  return net
+    .upload({
+      url: baseUrl + '/site/upload/image',
+      file,
+      name: 'file',
+      formData: { success_action_status: '200' },
+      headers: { Authorization: authHeaders().Authorization },
+    })
+    .then(
+      (res) => {
+        ui.hideLoading();
+        if (res.status !== 200) {
+          ui.toast(res.errMsg);
+          return new Promise<UploadResult>(() => {});
+        }
+        let url = '';
+        try {
+          const env = JSON.parse(res.data) as ApiResponse<unknown>;
+          url = typeof env.data === 'string' ? env.data : '';
+        } catch {
+          url = '';
+        }
+        return { imginfos: [{ fileID: url, url }], images: url };
+      },
+      (err: unknown) => {
+        ui.hideLoading();
+        log.error('upload failed', err);
+        return undefined;
+      },
+    );
+}

@@ -1,0 +1,55 @@
+import { platform } from '../../platform/index.ts';
+import { baseUrl } from './baseUrl.ts';
+import { getConfigHttp, getMyInfoHttp, uploadimage } from './account.ts';
+import { inArray, isEmpty, navTo, urlEncode } from './navigation.ts';
+import {
+  countDown,
+  countDown1,
+  countDownOrder,
+  dateTimeStr,
+  formatRichText,
+  geTel,
+  getDateDiff,
+  isArray,
+} from './format.ts';
+import { safeHtml } from './sanitize.ts';
+import { toMapAPP } from './mapApp.ts';
+
+/** Shows a text as a toast without icon. */
+function showToast(text: string): void {
+  platform.ui.toast(text);
+}
+
+/** A modal dialog; the callback runs when the user confirms. */
+function showModal(title = '', content = '', showCancel = true, onConfirm?: () => void): void {
+  platform.ui.modal({ title: title || '温馨提示', content, showCancel }).then((yes) => {
+    if (yes) onConfirm?.();
+  });
+}
+
+/** The helper object every screen reaches. */
+export const configval = {
+  base_imageurl: baseUrl,
+  showToast,
+  showModal,
+  countDown,
+  countDown1,
+  countDownOrder,
+  formatRichText,
+  /** formatRichText, then sanitised: the only HTML a screen may hand to v-html. */
+  safeHtml,
+  dateTimeStr,
+  getDateDiff,
+  geTel,
+  isArray,
+  toMapAPP,
+  getMyInfoHttp,
+  getConfigHttp,
+  uploadimage,
+  navTo,
+  urlEncode,
+  inArray,
+  isEmpty,
+};
+
+export default configval;

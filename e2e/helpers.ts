@@ -1,0 +1,163 @@
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer, type BuiltServer } from '../server/src/app.ts';
+import { loadConfig } from '../server/src/config.ts';
+
+/** A Hangzhou point, where the seeded shops are. */
+export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+export const DEMO_USER = { mobile: '13800138000', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' };
+
+export interface Env {
+  server: BuiltServer;
+  base: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors, page errors and Vue warnings seen so far. */
+  problems: string[];
+  /** A JSON call to the back end, as the client makes it. */
+  api<T = unknown>(method: string, path: string, data?: Record<string, unknown>, token?: string): Promise<{ code: number; data: T; message?: string; errmsg?: string }>;
+  /** Latest development SMS code sent to a number. */
+  smsCode(mobile: string): Promise<string>;
+  /** A phone-sized screenshot under test-results/screens/. */
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * A real back end on a free port with a fresh database serving the built
+ * client, and Chromium at a phone viewport with touch, zh-CN and a Hangzhou
+ * position. The page's push socket is bridged to the server's push hub.
+ */
+export async function startEnv(opts: { storage?: Record<string, unknown> } = {}): Promise<Env> {
+  const dir = mkdtempSync(join(tmpdir(), 'veltrane-e2e-'));
+  const config = loadConfig(
+    { VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist') },
+    { port: 0, host: '127.0.0.1' },
+  );
+  const server = await buildServer(config);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--font-render-hinting=none'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: HANGZHOU,
+    permissions: ['geolocation'],
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  });
+  await context.routeWebSocket(/:20010\/?/, (ws) => {
+    const id = server.ctx.push.add({ send: (t) => ws.send(t) });
+    ws.onMessage(() => {});
+    ws.onClose(() => server.ctx.push.remove(id));
+  });
+  if (opts.storage) {
+    await context.addInitScript((items: Record<string, unknown>) => {
+      if (sessionStorage.getItem('veltrane-e2e-seeded')) return;
+      sessionStorage.setItem('veltrane-e2e-seeded', '1');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem('veltrane:' + k, JSON.stringify(v));
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    const text = m.text();
+    if (m.type() === 'error' && !text.startsWith('[veltrane]')) problems.push(`console.error: ${text}`);
+    if (m.type() === 'warning' && /\[Vue warn\]/.test(text)) problems.push(`vue: ${text}`);
+  });
+
+  const api = async <T = unknown>(method: string, path: string, data: Record<string, unknown> = {}, token?: string) => {
+    const m = method.toUpperCase();
+    let url = base + path;
+    const headers: Record<string, string> = { Accept: 'application/json', Authorization: token ? `Bearer ${token}` : '' };
+    let body: string | undefined;
+    if (m === 'GET') {
+      const q = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]));
+      if ([...q].length) url += '?' + q;
+    } else {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(data);
+    }
+    return (await (await fetch(url, { method: m, headers, body })).json()) as { code: number; data: T; message?: string; errmsg?: string };
+  };
+
+  return {
+    server,
+    base,
+    browser,
+    context,
+    page,
+    problems,
+    api,
+    async smsCode(mobile) {
+      const r = await api<{ code: string }>('GET', '/dev/sms', { mobile });
+      return String(r.data?.code ?? '');
+    },
+    async shot(name) {
+      const out = resolve('test-results/screens');
+      mkdirSync(out, { recursive: true });
+      const file = join(out, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await server.app.close().catch(() => {});
+      server.ctx.db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The path of the screen on top, from the address hash. */
+export async function topPath(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0]);
+}
+
+/** Waits until the screen on top is the given path. */
+export async function waitForScreen(page: Page, path: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, path, { timeout });
+  await page.locator(`section.vt-page[data-page="${path}"]`).waitFor({ state: 'visible', timeout });
+}
+
+/** The visible screen's root element. */
+export function screen(page: Page, path: string) {
+  return page.locator(`section.vt-page[data-page="${path}"]`);
+}
+
+/** Opens the app at a screen, straight from the address. */
+export async function open(env: Env, pathAndQuery: string): Promise<void> {
+  await env.page.goto(`${env.base}/#/${pathAndQuery}`);
+  await waitForScreen(env.page, pathAndQuery.split('?')[0]);
+}
+
+/** Logs the demo user in through the API and stores the session as a login would. */
+export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
+  const r = await env.api<{ access_token: string }>('POST', '/user/login/password', user);
+  if (r.code !== 200) throw new Error(`login failed: ${r.message}`);
+  const token = r.data.access_token;
+  const info = await env.api('GET', '/user/info/basic', {}, token);
+  await env.context.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('veltrane:token', JSON.stringify(t));
+      localStorage.setItem('veltrane:isLogin', 'true');
+      localStorage.setItem('veltrane:userData', JSON.stringify(u));
+      localStorage.setItem('veltrane:userInfo', JSON.stringify(u));
+    },
+    [token, info.data] as const,
+  );
+  return token;
+}

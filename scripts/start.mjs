@@ -1,0 +1,9 @@
+// npm start: install when needed, build when needed, then run the back end that serves the app.
+import { spawn } from 'node:child_process';
+import { ensureBuild, ensureDeps, root } from './lib.mjs';
+
+ensureDeps();
+ensureBuild();
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code) => process.exit(code ?? 0));

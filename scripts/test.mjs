@@ -1,0 +1,42 @@
+// npm test: install, type check, unit and server tests, then the browser tests against a fresh build.
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureBrowser } from './browser.mjs';
+import { ensureBuild, ensureDeps, must, root, run } from './lib.mjs';
+
+ensureDeps();
+const chromium = ensureBrowser();
+
+console.log('• Type check (vue-tsc)…');
+must('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+function vitest(project, extraEnv = {}) {
+  const out = join(root, 'test-results', `${project}.json`);
+  rmSync(out, { force: true });
+  const code = run('npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+    env: { ...process.env, ...extraEnv },
+  });
+  try {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += r.numPassedTests;
+    totals.failed += r.numFailedTests;
+    totals.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+  } catch {
+    totals.failed += 1;
+  }
+  return code;
+}
+
+let failed = 0;
+console.log('• Unit and server tests…');
+failed |= vitest('app');
+failed |= vitest('server');
+
+console.log('• Building the client for the browser tests…');
+ensureBuild();
+console.log('• Browser tests (Chromium at a phone viewport)…');
+failed |= vitest('e2e', { CHROMIUM_PATH: chromium });
+
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(failed || totals.failed ? 1 : 0);
