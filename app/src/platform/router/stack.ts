@@ -1,4 +1,4 @@
-import { computed, shallowReactive } from 'vue';
+import { computed, nextTick, shallowReactive } from 'vue';
 import type { PageDef } from '../../pageTypes.ts';
 import type { Query } from '../types.ts';
 import { createEntry, runHooks, type PageEntry } from './entry.ts';
@@ -43,9 +43,17 @@ function hideTop() {
   runHooks(top.value, 'hide');
 }
 
-/** Shows an entry that was covered (a newly created one shows itself when mounted). */
+/** Hides a kept tab screen that is switched away from (closed screens unload instead). */
+function hideTab() {
+  if (top.value?.def.tab) runHooks(top.value, 'hide');
+}
+
+/**
+ * Shows an entry that was covered, after the screens closed above it have
+ * unloaded (a newly created one shows itself when mounted).
+ */
 function reveal(entry: PageEntry | undefined) {
-  runHooks(entry, 'show');
+  void nextTick(() => runHooks(entry, 'show'));
 }
 
 function resolve(url: string): { def: PageDef; query: Query } | null {
@@ -74,10 +82,8 @@ export function navigateTo(url: string): boolean {
 export function redirectTo(url: string): boolean {
   const r = resolve(url);
   if (!r || r.def.tab) return false;
-  const rest = state.stack.slice(0, -1);
-  const old = top.value;
-  if (old?.def.tab) runHooks(old, 'hide');
-  state.stack = [...rest.filter((e) => e !== old), createEntry(r.def, r.query)];
+  hideTab();
+  state.stack = [...state.stack.slice(0, -1), createEntry(r.def, r.query)];
   changed('replace');
   return true;
 }
@@ -86,7 +92,7 @@ export function switchTab(url: string): boolean {
   const r = resolve(url);
   if (!r || !r.def.tab) return false;
   if (top.value?.def.path === r.def.path && state.stack.length === 1) return true;
-  hideTop();
+  hideTab();
   const { entry, fresh } = tabEntry(r.def);
   state.stack = [entry];
   changed('tab');
@@ -97,7 +103,6 @@ export function switchTab(url: string): boolean {
 export function reLaunch(url: string): boolean {
   const r = resolve(url);
   if (!r) return false;
-  hideTop();
   state.tabs = [];
   if (r.def.tab) {
     const { entry } = tabEntry(r.def);
@@ -112,7 +117,6 @@ export function reLaunch(url: string): boolean {
 export function navigateBack(delta = 1): boolean {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
   if (n <= 0) return false;
-  hideTop();
   state.stack = state.stack.slice(0, state.stack.length - n);
   changed('back');
   reveal(top.value);

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount, flushPromises } from '@vue/test-utils';
+import PageHost from '@/platform/router/PageHost.vue';
+import { installPages, navigateBack, navigateTo, pageCount, reLaunch, redirectTo, resetStack, stackPaths, switchTab } from '@/platform/router/stack.ts';
+import { onHide, onLoad, onShow, onUnload } from '@/platform/router/hooks.ts';
+import type { PageDef } from '@/pageTypes.ts';
+
+const log: string[] = [];
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      return () => h('p', { class: 'screen' }, name);
+    },
+  });
+}
+
+const def = (path: string, extra: Partial<PageDef> = {}): PageDef => ({
+  path,
+  title: path,
+  component: async () => ({ default: screen(path.split('/').pop()!) }),
+  ...extra,
+});
+
+const table = [
+  def('p/guide', { root: true }),
+  def('p/home', { tab: true, root: true }),
+  def('p/my', { tab: true, root: true }),
+  def('p/detail'),
+  def('p/login'),
+];
+
+let wrapper: ReturnType<typeof mount>;
+
+async function settle() {
+  await flushPromises();
+  await new Promise((r) => setTimeout(r, 150));
+  await flushPromises();
+  await nextTick();
+}
+
+beforeEach(() => {
+  log.length = 0;
+  resetStack();
+  installPages(table);
+  wrapper = mount(PageHost, { global: { stubs: { 'van-pull-refresh': true, 'van-icon': true } } });
+});
+afterEach(() => wrapper.unmount());
+
+describe('the page stack', () => {
+  it('pushing keeps the screens below mounted; going back unmounts and shows the one below', async () => {
+    reLaunch('/p/home');
+    await settle();
+    navigateTo('/p/detail?id=12');
+    await settle();
+    expect(stackPaths()).toEqual(['p/home', 'p/detail']);
+    expect(wrapper.findAll('.screen').map((w) => w.text())).toEqual(['home', 'detail']);
+    navigateBack();
+    await settle();
+    expect(wrapper.findAll('.screen').map((w) => w.text())).toEqual(['home']);
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'detail:load:{"id":"12"}', 'detail:show', 'detail:unload', 'home:show']);
+  });
+
+  it('tab screens are created once and kept; switching closes the other screens', async () => {
+    switchTab('/p/home');
+    await settle();
+    switchTab('/p/my');
+    await settle();
+    navigateTo('/p/detail');
+    await settle();
+    switchTab('/p/home');
+    await settle();
+    expect(stackPaths()).toEqual(['p/home']);
+    expect(log.filter((l) => l.includes(':load'))).toEqual(['home:load:{}', 'my:load:{}', 'detail:load:{}']);
+    expect(log).toContain('detail:unload');
+    expect(log.filter((l) => l === 'home:show')).toHaveLength(2);
+  });
+
+  it('refuses unknown paths and pushes of tab screens; replace swaps the top', async () => {
+    reLaunch('/p/guide');
+    await settle();
+    expect(navigateTo('/p/nowhere')).toBe(false);
+    expect(navigateTo('/p/home')).toBe(false);
+    redirectTo('/p/login');
+    await settle();
+    expect(stackPaths()).toEqual(['p/login']);
+    expect(log).toContain('guide:unload');
+    expect(pageCount()).toBe(1);
+    expect(navigateBack()).toBe(false);
+  });
+
+  it('relaunch creates the tab afresh', async () => {
+    switchTab('/p/home');
+    await settle();
+    reLaunch('/p/home');
+    await settle();
+    expect(log.filter((l) => l === 'home:load:{}')).toHaveLength(2);
+    expect(log).toContain('home:unload');
+  });
+});
