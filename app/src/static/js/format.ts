@@ -1,0 +1,148 @@
+/**
+ * Countdowns, dates, rich text and phone numbers shared by the screens
+ * (reached through `configval`).
+ */
+
+type Ticker = ReturnType<typeof setInterval>;
+
+/**
+ * A screen's state record as a countdown sees it: the countdown writes its
+ * value into a named field and keeps its ticker in one of the two slots.
+ */
+export interface CountdownHost {
+  countDown_interval?: Ticker | null;
+  countDown_interval1?: Ticker | null;
+  [field: string]: unknown;
+}
+
+type Slot = 'countDown_interval' | 'countDown_interval1';
+
+/**
+ * Writes `seconds` into the field at once, then every second the next lower
+ * whole number; one second after a value of 1 or less was written it stops,
+ * frees the slot, empties the field and calls `onEnd`. A start while the slot
+ * is taken does nothing.
+ */
+function runCountdown(
+  screen: CountdownHost,
+  slot: Slot,
+  seconds: number,
+  field: string,
+  show: (n: number) => unknown,
+  onEnd?: () => void,
+): void {
+  if (screen[slot] != null) return;
+  let current = seconds;
+  screen[field] = show(current);
+  screen[slot] = setInterval(() => {
+    if (current <= 1) {
+      const ticker = screen[slot];
+      if (ticker != null) clearInterval(ticker);
+      screen[slot] = null;
+      screen[field] = '';
+      onEnd?.();
+      return;
+    }
+    current = Math.ceil(current) - 1;
+    screen[field] = show(current);
+  }, 1000);
+}
+
+const asNumber = (n: number): number => n;
+
+/** The SMS-code countdown (slot `countDown_interval`). */
+export function countDown(screen: CountdownHost, seconds: number, field: string, onEnd?: () => void): void {
+  runCountdown(screen, 'countDown_interval', seconds, field, asNumber, onEnd);
+}
+
+/** A second countdown beside `countDown` (slot `countDown_interval1`). */
+export function countDown1(screen: CountdownHost, seconds: number, field: string, onEnd?: () => void): void {
+  runCountdown(screen, 'countDown_interval1', seconds, field, asNumber, onEnd);
+}
+
+/** The payment-time countdown: the field shows the remaining time as text (slot `countDown_interval`). */
+export function countDownOrder(screen: CountdownHost, seconds: number, field: string, onEnd?: () => void): void {
+  runCountdown(screen, 'countDown_interval', seconds, field, formatOrderSeconds, onEnd);
+}
+
+/**
+ * Remaining seconds as "[D天][H:][M:]S", no leading zeros, zero parts left out:
+ * 1800 → "30:0", 3605 → "1:5", 59 → "59", 90061 → "1天1:1:1".
+ */
+export function formatOrderSeconds(s: number): string {
+  const days = Math.floor(s / 86400);
+  const hours = Math.floor(s / 3600) % 24;
+  const minutes = Math.floor((s % 3600) / 60);
+  const secs = s % 60;
+  let text = '';
+  if (days > 0) text += `${days}天`;
+  if (hours > 0) text += `${hours}:`;
+  if (minutes > 0) text += `${minutes}:`;
+  return text + String(secs);
+}
+
+const IMG_STYLE = 'max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;';
+
+/**
+ * Fits back-end HTML to the phone's width: pictures lose their own size and
+ * style and get a full-width block style, width declarations in inline styles
+ * become max-width:100%, and self-closing line breaks are dropped.
+ * The result is not sanitised: screens use `safeHtml` for v-html.
+ */
+export function formatRichText(html: string | null | undefined): string {
+  if (!html) return '';
+  let out = html.replace(/<img[^>]*>/gi, (tag) =>
+    tag.replace(/(?<=[\s"'/])(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi, ''),
+  );
+  // Only a `width` property itself: max-width, min-width, border-width … are left as they are.
+  out = out.replace(/style="[^"]*"/gi, (attr) => attr.replace(/(?<=^style="|[\s;])width:[^;]*;/gi, 'max-width:100%;'));
+  out = out.replace(/<br[^>]*\/>/gi, '');
+  out = out.replace(/<img/gi, (open) => `${open} style="${IMG_STYLE}"`);
+  return out;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The current local date and time in a format: the first "y" becomes the
+ * four-digit year, then the first "m", "d", "h", "i", "s" the two-digit month,
+ * day, hour, minute and second, each where it stands ("y-m-d h:i:s").
+ */
+export function dateTimeStr(format: string | null | undefined, now: Date = new Date()): string {
+  if (!format) return '';
+  return format
+    .replace('y', String(now.getFullYear()).padStart(4, '0'))
+    .replace('m', two(now.getMonth() + 1))
+    .replace('d', two(now.getDate()))
+    .replace('h', two(now.getHours()))
+    .replace('i', two(now.getMinutes()))
+    .replace('s', two(now.getSeconds()));
+}
+
+const UNIT_MS: Record<string, number> = {
+  second: 1000,
+  minute: 60000,
+  hour: 3600000,
+  day: 86400000,
+};
+
+/**
+ * Whole units between two "Y-M-D h:i:s" local times; any unit name other than
+ * second/minute/hour/day counts milliseconds. A start after the end gives the text "0".
+ */
+export function getDateDiff(start: string, end: string, unit: string): number | '0' {
+  const from = new Date(String(start).replace(/-/g, '/')).getTime();
+  const to = new Date(String(end).replace(/-/g, '/')).getTime();
+  if (from > to) return '0';
+  const divisor = UNIT_MS[String(unit).toLowerCase()] ?? 1;
+  return Math.floor((to - from) / divisor);
+}
+
+/** An eleven-digit number with its middle four digits masked; anything else unchanged. */
+export function geTel(tel: string): string {
+  return /^\d{11}$/.test(tel) ? `${tel.slice(0, 3)}****${tel.slice(7)}` : tel;
+}
+
+export function isArray(v: unknown): v is unknown[] {
+  return Array.isArray(v);
+}

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  countDown,
+  countDown1,
+  countDownOrder,
+  dateTimeStr,
+  formatOrderSeconds,
+  formatRichText,
+  geTel,
+  getDateDiff,
+  isArray,
+  type CountdownHost,
+} from '@/static/js/format.ts';
+
+describe('countdowns', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts 60 down to 1 once a second, then empties the field and ends once', () => {
+    const screen: CountdownHost = { second: 0 };
+    const onEnd = vi.fn();
+    countDown(screen, 60, 'second', onEnd);
+    expect(screen.second).toBe(60);
+    expect(screen.countDown_interval).not.toBeNull();
+    const seen: unknown[] = [];
+    for (let i = 0; i < 59; i++) {
+      vi.advanceTimersByTime(1000);
+      seen.push(screen.second);
+    }
+    expect(seen).toEqual(Array.from({ length: 59 }, (_, i) => 59 - i));
+    expect(onEnd).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(screen.second).toBe('');
+    expect(screen.countDown_interval).toBeNull();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(10000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(screen.second).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([1, 0, -3])('a start of %s ends one second later', (start) => {
+    const screen: CountdownHost = {};
+    const onEnd = vi.fn();
+    countDown(screen, start, 'second', onEnd);
+    expect(screen.second).toBe(start);
+    vi.advanceTimersByTime(999);
+    expect(onEnd).not.toHaveBeenCalled();
+    expect(screen.second).toBe(start);
+    vi.advanceTimersByTime(1);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(screen.second).toBe('');
+  });
+
+  it('ignores a second start while one runs; its on-end never runs', () => {
+    const screen: CountdownHost = {};
+    const first = vi.fn();
+    const second = vi.fn();
+    countDown(screen, 60, 'second', first);
+    vi.advanceTimersByTime(10000);
+    countDown(screen, 5, 'second', second);
+    expect(screen.second).toBe(50);
+    vi.advanceTimersByTime(60000);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('starts again once the previous countdown has ended', () => {
+    const screen: CountdownHost = {};
+    const again = vi.fn();
+    countDown(screen, 2, 'second');
+    vi.advanceTimersByTime(2000);
+    expect(screen.countDown_interval).toBeNull();
+    countDown(screen, 3, 'second', again);
+    expect(screen.second).toBe(3);
+    vi.advanceTimersByTime(3000);
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('countDown and countDownOrder share a slot; countDown1 runs beside either', () => {
+    const screen: CountdownHost = {};
+    const orderEnd = vi.fn();
+    countDown(screen, 5, 'second');
+    countDownOrder(screen, 1800, 'time', orderEnd);
+    expect(screen.time).toBeUndefined();
+    const oldEnd = vi.fn();
+    countDown1(screen, 3, 'oldsecond', oldEnd);
+    expect(screen.oldsecond).toBe(3);
+    expect(screen.countDown_interval1).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect([screen.second, screen.oldsecond]).toEqual([4, 2]);
+    vi.advanceTimersByTime(2000);
+    expect(oldEnd).toHaveBeenCalledTimes(1);
+    expect(screen.oldsecond).toBe('');
+    expect(screen.second).toBe(2);
+    vi.advanceTimersByTime(10000);
+    expect(orderEnd).not.toHaveBeenCalled();
+    expect(screen.time).toBeUndefined();
+
+    const other: CountdownHost = {};
+    countDownOrder(other, 100, 'time');
+    countDown(other, 60, 'second');
+    expect(other.second).toBeUndefined();
+    countDown1(other, 60, 'oldsecond');
+    expect(other.oldsecond).toBe(60);
+  });
+
+  it('countDownOrder writes the formatted remaining time', () => {
+    const screen: CountdownHost = {};
+    countDownOrder(screen, 3601, 'time');
+    expect(screen.time).toBe('1:1');
+    vi.advanceTimersByTime(1000);
+    expect(screen.time).toBe('1:0');
+    vi.advanceTimersByTime(1000);
+    expect(screen.time).toBe('59:59');
+  });
+
+  it('countDownOrder from 0 shows "0", then empties the field and ends one second later', () => {
+    const screen: CountdownHost = {};
+    const onEnd = vi.fn();
+    countDownOrder(screen, 0, 'time', onEnd);
+    expect(screen.time).toBe('0');
+    vi.advanceTimersByTime(1000);
+    expect(screen.time).toBe('');
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(screen.countDown_interval).toBeNull();
+  });
+});
+
+describe('formatOrderSeconds', () => {
+  it.each([
+    [1800, '30:0'],
+    [3605, '1:5'],
+    [59, '59'],
+    [90061, '1天1:1:1'],
+    [0, '0'],
+    [60, '1:0'],
+    [3600, '1:0'],
+    [86400, '1天0'],
+    [86460, '1天1:0'],
+    [172799, '1天23:59:59'],
+  ])('%i seconds → %s', (s, text) => {
+    expect(formatOrderSeconds(s)).toBe(text);
+  });
+});
+
+describe('formatRichText', () => {
+  const IMG = 'style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;"';
+
+  it.each([null, undefined, ''])('%s gives ""', (v) => {
+    expect(formatRichText(v)).toBe('');
+  });
+
+  it.each([
+    ['double quotes', '<img src="a.png" style="width:300px;" width="300" height="200">', `<img ${IMG} src="a.png"   >`],
+    ['single quotes', "<img src='a.png' style='border:1px' width='300' height='200'/>", `<img ${IMG} src='a.png'   />`],
+    ['any case', '<IMG SRC="a.png" STYLE="width:1px;" Width="3" HEIGHT=\'4\'>', `<IMG ${IMG} SRC="a.png"   >`],
+  ])('img tags lose style, width and height (%s) and get the block style', (_, html, out) => {
+    expect(formatRichText(html)).toBe(out);
+  });
+
+  it('keeps img attributes that only end in width or height', () => {
+    expect(formatRichText('<img data-width="5" src="a.png">')).toBe(`<img ${IMG} data-width="5" src="a.png">`);
+  });
+
+  it.each([
+    ['<p style="width:500px;color:red">x</p>', '<p style="max-width:100%;color:red">x</p>'],
+    ['<p style="color:red; WIDTH: 20em;">x</p>', '<p style="color:red; max-width:100%;">x</p>'],
+    ['<div style="width:1px;"><p style="width:2px;">x</p></div>', '<div style="max-width:100%;"><p style="max-width:100%;">x</p></div>'],
+    ['<p style="color:red;width:10px">x</p>', '<p style="color:red;width:10px">x</p>'],
+    ['<p style="max-width:50%;border-width:2px;">x</p>', '<p style="max-width:50%;border-width:2px;">x</p>'],
+    ["<p style='width:500px;'>x</p>", "<p style='width:500px;'>x</p>"],
+  ])('width declarations in double-quoted styles: %s', (html, out) => {
+    expect(formatRichText(html)).toBe(out);
+  });
+
+  it('does not turn the inserted img style into another width rule', () => {
+    expect(formatRichText('<p style="width:1px;"><img src="a"></p>')).toBe(`<p style="max-width:100%;"><img ${IMG} src="a"></p>`);
+  });
+
+  it('removes self-closing line breaks and keeps <br>', () => {
+    expect(formatRichText('a<br/>b<br />c<br>d<BR/>e')).toBe('a' + 'b' + 'c<br>d' + 'e');
+  });
+});
+
+describe('dateTimeStr', () => {
+  const at = new Date(2024, 4, 6, 9, 5, 3);
+  it.each([
+    ['y-m-d h:i:s', '2024-05-06 09:05:03'],
+    ['y-m-d', '2024-05-06'],
+    ['d/m/y', '06/05/2024'],
+    ['h:i', '09:05'],
+    ['y年m月d日', '2024年05月06日'],
+    ['yy', '2024y'],
+  ])('%s → %s', (format, text) => {
+    expect(dateTimeStr(format, at)).toBe(text);
+  });
+
+  it.each([null, undefined, ''])('an empty format %s gives ""', (f) => {
+    expect(dateTimeStr(f, at)).toBe('');
+  });
+
+  it('uses the current time by default', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 11, 31, 23, 59, 58));
+    try {
+      expect(dateTimeStr('y-m-d h:i:s')).toBe('2025-12-31 23:59:58');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('getDateDiff', () => {
+  const start = '2024-05-06 09:00:00';
+  const end = '2024-05-07 10:30:45';
+  const ms = (24 * 3600 + 5445) * 1000;
+  it.each([
+    ['second', ms / 1000],
+    ['minute', Math.floor(ms / 60000)],
+    ['hour', 25],
+    ['day', 1],
+    ['DAY', 1],
+    ['Hour', 25],
+    ['secound', ms],
+    ['', ms],
+  ])('unit %s', (unit, value) => {
+    expect(getDateDiff(start, end, unit)).toBe(value);
+  });
+
+  it('reads the texts as local times', () => {
+    expect(getDateDiff('2024-01-01 00:00:00', '2024/01/01 00:00:01', 'secound')).toBe(1000);
+  });
+
+  it('gives the text "0" when the start is after the end, and the number 0 when they are equal', () => {
+    expect(getDateDiff(end, start, 'second')).toBe('0');
+    expect(getDateDiff(start, start, 'second')).toBe(0);
+  });
+});
+
+describe('geTel and isArray', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['1381234567', '1381234567'],
+    ['+8613812345678', '+8613812345678'],
+    ['138123456789', '138123456789'],
+    ['138-1234-5678', '138-1234-5678'],
+    ['', ''],
+  ])('geTel(%s) → %s', (tel, out) => {
+    expect(geTel(tel)).toBe(out);
+  });
+
+  it.each([
+    [[], true],
+    [[1, 2], true],
+    ['ab', false],
+    [{ length: 0 }, false],
+    [null, false],
+    [undefined, false],
+  ])('isArray(%j) is %s', (v, yes) => {
+    expect(isArray(v)).toBe(yes);
+  });
+});
