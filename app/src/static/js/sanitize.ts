@@ -1,0 +1,13 @@
+import DOMPurify from 'dompurify';
+import { formatRichText } from './format.ts';
+
+/**
+ * Back-end HTML made fit for v-html: fitted to the phone's width, then
+ * sanitised (scripts, frames, objects, forms, event handlers and
+ * javascript: links go; formatting and inline styles stay).
+ */
+export function safeHtml(html: string | null | undefined): string {
+  const fitted = formatRichText(html);
+  if (!fitted) return '';
+  return DOMPurify.sanitize(fitted, { FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form'] });
+}
