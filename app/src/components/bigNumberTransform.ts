@@ -1,0 +1,43 @@
+/**
+ * A sales count as the tiles show it: 999, 1千, 1.2万, 2万, 1.23亿 …
+ * Missing or zero counts read as 1; counts of more than 16 digits give "".
+ */
+
+interface Band {
+  unit: number;
+  word: string;
+  decimals: number;
+}
+
+/** The unit, word and decimals for a count of `digits` decimal digits (5 or more). */
+function bandOf(digits: number): Band | null {
+  if (digits <= 7) return { unit: 1e4, word: '万', decimals: 1 };
+  if (digits === 8) return { unit: 1e7, word: '千万', decimals: 1 };
+  if (digits <= 11) return { unit: 1e8, word: '亿', decimals: 2 };
+  if (digits === 12) return { unit: 1e11, word: '千亿', decimals: 2 };
+  if (digits <= 15) return { unit: 1e12, word: '万亿', decimals: 2 };
+  if (digits === 16) return { unit: 1e15, word: '千万亿', decimals: 2 };
+  return null;
+}
+
+/** Rounds s / unit half up to the given decimals, without float drift on exact halves. */
+function scaled(s: number, unit: number, decimals: number): string {
+  const f = 10 ** decimals;
+  return (Math.round((s * f) / unit) / f).toFixed(decimals);
+}
+
+export function bigNumberTransform(sales: unknown): string {
+  const n = Number(sales);
+  const s = Number.isFinite(n) && n !== 0 ? n : 1;
+  if (s < 1000) return String(s);
+  if (s >= 1e16) return '';
+  const whole = Math.floor(s);
+  const digits = String(whole).length;
+  if (digits === 4) return `${Math.floor(whole / 1000)}千`;
+  const band = bandOf(digits);
+  if (!band) return '';
+  const value = whole === s && whole % band.unit === 0 ? String(whole / band.unit) : scaled(s, band.unit, band.decimals);
+  return value + band.word;
+}
+
+export default bigNumberTransform;
