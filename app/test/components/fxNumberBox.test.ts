@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import fxNumberBox from '@/components/fxNumberBox.vue';
+import iconCancel from '@/assets/fx-number-box/icon_cancel.svg';
+import iconCancelInvalid from '@/assets/fx-number-box/icon_cancel_invalid.svg';
+import iconAdd from '@/assets/fx-number-box/icon_add.svg';
+import iconAddInvalid from '@/assets/fx-number-box/icon_add-invalid.svg';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,14 +31,9 @@ describe('fxNumberBox', () => {
   });
 
   it('shows the greyed pictures at the bounds', () => {
-    const w = box({ value: 1, min: 1, max: 1, fid: 1 });
-    const [minus, plus] = w.findAll('img').map((i) => i.attributes('src'));
-    expect(minus).toContain('icon_cancel_invalid');
-    expect(plus).toContain('icon_add-invalid');
-    const w2 = box({ value: 2, min: 1, max: 3, fid: 1 });
-    const [m2, p2] = w2.findAll('img').map((i) => i.attributes('src'));
-    expect(m2).toMatch(/icon_cancel\.svg|icon_cancel(?!_invalid)/);
-    expect(p2).not.toContain('invalid');
+    const srcs = (props: Record<string, unknown>) => box(props).findAll('img').map((i) => i.attributes('src'));
+    expect(srcs({ value: 1, min: 1, max: 1, fid: 1 })).toEqual([iconCancelInvalid, iconAddInvalid]);
+    expect(srcs({ value: 2, min: 1, max: 3, fid: 1 })).toEqual([iconCancel, iconAdd]);
   });
 
   it('taps go through the double-tap guard', async () => {
