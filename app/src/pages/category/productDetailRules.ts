@@ -1,0 +1,90 @@
+/**
+ * The product detail's decisions, free of any view: what the goods bar
+ * offers, what the SKU picker's confirmation does, the order hand-over query
+ * and the flash-sale countdown's figures.
+ */
+import type { ChosenSku, GoodsBarButton, GoodsBarOption, ProductDetail, Sku } from '../../types/product.ts';
+import { skuNames } from '../../components/skuRules.ts';
+import { getDateDiff } from '../../static/js/format.ts';
+
+export const STAR_ON = '#FF1D0E';
+export const STAR_OFF = '#646566';
+
+const CART_GRADIENT = 'linear-gradient(90deg, #FFCD1E, #FF8A18)';
+const BUY_GRADIENT = 'linear-gradient(90deg, #FE6035, #EF1224)';
+
+const yes = (v: unknown): boolean => Number(v) === 1;
+
+export const isPoints = (p: Partial<ProductDetail>): boolean => yes(p.is_integral);
+export const isGroup = (p: Partial<ProductDetail>): boolean => yes(p.is_group);
+export const isSpike = (p: Partial<ProductDetail>): boolean => yes(p.is_spike);
+
+/** The goods bar's left entries: shop, customer service, collect (star by `is_favorite`). */
+export function goodsBarOptions(favorite: boolean): GoodsBarOption[] {
+  return [
+    { icon: 'shop-o', text: '店铺', info: 0 },
+    { icon: 'chat-o', text: '客服', info: 0 },
+    { icon: favorite ? 'star' : 'star-o', text: '收藏', info: 0, iconColor: favorite ? STAR_ON : STAR_OFF },
+  ];
+}
+
+/**
+ * The goods bar's buttons. A product that is both a points and a group
+ * product is treated as a points product: it is bought with points.
+ */
+export function goodsBarButtons(p: Partial<ProductDetail>): GoodsBarButton[] {
+  if (isPoints(p)) return [{ text: '立即兑换', backgroundColor: BUY_GRADIENT, color: '#fff' }];
+  const group = isGroup(p);
+  return [
+    { text: group ? '单独购买' : '加入购物车', backgroundColor: CART_GRADIENT, color: '#fff' },
+    { text: group ? '立即拼团' : '立即购买', backgroundColor: BUY_GRADIENT, color: '#fff' },
+  ];
+}
+
+/** `c_type` and the confirm text when the picker opens with type t (0 cart, 1 buy). */
+export function pickerOpening(p: Partial<ProductDetail>, t: number): { c_type: number; sku_buy_title: string } {
+  if (isPoints(p)) return { c_type: 1, sku_buy_title: '积分兑换' };
+  const group = isGroup(p);
+  if (t === 1) return { c_type: 1, sku_buy_title: group ? '立即拼团' : '立即购买' };
+  return { c_type: 0, sku_buy_title: group ? '单独购买' : '加入购物车' };
+}
+
+export type ConfirmStep = 'login' | 'buy-alone' | 'cart' | 'buy';
+
+/** What confirming in the picker leads to. */
+export function confirmStep(p: Partial<ProductDetail>, c_type: number, isLogin: boolean): ConfirmStep {
+  if (!isLogin) return 'login';
+  if (c_type === 1) return 'buy';
+  return isGroup(p) ? 'buy-alone' : 'cart';
+}
+
+/**
+ * The order confirmation's query, keys in this order: `amount`, `item_id`,
+ * and when buying (type 1) `is_group` for a group product and the product's
+ * `is_integral`. Empty and zero values are left out by the navigation.
+ */
+export function orderQuery(p: Partial<ProductDetail>, sku: ChosenSku, step: 'buy-alone' | 'buy'): Record<string, unknown> {
+  const q: Record<string, unknown> = { amount: sku.buy_num, item_id: sku.id };
+  if (step === 'buy') {
+    q.is_group = isGroup(p) ? 1 : 0;
+    q.is_integral = isPoints(p) ? 1 : 0;
+  }
+  return q;
+}
+
+/** The specification row's text after a confirmation: the SKU's names joined with "、". */
+export function skuText(sku: Sku): string {
+  return skuNames(sku).join('、');
+}
+
+/** A countdown figure with two digits (9 → "09"). */
+export function pad2(n: number): string {
+  return String(Math.max(0, Math.floor(n))).padStart(2, '0');
+}
+
+/** Flash-sale time left in milliseconds from a local "Y-M-D h:i:s" time to `spike_end`; 0 once passed or unreadable. */
+export function spikeLeftMs(now: string, spikeEnd: string | undefined): number {
+  if (!spikeEnd) return 0;
+  const ms = Number(getDateDiff(now, String(spikeEnd), 'millisecond'));
+  return Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
