@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { platform } from '@/platform/index.ts';
 import { CODE_TEXTS, codeButtonText, codeButtonTextBySend, isCounting, sendSmsCode, type CodeSecond } from '@/components/smsButton.ts';
-import { flush, installFakePlatform } from '../fakes.ts';
+import { installFakePlatform } from '../fakes.ts';
 
 const texts = { idle: '发送验证码', again: '重新获取', sent: '已发送' };
 
@@ -64,7 +64,6 @@ describe('sending a code', () => {
     fake.netState.replies.push(new Error('offline'));
     const s = screen();
     await sendSmsCode(s, { mobile: '13800138000', type: 3, second: 'second', send: 'send' });
-    await flush();
     expect(s.send).toBe(false);
   });
 });
