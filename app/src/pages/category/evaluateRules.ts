@@ -1,0 +1,58 @@
+/**
+ * The reviews list's rules, free of any view: the five tabs with the keys
+ * each sends, their counts, the load-more rule and a review's pictures.
+ */
+
+export const REVIEW_PAGE_SIZE = 15;
+
+export interface ReviewTab {
+  label: string;
+  keys: Record<string, number>;
+}
+
+export const REVIEW_TABS: readonly ReviewTab[] = [
+  { label: '全部', keys: {} },
+  { label: '带图评价', keys: { is_images: 1 } },
+  { label: '好评', keys: { type: 1 } },
+  { label: '中评', keys: { type: 2 } },
+  { label: '差评', keys: { type: 3 } },
+];
+
+/** The keys of /store/product/reviews for a tab and page. */
+export function reviewQuery(tabindex: number, page: number, id: string): Record<string, unknown> {
+  return { page, id, ...(REVIEW_TABS[tabindex]?.keys ?? {}) };
+}
+
+/** A count as shown beside a tab: a whole number, 0 when empty or unreadable. */
+export function countOf(v: unknown): number {
+  const n = Number(v);
+  return v === '' || v === null || v === undefined || !Number.isFinite(n) || n < 0 ? 0 : Math.floor(n);
+}
+
+export interface ReviewCounts {
+  total: unknown;
+  reviews_images_count: unknown;
+  reviews_goods_count: unknown;
+  reviews_medium_count: unknown;
+  reviews_bad_count: unknown;
+}
+
+/** Each tab's label followed by its count in brackets, in tab order. */
+export function tabLabels(c: ReviewCounts): string[] {
+  const counts = [c.total, c.reviews_images_count, c.reviews_goods_count, c.reviews_medium_count, c.reviews_bad_count];
+  return REVIEW_TABS.map((tab, i) => `${tab.label}(${countOf(counts[i])})`);
+}
+
+/** The load-more indicator shows while every page so far was full. */
+export function showLoadMore(listLength: number, page: number): boolean {
+  return listLength > 0 && listLength >= REVIEW_PAGE_SIZE * page;
+}
+
+/** A review's pictures: its `images` text split at commas, empty parts dropped. */
+export function reviewImages(images: unknown): string[] {
+  if (Array.isArray(images)) return images.map(String).filter(Boolean);
+  return String(images ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
