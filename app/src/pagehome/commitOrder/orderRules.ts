@@ -1,0 +1,89 @@
+import type { Coupon } from '@/types/coupon.ts';
+import type { CartGroup, CartItem, OrderGroup } from '@/types/order.ts';
+import { toCents } from '@/utils/money.ts';
+
+/** A group's coupon is chosen when it carries a non-empty price. */
+function hasPrice(c: OrderGroup['sCoupon']): c is Coupon {
+  const p = (c as Partial<Coupon>).price;
+  return p !== undefined && p !== null && p !== '';
+}
+
+/** Sum of the chosen coupons' prices over all groups, in cents. */
+export function couponTotal(groups: OrderGroup[]): number {
+  return groups.reduce((sum, g) => sum + (hasPrice(g.sCoupon) ? toCents(g.sCoupon.price) : 0), 0);
+}
+
+/** The coupon total as a plain number of yuan, as the price card shows it ("5", "5.5", "0"). */
+export function couponTotalText(cents: number): string {
+  return String(cents / 100);
+}
+
+/** Goods total − coupons + freight, in cents; never below zero (a coupon larger than the goods pays nothing back). */
+export function payableCents(totalPrice: number, coupons: number, freight: number): number {
+  return Math.max(0, totalPrice - coupons + freight);
+}
+
+export type CouponTap = 'choose' | 'refuse' | 'clear';
+
+/**
+ * What a tap on a coupon does against the whole order's goods total (cents):
+ * a coupon with a minimum spend is chosen when the total reaches it and
+ * refused otherwise; a coupon without one (no `lowest`, or 0) is chosen
+ * outright; the "no coupon" row (a record without `id`) clears the choice.
+ */
+export function couponTap(c: Partial<Coupon>, totalPrice: number): CouponTap {
+  if (c.id === undefined || c.id === null || c.id === '') return 'clear';
+  const lowest = c.lowest;
+  if (lowest === undefined || lowest === null || lowest === '' || lowest === 0) return 'choose';
+  return toCents(lowest) <= totalPrice ? 'choose' : 'refuse';
+}
+
+/** Buy now: the quantity never exceeds the SKU's stock. */
+export function limitToStock(amount: number, stock: unknown): number {
+  const s = Number(stock);
+  if (stock === undefined || stock === null || stock === '' || !Number.isFinite(s)) return amount;
+  return amount > s ? Math.max(0, Math.trunc(s)) : amount;
+}
+
+/** Price of one piece of a line as shown: `unit_price`, else `price`. */
+export function linePrice(item: Pick<CartItem, 'unit_price' | 'price'>): string | number {
+  const u = item.unit_price;
+  return u !== undefined && u !== null && u !== '' ? u : (item.price ?? '');
+}
+
+/** The buy-now group read from /store/item/show: the SKU becomes its only line with the limited quantity. */
+export interface BuyNowGroup extends Omit<CartGroup, 'items' | 'shop_id'> {
+  shop_id?: number | string;
+  items: CartItem | CartItem[];
+}
+
+export function buyNowGroup(reply: BuyNowGroup, amount: number, isGroup: number): { group: OrderGroup; amount: number; totalPrice: number } {
+  const sku = { ...(Array.isArray(reply.items) ? reply.items[0] : reply.items) } as CartItem;
+  const limited = limitToStock(amount, sku.stock);
+  sku.amount = limited;
+  const group: OrderGroup = {
+    ...reply,
+    shop_id: reply.shop_id ?? reply.id,
+    items: [sku],
+    is_group: isGroup,
+    sCoupon: {},
+  };
+  return { group, amount: limited, totalPrice: toCents(sku.price) * limited };
+}
+
+/** Remarks keyed by group id, only for groups whose remark field was used. */
+export function remarksByGroup(groups: OrderGroup[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const g of groups) if (g.remark !== undefined) out[String(g.id)] = g.remark;
+  return out;
+}
+
+/** Coupon ids keyed by group id; a group without a coupon gets an empty record. */
+export function couponIdsByGroup(groups: OrderGroup[]): Record<string, number | string | Record<string, never>> {
+  const out: Record<string, number | string | Record<string, never>> = {};
+  for (const g of groups) {
+    const id = (g.sCoupon as Partial<Coupon>).id;
+    out[String(g.id)] = id !== undefined && id !== null && id !== '' ? id : {};
+  }
+  return out;
+}
