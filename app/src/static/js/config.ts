@@ -14,6 +14,7 @@ import {
 } from './format.ts';
 import { safeHtml } from './sanitize.ts';
 import { toMapAPP } from './mapApp.ts';
+import { payHttp } from './pay.ts';
 
 /** Shows a text as a toast without icon. */
 function showToast(text: string): void {
@@ -50,6 +51,7 @@ export const configval = {
   urlEncode,
   inArray,
   isEmpty,
+  payHttp,
 };
 
 export default configval;

@@ -1,0 +1,52 @@
+import { platform } from '../../platform/index.ts';
+import type { PayProvider } from '../../platform/types.ts';
+import type { PayReply } from '../../types/order.ts';
+import { request } from './http.ts';
+import { log } from './log.ts';
+
+/** The pay ways by index: WeChat Pay, Alipay, the points wallet. */
+export const PAY_WAYS: ReadonlyArray<{ pay_type: number; provider: PayProvider | null }> = [
+  { pay_type: 2, provider: 'wxpay' },
+  { pay_type: 1, provider: 'alipay' },
+  { pay_type: 3, provider: null },
+];
+
+export const WALLET = 2;
+
+async function paidDialog(): Promise<void> {
+  await platform.ui.modal({ title: '支付成功', showCancel: false });
+}
+
+/**
+ * Asks the back end to pay a payment number with a pay way. The wallet pays
+ * on the back end with the payment password; WeChat Pay and Alipay get the
+ * returned payment order through the phone's payment service. After a
+ * success the "支付成功" dialog shows and, once closed, the callback runs.
+ */
+export async function payHttp(
+  url: string,
+  main_no: string,
+  payIndex: number,
+  trade_pass: string,
+  callback?: () => void,
+): Promise<void> {
+  const way = PAY_WAYS[payIndex];
+  if (!way) return;
+  const res = await request<PayReply>({ url, data: { trade_pass, main_no, pay_type: way.pay_type } });
+  if (!res || res.code !== 200) return;
+  if (!way.provider) {
+    await paidDialog();
+    callback?.();
+    return;
+  }
+  const payInfo = res.data?.payInfo;
+  try {
+    await platform.payment.pay(way.provider, payInfo);
+  } catch (e) {
+    log.error('payment failed', way.provider, e);
+    platform.ui.toast('支付失败');
+    return;
+  }
+  await paidDialog();
+  callback?.();
+}
