@@ -57,7 +57,7 @@ describe('SkuPicker', () => {
     await chip(w, 'M').trigger('click');
     await w.find('.van-stepper__plus').trigger('click');
     await w.find('.sku-picker__confirm').trigger('click');
-    const [[sku]] = w.emitted('confirm') as [[Record<string, unknown>]];
+    const sku = w.emitted<[Record<string, unknown>]>('confirm')?.[0]?.[0];
     expect(sku).toMatchObject({ id: 13, buy_num: 2, sku_name_arr: ['蓝色', 'M'] });
   });
 
