@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { platform } from '@/platform/index.ts';
+import { globalData, resetApp } from '@/App.ts';
+import { runHooks } from '@/platform/router/entry.ts';
+import Index from '@/pages/index/index.vue';
+import CitySelect from '@/components/citySelect.vue';
+import type { NetRequest } from '@/platform/types.ts';
+import { mountScreen, routeNet, type ScreenCall } from '../category/screenHarness.ts';
+
+const product = (id: number) => ({ id, name: `商品${id}`, min_price: '9.90', sales: id });
+const page = (rows: unknown[]) => ({ data: rows, total: 100 });
+const feedKind = (c: ScreenCall) => (c.data.is_group ? 'group' : c.data.is_spike ? 'spike' : c.data.is_new ? 'new' : 'main');
+const feedCalls = (calls: ScreenCall[]) => calls.filter((c) => c.path === '/store/product/index');
+
+let mounted: VueWrapper | undefined;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  resetApp();
+});
+
+function start(opts: { login?: boolean; coupons?: unknown } = {}) {
+  if (opts.login) platform.storage.set('isLogin', true);
+  const calls = routeNet({
+    '/store/category/index': Array.from({ length: 6 }, (_, i) => ({ id: i + 1, title: `分类${i + 1}`, icon: '' })),
+    '/site/data/banner': [{ image: 'http://x/b1.svg' }],
+    '/site/data/hot': [{ short: '杭州' }, { short: '宁波' }],
+    '/site/article/notice': { title: '平台公告一则' },
+    '/market/coupon/home': opts.coupons ?? [
+      { id: 3, title: '满减券', price: '5.00', lowest: '50.00', can_receive: 1, start_at: '2026-01-01', end_at: '2026-12-31' },
+    ],
+    '/store/product/index': (req: NetRequest) => page([product(Number(req.data.page) * 10 + (req.data.is_group ? 1 : req.data.is_spike ? 2 : req.data.is_new ? 3 : 0))]),
+  });
+  const { wrapper, entry } = mountScreen(Index, 'pages/index/index', {});
+  mounted = wrapper;
+  return { calls, wrapper, entry };
+}
+
+describe('home page', () => {
+  it('a guest: loading text, categories, banners, hot cities, four feeds from page 1, no coupons or location', async () => {
+    const { calls, wrapper, entry } = start();
+    expect(platform.ui.showLoading).toHaveBeenCalledWith('加載中...');
+    await flushPromises();
+    expect(feedCalls(calls).map((c) => [feedKind(c), c.data.page, c.data.city])).toEqual([
+      ['main', 1, '定位中...'],
+      ['group', 1, '定位中...'],
+      ['spike', 1, '定位中...'],
+      ['new', 1, '定位中...'],
+    ]);
+    expect(feedCalls(calls)[0].data).toMatchObject({ longitude: 120.153576, latitude: 30.287459 });
+    expect(calls.some((c) => c.path === '/market/coupon/home' || c.path === '/user/info/location')).toBe(false);
+    expect(wrapper.findAll('.home__grid-row')).toHaveLength(2);
+    expect(wrapper.findAll('.home__banner-img').map((i) => i.attributes('src'))).toContain('http://x/b1.svg');
+    expect(wrapper.findComponent(CitySelect).props('Visit')).toEqual(['杭州', '宁波']);
+    expect(wrapper.find('.home__coupons').exists()).toBe(false);
+    expect(wrapper.find('.home__spike').findAll('.product-item')).toHaveLength(1);
+    expect(wrapper.find('.home__feed').text()).toContain('会员价：￥9.90');
+    runHooks(entry, 'show');
+    await flushPromises();
+    expect(wrapper.find('.home__notice-text').text()).toBe('平台公告一则');
+  });
+
+  it('logged in: posts the initial position, and reloads the four feeds when it returns and again after locating', async () => {
+    const { calls, wrapper } = start({ login: true });
+    await flushPromises();
+    const post = calls.find((c) => c.path === '/user/info/location')!;
+    expect(post.method).toBe('POST');
+    expect(post.data).toEqual({ latitude: 30.287459, longitude: 120.153576, city: '定位中...' });
+    expect(feedCalls(calls)).toHaveLength(4);
+    expect(wrapper.find('.home__coupons').exists()).toBe(true);
+    wrapper.findComponent(CitySelect).vm.$emit('position', { latitude: 30.27, longitude: 120.15, city: '杭州市' });
+    await flushPromises();
+    expect(calls.filter((c) => c.path === '/user/info/location')[1].data).toEqual({ latitude: 30.27, longitude: 120.15, city: '杭州市' });
+    expect(feedCalls(calls).slice(4).map((c) => [feedKind(c), c.data.page, c.data.city])).toEqual([
+      ['main', 1, '杭州市'],
+      ['group', 1, '杭州市'],
+      ['spike', 1, '杭州市'],
+      ['new', 1, '杭州市'],
+    ]);
+    expect(globalData.position).toEqual({ latitude: 30.27, longitude: 120.15, city: '杭州市' });
+    expect(wrapper.find('.home__city-name').text()).toBe('杭州市');
+  });
+
+  it('a guest whose position arrives sees only the main feed refreshed', async () => {
+    const { calls, wrapper } = start();
+    await flushPromises();
+    wrapper.findComponent(CitySelect).vm.$emit('position', { latitude: 30.27, longitude: 120.15, city: '杭州市' });
+    await flushPromises();
+    expect(feedCalls(calls).slice(4).map((c) => [feedKind(c), c.data.page, c.data.city])).toEqual([['main', 1, '杭州市']]);
+    expect(calls.some((c) => c.path === '/user/info/location')).toBe(false);
+  });
+
+  it('after scrolling to page 3, choosing a city loads page 1 of every feed; the next bottom reach loads page 2', async () => {
+    const { calls, wrapper, entry } = start();
+    await flushPromises();
+    runHooks(entry, 'reachBottom');
+    runHooks(entry, 'reachBottom');
+    await flushPromises();
+    expect(feedCalls(calls).slice(4).map((c) => [feedKind(c), c.data.page])).toEqual([['main', 2], ['main', 3]]);
+    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(3);
+    wrapper.findComponent(CitySelect).vm.$emit('back_city', '宁波');
+    await flushPromises();
+    expect(feedCalls(calls).slice(6).map((c) => [feedKind(c), c.data.page, c.data.city])).toEqual([
+      ['main', 1, '宁波'],
+      ['group', 1, '宁波'],
+      ['spike', 1, '宁波'],
+      ['new', 1, '宁波'],
+    ]);
+    expect(globalData.position.city).toBe('宁波');
+    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(1);
+    runHooks(entry, 'reachBottom');
+    await flushPromises();
+    expect(feedCalls(calls).slice(-1).map((c) => [feedKind(c), c.data.page])).toEqual([['main', 2]]);
+  });
+
+  it('back_city "no" closes the sheet and reloads nothing', async () => {
+    const { calls, wrapper } = start();
+    await flushPromises();
+    await wrapper.find('.home__city').trigger('click');
+    const before = calls.length;
+    wrapper.findComponent(CitySelect).vm.$emit('back_city', 'no');
+    await flushPromises();
+    expect(calls.length).toBe(before);
+    expect(wrapper.find('.home__city-name').text()).toBe('定位中...');
+  });
+
+  it('a late page of the old position is not appended after a city was chosen', async () => {
+    const { wrapper, entry } = start();
+    await flushPromises();
+    let release: (() => void) | undefined;
+    const original = platform.net.request;
+    platform.net.request = (req) =>
+      req.data.page === 2 ? new Promise((r) => (release = () => r(original(req)))) : original(req);
+    runHooks(entry, 'reachBottom');
+    wrapper.findComponent(CitySelect).vm.$emit('back_city', '宁波');
+    await flushPromises();
+    release!();
+    await flushPromises();
+    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(1);
+  });
+
+  it('receiving a coupon sends its id, turns the button to 已领取 and says 领取成功; a received one sends nothing', async () => {
+    const { calls, wrapper } = start({ login: true });
+    await flushPromises();
+    const btn = wrapper.find('.home__coupon-btn');
+    expect(btn.text()).toBe('可领取');
+    await btn.trigger('click');
+    await flushPromises();
+    const receive = calls.filter((c) => c.path === '/market/coupon/receive');
+    expect(receive).toHaveLength(1);
+    expect(receive[0].data).toEqual({ id: 3 });
+    expect(platform.ui.toast).toHaveBeenCalledWith('领取成功');
+    expect(wrapper.find('.home__coupon-btn').text()).toBe('已领取');
+    expect(wrapper.find('.home__coupons').exists()).toBe(true);
+    await new Promise((r) => setTimeout(r, 850));
+    await wrapper.find('.home__coupon-btn').trigger('click');
+    await flushPromises();
+    expect(calls.filter((c) => c.path === '/market/coupon/receive')).toHaveLength(1);
+  });
+
+  it('a coupon reply that is not a list leaves the block hidden', async () => {
+    const { wrapper } = start({ login: true, coupons: { data: [] } });
+    await flushPromises();
+    expect(wrapper.find('.home__coupons').exists()).toBe(false);
+  });
+
+  it('a category tile opens the category page with the position and pid', async () => {
+    const { wrapper } = start();
+    await flushPromises();
+    await wrapper.findAll('.home__tile')[1].trigger('click');
+    expect(platform.router.navigateTo).toHaveBeenCalledWith(
+      `/pages/category/category?latitude=30.287459&longitude=120.153576&city=${encodeURIComponent('定位中...')}&pid=2`,
+    );
+  });
+
+  it('the header turns plain brand colour from 30 px of scrolling', async () => {
+    const { wrapper, entry } = start();
+    await flushPromises();
+    runHooks(entry, 'pageScroll', { scrollTop: 30 });
+    await flushPromises();
+    expect(wrapper.find('.home__header').attributes('style')).toMatch(/background: (#21D1C3|rgb\(33, 209, 195\));/i);
+    runHooks(entry, 'pageScroll', { scrollTop: 29 });
+    await flushPromises();
+    expect(wrapper.find('.home__header').attributes('style')).toContain('linear-gradient');
+  });
+});
