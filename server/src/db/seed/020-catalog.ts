@@ -93,7 +93,7 @@ function planSkus(r: Prng, specs: SpecTemplate[], base: number, points: number):
       names: idx.map((k, gi) => groups[gi].values[k]),
       price,
       market: shopPrice(price * (1.2 + r.next() * 0.4)),
-      points: points ? points + Math.round(extra / 100) * 10 : 0,
+      points: points ? points + Math.round(extra / 500) * 10 : 0,
       stock: empty ? 0 : r.int(5, 300),
       sales: r.chance(0.04) ? r.int(10000, 60000) : r.int(0, 1800),
     };
@@ -231,7 +231,7 @@ export function seed({ db }: SeedContext): void {
         );
 
         const base = r.int(t.price[0], t.price[1]);
-        const points = isIntegral ? Math.max(50, Math.round(base / 100) * 10) : 0;
+        const points = isIntegral ? Math.max(100, Math.round(base / 500) * 10) : 0;
         const plan = planSkus(r, t.specs, base, points);
         const valueIds: number[][] = plan.groups.map((g, gi) => {
           const gid = Number(insGroup.run(productId, g.group, gi + 1).lastInsertRowid);
@@ -349,7 +349,7 @@ function seedCoupons(db: DB, r: Prng, shops: Array<{ shopId: number; productId: 
     ins.run({ ...common, title: '店铺优惠券', price: p1, lowest: l1, received: r.int(0, 200) });
     ins.run({ ...common, title: '店铺满减券', price: p2, lowest: l2, received: r.int(0, 200) });
     if (i % 3 === 0) {
-      const lowest = shopPrice(cheapest * 2);
+      const lowest = Math.ceil((cheapest * 2) / 1000) * 1000;
       ins.run({ ...common, kind: 2, product_id: productId, title: '单品专享券', price: Math.max(100, Math.round(lowest / 1000) * 100), lowest, received: r.int(0, 100) });
     }
   });
