@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loginByApi, open, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+
+const DETAIL = 'pages/category/productDetail';
+const REVIEWS = 'pages/category/evaluateList';
+/** Seeded ordinary product with two SKUs (500g, 1kg), shop coupons and 32 reviews. */
+const PRODUCT = 1;
+
+let env: Env;
+let token = '';
+
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+/** Leaves the app so the next open loads it afresh. */
+async function leave() {
+  await env.page.goto(env.base + '/favicon.svg');
+}
+
+async function openDetail(id = PRODUCT) {
+  await leave();
+  await open(env, `${DETAIL}?id=${id}`);
+  await screen(env.page, DETAIL).locator('.detail__name').waitFor();
+}
+
+const toast = () => env.page.locator('.van-toast').last();
+const bar = () => screen(env.page, DETAIL).locator('.detail__bar');
+const picker = () => screen(env.page, DETAIL).locator('.sku-picker');
+
+describe('product detail', () => {
+  it('a guest can browse and open the picker, but buying leads to login', async () => {
+    await openDetail();
+    const page = screen(env.page, DETAIL);
+    await expect.poll(() => page.locator('.detail__name').innerText()).toBe('经典黄岩蜜橘');
+    await expect.poll(() => page.locator('.detail__price').innerText()).toContain('会员价：￥');
+    await expect.poll(() => page.locator('.detail__coupon-tag').count()).toBeGreaterThan(0);
+    await env.page.waitForTimeout(300);
+    await env.shot('product-detail-top');
+    await page.locator('.detail__recommend').scrollIntoViewIfNeeded();
+    await expect.poll(() => page.locator('.detail__list .mix-list').innerText()).not.toBe('');
+    await env.page.waitForTimeout(300);
+    await env.shot('product-detail-recommend');
+
+    await bar().getByText('立即购买').click();
+    await picker().waitFor({ state: 'visible' });
+    await picker().locator('.sku-picker__confirm').click();
+    await waitForScreen(env.page, 'pages/login/login');
+    expect(env.problems).toEqual([]);
+  });
+
+  it('the SKU picker adds the chosen SKU to the cart', async () => {
+    token = await loginByApi(env);
+    await openDetail();
+    await bar().getByText('加入购物车').click();
+    await picker().waitFor({ state: 'visible' });
+    await expect.poll(() => picker().locator('.sku-picker__confirm').innerText()).toBe('加入购物车');
+    await picker().locator('.sku-picker__value', { hasText: '1kg' }).click();
+    await picker().locator('.van-stepper__plus').click();
+    await env.page.waitForTimeout(300);
+    await env.shot('product-detail-sku-picker');
+    await picker().locator('.sku-picker__confirm').click();
+    await expect.poll(() => toast().innerText()).toContain('加入购物车成功');
+    await picker().waitFor({ state: 'hidden' });
+    await expect.poll(() => screen(env.page, DETAIL).locator('.detail__row').first().innerText()).toContain('1kg');
+
+    const cart = await env.api<Array<{ items: Array<{ product_id: number; sku: string; amount: number }> }>>('POST', '/store/cart/index', {}, token);
+    const line = cart.data.flatMap((g) => g.items).find((i) => i.product_id === PRODUCT);
+    expect(line).toMatchObject({ sku: '1kg', amount: 2 });
+    expect(env.problems).toEqual([]);
+  });
+
+  it('buy now opens order confirmation with amount and item_id', async () => {
+    await openDetail();
+    const show = await env.api<{ sku_list: Array<{ id: number; sku: string }> }>('GET', '/store/product/show', { id: PRODUCT });
+    const sku500 = show.data.sku_list.find((s) => s.sku === '500g')!;
+    await bar().getByText('立即购买').click();
+    await picker().waitFor({ state: 'visible' });
+    // Choosing another value of the group moves the choice.
+    await picker().locator('.sku-picker__value', { hasText: '1kg' }).click();
+    await picker().locator('.sku-picker__value', { hasText: '500g' }).click();
+    await expect.poll(() => picker().locator('.sku-picker__value--on').innerText()).toBe('500g');
+    await picker().locator('.van-stepper__plus').click();
+    await picker().locator('.sku-picker__confirm').click();
+    await waitForScreen(env.page, 'pagehome/commitOrder/commitOrder');
+    const hash = await env.page.evaluate(() => location.hash);
+    expect(hash).toBe(`#/pagehome/commitOrder/commitOrder?amount=2&item_id=${sku500.id}`);
+    expect(env.problems).toEqual([]);
+  });
+
+  it('collecting toggles the star, on the back end too', async () => {
+    await openDetail();
+    const star = () => bar().locator('.van-action-bar-icon', { hasText: '收藏' }).locator('.van-icon');
+    await expect.poll(async () => (await star().getAttribute('class')) ?? '').toContain('van-icon-star-o');
+    await bar().getByText('收藏').click();
+    await expect.poll(async () => (await star().getAttribute('class')) ?? '').toMatch(/van-icon-star(?!-o)/);
+    const on = await env.api<{ is_favorite: number }>('GET', '/store/product/show', { id: PRODUCT }, token);
+    expect(on.data.is_favorite).toBe(1);
+    await env.page.waitForTimeout(900);
+    await bar().getByText('收藏').click();
+    await expect.poll(async () => (await star().getAttribute('class')) ?? '').toContain('van-icon-star-o');
+    const off = await env.api<{ is_favorite: number }>('GET', '/store/product/show', { id: PRODUCT }, token);
+    expect(off.data.is_favorite).toBe(0);
+    expect(env.problems).toEqual([]);
+  });
+
+  it('the coupon sheet receives a coupon', async () => {
+    await openDetail();
+    await screen(env.page, DETAIL).locator('.detail__coupons').click();
+    const sheet = screen(env.page, DETAIL).locator('.coupons');
+    await sheet.waitFor({ state: 'visible' });
+    await env.page.waitForTimeout(400);
+    await env.shot('product-detail-coupons');
+    const card = sheet.locator('.coupons__card').filter({ hasText: '可领取' }).first();
+    const title = await card.locator('.coupons__title').innerText();
+    await card.click();
+    await expect.poll(() => toast().innerText()).toContain('领取成功');
+    await expect.poll(() => sheet.locator('.coupons__card', { hasText: title }).first().locator('.coupons__btn').innerText()).toBe('已领取');
+    expect(env.problems).toEqual([]);
+  });
+
+  it('the reviews list pages and filters', async () => {
+    await openDetail();
+    const detail = await env.api<Record<string, number>>('GET', '/store/product/show', { id: PRODUCT });
+    await screen(env.page, DETAIL).locator('.detail__row', { hasText: '评价' }).click();
+    await waitForScreen(env.page, REVIEWS);
+    const list = screen(env.page, REVIEWS);
+    const tabs = list.locator('.evaluate__tab');
+    await expect.poll(() => tabs.first().innerText()).toBe(`全部(${detail.data.reviews_count})`);
+    expect(await tabs.nth(1).innerText()).toBe(`带图评价(${detail.data.reviews_images_count})`);
+    expect(await tabs.nth(2).innerText()).toBe(`好评(${detail.data.reviews_goods_count})`);
+    await expect.poll(() => list.locator('.evaluate__cell').count()).toBe(15);
+    await expect.poll(() => list.locator('.evaluate__loadmore').count()).toBe(1);
+    await env.page.waitForTimeout(300);
+    await env.shot('review-list');
+
+    // Reaching the bottom appends page 2.
+    await list.locator('.evaluate__cell').last().scrollIntoViewIfNeeded();
+    await env.page.evaluate(() => {
+      const el = document.querySelector('section.vt-page[data-page="pages/category/evaluateList"] .vt-page__body');
+      el?.scrollTo({ top: el.scrollHeight });
+    });
+    await expect.poll(() => list.locator('.evaluate__cell').count()).toBe(Math.min(30, detail.data.reviews_count));
+
+    // The picture filter shows only reviews with pictures; the count beside "全部" stays.
+    await tabs.nth(1).click();
+    await expect.poll(() => list.locator('.evaluate__cell').count()).toBe(Math.min(15, detail.data.reviews_images_count));
+    const cells = await list.locator('.evaluate__cell').all();
+    for (const c of cells) expect(await c.locator('.evaluate__pic').count()).toBeGreaterThan(0);
+    expect(await tabs.first().innerText()).toBe(`全部(${detail.data.reviews_count})`);
+
+    await tabs.nth(4).click();
+    await expect.poll(() => list.locator('.evaluate__cell').count()).toBe(detail.data.reviews_bad_count);
+    expect(env.problems).toEqual([]);
+  });
+});
