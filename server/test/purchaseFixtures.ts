@@ -1,0 +1,87 @@
+import type { DB } from '../src/db/open.ts';
+import { issueToken } from '../src/lib/auth.ts';
+import { hashPassword } from '../src/lib/crypto.ts';
+import type { TestServer } from './harness.ts';
+
+/** Small catalog rows of the tests' own, apart from the demo data. */
+let serial = 0;
+
+export function makeShop(db: DB, o: { title?: string; is_delivery?: number; is_pickup?: number; status?: number } = {}): number {
+  const r = db
+    .prepare(
+      `INSERT INTO shops (title, address, latitude, longitude, is_delivery, is_pickup, status, created_at)
+       VALUES (?, '西湖区文三路1号', 30.27, 120.15, ?, ?, ?, '2026-01-01 00:00:00')`,
+    )
+    .run(o.title ?? `测试店铺${++serial}`, o.is_delivery ?? 1, o.is_pickup ?? 1, o.status ?? 1);
+  return Number(r.lastInsertRowid);
+}
+
+export interface ProductFixture {
+  productId: number;
+  skuId: number;
+}
+
+export function makeProduct(
+  db: DB,
+  shopId: number,
+  o: { name?: string; price?: number; stock?: number; is_integral?: number; points?: number; is_group?: number; status?: number } = {},
+): ProductFixture {
+  const price = o.price ?? 1000;
+  const stock = o.stock ?? 50;
+  const productId = Number(
+    db
+      .prepare(
+        `INSERT INTO products (shop_id, name, image, price_cents, integral_price, stock, is_integral, is_group, status, created_at)
+         VALUES (?, ?, '/media/product/t.svg', ?, ?, ?, ?, ?, ?, '2026-01-01 00:00:00')`,
+      )
+      .run(shopId, o.name ?? `测试商品${++serial}`, price, o.points ?? 0, stock, o.is_integral ?? 0, o.is_group ?? 0, o.status ?? 1).lastInsertRowid,
+  );
+  const skuId = Number(
+    db
+      .prepare(`INSERT INTO skus (product_id, spec_value_ids, sku, price_cents, integral_price, stock) VALUES (?, ?, '默认', ?, ?, ?)`)
+      .run(productId, String(++serial), price, o.points ?? 0, stock).lastInsertRowid,
+  );
+  return { productId, skuId };
+}
+
+export function makeCoupon(
+  db: DB,
+  o: { shop_id: number; price: number; lowest?: number; start_at?: string; end_at?: string; kind?: number; product_id?: number; status?: number },
+): number {
+  const r = db
+    .prepare(
+      `INSERT INTO coupons (shop_id, product_id, kind, title, price_cents, lowest_cents, start_at, end_at, total, status, created_at)
+       VALUES (?, ?, ?, '测试券', ?, ?, ?, ?, 100, ?, '2026-01-01 00:00:00')`,
+    )
+    .run(o.shop_id, o.product_id ?? 0, o.kind ?? 1, o.price, o.lowest ?? 0, o.start_at ?? '2026-01-01 00:00:00', o.end_at ?? '2030-12-31 23:59:59', o.status ?? 1);
+  return Number(r.lastInsertRowid);
+}
+
+export function giveCoupon(db: DB, userId: number, couponId: number): void {
+  db.prepare("INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, '2026-01-02 00:00:00')").run(userId, couponId);
+}
+
+/** A shopper of the test's own with a token; `payPassword` sets the wallet password. */
+export function makeUser(db: DB, o: { integral?: number; payPassword?: string } = {}): { id: number; token: string } {
+  const mobile = `137${String(10000000 + ++serial).slice(-8)}`;
+  const id = Number(
+    db
+      .prepare("INSERT INTO users (mobile, username, integral, pay_password_hash, created_at) VALUES (?, ?, ?, ?, '2026-01-01 00:00:00')")
+      .run(mobile, mobile, o.integral ?? 0, o.payPassword ? hashPassword(o.payPassword) : '').lastInsertRowid,
+  );
+  return { id, token: issueToken(db, id) };
+}
+
+export const HANGZHOU = { province: '330000', city: '330100', area: '330106' };
+
+/** Saves an address through the API and returns its id. */
+export async function makeAddress(s: TestServer, token: string, type: 1 | 2 = 1): Promise<number> {
+  const body = type === 1 ? { id: '', type, name: '张三', mobile: '13912345678', ...HANGZHOU, address: '文三路100号', default: 1 } : { id: '', type, name: '李四', mobile: '13912345679', default: 1 };
+  const r = await s.call<{ id: number }>('POST', '/user/address/', body, token);
+  if (r.code !== 200) throw new Error(`address refused: ${r.message}`);
+  return r.data.id;
+}
+
+export function skuStock(db: DB, skuId: number): number {
+  return db.prepare('SELECT stock FROM skus WHERE id = ?').pluck().get(skuId) as number;
+}
