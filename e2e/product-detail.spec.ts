@@ -91,6 +91,27 @@ describe('product detail', () => {
     expect(env.problems).toEqual([]);
   });
 
+  it('a points product exchanges through one button, a flash-sale product counts down', async () => {
+    const kinds = await env.api<{ data: Array<{ id: number }> }>('GET', '/store/product/index', { is_integral: 1, page: 1 });
+    await openDetail(kinds.data.data[0].id);
+    await expect.poll(() => bar().locator('.van-action-bar-button').allInnerTexts()).toEqual(['立即兑换']);
+    await expect.poll(() => screen(env.page, DETAIL).locator('.detail__price').innerText()).toContain('所需积分：');
+    await bar().getByText('立即兑换').click();
+    await picker().waitFor({ state: 'visible' });
+    await expect.poll(() => picker().locator('.sku-picker__confirm').innerText()).toBe('积分兑换');
+    await picker().locator('.sku-picker__confirm').click();
+    await waitForScreen(env.page, 'pagehome/commitOrder/commitOrder');
+    expect(await env.page.evaluate(() => location.hash)).toMatch(/\?amount=1&item_id=\d+&is_integral=1$/);
+
+    const spikes = await env.api<{ data: Array<{ id: number }> }>('GET', '/store/product/index', { is_spike: 1, page: 1 });
+    await openDetail(spikes.data.data[0].id);
+    const right = screen(env.page, DETAIL).locator('.detail__price-right');
+    await expect.poll(() => right.innerText()).toMatch(/秒杀\s*还剩：\s*\d{2}天\d{2}:\d{2}:\d{2}/);
+    await env.page.waitForTimeout(300);
+    await env.shot('product-detail-spike');
+    expect(env.problems).toEqual([]);
+  });
+
   it('collecting toggles the star, on the back end too', async () => {
     await openDetail();
     const star = () => bar().locator('.van-action-bar-icon', { hasText: '收藏' }).locator('.van-icon');
