@@ -14,10 +14,10 @@ const CART_SQL = `SELECT c.id, c.amount, ${SKU_COLUMNS} FROM cart_items c JOIN s
 export function cartLines(db: DB, userId: number, ids?: number[]): CartLineRow[] {
   if (ids) {
     return db
-      .prepare(`${CART_SQL} AND c.id IN (SELECT value FROM json_each(?)) ORDER BY c.updated_at DESC, c.id DESC`)
+      .prepare(`${CART_SQL} AND c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id DESC`)
       .all(userId, JSON.stringify(ids)) as CartLineRow[];
   }
-  return db.prepare(`${CART_SQL} ORDER BY c.updated_at DESC, c.id DESC`).all(userId) as CartLineRow[];
+  return db.prepare(`${CART_SQL} ORDER BY c.id DESC`).all(userId) as CartLineRow[];
 }
 
 /** A line can be bought when it is on sale, is not a points product and has stock. */
