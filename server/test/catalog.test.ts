@@ -379,10 +379,10 @@ describe('reverse geocoding', () => {
 
   it.each([
     ['120.153576,30.287459', '杭州市', '浙江省'],
-    ['121.48,31.22', '上海市', '上海市'],
-    ['116.30,39.99', '北京市', '北京市'],
+    ['121.48,31.22', [], '上海市'],
+    ['116.30,39.99', [], '北京市'],
     ['120.62,31.31', '苏州市', '江苏省'],
-  ])('%s lies in %s', async (location, city, province) => {
+  ] as Array<[string, string | never[], string]>)('%s lies in %s / %s', async (location, city, province) => {
     const r = await regeo({ ...base, location }, { 'Content-Type': 'application/json' });
     expect(r.status).toBe('1');
     expect(r.regeocode?.addressComponent).toMatchObject({ city, province });

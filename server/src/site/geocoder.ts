@@ -53,7 +53,7 @@ const refused = (info: string, infocode: string): RegeoReply => ({ status: '0', 
 /**
  * Reverse geocoding in the shape of the AMap web service: `location` is
  * "longitude,latitude"; the nearest known city answers. Empty fields are empty
- * lists, as that service writes them.
+ * lists, as that service writes them (also the city of a municipality such as 北京市).
  */
 export function regeo(query: { key?: unknown; location?: unknown }, key = geocoderKey()): RegeoReply {
   if (typeof query.key !== 'string' || query.key !== key) return refused('INVALID_USER_KEY', '10001');
@@ -80,7 +80,8 @@ export function regeo(query: { key?: unknown; location?: unknown }, key = geocod
       addressComponent: {
         country: '中国',
         province: city.province,
-        city: city.city,
+        // Like the real service, a municipality has no city of its own: only its province.
+        city: city.province === city.city ? [] : city.city,
         citycode: city.citycode,
         district: city.district,
         adcode: city.adcode,
