@@ -66,7 +66,8 @@ export function confirmStep(p: Partial<ProductDetail>, c_type: number, isLogin: 
 export function orderQuery(p: Partial<ProductDetail>, sku: ChosenSku, step: 'buy-alone' | 'buy'): Record<string, unknown> {
   const q: Record<string, unknown> = { amount: sku.buy_num, item_id: sku.id };
   if (step === 'buy') {
-    q.is_group = isGroup(p) ? 1 : 0;
+    // A product flagged both ways is bought with points, not as a group.
+    q.is_group = isGroup(p) && !isPoints(p) ? 1 : 0;
     q.is_integral = isPoints(p) ? 1 : 0;
   }
   return q;

@@ -56,6 +56,7 @@ describe('confirming in the picker', () => {
     ['group, buying alone', group, 'buy-alone', '?amount=2&item_id=42'],
     ['group buy', group, 'buy', '?amount=2&item_id=42&is_group=1'],
     ['points exchange', points, 'buy', '?amount=2&item_id=42&is_integral=1'],
+    ['points and group product', { ...group, is_integral: 1 }, 'buy', '?amount=2&item_id=42&is_integral=1'],
   ] as const)('%s opens order confirmation with %s', (_n, p, step, query) => {
     expect(urlEncode(orderQuery(p, sku, step))).toBe(query);
   });
