@@ -55,6 +55,13 @@ async function tap(target: { click(): Promise<void> }) {
   await target.click();
 }
 
+/** A screenshot once no loading indicator covers the screen. */
+async function shot(name: string) {
+  await env.page.waitForFunction(() => !document.querySelector('.van-toast--loading') || getComputedStyle(document.querySelector('.van-toast--loading')!).display === 'none');
+  await env.page.waitForTimeout(300);
+  await env.shot(name);
+}
+
 const toast = () => env.page.locator('.van-toast').last().innerText();
 
 async function confirmDialog(title: string) {
@@ -83,7 +90,7 @@ describe('account screens', () => {
     await expect.poll(() => reg.locator('.auth__code').innerText()).toMatch(/已发送\d+s/);
     await reg.getByPlaceholder('请输入验证码').fill(await env.smsCode('13900002222'));
     await agree(reg);
-    await env.shot('account-regist');
+    await shot('account-regist');
     // The button ignores a second tap shortly after the first one.
     await env.page.waitForTimeout(900);
     await tap(reg.getByRole('button', { name: '注册并登录' }));
@@ -105,7 +112,7 @@ describe('account screens', () => {
       await tap(setting.getByText(title, { exact: true }));
       await waitForScreen(env.page, 'pageLogin/protocol/protocol');
       await expect.poll(() => screen(env.page, 'pageLogin/protocol/protocol').innerText()).toContain(text);
-      if (title === '用户协议') await env.shot('account-protocol');
+      if (title === '用户协议') await shot('account-protocol');
       await env.page.goBack();
       await waitForScreen(env.page, 'pageMy/setting/setting');
     }
@@ -131,7 +138,7 @@ describe('account screens', () => {
     await tap(f.getByRole('button', { name: '获取验证码' }));
     await expect.poll(() => f.locator('.auth__code').innerText()).toMatch(/已发送\d+s/);
     await f.getByPlaceholder('请输入验证码').fill(await env.smsCode('13800138001'));
-    await env.shot('account-forgetPsw');
+    await shot('account-forgetPsw');
     await tap(f.getByRole('button', { name: '确认' }));
     await confirmDialog('修改成功');
 
@@ -168,7 +175,7 @@ describe('account screens', () => {
     await asGuest({ dev_wechat_sandbox: true });
     await openFresh('pages/login/login');
     await wechatToBinding();
-    await env.shot('account-bindPhone');
+    await shot('account-bindPhone');
     await bind('13900003333');
     await waitForScreen(env.page, 'pages/index/index');
     expect((await storage()).userInfo.mobile).toBe('13900003333');
@@ -202,7 +209,7 @@ describe('account screens', () => {
     await openFresh('pageMy/setting/setting');
     const setting = screen(env.page, 'pageMy/setting/setting');
     await expect.poll(() => setting.innerText()).toMatch(/当前版本\s*\d+\.\d+\.\d+\(\d+\)/);
-    await env.shot('account-setting');
+    await shot('account-setting');
     await tap(setting.getByRole('button', { name: '退出登录' }));
     await waitForScreen(env.page, 'pages/index/index');
     expect(await env.page.evaluate(() => history.state?.veltrane)).toBe(1);
@@ -220,7 +227,7 @@ describe('account screens', () => {
     const info = screen(env.page, 'pageMy/myInfo/myInfo');
     const nickname = info.getByPlaceholder('请输入').first();
     await expect.poll(() => nickname.inputValue()).toBe('Veltrane 演示用户');
-    await env.shot('account-myInfo');
+    await shot('account-myInfo');
     await nickname.fill('小维同学');
 
     await tap(info.getByText('性别', { exact: true }));
@@ -266,7 +273,7 @@ describe('account screens', () => {
     await tap(pay.getByRole('button', { name: '保存' }));
     await expect.poll(toast).toContain('两次密码输入不一致');
     await second.fill('135790');
-    await env.shot('account-payPassword');
+    await shot('account-payPassword');
     await tap(pay.getByRole('button', { name: '保存' }));
     await confirmDialog('设置成功');
     expect(verifyPayPassword(env.server.ctx.db, 1, '135790')).toBe(true);
@@ -279,7 +286,7 @@ describe('account screens', () => {
     await tap(screen(env.page, 'pageMy/setting/setting').getByText('注销账号', { exact: true }));
     await waitForScreen(env.page, 'pageMy/setting/zhuxiao');
     const z = screen(env.page, 'pageMy/setting/zhuxiao');
-    await env.shot('account-zhuxiao');
+    await shot('account-zhuxiao');
     await tap(z.getByRole('button', { name: '确认注销' }));
     const dialog = env.page.locator('.cancel__dialog');
     await tap(dialog.getByRole('button', { name: '确定' }));
@@ -309,7 +316,7 @@ describe('account screens', () => {
     await tap(newBtn);
     await expect.poll(() => newBtn.innerText()).toMatch(/已发送\d+s/);
     await c.getByLabel('新手机号验证码').fill(await env.smsCode('13900005555'));
-    await env.shot('account-changePhone');
+    await shot('account-changePhone');
     await tap(c.getByRole('button', { name: '确认修改' }));
     await confirmDialog('修改成功');
     expect((await env.api('POST', '/user/login/password', { mobile: '13900005555', password: DEMO_USER.password })).code).toBe(200);
