@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WALLET_LOCK_MS } from '../src/store/walletGuard.ts';
+import { fakeClock, passwordLogin } from './accountHelpers.ts';
+import { startTestServer, type TestServer } from './harness.ts';
+import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+interface PayOrder {
+  sandbox_no: string;
+  main_no: string;
+  provider: string;
+  amount: string;
+  subject: string;
+  timestamp: number;
+  noncestr: string;
+  package: string;
+  sign: string;
+}
+
+const statuses = (mainNo: string) => s.ctx.db.prepare('SELECT status FROM orders WHERE main_no = ? ORDER BY id').pluck().all(mainNo) as number[];
+const points = (userId: number) => s.ctx.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+
+async function moneyOrder(token: string, price = 2590, amount = 2): Promise<string> {
+  const address = await makeAddress(s, token);
+  const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { price });
+  const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount, coupon_id: {}, is_integral: 0 }, token);
+  if (r.code !== 200) throw new Error(r.message);
+  return r.data.main_no;
+}
+
+async function pointsOrder(token: string, cost = 120): Promise<string> {
+  const address = await makeAddress(s, token);
+  const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { is_integral: 1, points: cost, price: 0 });
+  const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_integral: 1 }, token);
+  if (r.code !== 200) throw new Error(r.message);
+  return r.data.main_no;
+}
+
+/** What the phone's sandbox posts after the shopper taps "pay". */
+const notify = (payInfo: PayOrder, change: Partial<PayOrder> = {}) => s.call('POST', '/dev/payment/notify', { ...payInfo, ...change });
+
+describe('paying with WeChat Pay or Alipay', () => {
+  it('hands out a payment order that the sandbox notification settles once', async () => {
+    const u = makeUser(s.ctx.db);
+    const mainNo = await moneyOrder(u.token);
+    const show = await s.call('GET', '/store/payment/show', { main_no: mainNo }, u.token);
+    expect(show.data).toMatchObject({ type: 1, total_pay: '51.80', is_group: 0, main_no: mainNo });
+
+    const r = await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 1, trade_pass: '' }, u.token);
+    expect(r.code).toBe(200);
+    expect(r.data.payInfo).toMatchObject({ main_no: mainNo, provider: 'alipay', amount: '51.80' });
+    expect(r.data.payInfo.subject).toContain(mainNo);
+    expect(statuses(mainNo)).toEqual([0]);
+
+    const paid = await notify(r.data.payInfo);
+    expect(paid.code).toBe(200);
+    expect(statuses(mainNo)).toEqual([1]);
+    expect(s.ctx.db.prepare('SELECT is_payed FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.main_no = ?').pluck().all(mainNo)).toEqual([1]);
+
+    const replay = await notify(r.data.payInfo);
+    expect([replay.code, replay.message]).toEqual([409, '该支付单已支付']);
+    const again = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2, trade_pass: '' }, u.token);
+    expect([again.code, again.message]).toEqual([409, '订单已支付，请勿重复支付']);
+    expect((await s.call('GET', '/store/payment/show', { main_no: mainNo }, u.token)).code).toBe(409);
+  });
+
+  it.each([
+    ['a changed amount', { amount: '0.01' }, 400, '签名错误'],
+    ['a forged signature', { sign: 'f'.repeat(64) }, 400, '签名错误'],
+    ['another provider', { provider: 'alipay' }, 400, '签名错误'],
+    ['an unknown payment order', { sandbox_no: 'SB0000' }, 404, '支付单不存在'],
+  ])('refuses a notification with %s', async (_what, change, code, message) => {
+    const u = makeUser(s.ctx.db);
+    const mainNo = await moneyOrder(u.token);
+    const payInfo = (await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
+    expect(payInfo.provider).toBe('wxpay');
+    const r = await notify(payInfo, change);
+    expect([r.code, r.message]).toEqual([code, message]);
+    expect(statuses(mainNo)).toEqual([0]);
+  });
+
+  it('lets only the newest payment order of a payment number settle it', async () => {
+    const u = makeUser(s.ctx.db);
+    const mainNo = await moneyOrder(u.token);
+    const first = (await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
+    const second = (await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 1 }, u.token)).data.payInfo;
+    expect((await notify(first)).message).toBe('该支付单已失效，请重新发起支付');
+    expect((await notify(second)).code).toBe(200);
+    expect(statuses(mainNo)).toEqual([1]);
+  });
+
+  it('refuses the wallet for a money order and money for a points order', async () => {
+    const u = makeUser(s.ctx.db, { integral: 1000, payPassword: '112233' });
+    const money = await moneyOrder(u.token);
+    const pts = await pointsOrder(u.token);
+    expect((await s.call('POST', '/store/payment/pay', { main_no: money, pay_type: 3, trade_pass: '112233' }, u.token)).message).toBe('该订单请使用微信或支付宝支付');
+    expect((await s.call('POST', '/store/payment/pay', { main_no: pts, pay_type: 2 }, u.token)).message).toBe('积分订单请使用钱包支付');
+    expect((await s.call('POST', '/store/payment/pay', { main_no: money, pay_type: 9 }, u.token)).message).toBe('支付方式错误');
+  });
+});
+
+describe('paying with points', () => {
+  it('takes the points once, after the right password', async () => {
+    const u = makeUser(s.ctx.db, { integral: 300, payPassword: '112233' });
+    const mainNo = await pointsOrder(u.token, 120);
+    const show = await s.call('GET', '/store/payment/show', { main_no: mainNo }, u.token);
+    expect(show.data).toMatchObject({ type: 2, total_pay: 120 });
+    const r = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: '112233' }, u.token);
+    expect(r.code).toBe(200);
+    expect(points(u.id)).toBe(180);
+    expect(statuses(mainNo)).toEqual([1]);
+    const twice = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: '112233' }, u.token);
+    expect(twice.code).toBe(409);
+    expect(points(u.id)).toBe(180);
+  });
+
+  it('says "积分不足" to the seeded shopper without points and takes nothing', async () => {
+    const token = await passwordLogin(s, '13800138001', '123456');
+    expect((await s.call('POST', '/user/password/payment', { new_pass: '654321' }, token)).code).toBe(200);
+    const mainNo = await pointsOrder(token, 120);
+    const r = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: '654321' }, token);
+    expect([r.code, r.message]).toEqual([400, '积分不足']);
+    expect(statuses(mainNo)).toEqual([0]);
+    expect(points(2)).toBe(0);
+  });
+
+  it('asks for a payment password to be set first', async () => {
+    const u = makeUser(s.ctx.db, { integral: 500 });
+    const mainNo = await pointsOrder(u.token);
+    const r = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: '123456' }, u.token);
+    expect(r.message).toBe('您还未设置支付密码，请先到「设置」中设置支付密码');
+    expect(points(u.id)).toBe(500);
+  });
+
+  it('locks the wallet for 15 minutes after five wrong passwords', async () => {
+    const clock = fakeClock();
+    try {
+      const u = makeUser(s.ctx.db, { integral: 500, payPassword: '112233' });
+      const mainNo = await pointsOrder(u.token, 100);
+      const pay = (pass: string) => s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: pass }, u.token);
+      const messages: string[] = [];
+      for (let i = 0; i < 5; i++) messages.push((await pay('000000')).message);
+      expect(messages).toEqual([
+        '支付密码错误，还可尝试4次',
+        '支付密码错误，还可尝试3次',
+        '支付密码错误，还可尝试2次',
+        '支付密码错误，还可尝试1次',
+        '支付密码错误次数过多，钱包已锁定，请15分钟后再试',
+      ]);
+      const locked = await pay('112233');
+      expect([locked.code, locked.message]).toEqual([429, '支付密码错误次数过多，钱包已锁定，请15分钟后再试']);
+      expect(points(u.id)).toBe(500);
+      clock.advance(WALLET_LOCK_MS - 60_000);
+      expect((await pay('112233')).code).toBe(429);
+      clock.advance(61_000);
+      const open = await pay('112233');
+      expect(open.code).toBe(200);
+      expect(points(u.id)).toBe(400);
+    } finally {
+      clock.restore();
+    }
+  });
+});
+
+describe('whose payment it is', () => {
+  it('never shows or pays another user’s payment number', async () => {
+    const owner = makeUser(s.ctx.db, { integral: 1000, payPassword: '112233' });
+    const other = makeUser(s.ctx.db, { integral: 1000, payPassword: '112233' });
+    const money = await moneyOrder(owner.token);
+    const pts = await pointsOrder(owner.token);
+    expect((await s.call('GET', '/store/payment/show', { main_no: money }, other.token)).code).toBe(404);
+    expect((await s.call('POST', '/store/payment/pay', { main_no: money, pay_type: 2 }, other.token)).code).toBe(404);
+    expect((await s.call('POST', '/store/payment/pay', { main_no: pts, pay_type: 3, trade_pass: '112233' }, other.token)).code).toBe(404);
+    expect([points(owner.id), points(other.id)]).toEqual([1000, 1000]);
+    expect((await s.call('GET', '/store/payment/show', { main_no: money })).code).toBe(200102);
+    expect(statuses(money)).toEqual([0]);
+  });
+});
