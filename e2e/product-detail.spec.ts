@@ -52,6 +52,18 @@ describe('product detail', () => {
     expect(env.problems).toEqual([]);
   });
 
+  it('a product tile opens its detail', async () => {
+    await openDetail();
+    const tile = screen(env.page, DETAIL).locator('.detail__list .product-item').first();
+    await tile.scrollIntoViewIfNeeded();
+    const name = await tile.locator('.product-item__name').innerText();
+    await tile.click();
+    await expect.poll(() => env.page.evaluate(() => location.hash)).toMatch(/^#\/pages\/category\/productDetail\?id=\d+$/);
+    const top = env.page.locator(`section.vt-page[data-page="${DETAIL}"]:visible`);
+    await expect.poll(() => top.locator('.detail__name').innerText()).toBe(name);
+    expect(env.problems).toEqual([]);
+  });
+
   it('the SKU picker adds the chosen SKU to the cart', async () => {
     token = await loginByApi(env);
     await openDetail();

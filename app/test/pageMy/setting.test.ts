@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import Vant from 'vant';
+import setting from '@/pageMy/setting/setting.vue';
+import { platform } from '@/platform/index.ts';
+import { globalData, systemInfo } from '@/App.ts';
+import { installFakePlatform } from '../fakes.ts';
+
+async function mountSetting(cacheBytes: number) {
+  const fake = installFakePlatform();
+  vi.mocked(fake.runtime.cacheSize).mockResolvedValue(cacheBytes);
+  Object.assign(systemInfo, { version: '1.0.3', code: 103 });
+  const w = mount(setting, { global: { plugins: [Vant] } });
+  await vi.waitFor(() => expect(fake.runtime.cacheSize).toHaveBeenCalled());
+  await new Promise((r) => setTimeout(r, 0));
+  const row = (title: string) => w.findAll('.van-cell').find((c) => c.text().startsWith(title))!;
+  return { fake, w, row };
+}
+
+describe('settings screen', () => {
+  it('shows the cache size and the version with its code', async () => {
+    const { row } = await mountSetting(3145728);
+    expect(row('清除缓存').text()).toContain('3M');
+    expect(row('当前版本').text()).toContain('1.0.3(103)');
+  });
+
+  it('clears the cache only after confirming', async () => {
+    const { fake, row } = await mountSetting(1536);
+    expect(row('清除缓存').text()).toContain('1.5KB');
+    vi.mocked(fake.ui.modal).mockResolvedValueOnce(false);
+    await row('清除缓存').trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.runtime.clearCache).not.toHaveBeenCalled();
+
+    await row('清除缓存').trigger('click');
+    await vi.waitFor(() => expect(platform.ui.toast).toHaveBeenCalledWith('清除成功！'));
+    expect(fake.ui.modal).toHaveBeenLastCalledWith({ title: '温馨提示', content: '确定要清除缓存数据吗？', showCancel: true });
+    expect(row('清除缓存').text()).toContain('0B');
+  });
+
+  it('opens the rows’ screens and logs out to a fresh home tab, keeping the stored records', async () => {
+    const { fake, w, row } = await mountSetting(0);
+    await row('修改登录密码').trigger('click');
+    expect(fake.router.navigateTo).toHaveBeenLastCalledWith('/pages/login/forgetPsw?title=%E4%BF%AE%E6%94%B9%E5%AF%86%E7%A0%81');
+    await row('隐私协议').trigger('click');
+    expect(fake.router.navigateTo).toHaveBeenLastCalledWith('/pageLogin/protocol/protocol?title=%E9%9A%90%E7%A7%81%E5%8D%8F%E8%AE%AE');
+    const before = vi.mocked(fake.router.navigateTo).mock.calls.length;
+    await row('当前版本').trigger('click');
+    expect(vi.mocked(fake.router.navigateTo).mock.calls.length).toBe(before);
+
+    fake.storage.set('token', 't');
+    fake.storage.set('userInfo', { uid: 1 });
+    globalData.token = 't';
+    await w.find('.setting__logout button').trigger('click');
+    expect(fake.router.reLaunch).toHaveBeenCalledWith('/pages/index/index');
+    expect(fake.storage.get('token')).toBe('');
+    expect(fake.storage.get('isLogin')).toBe(false);
+    expect(fake.storage.get('userInfo')).toEqual({ uid: 1 });
+    expect(globalData.token).toBe('');
+  });
+});
