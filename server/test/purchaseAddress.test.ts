@@ -109,3 +109,14 @@ describe('address book', () => {
     expect((await s.call('POST', '/user/address/', delivery)).code).toBe(200102);
   });
 });
+
+describe('demo address book', () => {
+  it('gives the demo shopper a default address of each kind', async () => {
+    const login = await s.call<{ access_token: string }>('POST', '/user/login/password', { mobile: '13800138000', password: '123456' });
+    const token = login.data.access_token;
+    const delivery = await s.call('GET', '/user/address/default', { type: 1 }, token);
+    expect(delivery.data).toMatchObject({ province: '浙江省', city: '杭州市', area: '西湖区', default: 1, type: 1 });
+    expect(delivery.data.area_id).toMatch(/^\d+,\d+,\d+$/);
+    expect((await s.call('GET', '/user/address/default', { type: 2 }, token)).data).toMatchObject({ name: '陈晓', type: 2 });
+  });
+});
