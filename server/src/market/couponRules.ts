@@ -2,27 +2,17 @@ import type { DB } from '../db/open.ts';
 import { clock } from '../lib/clock.ts';
 import { yuan } from '../lib/money.ts';
 import { dateTime } from '../lib/time.ts';
-import type { Coupon } from '../store/purchaseRecords.ts';
+import type { CouponRow } from '../store/catalogRows.ts';
+import { couponRecord, type Coupon } from './coupons.ts';
 
 /** A coupon the user holds, with the coupon's terms. */
-export interface HeldCouponRow {
+export interface HeldCouponRow extends CouponRow {
   user_coupon_id: number;
   held_status: number;
-  id: number;
-  shop_id: number;
-  product_id: number;
-  kind: number;
-  title: string;
-  price_cents: number;
-  lowest_cents: number;
-  start_at: string;
-  end_at: string;
-  status: number;
 }
 
 const HELD_SQL = `
-  SELECT uc.id AS user_coupon_id, uc.status AS held_status, c.id, c.shop_id, c.product_id, c.kind, c.title,
-         c.price_cents, c.lowest_cents, c.start_at, c.end_at, c.status
+  SELECT c.*, uc.id AS user_coupon_id, uc.status AS held_status
   FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
   WHERE uc.user_id = ?`;
 
@@ -57,23 +47,11 @@ export function couponDiscount(c: HeldCouponRow, goodsCents: number): number {
   return Math.min(c.price_cents, goodsCents);
 }
 
-export function couponRecord(c: HeldCouponRow): Coupon {
-  return {
-    id: c.id,
-    title: c.title,
-    price: yuan(c.price_cents),
-    lowest: yuan(c.lowest_cents),
-    start_at: c.start_at,
-    end_at: c.end_at,
-    shop_id: c.shop_id,
-  };
-}
-
 /** The user's unused coupons that this shop's order may spend, largest saving first. */
 export function usableCoupons(db: DB, userId: number, goods: ShopGoods): Coupon[] {
   const rows = db
     .prepare(`${HELD_SQL} AND uc.status = 1 AND c.shop_id IN (0, ?) ORDER BY c.price_cents DESC, c.id`)
     .all(userId, goods.shopId) as HeldCouponRow[];
   const now = dateTime(new Date(clock.now()));
-  return rows.filter((c) => couponProblem(c, goods, now) === null).map(couponRecord);
+  return rows.filter((c) => couponProblem(c, goods, now) === null).map((c) => couponRecord(c, true));
 }

@@ -80,17 +80,6 @@ export interface RegionEntry {
   children?: RegionEntry[];
 }
 
-/** A coupon as order confirmation offers it. */
-export interface Coupon {
-  id: number;
-  title: string;
-  price: string;
-  lowest: string;
-  start_at: string;
-  end_at: string;
-  shop_id: number;
-}
-
 /** `data` of GET /store/payment/show. */
 export interface PaymentInfo {
   /** 2: points; 1: money. */
