@@ -98,6 +98,21 @@ export function valueAvailable(skus: Sku[], selection: Selection, groupIndex: nu
   return skus.some((s) => stockOf(s) > 0 && fits(skuNames(s), trial));
 }
 
+/**
+ * A tap on a value: chooses it (or clears it when it is the chosen one) when
+ * it combines with the other choices into a SKU in stock; when it only
+ * leads to stock on its own, it is chosen and the other groups are cleared;
+ * a value with no stock at all leaves the choice as it is.
+ */
+export function pickValue(skus: Sku[], selection: Selection, groupIndex: number, value: string): Selection {
+  if (selection[groupIndex] === value || valueAvailable(skus, selection, groupIndex, value)) {
+    return chooseValue(selection, groupIndex, value);
+  }
+  const alone = selection.map(() => '');
+  if (valueAvailable(skus, alone, groupIndex, value)) return chooseValue(alone, groupIndex, value);
+  return selection;
+}
+
 /** The choice shown when the picker opens: the first SKU in stock, else nothing. */
 export function defaultSelection(skus: Sku[], groups: PickerGroup[]): Selection {
   const first = skus.find((s) => stockOf(s) > 0 && skuNames(s).length === groups.length);

@@ -39,14 +39,17 @@ describe('SkuPicker', () => {
     expect(w.find('.sku-picker__confirm').text()).toBe('加入购物车');
   });
 
-  it('greys out values that lead only to sold-out SKUs and ignores taps on them', async () => {
+  it('greys out values that do not combine with the choice; tapping one starts afresh from it', async () => {
     const w = open();
     expect(chip(w, 'M').classes()).toContain('sku-picker__value--off');
-    await chip(w, 'M').trigger('click');
-    expect(chip(w, 'XL').classes()).toContain('sku-picker__value--on');
     // Clearing the colour frees the sizes of the other colour.
     await chip(w, '红色').trigger('click');
     expect(chip(w, 'M').classes()).not.toContain('sku-picker__value--off');
+    await chip(w, '红色').trigger('click');
+    await chip(w, 'M').trigger('click');
+    expect(chip(w, 'M').classes()).toContain('sku-picker__value--on');
+    expect(chip(w, '红色').classes()).not.toContain('sku-picker__value--on');
+    expect(w.find('.sku-picker__choice').text()).toBe('请选择 颜色');
   });
 
   it('confirms with the chosen SKU and quantity as buy_num', async () => {

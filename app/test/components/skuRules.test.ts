@@ -5,6 +5,7 @@ import {
   clampQuantity,
   defaultSelection,
   matchSku,
+  pickValue,
   pickerGroups,
   skuNames,
   valueAvailable,
@@ -89,6 +90,17 @@ describe('choosing and matching', () => {
     expect(valueAvailable(skus, ['红色', ''], 1, 'XL')).toBe(true);
     expect(valueAvailable(skus, ['', 'XL'], 0, '蓝色')).toBe(false);
     expect(valueAvailable(skus, ['', 'M'], 0, '蓝色')).toBe(true);
+  });
+
+  it('a tap on a value that does not combine with the other choice starts afresh from that value', () => {
+    // 红色 XL is chosen; 蓝色 exists only in M: the size is cleared.
+    expect(pickValue(skus, ['红色', 'XL'], 0, '蓝色')).toEqual(['蓝色', '']);
+    // A combinable value is simply chosen, the chosen value cleared.
+    expect(pickValue(skus, ['红色', ''], 1, 'XL')).toEqual(['红色', 'XL']);
+    expect(pickValue(skus, ['红色', 'XL'], 1, 'XL')).toEqual(['红色', '']);
+    // A value without any stock changes nothing.
+    const noBlue = skus.map((s) => (skuNames(s)[0] === '蓝色' ? { ...s, stock: 0 } : s));
+    expect(pickValue(noBlue, ['红色', 'XL'], 0, '蓝色')).toEqual(['红色', 'XL']);
   });
 
   it('opens with the first SKU in stock chosen, or nothing when all are sold out', () => {
