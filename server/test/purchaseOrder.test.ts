@@ -103,6 +103,19 @@ describe('placing orders from the cart', () => {
 });
 
 describe('buying at once', () => {
+  it('shows the buy-now line as its shop’s only line, in points for a points product', async () => {
+    const db = s.ctx.db;
+    const shop = makeShop(db, { title: '丙店' });
+    const money = makeProduct(db, shop, { name: '龙井', price: 12850, stock: 3 });
+    const pts = makeProduct(db, shop, { is_integral: 1, points: 120, price: 0 });
+    const r = await s.call('GET', '/store/item/show', { id: money.skuId, is_group: 0 });
+    expect(r.data).toMatchObject({ id: shop, title: '丙店', is_group: 0, items: { id: money.skuId, product_id: money.productId, name: '龙井', sku: '默认', price: '128.50', stock: 3 } });
+    expect((await s.call('GET', '/store/item/show', { id: pts.skuId })).data.items).toMatchObject({ price: '120', is_integral: 1 });
+    db.prepare('UPDATE shops SET status = 0 WHERE id = ?').run(shop);
+    expect((await s.call('GET', '/store/item/show', { id: money.skuId })).message).toBe('商品已下架');
+    expect((await s.call('GET', '/store/item/show', { id: 99999999 })).code).toBe(404);
+  });
+
   it('exactly one of two simultaneous orders gets the last piece', async () => {
     const db = s.ctx.db;
     const p = makeProduct(db, makeShop(db), { stock: 1 });

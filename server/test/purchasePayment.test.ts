@@ -183,3 +183,32 @@ describe('whose payment it is', () => {
     expect(statuses(money)).toEqual([0]);
   });
 });
+
+describe('the demo shopper’s purchase', () => {
+  it('goes from a received coupon through the cart to a paid order', async () => {
+    const db = s.ctx.db;
+    const token = await passwordLogin(s, '13800138000', '123456');
+    const sku = db
+      .prepare(
+        `SELECT k.id, k.product_id, k.price_cents FROM skus k JOIN products p ON p.id = k.product_id
+         WHERE p.status = 1 AND p.is_integral = 0 AND k.status = 1 AND k.stock >= 2 AND k.price_cents >= 3000 ORDER BY k.id LIMIT 1`,
+      )
+      .get() as { id: number; product_id: number; price_cents: number };
+    const coupon = db.prepare("SELECT id, price_cents FROM coupons WHERE shop_id = 0 AND lowest_cents <= ? AND status = 1 ORDER BY price_cents DESC LIMIT 1").get(sku.price_cents * 2) as { id: number; price_cents: number };
+    expect((await s.call('POST', '/market/coupon/receive', { id: coupon.id }, token)).code).toBe(200);
+    expect((await s.call('POST', '/store/cart/store', { product_id: sku.product_id, item_id: sku.id, amount: 2 }, token)).code).toBe(200);
+    const groups = (await s.call('POST', '/store/cart/index', {}, token)).data;
+    const line = groups[0].items[0];
+    const offered = await s.call('POST', '/market/coupon/get_use_list', { shop_id: groups[0].id, type: 1, ids: [line.id], item_id: '', amount: 0 }, token);
+    expect(offered.data.map((c: { id: number }) => c.id)).toContain(coupon.id);
+    const address = (await s.call('GET', '/user/address/default', { type: 1 }, token)).data;
+    const placed = await s.call('POST', '/store/order/cart', { address_id: address.id, ids: [String(line.id)], remarks: {}, coupon_id: { [groups[0].id]: coupon.id }, freight: 0 }, token);
+    expect(placed.code).toBe(200);
+    const expected = sku.price_cents * 2 - coupon.price_cents;
+    const show = await s.call('GET', '/store/payment/show', { main_no: placed.data.main_no }, token);
+    expect(show.data.total_pay).toBe((expected / 100).toFixed(2));
+    const pay = await s.call('POST', '/store/payment/pay', { main_no: placed.data.main_no, pay_type: 2, trade_pass: '' }, token);
+    expect((await notify(pay.data.payInfo)).code).toBe(200);
+    expect((await s.call('GET', '/store/order/total', {}, token)).data).toMatchObject({ order_unpaid: 0, order_payed: 1 });
+  });
+});
