@@ -45,8 +45,10 @@ afterAll(async () => {
 });
 
 describe('product list keys', () => {
-  const firstChild = () => count('SELECT id FROM categories WHERE shop_id = 0 AND pid <> 0 ORDER BY id LIMIT 1');
   const firstTop = () => count('SELECT id FROM categories WHERE shop_id = 0 AND pid = 0 ORDER BY id LIMIT 1');
+  const firstChild = () => count('SELECT id FROM categories WHERE pid = ? ORDER BY sort, id LIMIT 1', firstTop());
+  const firstLeaf = () => count('SELECT id FROM categories WHERE pid = ? ORDER BY sort, id LIMIT 1', firstChild());
+  const inTree = 'p.cate_id IN (SELECT id FROM categories WHERE pid = ? OR pid IN (SELECT id FROM categories WHERE pid = ?))';
   const cases: Array<{ name: string; query: () => Record<string, unknown>; expected: () => number; each?: (r: Row) => boolean }> = [
     { name: 'no flag: ordinary products only', query: () => ({}), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`), each: (r) => r.is_integral === 0 },
     { name: 'is_integral 1', query: () => ({ is_integral: 1 }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 1`), each: (r) => r.is_integral === 1 && typeof r.min_price === 'number' },
@@ -60,12 +62,9 @@ describe('product list keys', () => {
     { name: 'is_self "0" does not filter', query: () => ({ is_self: '0' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
     { name: 'empty keys as sent by the lists', query: () => ({ keywords: '', cate_id: '', is_hot: '', is_new: '', is_best: '', style: '', sort_field: '', sort_order: '' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
     { name: 'shop_id', query: () => ({ shop_id: 5 }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.shop_id = 5 AND p.is_integral = 0`), each: (r) => r.shop_id === 5 },
-    { name: 'second-level cate_id', query: () => ({ cate_id: firstChild() }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.cate_id = ? AND p.is_integral = 0`, firstChild()) },
-    {
-      name: 'top-level cate_id covers its children',
-      query: () => ({ cate_id: firstTop() }),
-      expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.cate_id IN (SELECT id FROM categories WHERE pid = ?) AND p.is_integral = 0`, firstTop()),
-    },
+    { name: 'cate_id of a leaf category', query: () => ({ cate_id: firstLeaf() }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.cate_id = ? AND p.is_integral = 0`, firstLeaf()) },
+    { name: 'cate_id of a tab-row category covers its leaves', query: () => ({ cate_id: firstChild() }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND ${inTree} AND p.is_integral = 0`, firstChild(), firstChild()) },
+    { name: 'cate_id of a top category covers its whole tree', query: () => ({ cate_id: firstTop() }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND ${inTree} AND p.is_integral = 0`, firstTop(), firstTop()) },
     { name: 'cate_id -1 (a top category without children)', query: () => ({ cate_id: -1 }), expected: () => 0 },
     { name: 'city 北京 keeps to its shops', query: () => ({ city: '北京' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND sh.city = '北京市' AND p.is_integral = 0`) },
     { name: 'city with 市 is the same city', query: () => ({ city: '北京市' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND sh.city = '北京市' AND p.is_integral = 0`) },
@@ -84,6 +83,7 @@ describe('product list keys', () => {
   });
 
   it('expected counts are not trivially zero', () => {
+    expect(count(`SELECT COUNT(*) ${ON_SALE} AND p.cate_id = ?`, firstLeaf())).toBeGreaterThan(0);
     expect(count(`SELECT COUNT(*) ${ON_SALE} AND p.is_spike = 1`)).toBeGreaterThan(20);
     expect(count(`SELECT COUNT(*) ${ON_SALE} AND sh.city = '北京市'`)).toBeGreaterThan(0);
   });
@@ -418,7 +418,20 @@ describe('location, categories, home data and pictures', () => {
     expect((await s.call('POST', '/user/info/location', HERE)).code).toBe(200102);
   });
 
-  it('lists two levels of platform categories and a shop tree', async () => {
+  it('a category page opened from any home tile finds products under its first tabs', async () => {
+    const tops = (await s.call('GET', '/store/category/index', {})).data as Array<{ id: number }>;
+    for (const top of tops) {
+      const rowA = (await s.call('GET', '/store/category/index', { pid: top.id, shop_id: '' })).data as Array<{ id: number }>;
+      expect(rowA.length, `top ${top.id}`).toBeGreaterThan(1);
+      for (const a of rowA) {
+        const rowB = (await s.call('GET', '/store/category/index', { pid: a.id, shop_id: '' })).data as Array<{ id: number }>;
+        expect(rowB.length, `category ${a.id}`).toBeGreaterThan(0);
+        expect((await list({ page: 1, cate_id: rowB[0].id, ...HERE })).total, `leaf ${rowB[0].id}`).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it('lists the platform categories level by level and a shop tree', async () => {
     const tops = (await s.call('GET', '/store/category/index', {})).data as Array<{ id: number; title: string; icon: string }>;
     expect(tops.length).toBeGreaterThanOrEqual(20);
     expect(tops[0].icon).toMatch(/^http:.*\/media\/category\/\d+\.svg$/);

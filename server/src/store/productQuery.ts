@@ -100,10 +100,11 @@ export function listProducts(db: DB, q: ProductListQuery): { rows: ProductListRo
     args.city_full = `${q.city}市`;
   }
   if (q.cateId !== null) {
-    // A child category (platform or shop), or every child of a top category.
-    where.push(`(p.cate_id = @cate_id OR p.shop_cate_id = @cate_id
-      OR p.cate_id IN (SELECT id FROM categories WHERE pid = @cate_id AND pid <> 0)
-      OR p.shop_cate_id IN (SELECT id FROM categories WHERE pid = @cate_id AND pid <> 0))`);
+    // The category and everything below it (platform tree or a shop's own); -1 and 0 name no category.
+    const subtree = `SELECT id FROM categories WHERE id = @cate_id
+      UNION SELECT id FROM categories WHERE pid = @cate_id
+      UNION SELECT c2.id FROM categories c1 JOIN categories c2 ON c2.pid = c1.id WHERE c1.pid = @cate_id`;
+    where.push(q.cateId > 0 ? `(p.cate_id IN (${subtree}) OR p.shop_cate_id IN (${subtree}))` : '0');
     args.cate_id = q.cateId;
   }
   if (q.keywords) {

@@ -13,10 +13,11 @@ import type { DB } from '../open.ts';
  *                `min_order_cents` its minimum order for delivery. `open_time` /
  *                `close_time` are "HH:MM". `type` is a shop type id of the site
  *                configuration. `status` 1 open, 0 closed (its products cannot be bought).
- * categories     Two levels: `pid` 0 is a top-level category. `shop_id` 0 means a
- *                platform category; otherwise the category belongs to that shop's own
- *                tree (also two levels). Products point at a platform second-level
- *                category (`cate_id`) and optionally at a shop category (`shop_cate_id`).
+ * categories     A tree by `pid` (0 = top level). `shop_id` 0 means a platform category:
+ *                three levels (home grid → first tab row → second tab row of the
+ *                category page). Otherwise the category belongs to that shop's own tree
+ *                (two levels). Products point at a platform leaf category (`cate_id`)
+ *                and at a shop second-level category (`shop_cate_id`).
  * products       What a shop sells. Prices are the lowest over its SKUs, kept in step by
  *                the seed: `price_cents` current price, `vip_price_cents` member price,
  *                `market_price_cents` list price, `old_price_cents` former price shown

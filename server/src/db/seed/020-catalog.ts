@@ -32,25 +32,33 @@ const shopPrice = (c: number) => Math.max(100, Math.round(c / 10) * 10 - (c > 10
 
 interface CategoryIds {
   top: number[];
-  /** Per top category: child title → id. */
-  children: Array<Map<string, number>>;
+  /** Per top category: "child/item" → id of the item's leaf category. */
+  leaves: Array<Map<string, number>>;
 }
 
+/**
+ * Three levels: the home grid shows the top categories; the category page opened
+ * from a tile shows their children in its first tab row and the children's
+ * children (one per kind of goods) in its second, whose ids the products carry.
+ */
 function seedCategories(db: DB): CategoryIds {
   const ins = db.prepare('INSERT INTO categories (pid, shop_id, title, icon, sort) VALUES (?, 0, ?, ?, ?)');
   const setIcon = db.prepare('UPDATE categories SET icon = ? WHERE id = ?');
-  const ids: CategoryIds = { top: [], children: [] };
-  TOP_CATEGORIES.forEach((top, i) => {
-    const id = Number(ins.run(0, top.title, '', i + 1).lastInsertRowid);
+  const add = (pid: number, title: string, sort: number) => {
+    const id = Number(ins.run(pid, title, '', sort).lastInsertRowid);
     setIcon.run(`/media/category/${id}.svg`, id);
-    ids.top.push(id);
-    ids.children.push(new Map());
+    return id;
+  };
+  const ids: CategoryIds = { top: [], leaves: [] };
+  // Top categories first, so their ids are 1..N in grid order.
+  TOP_CATEGORIES.forEach((top, i) => {
+    ids.top.push(add(0, top.title, i + 1));
+    ids.leaves.push(new Map());
   });
   TOP_CATEGORIES.forEach((top, i) => {
-    Object.keys(top.children).forEach((title, k) => {
-      const id = Number(ins.run(ids.top[i], title, '', k + 1).lastInsertRowid);
-      setIcon.run(`/media/category/${id}.svg`, id);
-      ids.children[i].set(title, id);
+    Object.entries(top.children).forEach(([title, items], k) => {
+      const childId = add(ids.top[i], title, k + 1);
+      items.forEach((item, n) => ids.leaves[i].set(`${title}/${item}`, add(childId, item, n + 1)));
     });
   });
   return ids;
@@ -154,6 +162,7 @@ export function seed({ db }: SeedContext): void {
   const setShopSales = db.prepare('UPDATE shops SET sales = ? WHERE id = ?');
   const shopFirstProduct: Array<{ shopId: number; productId: number; cheapest: number }> = [];
 
+  const leafTurn = new Map<number, number>();
   let productNo = 0;
   let shopNo = 0;
   for (const city of SHOP_CITIES) {
@@ -203,18 +212,23 @@ export function seed({ db }: SeedContext): void {
         const ti = s.extra !== undefined && k % 3 === 2 ? s.extra : s.cat;
         const t = TOP_CATEGORIES[ti];
         const childTitles = Object.keys(t.children);
-        const child = childTitles[(k + shopNo) % childTitles.length];
-        const item = t.children[child][Math.floor(k / childTitles.length + shopNo) % t.children[child].length];
-        const name = `${r.pick(ADJECTIVES)}${item}`;
         const kind = r.next();
         const isIntegral = kind < 0.08 ? 1 : 0;
+        // Goods of a top category go round its leaves, first leaf of every child first
+        // (points products on a round of their own, so every leaf gets ordinary goods).
+        const turnKey = isIntegral ? -1 - ti : ti;
+        const turn = leafTurn.get(turnKey) ?? 0;
+        leafTurn.set(turnKey, turn + 1);
+        const child = childTitles[turn % childTitles.length];
+        const item = t.children[child][Math.floor(turn / childTitles.length) % t.children[child].length];
+        const name = `${r.pick(ADJECTIVES)}${item}`;
         const isSpike = !isIntegral && kind >= 0.08 && kind < 0.18 ? 1 : 0;
         const isGroup = !isIntegral && kind >= 0.18 && kind < 0.28 ? 1 : 0;
         const isNew = !isIntegral && r.chance(0.1) ? 1 : 0;
         const productId = Number(
           insProduct.run({
             shop_id: shopId,
-            cate_id: cats.children[ti].get(child) ?? 0,
+            cate_id: cats.leaves[ti].get(`${child}/${item}`) ?? 0,
             shop_cate_id: shopChild.get(`${ti}/${child}`) ?? 0,
             name,
             is_spike: isSpike,
