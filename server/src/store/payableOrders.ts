@@ -42,6 +42,7 @@ export function payableSet(db: DB, userId: number, mainNo: string): PayableSet {
   if (orders.length === 0) throw notFound('订单不存在');
   if (orders.some((o) => o.status >= OrderStatus.PAID)) throw new ApiError(Code.CONFLICT, '订单已支付，请勿重复支付');
   if (orders.some((o) => o.status === OrderStatus.CLOSED)) throw badRequest('订单已超时关闭，请重新下单');
+  if (orders.some((o) => o.status === OrderStatus.REFUNDED)) throw badRequest('订单已退款');
   if (orders.some((o) => o.status !== OrderStatus.UNPAID)) throw badRequest('订单已取消');
   const expires = Math.min(...orders.map((o) => o.expires_at));
   return {
