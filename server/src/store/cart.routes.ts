@@ -5,10 +5,7 @@ import { badRequest, notFound, ok } from '../lib/envelope.ts';
 import { ids, int, params } from '../lib/params.ts';
 import { dateTime } from '../lib/time.ts';
 import { cartGroups, cartLines } from './cartGroups.ts';
-import { onSale, skuRow } from './skuLines.ts';
-
-/** Largest quantity one cart line may hold, whatever the stock. */
-const MAX_LINE_AMOUNT = 9999;
+import { MAX_LINE_AMOUNT, onSale, skuRow } from './skuLines.ts';
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;

@@ -37,7 +37,8 @@ export function couponChoices(p: Params): Map<number, number> {
   return out;
 }
 
-function remarkText(v: unknown): string {
+/** One shop's remark, trimmed and bounded. */
+export function remarkText(v: unknown): string {
   const s = v === undefined || v === null ? '' : String(v).trim();
   if (s.length > MAX_REMARK) throw badRequest('备注不能超过200字');
   return s;
@@ -49,5 +50,3 @@ export function remarksByShop(p: Params): Map<number, string> {
   for (const [shopId, v] of shopRecord(p, 'remarks')) out.set(shopId, remarkText(v));
   return out;
 }
-
-export { remarkText };

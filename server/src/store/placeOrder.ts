@@ -6,7 +6,7 @@ import { dateTime } from '../lib/time.ts';
 import { AddressType, ownAddress } from '../user/addresses.ts';
 import { PAY_WINDOW_MS } from './orderExpiry.ts';
 import { newGroupNo, newMainNo, newOrderNo, newVerifyCode } from './orderNumbers.ts';
-import { lineImage, onSale, skuRow, type SkuRow } from './skuLines.ts';
+import { MAX_LINE_AMOUNT, lineImage, onSale, skuRow, type SkuRow } from './skuLines.ts';
 
 export interface OrderLineInput {
   skuId: number;
@@ -43,8 +43,6 @@ interface ShopOrder {
   couponCents: number;
 }
 
-const MAX_AMOUNT = 9999;
-
 function stockProblem(sku: SkuRow): string {
   return sku.stock > 0 ? `商品「${sku.name}」库存不足，仅剩${sku.stock}件` : `商品「${sku.name}」已售罄`;
 }
@@ -57,7 +55,7 @@ function shopOrders(db: DB, input: PlaceOrderInput): ShopOrder[] {
     const sku = skuRow(db, line.skuId);
     if (!sku || (line.productId !== undefined && sku.product_id !== line.productId)) throw notFound('商品规格不存在');
     if (!onSale(sku)) throw badRequest(`商品「${sku.name}」已下架`);
-    if (!Number.isInteger(line.amount) || line.amount < 1 || line.amount > MAX_AMOUNT) throw badRequest('购买数量不正确');
+    if (!Number.isInteger(line.amount) || line.amount < 1 || line.amount > MAX_LINE_AMOUNT) throw badRequest('购买数量不正确');
     if (sku.is_integral === 1 && input.fromCart) throw badRequest(`积分商品「${sku.name}」请直接兑换`);
     if (input.isIntegral === 1 && sku.is_integral !== 1) throw badRequest('该商品不是积分商品');
     if (input.isGroup === 1 && sku.is_group !== 1) throw badRequest('该商品不支持拼团');
@@ -141,7 +139,7 @@ export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; 
 
     const orderNos: string[] = [];
     for (const o of orders) {
-      const shop = o.lines[0].sku;
+      const shop = o.lines[0].sku; // every line of the order carries its shop's flags
       if (pickup && shop.is_pickup !== 1) throw badRequest(`店铺「${o.shopTitle}」不支持门店自取`);
       const shipped = !pickup && shop.is_delivery === 1;
       const orderNo = newOrderNo(db, pending);

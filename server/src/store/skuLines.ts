@@ -1,5 +1,8 @@
 import type { DB } from '../db/open.ts';
 
+/** Largest quantity of one SKU in a cart line or an order line, whatever the stock. */
+export const MAX_LINE_AMOUNT = 9999;
+
 /** A SKU with what decides whether it can be bought: its product and its shop. */
 export interface SkuRow {
   sku_id: number;
