@@ -17,6 +17,12 @@ function cut(text: string, max: number): string {
   return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : text;
 }
 
+/** The large mark: a short name as it is, else its first character (no ellipsis on a one-glyph mark). */
+function markText(text: string): string {
+  const chars = Array.from(text.trim());
+  return chars.length <= 2 ? chars.join('') : chars[0];
+}
+
 export interface PictureSpec {
   width: number;
   height: number;
@@ -37,7 +43,7 @@ export function pictureSvg(p: PictureSpec): string {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.colour}"/><stop offset="1" stop-color="${p.colour}" stop-opacity="0.65"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     `<circle cx="${Math.round(w * 0.85)}" cy="${Math.round(h * 0.15)}" r="${Math.round(Math.min(w, h) * 0.22)}" fill="#fff" fill-opacity="0.12"/>`,
-    `<text x="50%" y="${markY}" text-anchor="middle" font-family="PingFang SC, Microsoft YaHei, sans-serif" font-size="${big}" font-weight="bold" fill="#fff">${xmlEscape(cut(p.mark, 2))}</text>`,
+    `<text x="50%" y="${markY}" text-anchor="middle" font-family="PingFang SC, Microsoft YaHei, sans-serif" font-size="${big}" font-weight="bold" fill="#fff">${xmlEscape(markText(p.mark))}</text>`,
     p.caption
       ? `<text x="50%" y="${Math.round(h * 0.8)}" text-anchor="middle" font-family="PingFang SC, Microsoft YaHei, sans-serif" font-size="${small}" fill="#fff">${xmlEscape(cut(p.caption, Math.max(4, Math.floor((w * 0.9) / small))))}</text>`
       : '',
