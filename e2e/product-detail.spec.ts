@@ -3,14 +3,44 @@ import { loginByApi, open, screen, startEnv, waitForScreen, type Env } from './h
 
 const DETAIL = 'pages/category/productDetail';
 const REVIEWS = 'pages/category/evaluateList';
-/** Seeded ordinary product with two SKUs (500g, 1kg), shop coupons and 32 reviews. */
-const PRODUCT = 1;
+interface ShownSku {
+  id: number;
+  sku: string;
+  stock: number;
+}
+
+/**
+ * An ordinary seeded product with one specification group of at least two
+ * SKUs in stock, shop coupons on offer, and more than one page of reviews
+ * with pictures among them; picked from the database so the test follows the seed.
+ */
+let PRODUCT = 0;
+let NAME = '';
+let skuA: ShownSku;
+let skuB: ShownSku;
 
 let env: Env;
 let token = '';
 
 beforeAll(async () => {
   env = await startEnv();
+  const row = env.server.ctx.db
+    .prepare(
+      `SELECT p.id FROM products p
+       WHERE p.status = 1 AND p.is_integral = 0 AND p.is_group = 0 AND p.is_spike = 0
+         AND (SELECT COUNT(*) FROM spec_groups g WHERE g.product_id = p.id) = 1
+         AND (SELECT COUNT(*) FROM skus k WHERE k.product_id = p.id AND k.status = 1 AND k.stock >= 5) >= 2
+         AND (SELECT COUNT(*) FROM reviews r WHERE r.product_id = p.id) > 15
+         AND (SELECT COUNT(*) FROM reviews r WHERE r.product_id = p.id AND r.has_image = 1) > 0
+         AND EXISTS (SELECT 1 FROM coupons c WHERE c.shop_id = p.shop_id AND c.kind = 1 AND c.status = 1 AND c.received < c.total)
+       ORDER BY p.id LIMIT 1`,
+    )
+    .get() as { id: number } | undefined;
+  if (!row) throw new Error('the seed has no product fit for this test');
+  PRODUCT = row.id;
+  const show = await env.api<{ name: string; sku_list: ShownSku[] }>('GET', '/store/product/show', { id: PRODUCT });
+  NAME = show.data.name;
+  [skuA, skuB] = show.data.sku_list.filter((k) => k.stock >= 5);
 });
 afterAll(async () => {
   await env?.close();
@@ -21,7 +51,8 @@ async function leave() {
   await env.page.goto(env.base + '/favicon.svg');
 }
 
-async function openDetail(id = PRODUCT) {
+async function openDetail(id?: number) {
+  id ??= PRODUCT;
   await leave();
   await open(env, `${DETAIL}?id=${id}`);
   await screen(env.page, DETAIL).locator('.detail__name').waitFor();
@@ -30,12 +61,13 @@ async function openDetail(id = PRODUCT) {
 const toast = () => env.page.locator('.van-toast').last();
 const bar = () => screen(env.page, DETAIL).locator('.detail__bar');
 const picker = () => screen(env.page, DETAIL).locator('.sku-picker');
+const chip = (name: string) => picker().locator('.sku-picker__value').getByText(name, { exact: true });
 
 describe('product detail', () => {
   it('a guest can browse and open the picker, but buying leads to login', async () => {
     await openDetail();
     const page = screen(env.page, DETAIL);
-    await expect.poll(() => page.locator('.detail__name').innerText()).toBe('经典黄岩蜜橘');
+    await expect.poll(() => page.locator('.detail__name').innerText()).toBe(NAME);
     await expect.poll(() => page.locator('.detail__price').innerText()).toContain('会员价：￥');
     await expect.poll(() => page.locator('.detail__coupon-tag').count()).toBeGreaterThan(0);
     await env.page.waitForTimeout(300);
@@ -70,36 +102,34 @@ describe('product detail', () => {
     await bar().getByText('加入购物车').click();
     await picker().waitFor({ state: 'visible' });
     await expect.poll(() => picker().locator('.sku-picker__confirm').innerText()).toBe('加入购物车');
-    await picker().locator('.sku-picker__value', { hasText: '1kg' }).click();
+    await chip(skuB.sku).click();
     await picker().locator('.van-stepper__plus').click();
     await env.page.waitForTimeout(300);
     await env.shot('product-detail-sku-picker');
     await picker().locator('.sku-picker__confirm').click();
     await expect.poll(() => toast().innerText()).toContain('加入购物车成功');
     await picker().waitFor({ state: 'hidden' });
-    await expect.poll(() => screen(env.page, DETAIL).locator('.detail__row').first().innerText()).toContain('1kg');
+    await expect.poll(() => screen(env.page, DETAIL).locator('.detail__row').first().innerText()).toContain(skuB.sku);
 
     const cart = await env.api<Array<{ items: Array<{ product_id: number; sku: string; amount: number }> }>>('POST', '/store/cart/index', {}, token);
     const line = cart.data.flatMap((g) => g.items).find((i) => i.product_id === PRODUCT);
-    expect(line).toMatchObject({ sku: '1kg', amount: 2 });
+    expect(line).toMatchObject({ sku: skuB.sku, amount: 2 });
     expect(env.problems).toEqual([]);
   });
 
   it('buy now opens order confirmation with amount and item_id', async () => {
     await openDetail();
-    const show = await env.api<{ sku_list: Array<{ id: number; sku: string }> }>('GET', '/store/product/show', { id: PRODUCT });
-    const sku500 = show.data.sku_list.find((s) => s.sku === '500g')!;
     await bar().getByText('立即购买').click();
     await picker().waitFor({ state: 'visible' });
     // Choosing another value of the group moves the choice.
-    await picker().locator('.sku-picker__value', { hasText: '1kg' }).click();
-    await picker().locator('.sku-picker__value', { hasText: '500g' }).click();
-    await expect.poll(() => picker().locator('.sku-picker__value--on').innerText()).toBe('500g');
+    await chip(skuB.sku).click();
+    await chip(skuA.sku).click();
+    await expect.poll(() => picker().locator('.sku-picker__value--on').innerText()).toBe(skuA.sku);
     await picker().locator('.van-stepper__plus').click();
     await picker().locator('.sku-picker__confirm').click();
     await waitForScreen(env.page, 'pagehome/commitOrder/commitOrder');
     const hash = await env.page.evaluate(() => location.hash);
-    expect(hash).toBe(`#/pagehome/commitOrder/commitOrder?amount=2&item_id=${sku500.id}`);
+    expect(hash).toBe(`#/pagehome/commitOrder/commitOrder?amount=2&item_id=${skuA.id}`);
     expect(env.problems).toEqual([]);
   });
 
@@ -186,7 +216,7 @@ describe('product detail', () => {
     expect(await tabs.first().innerText()).toBe(`全部(${detail.data.reviews_count})`);
 
     await tabs.nth(4).click();
-    await expect.poll(() => list.locator('.evaluate__cell').count()).toBe(detail.data.reviews_bad_count);
+    await expect.poll(() => list.locator('.evaluate__cell').count()).toBe(Math.min(15, detail.data.reviews_bad_count));
     expect(env.problems).toEqual([]);
   });
 });
