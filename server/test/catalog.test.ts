@@ -113,6 +113,7 @@ describe('distance and sorting', () => {
       expect(r.distance).toBe(Math.round(haversineMetres(HERE.latitude, HERE.longitude, shop.latitude, shop.longitude)));
     }
     expect((await list({ page: 1 })).data[0].distance).toBeNull();
+    expect((await list({ page: 1, latitude: 'undefined', longitude: '', city: '' })).data[0].distance).toBeNull();
   });
 
   const sorted = (values: number[], dir: 'asc' | 'desc') =>

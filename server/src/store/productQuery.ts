@@ -2,7 +2,7 @@ import type { DB } from '../db/open.ts';
 import { findCity, shortCityName } from '../dev/cities.ts';
 import { registerGeoFunctions, validPosition } from '../lib/geo.ts';
 import { containsPattern } from '../lib/like.ts';
-import { int, num, paging, str, type Params } from '../lib/params.ts';
+import { int, paging, str, type Params } from '../lib/params.ts';
 import type { ProductListRow } from './catalogRows.ts';
 
 /** The filters and order of a product-list request, read and checked. */
@@ -43,10 +43,16 @@ const SORT_COLUMNS: Record<string, string> = {
 
 const flag = (p: Params, key: string) => str(p, key) === '1';
 
+/** A coordinate; an unreadable one (not yet located) counts as none rather than a bad request. */
+function coord(p: Params, key: string, alias: string): number {
+  const v = str(p, key) || str(p, alias);
+  return v ? Number(v) : NaN;
+}
+
 export function readProductListQuery(p: Params, defLimit = 10): ProductListQuery {
   const { page, limit, offset } = paging(p, defLimit);
-  const lat = num(p, 'latitude', num(p, 'lat', NaN));
-  const lng = num(p, 'longitude', num(p, 'lng', NaN));
+  const lat = coord(p, 'latitude', 'lat');
+  const lng = coord(p, 'longitude', 'lng');
   const cityText = str(p, 'city', { max: 50 });
   const city = cityText && findCity(cityText) ? shortCityName(cityText) : null;
   const cate = str(p, 'cate_id');
