@@ -1,0 +1,345 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { loginByApi, open, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+
+const CART = 'pages/shopchat/shopchat';
+const CONFIRM = 'pagehome/commitOrder/commitOrder';
+const ADDRESSES = 'pageMy/addressManager/addressManager';
+const ADDRESS_FORM = 'pageMy/addressManager/addAddress';
+const CASHIER = 'pagehome/commitOrder/pay';
+const RESULT = 'pagehome/commitOrder/paySuccess';
+const DETAIL = 'pages/category/productDetail';
+
+interface SkuPick {
+  id: number;
+  product_id: number;
+  price_cents: number;
+  stock: number;
+  shop_id: number;
+}
+
+let env: Env;
+let token: string;
+
+beforeAll(async () => {
+  env = await startEnv();
+  token = await loginByApi(env);
+});
+
+afterAll(async () => {
+  await env?.close();
+});
+
+const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+
+/** A buyable SKU of an ordinary, on-sale product matching a condition. */
+function findSku(where: string, ...args: unknown[]): SkuPick {
+  const row = env.server.ctx.db
+    .prepare(
+      `SELECT k.id, k.product_id, k.price_cents, k.stock, p.shop_id FROM skus k JOIN products p ON p.id = k.product_id
+       WHERE p.status = 1 AND k.status = 1 AND k.stock >= 5 AND ${where} ORDER BY k.price_cents DESC, k.id LIMIT 1`,
+    )
+    .get(...args) as SkuPick | undefined;
+  if (!row) throw new Error(`no SKU for ${where}`);
+  return row;
+}
+
+function ordersOf(mainNo: string) {
+  return env.server.ctx.db.prepare('SELECT shop_id, status, is_group, is_self, pay_type, coupon_cents FROM orders WHERE main_no = ? ORDER BY shop_id').all(mainNo) as Array<{
+    shop_id: number;
+    status: number;
+    is_group: number;
+    is_self: number;
+    pay_type: number;
+    coupon_cents: number;
+  }>;
+}
+
+async function mainNoOnCashier(page: Page): Promise<string> {
+  await waitForScreen(page, CASHIER);
+  const hash = await page.evaluate(() => location.hash);
+  return decodeURIComponent(/main_no=([^&]+)/.exec(hash)?.[1] ?? '');
+}
+
+/** Confirms the open Vant dialog (the payment sandbox, "支付成功", "保存成功"). */
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('.van-dialog').filter({ hasText: text });
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.locator('.van-dialog__confirm').click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** Picks the first free value of every specification group and confirms the SKU picker. */
+async function confirmSkuPicker(page: Page): Promise<void> {
+  const picker = page.locator('.sku-picker');
+  await picker.waitFor({ state: 'visible' });
+  const groups = picker.locator('.sku-picker__group');
+  for (let i = 0; i < (await groups.count()); i++) {
+    const g = groups.nth(i);
+    if ((await g.locator('.sku-picker__value--on').count()) === 0) await g.locator('.sku-picker__value:not(.sku-picker__value--off)').first().click();
+  }
+  await picker.locator('.sku-picker__confirm').click();
+}
+
+async function typeOnKeyboard(page: Page, digits: string): Promise<void> {
+  const kb = page.locator('.van-number-keyboard');
+  await kb.waitFor({ state: 'visible' });
+  for (const d of digits) await kb.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).first().tap();
+}
+
+async function textOf(l: Locator): Promise<string> {
+  return (await l.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** Starts the app afresh at a screen (a change of the address hash alone does not reload it). */
+async function openFresh(pathAndQuery: string): Promise<void> {
+  await env.page.evaluate((hash) => history.replaceState(null, '', hash), `#/${pathAndQuery}`);
+  await env.page.reload();
+  await waitForScreen(env.page, pathAndQuery.split('?')[0]);
+}
+
+describe('purchases', () => {
+  it('two shops from the cart, a coupon on one, a new delivery address, paid by WeChat Pay', async () => {
+    const db = env.server.ctx.db;
+    const coupon = db
+      .prepare(`SELECT id, shop_id, price_cents, lowest_cents FROM coupons WHERE shop_id > 0 AND kind = 1 AND status = 1 ORDER BY lowest_cents, id LIMIT 1`)
+      .get() as { id: number; shop_id: number; price_cents: number; lowest_cents: number };
+    const a = findSku('p.shop_id = ? AND p.is_integral = 0 AND p.is_group = 0 AND k.price_cents > 0', coupon.shop_id);
+    const b = findSku('p.shop_id != ? AND p.is_integral = 0 AND p.is_group = 0 AND k.price_cents > 0', coupon.shop_id);
+    const amountA = Math.max(1, Math.ceil(coupon.lowest_cents / a.price_cents));
+    expect(amountA).toBeLessThanOrEqual(a.stock);
+    expect((await env.api('POST', '/market/coupon/receive', { id: coupon.id }, token)).code).toBe(200);
+    expect((await env.api('POST', '/store/cart/store', { product_id: a.product_id, item_id: a.id, amount: amountA }, token)).code).toBe(200);
+    expect((await env.api('POST', '/store/cart/store', { product_id: b.product_id, item_id: b.id, amount: 1 }, token)).code).toBe(200);
+    const goods = a.price_cents * amountA + b.price_cents;
+
+    const page = env.page;
+    await open(env, CART);
+    const cart = screen(page, CART);
+    await expect.poll(() => cart.locator('[data-test="cart-shop"]').count()).toBe(2);
+    await cart.locator('[data-test="cart-shop"] .cart__shop-row .cart__tick').nth(0).click();
+    await cart.locator('[data-test="cart-shop"] .cart__shop-row .cart__tick').nth(1).click();
+    await expect.poll(() => textOf(cart.locator('.cart__sum'))).toBe(`合计：￥${yuan(goods)}`);
+    expect(await cart.locator('.cart__all .cart__tick').getAttribute('data-ticked')).toBe('1');
+    await env.shot('purchase-cart');
+    await cart.locator('.cart__edit').click();
+    await expect.poll(() => textOf(cart.locator('.cart__go'))).toBe('删除');
+    await env.shot('purchase-cart-edit');
+    await cart.locator('.cart__edit').click();
+    await cart.locator('.cart__go').click();
+
+    await waitForScreen(page, CONFIRM);
+    const confirm = screen(page, CONFIRM);
+    await expect.poll(() => confirm.locator('[data-test="order-group"]').count()).toBe(2);
+    // The seeded default delivery address fills the box at first.
+    const seededDelivery = env.server.ctx.db
+      .prepare('SELECT name, mobile FROM addresses WHERE user_id = 1 AND type = 1 AND is_default = 1')
+      .get() as { name: string; mobile: string } | undefined;
+    if (seededDelivery) await expect.poll(() => textOf(confirm.locator('[data-test="address-box"]'))).toContain(`${seededDelivery.name} ${seededDelivery.mobile}`);
+    else await expect.poll(() => textOf(confirm.locator('[data-test="address-box"]'))).toBe('请选择收货地址');
+    const shopA = db.prepare('SELECT title FROM shops WHERE id = ?').pluck().get(coupon.shop_id) as string;
+    const groupA = confirm.locator('[data-test="order-group"]').filter({ hasText: shopA });
+    await groupA.locator('[data-test="coupon-row"]').click();
+    const sheet = page.locator('[data-test="coupon-sheet"]');
+    await sheet.locator('[data-test="coupon-card"]').first().waitFor({ state: 'visible' });
+    await sheet.locator('[data-test="coupon-card"]').first().click();
+    await page.waitForTimeout(300);
+    await env.shot('purchase-confirm-coupons');
+    await sheet.locator('.co-coupons__ok').click();
+    await sheet.waitFor({ state: 'hidden' });
+    const discount = coupon.price_cents;
+    await expect.poll(() => textOf(confirm.locator('.co__discount'))).toBe(`-￥${discount / 100}`);
+    await expect.poll(() => textOf(confirm.locator('.co__pay'))).toBe(`应付款：￥${yuan(goods - discount)}`);
+
+    // A new delivery address, added and picked in the address list.
+    await confirm.locator('[data-test="address-box"]').click();
+    await waitForScreen(page, ADDRESSES);
+    const list = screen(page, ADDRESSES);
+    await expect.poll(() => textOf(list.locator('.addr__add'))).toBe('新增地址');
+    expect(await list.locator('.addr__tabs').count()).toBe(0);
+    await list.locator('.addr__add').click();
+    await waitForScreen(page, ADDRESS_FORM);
+    const form = screen(page, ADDRESS_FORM);
+    await form.locator('[data-test="addr-name"]').fill('王小明');
+    await form.locator('[data-test="addr-mobile"]').fill('13912345678');
+    await form.locator('[data-test="addr-region"]').click();
+    const picker = page.locator('.van-picker');
+    await picker.waitFor({ state: 'visible' });
+    await expect.poll(() => picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').count()).toBeGreaterThan(10);
+    await page.waitForTimeout(300);
+    await env.shot('purchase-address-picker');
+    await picker.locator('.van-picker__confirm').click();
+    await expect.poll(() => form.locator('[data-test="addr-region"] input').inputValue()).toMatch(/^.+-.+-.+$/);
+    const region = await form.locator('[data-test="addr-region"] input').inputValue();
+    await form.locator('[data-test="addr-street"]').fill('文三路 100 号');
+    await form.locator('.add__save').click();
+    await confirmDialog(page, '保存成功');
+
+    await waitForScreen(page, ADDRESSES);
+    await list.locator('[data-test="address-cell"]', { hasText: '王小明' }).click();
+    await waitForScreen(page, CONFIRM);
+    const [province, city, area] = region.split('-');
+    await expect.poll(() => textOf(confirm.locator('[data-test="address-box"]'))).toBe(`${province} ${city} ${area} 文三路 100 号 王小明 13912345678`);
+
+    await confirm.locator('[data-test="submit"]').click();
+    const mainNo = await mainNoOnCashier(page);
+    const cashier = screen(page, CASHIER);
+    await expect.poll(() => textOf(cashier.locator('[data-test="pay-money"]'))).toBe(`￥${yuan(goods - discount)}`);
+    await expect.poll(() => textOf(cashier.locator('[data-test="pay-time"]'))).toMatch(/^\d+:\d+$/);
+    await cashier.locator('[data-test="pay-button"]').click();
+    await confirmDialog(page, '沙箱');
+    await confirmDialog(page, '支付成功');
+
+    await waitForScreen(page, RESULT);
+    expect(await textOf(screen(page, RESULT).locator('[data-test="result-title"]'))).toBe('支付成功');
+    await env.shot('purchase-result');
+    const orders = ordersOf(mainNo);
+    expect(orders.map((o) => o.status)).toEqual([1, 1]);
+    expect(orders.every((o) => o.pay_type === 2 && o.is_self === 0)).toBe(true);
+    expect(orders.find((o) => o.shop_id === coupon.shop_id)?.coupon_cents).toBe(discount);
+    expect(env.problems).toEqual([]);
+  });
+
+  it('a group buy for pick-up by a new pick-up person, paid by Alipay', async () => {
+    const g = findSku('p.is_group = 1 AND p.is_integral = 0 AND k.price_cents > 0');
+    const page = env.page;
+    await openFresh(`${DETAIL}?id=${g.product_id}`);
+    const detail = screen(page, DETAIL);
+    await detail.locator('.van-action-bar-button', { hasText: '立即拼团' }).click();
+    await confirmSkuPicker(page);
+
+    await waitForScreen(page, CONFIRM);
+    const confirm = screen(page, CONFIRM);
+    await expect.poll(() => confirm.locator('[data-test="order-group"]').count()).toBe(1);
+    await confirm.locator('.van-radio', { hasText: '门店自取' }).click();
+    const seededPickup = env.server.ctx.db
+      .prepare('SELECT name, mobile FROM addresses WHERE user_id = 1 AND type = 2 AND is_default = 1')
+      .get() as { name: string; mobile: string } | undefined;
+    await expect
+      .poll(() => textOf(confirm.locator('[data-test="address-box"]')))
+      .toBe(seededPickup ? `${seededPickup.name} ${seededPickup.mobile}` : '请选择提货人');
+    await confirm.locator('[data-test="address-box"]').click();
+
+    await waitForScreen(page, ADDRESSES);
+    const list = screen(page, ADDRESSES);
+    await expect.poll(() => textOf(list.locator('.addr__add'))).toBe('新增提货人');
+    await list.locator('.addr__add').click();
+    await waitForScreen(page, ADDRESS_FORM);
+    const form = screen(page, ADDRESS_FORM);
+    expect(await form.locator('[data-test="addr-region"]').count()).toBe(0);
+    expect(await form.locator('[data-test="addr-street"]').count()).toBe(0);
+    await form.locator('[data-test="addr-name"]').fill('李提货');
+    await form.locator('[data-test="addr-mobile"]').fill('13700001111');
+    await form.locator('.add__save').click();
+    await confirmDialog(page, '保存成功');
+    await waitForScreen(page, ADDRESSES);
+    await list.locator('[data-test="address-cell"]', { hasText: '李提货' }).click();
+
+    await waitForScreen(page, CONFIRM);
+    await expect.poll(() => textOf(confirm.locator('[data-test="address-box"]'))).toBe('李提货 13700001111');
+    await confirm.locator('[data-test="submit"]').click();
+
+    const mainNo = await mainNoOnCashier(page);
+    const cashier = screen(page, CASHIER);
+    await expect.poll(() => cashier.locator('[data-test="pay-way"]').count()).toBe(2);
+    await cashier.locator('[data-test="pay-way"]', { hasText: '支付宝' }).click();
+    await cashier.locator('[data-test="pay-button"]').click();
+    await confirmDialog(page, '沙箱');
+    await confirmDialog(page, '支付成功');
+
+    await waitForScreen(page, RESULT);
+    expect(await page.evaluate(() => location.hash)).toContain('type=1');
+    expect(await textOf(screen(page, RESULT).locator('[data-test="result-title"]'))).toBe('拼团成功');
+    const orders = ordersOf(mainNo);
+    expect(orders).toEqual([expect.objectContaining({ status: 1, is_group: 1, is_self: 1, pay_type: 1 })]);
+    expect(env.problems).toEqual([]);
+  });
+
+  it('a points product paid from the wallet with the payment password; a poor shopper sees "积分不足"', async () => {
+    expect((await env.api('POST', '/user/password/payment', { new_pass: '246810' }, token)).code).toBe(200);
+    const p = env.server.ctx.db
+      .prepare(
+        `SELECT k.id, k.product_id, k.integral_price FROM skus k JOIN products p ON p.id = k.product_id
+         WHERE p.status = 1 AND k.status = 1 AND p.is_integral = 1 AND k.stock >= 2 AND k.integral_price BETWEEN 1 AND 2000 ORDER BY k.integral_price, k.id LIMIT 1`,
+      )
+      .get() as { id: number; product_id: number; integral_price: number };
+    const before = env.server.ctx.db.prepare('SELECT integral FROM users WHERE mobile = ?').pluck().get('13800138000') as number;
+
+    const page = env.page;
+    await openFresh(`${DETAIL}?id=${p.product_id}`);
+    await screen(page, DETAIL).locator('.van-action-bar-button', { hasText: '立即兑换' }).click();
+    await confirmSkuPicker(page);
+    await waitForScreen(page, CONFIRM);
+    const confirm = screen(page, CONFIRM);
+    await expect.poll(() => textOf(confirm.locator('[data-test="submit"]'))).toBe('立即兑换');
+    expect(await confirm.locator('[data-test="coupon-row"]').count()).toBe(0);
+    await expect.poll(() => textOf(confirm.locator('.co__pay'))).toMatch(/^应付积分：\d+(\.\d\d)?积分$/);
+    // The default delivery address of the first purchase fills the box.
+    await expect.poll(() => textOf(confirm.locator('[data-test="address-box"]'))).toContain('王小明 13912345678');
+    await confirm.locator('[data-test="submit"]').click();
+
+    const mainNo = await mainNoOnCashier(page);
+    const cashier = screen(page, CASHIER);
+    await expect.poll(() => textOf(cashier.locator('[data-test="pay-way"]'))).toBe(`钱包(${before}积分)`);
+    await expect.poll(() => textOf(cashier.locator('[data-test="pay-button"]'))).toBe(`确认支付${p.integral_price}积分`);
+    await cashier.locator('[data-test="pay-button"]').click();
+    const sheet = page.locator('[data-test="password-sheet"]');
+    await sheet.waitFor({ state: 'visible' });
+    await typeOnKeyboard(page, '135790');
+    await env.shot('purchase-cashier-password');
+    await sheet.locator('.pay-pass__op--ok').click();
+    await page.locator('.van-toast').filter({ hasText: '支付密码错误' }).waitFor({ state: 'visible' });
+    expect(ordersOf(mainNo).map((o) => o.status)).toEqual([0]);
+    await waitForScreen(page, CASHIER);
+
+    await page.waitForTimeout(900);
+    await cashier.locator('[data-test="pay-button"]').click();
+    await sheet.waitFor({ state: 'visible' });
+    const kb = page.locator('.van-number-keyboard');
+    for (let i = 0; i < 6; i++) await kb.locator('.van-key--delete').tap();
+    await typeOnKeyboard(page, '246810');
+    await sheet.locator('.pay-pass__op--ok').click();
+    await confirmDialog(page, '支付成功');
+    await waitForScreen(page, RESULT);
+    expect(await textOf(screen(page, RESULT).locator('[data-test="result-title"]'))).toBe('支付成功');
+    expect(ordersOf(mainNo).map((o) => o.status)).toEqual([1]);
+    expect(env.server.ctx.db.prepare('SELECT integral FROM users WHERE mobile = ?').pluck().get('13800138000')).toBe(before - p.integral_price);
+    expect(env.problems).toEqual([]);
+
+    // The seeded shopper without points: the same kind of order cannot be paid.
+    const poor = await env.api<{ access_token: string }>('POST', '/user/login/password', { mobile: '13800138001', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' });
+    const poorToken = poor.data.access_token;
+    const addr = await env.api<{ id: number }>('POST', '/user/address/', { id: '', name: '小林', mobile: '13800138001', type: 2, default: 1 }, poorToken);
+    expect(addr.code).toBe(200);
+    const placed = await env.api<{ main_no: string }>(
+      'POST',
+      '/store/order/buy',
+      { product_id: p.product_id, item_id: p.id, address_id: addr.data.id, amount: 1, coupon_id: {}, freight: 0, is_group: 0, group_no: '', is_integral: 1 },
+      poorToken,
+    );
+    expect(placed.code).toBe(200);
+    const info = await env.api('GET', '/user/info/basic', {}, poorToken);
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await context.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('veltrane:token', JSON.stringify(t));
+        localStorage.setItem('veltrane:isLogin', 'true');
+        localStorage.setItem('veltrane:userData', JSON.stringify(u));
+      },
+      [poorToken, info.data] as const,
+    );
+    const poorPage = await context.newPage();
+    const problems: string[] = [];
+    poorPage.on('pageerror', (e) => problems.push(e.message));
+    await poorPage.goto(`${env.base}/#/${CASHIER}?main_no=${encodeURIComponent(placed.data.main_no)}`);
+    await waitForScreen(poorPage, CASHIER);
+    const poorCashier = screen(poorPage, CASHIER);
+    await expect.poll(() => textOf(poorCashier.locator('[data-test="pay-way"]'))).toBe('钱包(0积分)');
+    await expect.poll(() => textOf(poorCashier.locator('[data-test="pay-button"]'))).toBe('积分不足');
+    await poorCashier.locator('[data-test="pay-button"]').click();
+    await poorPage.waitForTimeout(300);
+    expect(await poorPage.locator('[data-test="password-sheet"]').isVisible()).toBe(false);
+    await context.close();
+    expect(problems).toEqual([]);
+  });
+});
