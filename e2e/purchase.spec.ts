@@ -147,6 +147,7 @@ describe('purchases', () => {
     await env.shot('purchase-confirm-coupons');
     await sheet.locator('.co-coupons__ok').click();
     await sheet.waitFor({ state: 'hidden' });
+    await env.shot('purchase-confirm');
     const discount = coupon.price_cents;
     await expect.poll(() => textOf(confirm.locator('.co__discount'))).toBe(`-￥${discount / 100}`);
     await expect.poll(() => textOf(confirm.locator('.co__pay'))).toBe(`应付款：￥${yuan(goods - discount)}`);
@@ -197,6 +198,30 @@ describe('purchases', () => {
     expect(orders.map((o) => o.status)).toEqual([1, 1]);
     expect(orders.every((o) => o.pay_type === 2 && o.is_self === 0)).toBe(true);
     expect(orders.find((o) => o.shop_id === coupon.shop_id)?.coupon_cents).toBe(discount);
+    expect(env.problems).toEqual([]);
+  });
+
+  it('cart: a step of a ticked line moves the total by one piece; edit mode deletes the ticked lines', async () => {
+    const c = findSku('p.is_integral = 0 AND p.is_group = 0 AND k.price_cents > 0 AND k.stock >= 10');
+    expect((await env.api('POST', '/store/cart/store', { product_id: c.product_id, item_id: c.id, amount: 2 }, token)).code).toBe(200);
+    const page = env.page;
+    await openFresh(CART);
+    const cart = screen(page, CART);
+    await expect.poll(() => cart.locator('[data-test="cart-line"]').count()).toBe(1);
+    const line = cart.locator('[data-test="cart-line"]').first();
+    await line.locator('.cart__pick').click();
+    await expect.poll(() => textOf(cart.locator('.cart__sum'))).toBe(`合计：￥${yuan(c.price_cents * 2)}`);
+    await line.locator('[data-step="plus"]').click();
+    await expect.poll(() => textOf(cart.locator('.cart__sum'))).toBe(`合计：￥${yuan(c.price_cents * 3)}`);
+    await expect.poll(() => textOf(line.locator('.cart__price'))).toBe(`￥${yuan(c.price_cents * 3)}`);
+    expect(env.server.ctx.db.prepare('SELECT amount FROM cart_items WHERE sku_id = ? AND user_id = 1').pluck().get(c.id)).toBe(3);
+    await cart.locator('.cart__edit').click();
+    await cart.locator('.cart__go').click();
+    await expect.poll(() => cart.locator('[data-test="cart-line"]').count()).toBe(0);
+    expect(await textOf(cart.locator('.cart__edit'))).toBe('编辑');
+    await expect.poll(() => textOf(cart.locator('.cart__sum'))).toBe('合计：￥0.00');
+    await cart.locator('.cart__go').click();
+    await page.locator('.van-toast', { hasText: '请选择商品' }).waitFor({ state: 'visible' });
     expect(env.problems).toEqual([]);
   });
 
