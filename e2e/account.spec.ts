@@ -72,7 +72,7 @@ async function confirmDialog(title: string) {
 
 async function agree(root: ReturnType<typeof screen>) {
   await env.page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'));
-  await root.locator('.login__agree, .auth__agree').click({ position: { x: 8, y: 8 } });
+  await root.locator('.auth__agree').click({ position: { x: 8, y: 8 } });
 }
 
 describe('account screens', () => {

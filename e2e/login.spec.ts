@@ -19,7 +19,7 @@ async function freshPage() {
 
 async function agreeAndSubmit() {
   const login = screen(env.page, 'pages/login/login');
-  await login.locator('.login__agree').click();
+  await login.locator('.auth__agree').click();
   await login.getByRole('button', { name: '立即登录' }).click();
 }
 
@@ -79,7 +79,7 @@ describe('guide and login', () => {
     const login = screen(env.page, 'pages/login/login');
     await login.getByPlaceholder('请输入手机号').fill('13900001111');
     await login.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(() => login.locator('.login__code').innerText()).toMatch(/已发送\d+s/);
+    await expect.poll(() => login.locator('.auth__code').innerText()).toMatch(/已发送\d+s/);
     const code = await env.smsCode('13900001111');
     expect(code).toMatch(/^\d{6}$/);
     await login.getByPlaceholder('请输入验证码').fill(code);
@@ -120,7 +120,7 @@ describe('guide and login', () => {
     await env.page.goBack();
     await waitForScreen(env.page, 'pages/login/login');
     // Tapping a link ticked the agreement.
-    await expect.poll(() => screen(env.page, 'pages/login/login').locator('.login__tick--on').count()).toBe(1);
+    await expect.poll(() => screen(env.page, 'pages/login/login').locator('.auth__tick--on').count()).toBe(1);
   });
 
   it('a login-ending reply pushes the login screen over the open screen, and a login returns to it', async () => {

@@ -25,7 +25,7 @@ try {
     if (counting && t && (t.type === 'Script' || t.type === 'Stylesheet')) rows.push({ ...t, bytes: e.encodedDataLength });
   });
   await page.goto(server.base + '/#/pages/login/login');
-  await page.locator('.login__submit').waitFor({ state: 'visible' });
+  await page.locator('.auth__submit').waitFor({ state: 'visible' });
   await page.waitForLoadState('networkidle');
   counting = false;
   const total = rows.reduce((s, r) => s + r.bytes, 0);
