@@ -136,3 +136,24 @@ export function findItem(list: CartGroup[], id: number | string): CartItem | und
 export function settlementQuery(sel: CartSelection): { ids: string; totalPrice: string } {
   return { ids: sel.productidArr.join(','), totalPrice: formatCents(sel.totalprice) };
 }
+
+/**
+ * A new cart reply: ticks of lines that are gone (ordered or deleted
+ * elsewhere) are dropped with their value as it stood, so the total and the
+ * settlement never carry lines the cart no longer holds. Shops that are gone
+ * lose their tick too.
+ */
+export function replaceList(sel: CartSelection, list: CartGroup[]): void {
+  const before = sel.list;
+  sel.list = list;
+  const present = new Set(list.flatMap((g) => g.items.map((i) => key(i.id))));
+  for (const id of [...sel.productidArr]) {
+    if (present.has(id)) continue;
+    const gone = findItem(before, id);
+    if (gone) sel.totalprice -= lineValue(gone);
+    untickItem(sel, id);
+  }
+  const shops = new Set(list.map((g) => key(g.shop_id)));
+  for (const id of [...sel.shop_idArr]) if (!shops.has(id)) untickShop(sel, id);
+  if (!sel.productidArr.length) sel.totalprice = 0;
+}

@@ -4,6 +4,7 @@ import {
   applyStep,
   clearSelection,
   lineValue,
+  replaceList,
   selectAll,
   selectProduct,
   selectShop,
@@ -155,5 +156,32 @@ describe('cart ticks and totals', () => {
       expect(shown(s)).toBe('0.30');
       expect(settlementQuery(s).totalPrice).toBe('0.30');
     }
+  });
+});
+
+describe('a new cart reply', () => {
+  it('keeps ticks and total of the lines still there, drops those that are gone', () => {
+    const a = line(1, '1.50', 2);
+    const b = line(2, '2.00');
+    const c = line(3, '4.00');
+    const s = selection([group(1, [a, b]), group(2, [c])]);
+    selectAll(s);
+    expect(shown(s)).toBe('9.00');
+    // Lines 2 and 3 were ordered; the reply holds line 1 only.
+    replaceList(s, [group(1, [{ ...a }])]);
+    expect(s.productidArr).toEqual(['1']);
+    expect(s.shop_idArr).toEqual(['1']);
+    expect(shown(s)).toBe('3.00');
+    expect(settlementQuery(s)).toEqual({ ids: '1', totalPrice: '3.00' });
+  });
+
+  it('an unchanged reply changes nothing', () => {
+    const a = line(1, '0.10');
+    const b = line(2, '0.20');
+    const s = selection([group(1, [a, b])]);
+    selectProduct(s, a, s.list[0]);
+    replaceList(s, [group(1, [{ ...a }, { ...b }])]);
+    expect(s.productidArr).toEqual(['1']);
+    expect(shown(s)).toBe('0.10');
   });
 });
