@@ -69,6 +69,18 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: 'hidden' });
 }
 
+/** Pays in the provider sandbox's sheet. */
+async function payInSandbox(page: Page, shot?: string): Promise<void> {
+  const sheet = page.locator('[data-test="payment-sandbox"]');
+  await sheet.waitFor({ state: 'visible' });
+  if (shot) {
+    await page.waitForTimeout(350);
+    await env.shot(shot);
+  }
+  await sheet.locator('.pay-sandbox__pay').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 /** Picks the first free value of every specification group and confirms the SKU picker. */
 async function confirmSkuPicker(page: Page): Promise<void> {
   const picker = page.locator('.sku-picker');
@@ -188,7 +200,7 @@ describe('purchases', () => {
     await expect.poll(() => textOf(cashier.locator('[data-test="pay-money"]'))).toBe(`￥${yuan(goods - discount)}`);
     await expect.poll(() => textOf(cashier.locator('[data-test="pay-time"]'))).toMatch(/^\d+:\d+$/);
     await cashier.locator('[data-test="pay-button"]').click();
-    await confirmDialog(page, '沙箱');
+    await payInSandbox(page, 'purchase-sandbox-wxpay');
     await confirmDialog(page, '支付成功');
 
     await waitForScreen(page, RESULT);
@@ -269,7 +281,7 @@ describe('purchases', () => {
     await expect.poll(() => cashier.locator('[data-test="pay-way"]').count()).toBe(2);
     await cashier.locator('[data-test="pay-way"]', { hasText: '支付宝' }).click();
     await cashier.locator('[data-test="pay-button"]').click();
-    await confirmDialog(page, '沙箱');
+    await payInSandbox(page);
     await confirmDialog(page, '支付成功');
 
     await waitForScreen(page, RESULT);
