@@ -280,6 +280,13 @@ describe('purchases', () => {
     const cashier = screen(page, CASHIER);
     await expect.poll(() => cashier.locator('[data-test="pay-way"]').count()).toBe(2);
     await cashier.locator('[data-test="pay-way"]', { hasText: '支付宝' }).click();
+    // Cancelling in the provider's sheet leaves the order unpaid and the cashier as it was.
+    await cashier.locator('[data-test="pay-button"]').click();
+    const sandbox = page.locator('[data-test="payment-sandbox"]');
+    await sandbox.locator('.pay-sandbox__cancel').click();
+    await page.locator('.van-toast', { hasText: '支付失败' }).waitFor({ state: 'visible' });
+    expect(ordersOf(mainNo).map((o) => o.status)).toEqual([0]);
+    await page.waitForTimeout(900);
     await cashier.locator('[data-test="pay-button"]').click();
     await payInSandbox(page);
     await confirmDialog(page, '支付成功');
