@@ -1,0 +1,148 @@
+/**
+ * Home-feed benchmark. Starts its own back end (fresh temporary data), opens
+ * the home tab in the machine's Chromium at a phone viewport in Hangzhou and
+ * reports:
+ *   - the time from navigation start to the first product tile, with the CPU
+ *     slowed down 4× (CDP Emulation.setCPUThrottlingRate), on a first visit
+ *     and on a visit with the client in the HTTP cache;
+ *   - the JS heap (CDP Runtime.getHeapUsage, after a garbage collection) after
+ *     100 pages of the main feed, and once 2 000 tiles are shown (the back end
+ *     sends 10 products a page, so that is page 200).
+ *
+ *   npm run bench          (builds the client first when app/dist is missing)
+ *   CHROMIUM_PATH=/usr/bin/chromium npm run bench
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, isAbsolute, join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+const HOME = 'pages/index/index';
+const FEED_TILES = `section.vt-page[data-page="${HOME}"] .home__feed .product-item`;
+const ANY_TILE = `section.vt-page[data-page="${HOME}"] .product-item`;
+const PAGES = 100;
+const TILES = 2000;
+
+if (!existsSync('app/dist/index.html')) {
+  const r = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+function startServer() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/server.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolvePort, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /READY (\d+)/.exec(out);
+      if (m) resolvePort({ child, port: Number(m[1]) });
+    });
+    child.on('exit', (code) => reject(new Error(`bench server ended (${code})`)));
+  });
+}
+
+/** CHROMIUM_PATH, else "chromium"; a bare name is looked up on PATH, as the browser launcher needs a path. */
+function chromiumExecutable() {
+  const name = process.env.CHROMIUM_PATH || 'chromium';
+  if (isAbsolute(name) || name.includes('/')) return name;
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return name;
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function heap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize, totalSize } = await cdp.send('Runtime.getHeapUsage');
+  return { usedSize, totalSize };
+}
+
+const { child, port } = await startServer();
+const base = `http://127.0.0.1:${port}`;
+let browser;
+try {
+  browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: HANGZHOU,
+    permissions: ['geolocation'],
+  });
+  // Marks the moment the first product tile is in the document.
+  await context.addInitScript((selector) => {
+    const mark = () => {
+      if (window.__vtFirstTile === undefined && document.querySelector(selector)) window.__vtFirstTile = performance.now();
+    };
+    new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  }, ANY_TILE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+
+  /** One load of the home tab at 4x CPU slowdown: milliseconds from navigation start to the first product tile. */
+  const timedLoad = async () => {
+    await page.goto(`${base}/favicon.svg`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${base}/#/${HOME}`);
+    await page.waitForFunction(() => window.__vtFirstTile !== undefined, null, { timeout: 60000 });
+    const ms = await page.evaluate(() => window.__vtFirstTile);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return Math.round(ms);
+  };
+  const cold = await timedLoad();
+  const warm = await timedLoad();
+  console.log(`home tab, 4x CPU slowdown: first product tile after ${cold} ms (empty cache), ${warm} ms (cached client)`);
+
+  // The feed is reloaded once the phone is located; measure the paging after that.
+  await page.waitForFunction((path) => {
+    const el = document.querySelector(`section.vt-page[data-page="${path}"] .home__city-name`);
+    return el && el.textContent !== '定位中...';
+  }, HOME, { timeout: 30000 });
+  await page.waitForTimeout(500);
+  await page.waitForSelector(FEED_TILES, { timeout: 60000 });
+  const count = () => page.locator(FEED_TILES).count();
+  const scrollToBottom = () =>
+    page.evaluate((path) => {
+      const body = document.querySelector(`section.vt-page[data-page="${path}"] .vt-page__body`);
+      body.scrollTop = body.scrollHeight;
+    }, HOME);
+
+  let pages = 1;
+  let tiles = await count();
+  let at100;
+  const started = Date.now();
+  while (tiles < TILES || pages < PAGES) {
+    // Tiles take their real height once drawn, which can move the bottom away again: keep scrolling until the next page is in.
+    const before = tiles;
+    const deadline = Date.now() + 15000;
+    while ((tiles = await count()) === before && Date.now() < deadline) {
+      await scrollToBottom();
+      await page.waitForTimeout(100);
+    }
+    if (tiles === before) {
+      console.log(`the feed stopped growing at ${tiles} tiles (page ${pages})`);
+      break;
+    }
+    pages += 1;
+    if (pages === PAGES) {
+      at100 = await heap(cdp);
+      console.log(`home feed, ${pages} pages (${tiles} tiles): JS heap ${mb(at100.usedSize)} used of ${mb(at100.totalSize)}`);
+    }
+  }
+  const end = await heap(cdp);
+  const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
+  console.log(`home feed, ${pages} pages (${tiles} tiles): JS heap ${mb(end.usedSize)} used of ${mb(end.totalSize)}; ${dom} DOM elements; loading took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+} finally {
+  await browser?.close().catch(() => {});
+  child.kill('SIGTERM');
+}

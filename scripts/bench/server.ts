@@ -1,0 +1,43 @@
+/**
+ * The back end for the home-feed benchmark: a fresh temporary data folder,
+ * the built client, and enough products in Hangzhou for a 2 000-tile feed
+ * (the seeded ones, copied under new ids in this throw-away database only).
+ * Prints "READY <port>" once it listens; stops on SIGTERM or SIGINT.
+ *
+ *   node --import tsx scripts/bench/server.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../../server/src/app.ts';
+import { loadConfig } from '../../server/src/config.ts';
+
+const WANTED = Number(process.env.BENCH_PRODUCTS || 2100);
+
+const dir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
+const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist') }, { port: 0, host: '127.0.0.1' });
+const server = await buildServer(config);
+const { db } = server.ctx;
+
+const columns = (db.prepare('PRAGMA table_info(products)').all() as Array<{ name: string }>).map((c) => c.name).filter((n) => n !== 'id');
+const cols = columns.join(', ');
+const inCity = db.prepare(
+  "SELECT COUNT(*) AS n FROM products p JOIN shops s ON s.id = p.shop_id WHERE s.city IN ('杭州市', '杭州') AND p.status = 1 AND p.is_integral = 0",
+);
+const copy = db.prepare(
+  `INSERT INTO products (${cols}) SELECT ${cols} FROM products p WHERE p.shop_id IN (SELECT id FROM shops WHERE city IN ('杭州市', '杭州')) AND p.is_integral = 0 ORDER BY p.id LIMIT ?`,
+);
+for (let n = (inCity.get() as { n: number }).n; n > 0 && n < WANTED; n = (inCity.get() as { n: number }).n) copy.run(WANTED - n);
+
+await server.app.listen({ port: 0, host: '127.0.0.1' });
+const addr = server.app.server.address();
+console.log(`READY ${typeof addr === 'object' && addr ? addr.port : 0}`);
+
+async function stop() {
+  await server.app.close().catch(() => {});
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
+}
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
