@@ -270,10 +270,13 @@ describe('purchases', () => {
     await form.locator('.add__save').click();
     await confirmDialog(page, '保存成功');
     await waitForScreen(page, ADDRESSES);
+    await list.locator('[data-test="address-cell"]', { hasText: '李提货' }).waitFor({ state: 'visible' });
+    await env.shot('purchase-pickup-list');
     await list.locator('[data-test="address-cell"]', { hasText: '李提货' }).click();
 
     await waitForScreen(page, CONFIRM);
     await expect.poll(() => textOf(confirm.locator('[data-test="address-box"]'))).toBe('李提货 13700001111');
+    await env.shot('purchase-confirm-pickup');
     await confirm.locator('[data-test="submit"]').click();
 
     const mainNo = await mainNoOnCashier(page);
