@@ -56,6 +56,9 @@ describe('home tab and catalog lists', () => {
     await expect.poll(() => feedRequests.some((u) => new URL(u).searchParams.get('city') === '杭州市')).toBe(true);
     await home.locator('.home__feed .product-item img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
     await shot('home');
+    await home.locator('.home__spike').scrollIntoViewIfNeeded();
+    await home.locator('.home__spike .product-item img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
+    await shot('home-promotions');
 
     const before = await home.locator('.home__feed .product-item').count();
     await scrollHomeToBottom();
