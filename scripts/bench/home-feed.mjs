@@ -6,8 +6,8 @@
  *     slowed down 4× (CDP Emulation.setCPUThrottlingRate), on a first visit
  *     and on a visit with the client in the HTTP cache;
  *   - the JS heap (CDP Runtime.getHeapUsage, after a garbage collection) after
- *     100 pages of the main feed, and once 2 000 tiles are shown (the back end
- *     sends 10 products a page, so that is page 200).
+ *     100 pages of the main feed (20 products a page: 2 000 tiles), and at the
+ *     end if more tiles were needed to reach 2 000.
  *
  *   npm run bench          (builds the client first when app/dist is missing)
  *   CHROMIUM_PATH=/usr/bin/chromium npm run bench

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haversineMetres } from '../src/lib/geo.ts';
+import { PRODUCTS_PER_PAGE } from '../src/store/productQuery.ts';
 import { passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
@@ -91,11 +92,11 @@ describe('product list keys', () => {
   it('pages follow one another without overlap and a page past the end is empty', async () => {
     const one = await list({ page: 1, ...HERE });
     const two = await list({ page: 2, ...HERE });
-    expect(one.data).toHaveLength(10);
-    expect(two.data).toHaveLength(10);
+    expect(one.data).toHaveLength(PRODUCTS_PER_PAGE);
+    expect(two.data).toHaveLength(PRODUCTS_PER_PAGE);
     const ids = new Set(one.data.map((r) => r.id));
     for (const r of two.data) expect(ids.has(r.id)).toBe(false);
-    const last = Math.ceil(one.total / 10);
+    const last = Math.ceil(one.total / PRODUCTS_PER_PAGE);
     expect((await list({ page: last + 1, ...HERE })).data).toEqual([]);
   });
 

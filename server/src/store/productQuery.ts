@@ -49,7 +49,10 @@ function coord(p: Params, key: string, alias: string): number {
   return v ? Number(v) : NaN;
 }
 
-export function readProductListQuery(p: Params, defLimit = 10): ProductListQuery {
+/** Products per page when the client names no `limit`: a phone screen holds about ten tiles, so two screens a page. */
+export const PRODUCTS_PER_PAGE = 20;
+
+export function readProductListQuery(p: Params, defLimit = PRODUCTS_PER_PAGE): ProductListQuery {
   const { page, limit, offset } = paging(p, defLimit);
   const lat = coord(p, 'latitude', 'lat');
   const lng = coord(p, 'longitude', 'lng');
