@@ -6,8 +6,8 @@
  *     slowed down 4× (CDP Emulation.setCPUThrottlingRate), on a first visit
  *     and on a visit with the client in the HTTP cache;
  *   - the JS heap (CDP Runtime.getHeapUsage, after a garbage collection) after
- *     100 pages of the main feed (20 products a page: 2 000 tiles), and at the
- *     end if more tiles were needed to reach 2 000.
+ *     100 pages of the main feed (20 products a page: 2 000 tiles), with the
+ *     number of DOM elements then.
  *
  *   npm run bench          (builds the client first when app/dist is missing)
  *   CHROMIUM_PATH=/usr/bin/chromium npm run bench
@@ -21,8 +21,9 @@ const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const HOME = 'pages/index/index';
 const FEED_TILES = `section.vt-page[data-page="${HOME}"] .home__feed .product-item`;
 const ANY_TILE = `section.vt-page[data-page="${HOME}"] .product-item`;
-const PAGES = 100;
-const TILES = 2000;
+/** The back end's page size for product lists: 100 pages are 2 000 tiles. */
+const PER_PAGE = 20;
+const TILES = 100 * PER_PAGE;
 
 if (!existsSync('app/dist/index.html')) {
   const r = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
@@ -117,11 +118,9 @@ try {
       body.scrollTop = body.scrollHeight;
     }, HOME);
 
-  let pages = 1;
   let tiles = await count();
-  let at100;
   const started = Date.now();
-  while (tiles < TILES || pages < PAGES) {
+  while (tiles < TILES) {
     // Tiles take their real height once drawn, which can move the bottom away again: keep scrolling until the next page is in.
     const before = tiles;
     const deadline = Date.now() + 15000;
@@ -130,15 +129,11 @@ try {
       await page.waitForTimeout(100);
     }
     if (tiles === before) {
-      console.log(`the feed stopped growing at ${tiles} tiles (page ${pages})`);
+      console.log(`the feed stopped growing at ${tiles} tiles`);
       break;
     }
-    pages += 1;
-    if (pages === PAGES) {
-      at100 = await heap(cdp);
-      console.log(`home feed, ${pages} pages (${tiles} tiles): JS heap ${mb(at100.usedSize)} used of ${mb(at100.totalSize)}`);
-    }
   }
+  const pages = Math.ceil(tiles / PER_PAGE);
   const end = await heap(cdp);
   const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
   console.log(`home feed, ${pages} pages (${tiles} tiles): JS heap ${mb(end.usedSize)} used of ${mb(end.totalSize)}; ${dom} DOM elements; loading took ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 
-const WANTED = Number(process.env.BENCH_PRODUCTS || 2100);
+const WANTED = Number(process.env.BENCH_PRODUCTS || 2400);
 
 const dir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
 const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist') }, { port: 0, host: '127.0.0.1' });

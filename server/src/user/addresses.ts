@@ -49,20 +49,7 @@ export function ownAddress(db: DB, userId: number, id: number): AddressRow | und
 }
 
 /** Fields of an address as a form sends them, checked. */
-export interface AddressInput {
-  type: number;
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  area: string;
-  province_code: string;
-  city_code: string;
-  area_code: string;
-  area_id: string;
-  address: string;
-  is_default: number;
-}
+export type AddressInput = Omit<AddressRow, 'id' | 'user_id' | 'created_at' | 'updated_at'>;
 
 const AREA_ID_RE = /^\d+,\d+,\d+$/;
 const REGION_CODE_RE = /^\d{6}$/;
