@@ -2,8 +2,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { rpxPlugin } from './build/rpx.ts';
+
+// The app's version name and code come from the package unless the build sets them.
+const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
+process.env.VITE_APP_VERSION ||= pkg.version;
+process.env.VITE_APP_VERSION_CODE ||= String(pkg.versionCode);
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 

@@ -1,6 +1,6 @@
 import type { RuntimeService } from './types.ts';
 
-/** Version of the build, from the package (set by the build). */
+/** Version name and code of the build (from package.json, or VITE_APP_VERSION / VITE_APP_VERSION_CODE). */
 const VERSION_NAME = import.meta.env.VITE_APP_VERSION || '1.0.3';
 const VERSION_CODE = Number(import.meta.env.VITE_APP_VERSION_CODE || 103);
 const CACHE_NAME = 'veltrane-cache';
