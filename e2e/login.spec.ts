@@ -106,6 +106,7 @@ describe('guide and login', () => {
       await waitForScreen(env.page, path);
     }
     // Tab switches replace the address, so back on a tab screen leaves the app (here: to the page before it).
+    expect(env.problems).toEqual([]);
     await env.page.goBack();
     await expect.poll(() => env.page.url()).toBe(env.base + '/favicon.svg');
   });
