@@ -33,6 +33,7 @@ const table = [
   def('p/my', { tab: true, root: true }),
   def('p/detail'),
   def('p/login'),
+  { path: 'p/offline', title: 'offline', component: () => Promise.reject(new Error('chunk download failed')) },
 ];
 
 let wrapper: ReturnType<typeof mount>;
@@ -48,7 +49,7 @@ beforeEach(() => {
   log.length = 0;
   resetStack();
   installPages(table);
-  wrapper = mount(PageHost, { global: { stubs: { 'van-pull-refresh': true, 'van-icon': true } } });
+  wrapper = mount(PageHost, { global: { stubs: { 'van-pull-refresh': true, 'van-icon': true, 'van-button': { template: '<button><slot /></button>' }, 'van-empty': { props: ['description'], template: '<div>{{ description }}<slot /></div>' } } } });
 });
 afterEach(() => wrapper.unmount());
 
@@ -101,5 +102,14 @@ describe('the page stack', () => {
     await settle();
     expect(log.filter((l) => l === 'home:load:{}')).toHaveLength(2);
     expect(log).toContain('home:unload');
+  });
+
+  it('a screen whose code cannot be downloaded is tried again, then says so instead of staying blank', async () => {
+    reLaunch('/p/home');
+    await settle();
+    navigateTo('/p/offline');
+    await new Promise((r) => setTimeout(r, 1800));
+    await settle();
+    expect(wrapper.find('[data-page="p/offline"]').text()).toContain('页面加载失败');
   });
 });
