@@ -1,5 +1,5 @@
 /**
- * The SKU picker's rules, free of any view: the specification groups, choosing
+ * The SKU picker's rules, free of any view: the option groups (规格), choosing
  * values, the SKU a full choice names, which values can still be chosen, the
  * quantity bounds and whether a choice can be confirmed.
  */

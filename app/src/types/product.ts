@@ -8,7 +8,7 @@ export interface Sku {
   market_price?: number | string;
   sales?: number | string;
   stock?: number | string;
-  /** The specification value names, in group order. */
+  /** The option value names (规格), in group order. */
   sku_name_arr?: string[];
   /** The same names joined by commas. */
   sku?: string;

@@ -73,7 +73,7 @@ export function orderQuery(p: Partial<ProductDetail>, sku: ChosenSku, step: 'buy
   return q;
 }
 
-/** The specification row's text after a confirmation: the SKU's names joined with "、". */
+/** The options row's text after a confirmation: the SKU's names joined with "、". */
 export function skuText(sku: Sku): string {
   return skuNames(sku).join('、');
 }

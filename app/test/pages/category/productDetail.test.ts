@@ -128,7 +128,7 @@ describe('product detail: the picker', () => {
     expect(sent('/store/order/total')).toHaveLength(1);
     expect(platform.ui.toast).toHaveBeenCalledWith('加入购物车成功');
     expect(globalData.shopchatReload).toBe(true);
-    // The price bar and the specification row now show the SKU.
+    // The price bar and the options row now show the SKU.
     expect(w.find('.detail__price').text()).toBe('会员价：￥39.90');
     expect(w.findAll('.detail__row')[0].text()).toContain('250g');
   });
@@ -184,7 +184,7 @@ describe('product detail: the picker', () => {
     expect(sent('/store/cart/store')).toHaveLength(0);
   });
 
-  it('builds the specification names from `sku` when the list is missing', async () => {
+  it('builds the option names from `sku` when the list is missing', async () => {
     await openDetail(
       product({
         spec_list: [],

@@ -61,7 +61,7 @@ describe('confirming in the picker', () => {
     expect(urlEncode(orderQuery(p, sku, step))).toBe(query);
   });
 
-  it('the specification row joins the names with "、", splitting `sku` when the list is missing', () => {
+  it('the options row joins the names with "、", splitting `sku` when the list is missing', () => {
     expect(skuText({ id: 1, sku: '红色,XL' })).toBe('红色、XL');
     expect(skuText({ id: 1, sku_name_arr: ['蓝色', 'M'] })).toBe('蓝色、M');
   });
