@@ -38,7 +38,8 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   const app = Fastify({
     logger: process.env.VELTRANE_LOG === '1' ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    // Forwarded headers are believed only behind a proxy the operator names.
+    trustProxy: config.trustProxy,
   });
   const ctx: ServerContext = {
     db,

@@ -16,6 +16,8 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** Public origin used in URLs the back end hands out (pictures, uploads); empty: taken from each request. */
   publicOrigin: string;
+  /** Whether X-Forwarded-* headers are believed (only behind a reverse proxy). */
+  trustProxy: boolean;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -32,6 +34,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     clientDir: resolve(env.VELTRANE_CLIENT_DIR || 'app/dist'),
     maxUploadBytes: Number(env.VELTRANE_MAX_UPLOAD || 5 * 1024 * 1024),
     publicOrigin: (env.VELTRANE_PUBLIC_ORIGIN || '').replace(/\/$/, ''),
+    trustProxy: env.VELTRANE_TRUST_PROXY === '1',
     ...overrides,
   };
   return cfg;
