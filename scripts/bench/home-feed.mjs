@@ -14,8 +14,8 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../browser.mjs';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const HOME = 'pages/index/index';
@@ -44,16 +44,6 @@ function startServer() {
 }
 
 /** CHROMIUM_PATH, else "chromium"; a bare name is looked up on PATH, as the browser launcher needs a path. */
-function chromiumExecutable() {
-  const name = process.env.CHROMIUM_PATH || 'chromium';
-  if (isAbsolute(name) || name.includes('/')) return name;
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    const candidate = join(dir, name);
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return name;
-}
-
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function heap(cdp) {
@@ -67,7 +57,7 @@ const base = `http://127.0.0.1:${port}`;
 let browser;
 try {
   browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
+    executablePath: findChromium() || 'chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({
