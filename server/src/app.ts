@@ -11,7 +11,10 @@ import { ApiError, Code, fail } from './lib/envelope.ts';
 import { PushHub } from './push/hub.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-/** Areas of the API, each a folder of `*.routes.ts` modules. `dev` is left out in production. */
+/**
+ * Areas of the API, each a folder of modules (`<area>/<module>/*.routes.ts`, or
+ * `*.routes.ts` directly in the area). `dev` is left out in production.
+ */
 const AREAS = ['user', 'site', 'store', 'market', 'social', 'shop', 'dev'];
 /** First path words that belong to the API rather than to the client's files. */
 const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev)(\/|$)/;
@@ -21,12 +24,20 @@ export interface BuiltServer {
   ctx: ServerContext;
 }
 
-async function routeModules(area: string): Promise<RouteModule[]> {
-  const dir = join(here, area);
+/** Route files of an area and of its module folders, in path order. */
+function routeFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  const files = readdirSync(dir).filter((f) => f.endsWith('.routes.ts')).sort();
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) out.push(...routeFiles(join(dir, e.name)));
+    else if (e.name.endsWith('.routes.ts')) out.push(join(dir, e.name));
+  }
+  return out.sort();
+}
+
+async function routeModules(area: string): Promise<RouteModule[]> {
   const mods: RouteModule[] = [];
-  for (const f of files) mods.push((await import(pathToFileURL(join(dir, f)).href)).default as RouteModule);
+  for (const f of routeFiles(join(here, area))) mods.push((await import(pathToFileURL(f).href)).default as RouteModule);
   return mods;
 }
 
