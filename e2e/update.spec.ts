@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startEnv, waitForScreen, type Env } from './helpers.ts';
-import { instrument, makeReleases, publish, seenTexts, waitForText, type Releases } from './updateFixtures.ts';
+import { instrument, makeReleases, publish, seenTexts, settled, waitForText, type Releases } from './updateFixtures.ts';
 
 let releases: Releases;
 const envs: Env[] = [];
@@ -39,15 +39,18 @@ describe('update', () => {
     publish(env.server.ctx.config.releasesDir, releases.good);
     await env.page.goto(env.base + '/');
     await waitForText(env.page, '正在下载更新包');
+    await settled(env.page);
     await env.shot('update-downloading');
     await release(env.page, 'download');
     await waitForText(env.page, '正在安装中');
+    await settled(env.page);
     await env.shot('update-installing');
     await release(env.page, 'install');
     await waitForText(env.page, '更新完成');
     await env.page.evaluate(() => ((window as unknown as { __sameRun: boolean }).__sameRun = true));
     // The guide hands over to the login screen under the dialog; the app has not restarted meanwhile.
     await waitForScreen(env.page, 'pages/login/login');
+    await settled(env.page);
     await env.shot('update-done');
     expect(await env.page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
     expect(await cacheNames(env.page)).toContain('veltrane-build-104');
@@ -69,6 +72,7 @@ describe('update', () => {
     const popup = env.context.waitForEvent('page');
     await env.page.goto(env.base + '/');
     const shownAt = await waitForText(env.page, '安装失败404');
+    await settled(env.page);
     await env.shot('update-failed-404');
     const fallback = await popup;
     const openedAt = Date.now();
@@ -94,7 +98,10 @@ describe('update', () => {
     const fallback = await popup;
     expect(Date.now() - shownAt).toBeLessThan(900);
     expect(fallback.url()).toBe(`${env.base}/download`);
-    if (variant === 'tampered') await env.shot('update-failed-verification');
+    if (variant === 'tampered') {
+      await settled(env.page);
+      await env.shot('update-failed-verification');
+    }
     expect(await seenTexts(env.page).then((s) => s.map((x) => x.text))).not.toContain('更新完成');
     const caches = await cacheNames(env.page);
     expect(caches).not.toContain('veltrane-build-104');
@@ -141,6 +148,7 @@ describe('update', () => {
     await waitForScreen(env.page, 'pages/index/guide');
     await waitForText(env.page, '数据获取失败,请稍后重试！');
     await waitForScreen(env.page, 'pages/login/login');
+    await settled(env.page);
     await env.shot('update-offline-start');
     expect(await screen(env.page, 'pages/login/login').getByRole('button', { name: '立即登录' }).isVisible()).toBe(true);
   });

@@ -105,3 +105,12 @@ export async function waitForText(page: Page, text: string, timeout = 20000): Pr
   );
   return (await handle.jsonValue()) as number;
 }
+
+/** Waits until no transition or finite animation runs (spinners turn for ever), so a screenshot shows dialogs as they stand. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000, polling: 50 },
+  );
+}
