@@ -1,8 +1,10 @@
 import type { RouteModule } from '../context.ts';
 import { requireUser } from '../lib/auth.ts';
-import { ApiError, Code, badRequest, ok } from '../lib/envelope.ts';
+import { badRequest, ok } from '../lib/envelope.ts';
 import { yuan } from '../lib/money.ts';
 import { int, params, str } from '../lib/params.ts';
+import { addPoints } from '../user/points/pointsLedger.ts';
+import { PointsKind } from '../user/points/pointsRecords.ts';
 import { PayType, markPaid, payableSet } from './payableOrders.ts';
 import type { PaymentInfo } from './purchaseRecords.ts';
 import { createSandboxPayment } from './sandboxPay.ts';
@@ -39,8 +41,7 @@ const routes: RouteModule = (app, ctx) => {
       if (!set.integral) throw badRequest('该订单请使用微信或支付宝支付');
       checkWalletPassword(db, user.id, str(p, 'trade_pass', { max: 20 }));
       db.transaction(() => {
-        const taken = db.prepare('UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?').run(set.points, user.id, set.points);
-        if (taken.changes !== 1) throw new ApiError(Code.BAD_REQUEST, '积分不足');
+        addPoints(db, user.id, -set.points, PointsKind.PAYMENT, '积分换购', set.mainNo);
         markPaid(db, user.id, set.mainNo, PayType.WALLET);
       })();
       return ok({ main_no: set.mainNo, pay_type: payType }, '支付成功');
