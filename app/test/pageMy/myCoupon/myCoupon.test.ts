@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
 import { runHooks } from '@/platform/router/entry.ts';
-import type { NetRequest } from '@/platform/types.ts';
+import type { NetReply, NetRequest } from '@/platform/types.ts';
 import MyCoupon from '@/pageMy/myCoupon/myCoupon.vue';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
 
@@ -57,14 +57,14 @@ describe('coupon centre tabs', () => {
   });
 
   it('a tab change empties the list and a late reply of the old tab is dropped', async () => {
-    let answerOld: (v: unknown) => void = () => {};
+    let answerOld: (v: NetReply) => void = () => {};
     const { wrapper } = open({}, 3, {
       '/market/coupon/index': () => ({ data: rows(3) }),
     });
     await flushPromises();
     expect(wrapper.findAll('[data-test="coupon-card"]')).toHaveLength(3);
     platform.net.request = ((orig) => async (req: NetRequest) => {
-      if (req.url.endsWith('/market/coupon/own')) return new Promise((r) => (answerOld = r));
+      if (req.url.endsWith('/market/coupon/own')) return new Promise<NetReply>((r) => (answerOld = r));
       return orig(req);
     })(platform.net.request) as typeof platform.net.request;
     await wrapper.findAll('[data-test="coupon-tab"]')[1].trigger('click');
