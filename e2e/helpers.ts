@@ -160,6 +160,12 @@ export async function open(env: Env, pathAndQuery: string): Promise<void> {
   await waitForScreen(env.page, pathAndQuery.split('?')[0]);
 }
 
+/** Starts the app afresh at a screen (a change of the address hash alone does not reload it). */
+export async function openFresh(env: Env, pathAndQuery: string): Promise<void> {
+  await env.page.goto(`${env.base}/favicon.svg`);
+  await open(env, pathAndQuery);
+}
+
 /** Logs the demo user in through the API and stores the session as a login would. */
 export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
   const r = await env.api<{ access_token: string }>('POST', '/user/login/password', user);
