@@ -27,9 +27,10 @@ async function newShopper(mobile: string): Promise<string> {
   return loginByApi(env, { mobile, password: 'points-pass' });
 }
 
-/** Waits for the screen's body to settle (fonts, pictures) before a screenshot. */
-async function shot(name: string) {
+/** A screenshot once the fonts are in and (unless a request is meant to be running) no loading indicator covers the screen. */
+async function shot(name: string, opts: { loading?: boolean } = {}) {
   await env.page.evaluate(() => document.fonts.ready);
+  if (!opts.loading) await env.page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   await env.shot(name);
 }
 
@@ -179,7 +180,7 @@ describe('coupon centre', () => {
     await expect.poll(() => textOf(footer)).toBe('上拉加载更多');
     await scrollToBottom(COUPONS);
     await expect.poll(() => textOf(footer)).toBe('正在加载...');
-    await shot('coupon-footer-loading');
+    await shot('coupon-footer-loading', { loading: true });
     release();
     await expect.poll(() => textOf(footer)).toBe('没有更多了');
     expect(await cards.count()).toBe(10);
