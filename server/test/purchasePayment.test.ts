@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WALLET_LOCK_MS } from '../src/store/walletGuard.ts';
+import { WALLET_LOCK_MS } from '../src/store/payment/walletGuard.ts';
 import { fakeClock, passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';

@@ -2,9 +2,9 @@ import type { RouteModule } from '../context.ts';
 import { ApiError, Code, badRequest, notFound, ok } from '../lib/envelope.ts';
 import { cents } from '../lib/money.ts';
 import { params, str } from '../lib/params.ts';
-import { PayType, markPaid } from '../store/payableOrders.ts';
-import { closeExpiredOrders } from '../store/orderExpiry.ts';
-import { sandboxPayment, signatureValid } from '../store/sandboxPay.ts';
+import { PayType, markPaid } from '../store/order/payableOrders.ts';
+import { closeExpiredOrders } from '../store/order/orderExpiry.ts';
+import { sandboxPayment, signatureValid } from '../store/payment/sandboxPay.ts';
 import { clock } from '../lib/clock.ts';
 import { dateTime } from '../lib/time.ts';
 

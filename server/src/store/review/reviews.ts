@@ -1,0 +1,75 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../../context.ts';
+import type { DB } from '../../db/open.ts';
+import { jsonList } from '../catalog/catalogRows.ts';
+
+/** Review tabs by score: good 4–5 stars, medium 3, bad 1–2 (scores are stars × 10). */
+export const REVIEW_TYPE_SQL: Record<number, string> = {
+  1: 'r.rating >= 40',
+  2: 'r.rating >= 30 AND r.rating < 40',
+  3: 'r.rating < 30',
+};
+
+export interface ReviewCounts {
+  all: number;
+  good: number;
+  medium: number;
+  bad: number;
+  images: number;
+}
+
+export function reviewCounts(db: DB, productId: number): ReviewCounts {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS "all",
+         COALESCE(SUM(r.rating >= 40), 0) AS good,
+         COALESCE(SUM(r.rating >= 30 AND r.rating < 40), 0) AS medium,
+         COALESCE(SUM(r.rating < 30), 0) AS bad,
+         COALESCE(SUM(r.has_image = 1), 0) AS images
+       FROM reviews r WHERE r.product_id = ?`,
+    )
+    .get(productId) as ReviewCounts;
+}
+
+/** One element of `data.data` of /store/product/reviews. */
+export interface Review {
+  id: number;
+  avatar: string;
+  nickname: string;
+  rating: number;
+  sku: string;
+  content: string;
+  /** Picture addresses joined by commas; empty without pictures. */
+  images: string;
+  reply: string;
+  created_at: string;
+}
+
+export interface ReviewListRow {
+  id: number;
+  rating: number;
+  content: string;
+  images: string;
+  reply: string;
+  is_anonymous: number;
+  created_at: string;
+  sku: string | null;
+  nickname: string;
+  avatar: string;
+}
+
+export function reviewRecord(row: ReviewListRow, ctx: ServerContext, req: FastifyRequest): Review {
+  return {
+    id: row.id,
+    avatar: row.is_anonymous || !row.avatar ? '' : ctx.url(req, row.avatar),
+    nickname: row.is_anonymous ? '匿名用户' : row.nickname || '用户',
+    rating: row.rating,
+    sku: row.sku ?? '',
+    content: row.content,
+    images: jsonList(row.images)
+      .map((p) => ctx.url(req, p))
+      .join(','),
+    reply: row.reply,
+    created_at: row.created_at,
+  };
+}

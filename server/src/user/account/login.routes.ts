@@ -1,0 +1,45 @@
+import type { RouteModule } from '../../context.ts';
+import { issueToken } from '../../lib/auth.ts';
+import { verifyPassword } from '../../lib/crypto.ts';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { mobile, params, str } from '../../lib/params.ts';
+import { SmsType, checkSmsCode, spendSmsCode } from '../../site/sms/smsCodes.ts';
+import { assertActive, createUser, userByMobile } from './accounts.ts';
+import { assertNotThrottled, clearFailures, recordFailure } from './loginThrottle.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  // Login by SMS code; an unknown number gets an account (验证码登录即注册).
+  app.post('/user/login/mobile', async (req) => {
+    const p = params(req);
+    const m = mobile(p);
+    const code = str(p, 'code', { required: '请输入验证码' });
+    const existing = userByMobile(db, m);
+    if (existing) assertActive(existing);
+    const codeId = checkSmsCode(db, m, SmsType.LOGIN, code);
+    const token = db.transaction(() => {
+      spendSmsCode(db, codeId);
+      const id = existing?.id ?? createUser(db, { mobile: m });
+      return issueToken(db, id);
+    })();
+    return ok({ access_token: token });
+  });
+
+  app.post('/user/login/password', async (req) => {
+    const p = params(req);
+    const m = mobile(p);
+    const password = str(p, 'password', { required: '请输入密码' });
+    assertNotThrottled(db, m);
+    const user = userByMobile(db, m);
+    if (!user || !user.password_hash || !verifyPassword(password, user.password_hash)) {
+      recordFailure(db, m);
+      throw badRequest('手机号或密码错误');
+    }
+    assertActive(user);
+    clearFailures(db, m);
+    return ok({ access_token: issueToken(db, user.id) });
+  });
+};
+
+export default routes;
