@@ -3,7 +3,7 @@ import { optionalUser, requireUser } from '../../lib/auth.ts';
 import { ok } from '../../lib/envelope.ts';
 import { int, paged, paging, params, str } from '../../lib/params.ts';
 import type { CouponRow } from '../../store/catalog/catalogRows.ts';
-import { ON_OFFER, couponRecord, heldCoupons, nowText, receiveCoupon } from './coupons.ts';
+import { couponRecord, couponsOnOffer, heldCoupons, platformCouponsOnOffer, receiveCoupon } from './coupons.ts';
 
 /** Platform coupons shown on the home page at most. */
 const HOME_LIMIT = 10;
@@ -19,10 +19,7 @@ const routes: RouteModule = (app, ctx) => {
   // Platform coupons on offer for the home page's block.
   app.get('/market/coupon/home', async (req) => {
     const user = optionalUser(db, req);
-    const rows = db
-      .prepare(`SELECT c.* FROM coupons c WHERE c.shop_id = 0 AND ${ON_OFFER} ORDER BY c.id LIMIT @limit`)
-      .all({ now: nowText(), limit: HOME_LIMIT }) as CouponRow[];
-    return ok(withHeld(rows, user?.id));
+    return ok(withHeld(platformCouponsOnOffer(db, HOME_LIMIT), user?.id));
   });
 
   // Coupons on offer; `shop_id` narrows to one shop, `product_id` further to what applies to that product.
@@ -30,21 +27,9 @@ const routes: RouteModule = (app, ctx) => {
     const p = params(req);
     const user = optionalUser(db, req);
     const { page, limit, offset } = paging(p, 10);
-    const where = [ON_OFFER];
-    const args: Record<string, string | number> = { now: nowText() };
-    if (str(p, 'shop_id')) {
-      where.push('c.shop_id = @shop_id');
-      args.shop_id = int(p, 'shop_id', { min: 0 });
-    }
-    if (str(p, 'product_id')) {
-      where.push('(c.kind = 1 OR c.product_id = @product_id)');
-      args.product_id = int(p, 'product_id', { min: 1 });
-    }
-    const from = `FROM coupons c WHERE ${where.join(' AND ')}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT c.* ${from} ORDER BY c.shop_id = 0 DESC, c.id LIMIT @limit OFFSET @offset`)
-      .all({ ...args, limit, offset }) as CouponRow[];
+    const shopId = str(p, 'shop_id') ? int(p, 'shop_id', { min: 0 }) : undefined;
+    const productId = str(p, 'product_id') ? int(p, 'product_id', { min: 1 }) : undefined;
+    const { rows, total } = couponsOnOffer(db, { shopId, productId }, limit, offset);
     return ok(paged(withHeld(rows, user?.id), total, page, limit));
   });
 

@@ -81,3 +81,37 @@ export function receiveCoupon(db: DB, userId: number, couponId: number): void {
     db.prepare('INSERT INTO user_coupons (user_id, coupon_id, status, received_at) VALUES (?, ?, 1, ?)').run(userId, couponId, now);
   })();
 }
+
+/** The first platform coupons on offer. */
+export function platformCouponsOnOffer(db: DB, limit: number): CouponRow[] {
+  return db
+    .prepare(`SELECT c.* FROM coupons c WHERE c.shop_id = 0 AND ${ON_OFFER} ORDER BY c.id LIMIT @limit`)
+    .all({ now: nowText(), limit }) as CouponRow[];
+}
+
+export interface CouponFilter {
+  /** One shop's coupons (0: the platform's). */
+  shopId?: number;
+  /** Only coupons that apply to this product: shop-wide ones and its own. */
+  productId?: number;
+}
+
+/** One page of the coupons on offer, the platform's first. */
+export function couponsOnOffer(db: DB, f: CouponFilter, limit: number, offset: number): { rows: CouponRow[]; total: number } {
+  const where = [ON_OFFER];
+  const args: Record<string, string | number> = { now: nowText() };
+  if (f.shopId !== undefined) {
+    where.push('c.shop_id = @shop_id');
+    args.shop_id = f.shopId;
+  }
+  if (f.productId !== undefined) {
+    where.push('(c.kind = 1 OR c.product_id = @product_id)');
+    args.product_id = f.productId;
+  }
+  const from = `FROM coupons c WHERE ${where.join(' AND ')}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(args) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT c.* ${from} ORDER BY c.shop_id = 0 DESC, c.id LIMIT @limit OFFSET @offset`)
+    .all({ ...args, limit, offset }) as CouponRow[];
+  return { rows, total };
+}

@@ -1,21 +1,11 @@
 import type { RouteModule } from '../../context.ts';
 import { notFound, ok } from '../../lib/envelope.ts';
-
-/** An article as the client reads it; `content` is HTML the client sanitises before showing. */
-export interface Article {
-  id: number;
-  cate_id: number;
-  title: string;
-  content: string;
-  created_at: string;
-}
+import { articleById } from './articles.ts';
 
 const routes: RouteModule = (app, ctx) => {
-  const byId = ctx.db.prepare('SELECT id, cate_id, title, content, created_at FROM articles WHERE id = ?');
-
   app.get<{ Params: { id: string } }>('/site/article/:id', async (req) => {
     const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : 0;
-    const row = id ? (byId.get(id) as Article | undefined) : undefined;
+    const row = id ? articleById(ctx.db, id) : undefined;
     if (!row) throw notFound('文章不存在');
     return ok(row);
   });

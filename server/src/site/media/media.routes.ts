@@ -1,5 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { Code, fail } from '../../lib/envelope.ts';
+import { pictureName } from './pictureNames.ts';
 import { paletteColour, pictureSvg, type PictureSpec } from './svg.ts';
 
 /** Thirty days: a record's picture changes only when its name does. */
@@ -11,19 +12,9 @@ type Kind = 'product' | 'shop' | 'banner' | 'category' | 'avatar' | 'review';
 const KINDS: readonly string[] = ['product', 'shop', 'banner', 'category', 'avatar', 'review'];
 
 const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
-  const nameOf: Record<Exclude<Kind, 'avatar'>, (id: number) => string | undefined> = {
-    product: (id) => db.prepare('SELECT name FROM products WHERE id = ?').pluck().get(id) as string | undefined,
-    review: (id) => db.prepare('SELECT name FROM products WHERE id = ?').pluck().get(id) as string | undefined,
-    shop: (id) => db.prepare('SELECT title FROM shops WHERE id = ?').pluck().get(id) as string | undefined,
-    category: (id) => db.prepare('SELECT title FROM categories WHERE id = ?').pluck().get(id) as string | undefined,
-    banner: (n) =>
-      (db.prepare("SELECT title FROM banners WHERE image = ?").pluck().get(`/media/banner/${n}.svg`) as string | undefined) ?? 'Veltrane',
-  };
-
   const picture = (kind: Kind, id: number, variant: number): PictureSpec | null => {
     if (kind === 'avatar') return { width: 160, height: 160, colour: paletteColour(id), mark: '友', caption: '' };
-    const name = nameOf[kind](id);
+    const name = pictureName(ctx.db, kind, id);
     if (name === undefined) return null;
     const colour = paletteColour(id + variant);
     switch (kind) {

@@ -3,8 +3,8 @@ import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { ids, int, params } from '../../lib/params.ts';
-import { dateTime } from '../../lib/time.ts';
 import { cartGroups, cartLines } from './cartGroups.ts';
+import { addToCart, cartLineSku, removeCartLines, setCartAmount } from './cartService.ts';
 import { MAX_LINE_AMOUNT, onSale, skuRow } from './skuLines.ts';
 
 const routes: RouteModule = (app, ctx) => {
@@ -30,17 +30,7 @@ const routes: RouteModule = (app, ctx) => {
     if (!sku || sku.product_id !== productId) throw notFound('商品规格不存在');
     if (!onSale(sku)) throw badRequest('商品已下架');
     if (sku.is_integral === 1) throw badRequest('积分商品请直接兑换');
-    const now = dateTime();
-    db.transaction(() => {
-      const held = (db.prepare('SELECT amount FROM cart_items WHERE user_id = ? AND sku_id = ?').pluck().get(user.id, skuId) as number | undefined) ?? 0;
-      if (held + amount > sku.stock) {
-        throw badRequest(sku.stock - held > 0 ? `库存不足，最多还可加购${sku.stock - held}件` : '库存不足');
-      }
-      db.prepare(
-        `INSERT INTO cart_items (user_id, product_id, sku_id, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, sku_id) DO UPDATE SET amount = amount + excluded.amount, updated_at = excluded.updated_at`,
-      ).run(user.id, productId, skuId, amount, now, now);
-    })();
+    addToCart(db, user.id, productId, skuId, amount, sku.stock);
     return ok(null, '加入购物车成功');
   });
 
@@ -49,13 +39,13 @@ const routes: RouteModule = (app, ctx) => {
     const p = params(req);
     const id = int(p, 'id', { required: '请选择商品', min: 1 });
     const amount = int(p, 'amount', { required: '请输入数量' });
-    const line = db.prepare('SELECT sku_id FROM cart_items WHERE id = ? AND user_id = ?').get(id, user.id) as { sku_id: number } | undefined;
-    if (!line) throw notFound('购物车商品不存在');
+    const skuId = cartLineSku(db, user.id, id);
+    if (skuId === undefined) throw notFound('购物车商品不存在');
     if (amount < 1) throw badRequest('购买数量不能小于1');
-    const sku = skuRow(db, line.sku_id);
+    const sku = skuRow(db, skuId);
     const stock = sku ? sku.stock : 0;
     if (amount > stock) throw badRequest(stock > 0 ? `库存不足，最多可购买${stock}件` : '库存不足');
-    db.prepare('UPDATE cart_items SET amount = ? WHERE id = ? AND user_id = ?').run(amount, id, user.id);
+    setCartAmount(db, user.id, id, amount);
     return ok(null);
   });
 
@@ -63,7 +53,7 @@ const routes: RouteModule = (app, ctx) => {
     const user = requireUser(db, req);
     const list = ids(params(req), 'ids');
     if (list.length === 0) throw badRequest('请选择商品');
-    db.prepare('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(user.id, JSON.stringify(list));
+    removeCartLines(db, user.id, list);
     return ok(null, '删除成功');
   });
 };

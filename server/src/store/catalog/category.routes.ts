@@ -3,6 +3,7 @@ import type { RouteModule } from '../../context.ts';
 import { ok } from '../../lib/envelope.ts';
 import { int, params, str } from '../../lib/params.ts';
 import type { CategoryRow } from './catalogRows.ts';
+import { childCategories } from './categories.ts';
 
 /** One element of `data` in a category reply. */
 export interface Category {
@@ -14,7 +15,6 @@ export interface Category {
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const children = db.prepare('SELECT * FROM categories WHERE shop_id = ? AND pid = ? AND status = 1 ORDER BY sort, id');
 
   const record = (row: CategoryRow, req: FastifyRequest): Category => ({
     id: row.id,
@@ -26,7 +26,7 @@ const routes: RouteModule = (app, ctx) => {
   // The platform's categories under `pid` (top level when empty).
   app.get('/store/category/index', async (req) => {
     const pid = int(params(req), 'pid', { min: 0, def: 0 });
-    return ok((children.all(0, pid) as CategoryRow[]).map((r) => record(r, req)));
+    return ok(childCategories(db, 0, pid).map((r) => record(r, req)));
   });
 
   // One shop's own categories under `pid` ("0" for the shop's top level).
@@ -34,7 +34,7 @@ const routes: RouteModule = (app, ctx) => {
     const p = params(req);
     const shopId = int(p, 'shop_id', { required: '请选择店铺', min: 1 });
     const pid = str(p, 'pid') ? int(p, 'pid', { min: 0 }) : 0;
-    return ok((children.all(shopId, pid) as CategoryRow[]).map((r) => record(r, req)));
+    return ok(childCategories(db, shopId, pid).map((r) => record(r, req)));
   });
 };
 

@@ -2,11 +2,10 @@ import type { RouteModule } from '../../context.ts';
 import { optionalUser } from '../../lib/auth.ts';
 import { notFound, ok } from '../../lib/envelope.ts';
 import { int, paging, params, str } from '../../lib/params.ts';
-import type { ProductRow } from './catalogRows.ts';
 import { productDetail } from './productDetail.ts';
-import { listProducts, readProductListQuery } from './productQuery.ts';
+import { listProducts, productById, readProductListQuery } from './productQuery.ts';
 import { productSummary } from './productView.ts';
-import { REVIEW_TYPE_SQL, reviewRecord, type ReviewListRow } from '../review/reviews.ts';
+import { reviewPage, reviewRecord } from '../review/reviews.ts';
 
 /** Reviews per page; the client asks for more while every page was full. */
 const REVIEWS_PER_PAGE = 15;
@@ -23,7 +22,7 @@ const routes: RouteModule = (app, ctx) => {
 
   app.get('/store/product/show', async (req) => {
     const id = int(params(req), 'id', { required: '请选择商品', min: 1 });
-    const product = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+    const product = productById(db, id);
     if (!product) throw notFound('商品不存在或已下架');
     const user = optionalUser(db, req);
     return ok(productDetail(ctx, req, product, user?.id ?? null));
@@ -34,18 +33,8 @@ const routes: RouteModule = (app, ctx) => {
     const p = params(req);
     const id = int(p, 'id', { required: '请选择商品', min: 1 });
     const { page, limit, offset } = paging({ ...p, limit: p.limit ?? REVIEWS_PER_PAGE }, REVIEWS_PER_PAGE);
-    const where = ['r.product_id = @id'];
-    if (str(p, 'is_images') === '1') where.push('r.has_image = 1');
     const type = str(p, 'type') ? int(p, 'type', { min: 0, max: 3 }) : 0;
-    if (REVIEW_TYPE_SQL[type]) where.push(REVIEW_TYPE_SQL[type]);
-    const from = `FROM reviews r JOIN users u ON u.id = r.user_id LEFT JOIN skus k ON k.id = r.sku_id WHERE ${where.join(' AND ')}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get({ id }) as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.rating, r.content, r.images, r.reply, r.is_anonymous, r.created_at, k.sku, u.nickname, u.avatar
-         ${from} ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ id, limit, offset }) as ReviewListRow[];
+    const { rows, total } = reviewPage(db, id, { images: str(p, 'is_images') === '1', type }, limit, offset);
     const totalPages = Math.max(1, Math.ceil(total / limit));
     return ok({
       data: rows.map((r) => reviewRecord(r, ctx, req)),

@@ -1,9 +1,9 @@
 import type { DB } from '../../db/open.ts';
-import { findCity, shortCityName } from '../../site/geocode/cities.ts';
 import { registerGeoFunctions, validPosition } from '../../lib/geo.ts';
 import { containsPattern } from '../../lib/like.ts';
 import { int, paging, str, type Params } from '../../lib/params.ts';
-import type { ProductListRow } from './catalogRows.ts';
+import { findCity, shortCityName } from '../../site/geocode/cities.ts';
+import type { ProductListRow, ProductRow } from './catalogRows.ts';
 
 /** The filters and order of a product-list request, read and checked. */
 export interface ProductListQuery {
@@ -142,4 +142,8 @@ export function listProducts(db: DB, q: ProductListQuery): { rows: ProductListRo
     )
     .all({ ...args, limit: q.limit, offset: q.offset }) as ProductListRow[];
   return { rows, total };
+}
+
+export function productById(db: DB, id: number): ProductRow | undefined {
+  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
 }

@@ -2,7 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { notFound, ok } from '../../lib/envelope.ts';
 import { int, params } from '../../lib/params.ts';
-import { FavoriteType, toggleFavorite, type FavoriteKind } from './favorites.ts';
+import { FavoriteType, favoriteTargetExists, toggleFavorite, type FavoriteKind } from './favorites.ts';
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -13,8 +13,7 @@ const routes: RouteModule = (app, ctx) => {
     const p = params(req);
     const type = int(p, 'type', { required: '请选择收藏类型', min: 1, max: 2 }) as FavoriteKind;
     const itemId = int(p, 'item_id', { required: '请选择收藏对象', min: 1 });
-    const table = type === FavoriteType.PRODUCT ? 'products' : 'shops';
-    if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(itemId)) {
+    if (!favoriteTargetExists(db, type, itemId)) {
       throw notFound(type === FavoriteType.PRODUCT ? '商品不存在' : '店铺不存在');
     }
     const on = toggleFavorite(db, user.id, type, itemId);

@@ -19,3 +19,9 @@ export function toggleFavorite(db: DB, userId: number, type: FavoriteKind, itemI
     return true;
   })();
 }
+
+/** Whether the product (`type` 1) or shop (`type` 2) exists. */
+export function favoriteTargetExists(db: DB, type: FavoriteKind, itemId: number): boolean {
+  const table = type === FavoriteType.PRODUCT ? 'products' : 'shops';
+  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(itemId) !== undefined;
+}

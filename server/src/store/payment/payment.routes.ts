@@ -1,12 +1,13 @@
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
-import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
+import { badRequest, ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { int, params, str } from '../../lib/params.ts';
-import { PayType, markPaid, payableSet } from '../order/payableOrders.ts';
+import { PayType, payableSet } from '../order/payableOrders.ts';
 import type { PaymentInfo } from '../order/purchaseRecords.ts';
 import { createSandboxPayment } from './sandboxPay.ts';
 import { checkWalletPassword } from './walletGuard.ts';
+import { payWithPoints } from './walletPay.ts';
 
 const POINTS_PAYMENT = 2;
 const MONEY_PAYMENT = 1;
@@ -38,11 +39,7 @@ const routes: RouteModule = (app, ctx) => {
     if (payType === PayType.WALLET) {
       if (!set.integral) throw badRequest('该订单请使用微信或支付宝支付');
       checkWalletPassword(db, user.id, str(p, 'trade_pass', { max: 20 }));
-      db.transaction(() => {
-        const taken = db.prepare('UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?').run(set.points, user.id, set.points);
-        if (taken.changes !== 1) throw new ApiError(Code.BAD_REQUEST, '积分不足');
-        markPaid(db, user.id, set.mainNo, PayType.WALLET);
-      })();
+      payWithPoints(db, user.id, set.mainNo, set.points);
       return ok({ main_no: set.mainNo, pay_type: payType }, '支付成功');
     }
 

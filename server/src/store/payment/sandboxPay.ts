@@ -1,8 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
+import { ApiError, Code } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { dateTime } from '../../lib/time.ts';
+import { PayType, markPaid } from '../order/payableOrders.ts';
 import type { SandboxPayOrder } from '../order/purchaseRecords.ts';
 
 export type Provider = 'wxpay' | 'alipay';
@@ -78,4 +80,17 @@ export function createSandboxPayment(db: DB, userId: number, mainNo: string, pro
 
 export function sandboxPayment(db: DB, sandboxNo: string): SandboxPaymentRow | undefined {
   return db.prepare('SELECT * FROM sandbox_payments WHERE sandbox_no = ?').get(sandboxNo) as SandboxPaymentRow | undefined;
+}
+
+/**
+ * Records that the shopper paid an open sandbox payment order and marks its
+ * payment number's orders paid, all or nothing; a second notification of the
+ * same order is a conflict.
+ */
+export function settleSandboxPayment(db: DB, pay: SandboxPaymentRow): void {
+  db.transaction(() => {
+    const r = db.prepare('UPDATE sandbox_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(dateTime(new Date(clock.now())), pay.id);
+    if (r.changes !== 1) throw new ApiError(Code.CONFLICT, '该支付单已支付');
+    markPaid(db, pay.user_id, pay.main_no, pay.provider === 'wxpay' ? PayType.WXPAY : PayType.ALIPAY);
+  })();
 }

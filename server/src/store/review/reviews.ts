@@ -4,7 +4,7 @@ import type { DB } from '../../db/open.ts';
 import { jsonList } from '../catalog/catalogRows.ts';
 
 /** Review tabs by score: good 4–5 stars, medium 3, bad 1–2 (scores are stars × 10). */
-export const REVIEW_TYPE_SQL: Record<number, string> = {
+const REVIEW_TYPE_SQL: Record<number, string> = {
   1: 'r.rating >= 40',
   2: 'r.rating >= 30 AND r.rating < 40',
   3: 'r.rating < 30',
@@ -72,4 +72,27 @@ export function reviewRecord(row: ReviewListRow, ctx: ServerContext, req: Fastif
     reply: row.reply,
     created_at: row.created_at,
   };
+}
+
+export interface ReviewFilter {
+  /** Only reviews with pictures. */
+  images: boolean;
+  /** 0 all, 1 good, 2 medium, 3 bad. */
+  type: number;
+}
+
+/** One page of a product's reviews, the newest first. */
+export function reviewPage(db: DB, productId: number, f: ReviewFilter, limit: number, offset: number): { rows: ReviewListRow[]; total: number } {
+  const where = ['r.product_id = @id'];
+  if (f.images) where.push('r.has_image = 1');
+  if (REVIEW_TYPE_SQL[f.type]) where.push(REVIEW_TYPE_SQL[f.type]);
+  const from = `FROM reviews r JOIN users u ON u.id = r.user_id LEFT JOIN skus k ON k.id = r.sku_id WHERE ${where.join(' AND ')}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get({ id: productId }) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.rating, r.content, r.images, r.reply, r.is_anonymous, r.created_at, k.sku, u.nickname, u.avatar
+       ${from} ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ id: productId, limit, offset }) as ReviewListRow[];
+  return { rows, total };
 }

@@ -3,8 +3,9 @@ import { issueToken } from '../../lib/auth.ts';
 import { verifyPassword } from '../../lib/crypto.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { mobile, params, str } from '../../lib/params.ts';
-import { SmsType, checkSmsCode, spendSmsCode } from '../../site/sms/smsCodes.ts';
-import { assertActive, createUser, userByMobile } from './accounts.ts';
+import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
+import { loginWithCode } from './accountService.ts';
+import { assertActive, userByMobile } from './accounts.ts';
 import { assertNotThrottled, clearFailures, recordFailure } from './loginThrottle.ts';
 
 const routes: RouteModule = (app, ctx) => {
@@ -18,12 +19,7 @@ const routes: RouteModule = (app, ctx) => {
     const existing = userByMobile(db, m);
     if (existing) assertActive(existing);
     const codeId = checkSmsCode(db, m, SmsType.LOGIN, code);
-    const token = db.transaction(() => {
-      spendSmsCode(db, codeId);
-      const id = existing?.id ?? createUser(db, { mobile: m });
-      return issueToken(db, id);
-    })();
-    return ok({ access_token: token });
+    return ok({ access_token: loginWithCode(db, m, codeId, existing) });
   });
 
   app.post('/user/login/password', async (req) => {

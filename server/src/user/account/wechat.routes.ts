@@ -2,18 +2,9 @@ import type { RouteModule } from '../../context.ts';
 import { issueToken } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { int, mobile, params, str } from '../../lib/params.ts';
-import { dateTime } from '../../lib/time.ts';
-import { SmsType, checkSmsCode, spendSmsCode } from '../../site/sms/smsCodes.ts';
-import { assertActive, createUser, userById, userByMobile } from './accounts.ts';
-
-interface WechatAccountRow {
-  id: number;
-  union_id: string;
-  openid: string;
-  nickname: string;
-  avatar: string;
-  user_id: number | null;
-}
+import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
+import { assertActive, userById, userByMobile } from './accounts.ts';
+import { linkWechatAccount, saveWechatAccount, wechatAccountById } from './wechatAccounts.ts';
 
 /**
  * WeChat login against sandbox accounts. The client hands over the WeChat user
@@ -25,9 +16,6 @@ const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const sandboxOn = () => !ctx.config.production || process.env.VELTRANE_WECHAT_SANDBOX === '1';
 
-  const accountById = (id: number) =>
-    (db.prepare('SELECT * FROM wechat_accounts WHERE id = ?').get(id) as WechatAccountRow | undefined) ?? null;
-
   app.post('/user/wechat/app', async (req) => {
     if (!sandboxOn()) throw badRequest('微信登录暂未开通');
     const p = params(req);
@@ -36,12 +24,7 @@ const routes: RouteModule = (app, ctx) => {
     const openid = str(p, 'openid', { max: 128 });
     const nickname = str(p, 'nickname', { max: 64 });
     const avatar = str(p, 'avatar', { max: 500 });
-    const now = dateTime();
-    db.prepare(
-      `INSERT INTO wechat_accounts (union_id, openid, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT(union_id) DO UPDATE SET openid = excluded.openid, nickname = excluded.nickname, avatar = excluded.avatar, updated_at = excluded.updated_at`,
-    ).run(unionId, openid, nickname, /^https?:\/\//i.test(avatar) ? avatar : '', now, now);
-    const account = db.prepare('SELECT * FROM wechat_accounts WHERE union_id = ?').get(unionId) as WechatAccountRow;
+    const account = saveWechatAccount(db, { unionId, openid, nickname, avatar: /^https?:\/\//i.test(avatar) ? avatar : '' });
     const user = account.user_id ? userById(db, account.user_id) : null;
     if (user && user.mobile) {
       assertActive(user);
@@ -57,20 +40,14 @@ const routes: RouteModule = (app, ctx) => {
     const m = mobile(p);
     const code = str(p, 'code', { required: '请输入验证码' });
     const id = int(p, 'id', { required: '微信账号参数缺失', min: 1 });
-    const account = accountById(id);
+    const account = wechatAccountById(db, id);
     if (!account) throw notFound('微信账号不存在，请重新授权');
     const linked = account.user_id ? userById(db, account.user_id) : null;
     if (linked?.mobile) throw new ApiError(Code.CONFLICT, '该微信已绑定手机号，请直接登录');
     const existing = userByMobile(db, m);
     if (existing) assertActive(existing);
     const codeId = checkSmsCode(db, m, SmsType.MOBILE, code);
-    const token = db.transaction(() => {
-      spendSmsCode(db, codeId);
-      const userId = existing?.id ?? createUser(db, { mobile: m, nickname: account.nickname, avatar: account.avatar });
-      db.prepare('UPDATE wechat_accounts SET user_id = ?, updated_at = ? WHERE id = ?').run(userId, dateTime(), account.id);
-      return issueToken(db, userId);
-    })();
-    return ok({ access_token: token });
+    return ok({ access_token: linkWechatAccount(db, account, m, existing?.id ?? null, codeId) });
   });
 };
 

@@ -2,9 +2,10 @@ import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
 import { mobile, params, str } from '../../lib/params.ts';
-import { SmsType, checkSmsCode, spendSmsCode } from '../../site/sms/smsCodes.ts';
+import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
 import { userByMobile, userData } from '../account/accounts.ts';
 import { setPayPassword } from './payPassword.ts';
+import { changeMobile, updateProfile } from './profileService.ts';
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -43,7 +44,7 @@ const routes: RouteModule = (app, ctx) => {
     }
     if (avatar && !/^https?:\/\//i.test(avatar)) throw badRequest('头像地址不正确');
     if (birthday && !validDate(birthday)) throw badRequest('生日格式不正确');
-    db.prepare('UPDATE users SET nickname = ?, gender = ?, avatar = ?, birthday = ? WHERE id = ?').run(nickname, gender, avatar, birthday, user.id);
+    updateProfile(db, user.id, { nickname, gender, avatar, birthday });
     return ok(null, '保存成功');
   });
 
@@ -59,12 +60,7 @@ const routes: RouteModule = (app, ctx) => {
     if (userByMobile(db, next)) throw new ApiError(Code.CONFLICT, '该手机号已被其他账号使用');
     const oldId = user.mobile ? checkSmsCode(db, user.mobile, SmsType.MOBILE, oldCode) : 0;
     const newId = checkSmsCode(db, next, SmsType.MOBILE, newCode);
-    db.transaction(() => {
-      if (oldId) spendSmsCode(db, oldId);
-      spendSmsCode(db, newId);
-      // An account name that was the old number follows the number.
-      db.prepare('UPDATE users SET mobile = ?, username = CASE WHEN username = ? THEN ? ELSE username END WHERE id = ?').run(next, user.mobile ?? '', next, user.id);
-    })();
+    changeMobile(db, user.id, user.mobile ?? '', next, oldId, newId);
     return ok(null, '修改成功');
   });
 

@@ -3,10 +3,9 @@ import { requireUser } from '../../lib/auth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { validPosition } from '../../lib/geo.ts';
 import { num, params, str } from '../../lib/params.ts';
+import { saveLocation } from './profileService.ts';
 
 const routes: RouteModule = (app, ctx) => {
-  const save = ctx.db.prepare('UPDATE users SET lat = ?, lng = ?, city = ? WHERE id = ?');
-
   // Stores where the shopper is: `latitude`, `longitude` and the `city` name shown to them.
   app.post('/user/info/location', async (req) => {
     const user = requireUser(ctx.db, req);
@@ -14,7 +13,7 @@ const routes: RouteModule = (app, ctx) => {
     const pos = validPosition(num(p, 'latitude', NaN), num(p, 'longitude', NaN));
     if (!pos) throw badRequest('位置信息不正确');
     const city = str(p, 'city', { max: 50 });
-    save.run(pos.lat, pos.lng, city, user.id);
+    saveLocation(ctx.db, user.id, pos.lat, pos.lng, city);
     return ok({ latitude: pos.lat, longitude: pos.lng, city });
   });
 };
