@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { WALLET_LOCK_MS } from '../src/store/payment/walletGuard.ts';
 import { fakeClock, passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
@@ -91,9 +92,24 @@ describe('paying with WeChat Pay or Alipay', () => {
     const mainNo = await moneyOrder(u.token);
     const first = (await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
     const second = (await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 1 }, u.token)).data.payInfo;
-    expect((await notify(first)).message).toBe('该支付单已失效，请重新发起支付');
+    expect(await notify(first)).toMatchObject({ code: 409, message: '该支付单已失效，请重新发起支付' });
     expect((await notify(second)).code).toBe(200);
     expect(statuses(mainNo)).toEqual([1]);
+  });
+
+  it('refuses a notification for an order that closed unpaid meanwhile, and leaves it closed', async () => {
+    const clock = fakeClock();
+    try {
+      const u = makeUser(s.ctx.db);
+      const mainNo = await moneyOrder(u.token);
+      const payInfo = (await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
+      clock.advance(PAY_WINDOW_MS + 1000);
+      expect(await notify(payInfo)).toMatchObject({ code: 409, message: '订单已支付或已关闭' });
+      expect(statuses(mainNo)).toEqual([-3]);
+      expect(s.ctx.db.prepare('SELECT status FROM sandbox_payments WHERE sandbox_no = ?').pluck().get(payInfo.sandbox_no)).toBe(0);
+    } finally {
+      clock.restore();
+    }
   });
 
   it('refuses the wallet for a money order and money for a points order', async () => {

@@ -105,6 +105,9 @@ function checkGroup(db: DB, input: PlaceOrderInput, orders: ShopOrder[]): string
  * Places one order per shop under one payment number, in one transaction:
  * stock is taken with conditional updates (so two orders for the last piece
  * cannot both succeed), coupons are spent once, and the ordered cart lines go.
+ * The transaction takes the write lock at its start, so orders placed by
+ * other processes on the same database wait their turn instead of failing
+ * when they find the stock they read already changed.
  */
 export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; order_nos: string[] } {
   return db.transaction(() => {
@@ -187,5 +190,5 @@ export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; 
       db.prepare('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(input.userId, JSON.stringify(input.cartIds));
     }
     return { main_no: mainNo, order_nos: orderNos };
-  })();
+  }).immediate();
 }
