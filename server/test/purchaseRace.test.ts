@@ -20,7 +20,7 @@ function buyer(db: DB): string {
   const u = makeUser(db);
   const address = createAddress(db, u.id, {
     type: 1, name: '张三', mobile: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区',
-    province_code: HANGZHOU.province, city_code: HANGZHOU.city, area_code: HANGZHOU.area, area_id: 0, address: '文三路100号', is_default: 1,
+    province_code: HANGZHOU.province, city_code: HANGZHOU.city, area_code: HANGZHOU.area, area_id: '', address: '文三路100号', is_default: 1,
   });
   return `${u.id}:${address}`;
 }

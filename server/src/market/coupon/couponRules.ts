@@ -3,7 +3,8 @@ import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
 import { dateTime } from '../../lib/time.ts';
 import type { CouponRow } from '../../store/catalog/catalogRows.ts';
-import { couponRecord, type Coupon } from './coupons.ts';
+import { couponRecord } from './coupons.ts';
+import type { Coupon } from './couponRecords.ts';
 
 /** A coupon the user holds, with the coupon's terms. */
 export interface HeldCouponRow extends CouponRow {

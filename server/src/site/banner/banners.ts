@@ -1,17 +1,6 @@
 import type { DB } from '../../db/open.ts';
-
-/** A carousel entry; only its picture is shown. */
-export interface Banner {
-  id: number;
-  title: string;
-  image: string;
-}
-
-export interface HotCity {
-  id: number;
-  name: string;
-  short: string;
-}
+import type { Banner } from './bannerRecords.ts';
+import type { HotCity } from './bannerRecords.ts';
 
 /** The carousel of a top category (`cateId` 0: the home page), in its order. */
 export function bannersOf(db: DB, cateId: number): Banner[] {

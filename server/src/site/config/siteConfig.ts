@@ -1,4 +1,5 @@
 import { dateTime } from '../../lib/time.ts';
+import type { SiteConfig } from './configRecords.ts';
 
 /** Shop categories a merchant can apply for. */
 export const SHOP_TYPES = [
@@ -15,14 +16,6 @@ export const SHOP_TYPES = [
 ];
 
 export const SIGN_INTEGRAL = 10;
-
-export interface SiteConfig {
-  wechat_status: number;
-  sign_integral: number;
-  group_end: string;
-  spike_end: string;
-  shop_type: string;
-}
 
 /** Evening `days` days after `now`, at the given hour. */
 function daysAhead(now: Date, days: number, hour: number): string {

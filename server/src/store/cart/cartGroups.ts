@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { yuan } from '../../lib/money.ts';
-import type { CartGroup } from '../order/purchaseRecords.ts';
+import type { CartGroup } from './cartRecords.ts';
 import { SKU_COLUMNS, SKU_JOINS, lineImage, onSale, type SkuRow } from './skuLines.ts';
 
 export interface CartLineRow extends SkuRow {

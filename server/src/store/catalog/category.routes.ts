@@ -4,14 +4,7 @@ import { ok } from '../../lib/envelope.ts';
 import { int, params, str } from '../../lib/params.ts';
 import type { CategoryRow } from './catalogRows.ts';
 import { childCategories } from './categories.ts';
-
-/** One element of `data` in a category reply. */
-export interface Category {
-  id: number;
-  pid: number;
-  title: string;
-  icon: string;
-}
+import type { Category } from './catalogRecords.ts';
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;

@@ -1,80 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { yuan } from '../../lib/money.ts';
-import { couponRecord, heldCoupons, nowText, ON_OFFER, type Coupon } from '../../market/coupon/coupons.ts';
+import { couponRecord, heldCoupons, nowText, ON_OFFER } from '../../market/coupon/coupons.ts';
 import { jsonList, type CouponRow, type ProductRow, type SkuRow } from './catalogRows.ts';
 import { FavoriteType, isFavorite } from '../favorite/favorites.ts';
 import { absoluteMedia, priceOf } from './productView.ts';
 import { reviewCounts } from '../review/reviews.ts';
-import { shopById, shopRecord, type Shop } from '../shop/shopView.ts';
-
-/** One purchasable combination (`item_id` on the wire). */
-export interface Sku {
-  id: number;
-  product_id: number;
-  /** Yuan, or points for a points product. */
-  price: string | number;
-  market_price: string;
-  sales: number;
-  stock: number;
-  sku: string;
-  sku_name_arr: string[];
-  /** Ids of the chosen specification values, in group order. */
-  sku_id_arr: number[];
-  image: string;
-}
-
-export interface SpecValue {
-  id: number;
-  name: string;
-  title: string;
-}
-
-export interface SpecGroup {
-  id: number;
-  name: string;
-  title: string;
-  list: SpecValue[];
-}
-
-/** `data` of /store/product/show. */
-export interface ProductDetail {
-  id: number;
-  name: string;
-  title: string;
-  image: string;
-  images: string[];
-  price: string | number;
-  min_price: string | number;
-  min_price_old: string;
-  market_price: string;
-  vip_price: string;
-  sales: number;
-  stock: number;
-  status: number;
-  is_integral: number;
-  is_group: number;
-  group_size: number;
-  is_spike: number;
-  is_new: number;
-  is_hot: number;
-  is_favorite: number;
-  shop_id: number;
-  cate_id: number;
-  reviews_count: number;
-  reviews_goods_count: number;
-  reviews_images_count: number;
-  reviews_medium_count: number;
-  reviews_bad_count: number;
-  rating: number;
-  content: string;
-  assure: string;
-  parameter: string;
-  sku_list: Sku[];
-  spec_list: SpecGroup[];
-  shop: Shop | null;
-  coupons: Coupon[];
-}
+import { shopById, shopRecord } from '../shop/shopView.ts';
+import type { ProductDetail, Sku, SpecGroup } from './catalogRecords.ts';
 
 export function productDetail(ctx: ServerContext, req: FastifyRequest, product: ProductRow, userId: number | null): ProductDetail {
   const { db } = ctx;

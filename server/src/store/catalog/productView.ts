@@ -2,32 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { yuan } from '../../lib/money.ts';
 import type { ProductListRow, ProductRow } from './catalogRows.ts';
-
-/** One element of `data.data` in a product-list reply. */
-export interface ProductSummary {
-  id: number;
-  name: string;
-  title: string;
-  image: string;
-  title_img: string;
-  /** Lowest price in yuan; points for a points product. */
-  min_price: string | number;
-  price: string | number;
-  market_price: string;
-  vip_price: string;
-  is_integral: number;
-  is_spike: number;
-  is_group: number;
-  is_new: number;
-  sales: number;
-  reviews: number;
-  rating: number;
-  /** Metres from the position asked with; null without one. */
-  distance: number | null;
-  stock: number;
-  shop_id: number;
-  shop_title: string;
-}
+import type { ProductSummary } from './catalogRecords.ts';
 
 /** The current price of a product or SKU: points for a points product, else yuan text. */
 export function priceOf(isIntegral: number, cents: number, points: number): string | number {

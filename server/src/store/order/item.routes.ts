@@ -2,7 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { int, params } from '../../lib/params.ts';
-import type { BuyNowGroup } from './purchaseRecords.ts';
+import type { BuyNowGroup } from './orderRecords.ts';
 import { lineImage, onSale, skuRow } from '../cart/skuLines.ts';
 
 const routes: RouteModule = (app, ctx) => {

@@ -2,7 +2,7 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
 import { OrderStatus } from './orderExpiry.ts';
-import type { Order, OrderItem } from './purchaseRecords.ts';
+import type { Order, OrderItem } from './orderRecords.ts';
 
 /** A row of `orders` (see the purchase migration for the columns). */
 export interface OrderRow {

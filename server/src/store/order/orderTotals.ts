@@ -1,5 +1,5 @@
 import type { DB } from '../../db/open.ts';
-import type { OrderTotals } from './purchaseRecords.ts';
+import type { OrderTotals } from './orderRecords.ts';
 
 /** Counts of the user's orders by what the my page's shortcuts show. */
 export function orderTotals(db: DB, userId: number): OrderTotals {

@@ -4,7 +4,7 @@ import { badRequest, ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { int, params, str } from '../../lib/params.ts';
 import { PayType, payableSet } from '../order/payableOrders.ts';
-import type { PaymentInfo } from '../order/purchaseRecords.ts';
+import type { PaymentInfo } from './paymentRecords.ts';
 import { createSandboxPayment } from './sandboxPay.ts';
 import { checkWalletPassword } from './walletGuard.ts';
 import { payWithPoints } from './walletPay.ts';

@@ -5,7 +5,7 @@ import { ApiError, Code } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { dateTime } from '../../lib/time.ts';
 import { PayType, markPaid } from '../order/payableOrders.ts';
-import type { SandboxPayOrder } from '../order/purchaseRecords.ts';
+import type { SandboxPayOrder } from './paymentRecords.ts';
 
 export type Provider = 'wxpay' | 'alipay';
 

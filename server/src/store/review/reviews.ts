@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import type { DB } from '../../db/open.ts';
 import { jsonList } from '../catalog/catalogRows.ts';
+import type { Review } from './reviewRecords.ts';
 
 /** Review tabs by score: good 4–5 stars, medium 3, bad 1–2 (scores are stars × 10). */
 const REVIEW_TYPE_SQL: Record<number, string> = {
@@ -29,20 +30,6 @@ export function reviewCounts(db: DB, productId: number): ReviewCounts {
        FROM reviews r WHERE r.product_id = ?`,
     )
     .get(productId) as ReviewCounts;
-}
-
-/** One element of `data.data` of /store/product/reviews. */
-export interface Review {
-  id: number;
-  avatar: string;
-  nickname: string;
-  rating: number;
-  sku: string;
-  content: string;
-  /** Picture addresses joined by commas; empty without pictures. */
-  images: string;
-  reply: string;
-  created_at: string;
 }
 
 export interface ReviewListRow {

@@ -3,38 +3,7 @@ import type { ServerContext } from '../../context.ts';
 import type { DB } from '../../db/open.ts';
 import { yuan } from '../../lib/money.ts';
 import type { ShopRow } from '../catalog/catalogRows.ts';
-
-/** The shop record the shop page, product detail and chat read. */
-export interface Shop {
-  id: number;
-  title: string;
-  name: string;
-  logo: string;
-  image: string;
-  title_img: string;
-  /** Score times 10. */
-  rating: number;
-  address: string;
-  province: string;
-  city: string;
-  district: string;
-  latitude: number;
-  longitude: number;
-  phone: string;
-  /** Monthly sales. */
-  sales: number;
-  is_favorite: number;
-  is_delivery: number;
-  is_pickup: number;
-  delivery_fee: string;
-  min_order: string;
-  open_time: string;
-  close_time: string;
-  business_hours: string;
-  type: number;
-  intro: string;
-  status: number;
-}
+import type { Shop } from './shopRecords.ts';
 
 export function shopById(db: DB, id: number): ShopRow | undefined {
   return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;

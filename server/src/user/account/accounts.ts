@@ -3,6 +3,7 @@ import type { DB } from '../../db/open.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
 import type { UserRow } from '../../lib/auth.ts';
 import { dateTime } from '../../lib/time.ts';
+import type { UserData } from './accountRecords.ts';
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -56,24 +57,6 @@ export function userById(db: DB, id: number): UserRow | null {
 export function assertActive(user: UserRow): void {
   if (user.status === 0) throw new ApiError(Code.ACCOUNT_DISABLED, '账号已被禁用');
   if (user.status === -1) throw new ApiError(Code.ACCOUNT_CANCELLED, '账号已注销');
-}
-
-/** The user's basic record as the client reads it; never any hash. */
-export interface UserData {
-  uid: number;
-  nickname: string;
-  username: string;
-  mobile: string;
-  phone: string;
-  email: string;
-  avatar: string;
-  gender: number;
-  birthday: string;
-  invite_code: string;
-  /** 1 when a payment password has been set. */
-  has_pay_password: number;
-  created_at: string;
-  info: { integral: number };
 }
 
 export function userData(u: UserRow): UserData {

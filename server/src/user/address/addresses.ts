@@ -2,7 +2,7 @@ import type { DB } from '../../db/open.ts';
 import { badRequest } from '../../lib/envelope.ts';
 import { MOBILE_RE, str, type Params } from '../../lib/params.ts';
 import { regionName, regionPositions } from '../../site/region/regions.ts';
-import type { Address } from '../../store/order/purchaseRecords.ts';
+import type { Address } from './addressRecords.ts';
 
 export const AddressType = { DELIVERY: 1, PICKUP: 2 } as const;
 

@@ -1,35 +1,7 @@
 /**
- * Reply records of the purchase flow, as the phone client reads them.
+ * Reply records of order confirmation and the orders, as the phone client reads them.
  * Money is yuan text with two decimals; points amounts are whole numbers.
  */
-
-/** One cart line. */
-export interface CartItem {
-  id: number;
-  product_id: number;
-  /** The SKU of the line. */
-  item_id: number;
-  image: string;
-  product: { id: number; name: string; image: string };
-  name: string;
-  sku: string;
-  unit_price: string;
-  price: string;
-  amount: number;
-  total_price: string;
-  /** 1: can be bought; 0: no longer available. */
-  status: number;
-  /** The largest quantity the line may have (the SKU's stock). */
-  sums: number;
-}
-
-/** One shop's part of the cart. */
-export interface CartGroup {
-  shop_id: number;
-  id: number;
-  title: string;
-  items: CartItem[];
-}
 
 /** The SKU record of a buy-now group. */
 export interface BuyNowItem {
@@ -54,55 +26,6 @@ export interface BuyNowGroup {
   items: BuyNowItem;
   is_group: number;
   group_no?: string;
-}
-
-/** A delivery address (type 1) or a pick-up person (type 2). */
-export interface Address {
-  id: number;
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  area: string;
-  province_code: string;
-  city_code: string;
-  area_code: string;
-  address: string;
-  type: number;
-  default: number;
-  area_id: string;
-}
-
-/** One entry of the three-level region tree. */
-export interface RegionEntry {
-  id: string;
-  name: string;
-  children?: RegionEntry[];
-}
-
-/** `data` of GET /store/payment/show. */
-export interface PaymentInfo {
-  /** 2: points; 1: money. */
-  type: number;
-  /** Yuan text for money, whole points for a points payment. */
-  total_pay: string | number;
-  time_left: number;
-  is_group: number;
-  order_id: number;
-  main_no: string;
-}
-
-/** The payment order the sandbox provider receives. */
-export interface SandboxPayOrder {
-  sandbox_no: string;
-  main_no: string;
-  provider: 'wxpay' | 'alipay';
-  amount: string;
-  subject: string;
-  timestamp: number;
-  noncestr: string;
-  package: string;
-  sign: string;
 }
 
 /** One order line. */
