@@ -61,7 +61,7 @@ export function issueSmsCode(ctx: ServerContext, mobile: string, type: SmsTypeVa
   })();
   if (!ctx.config.production) {
     recordSms(db, { mobile, type, code, sentAt: now });
-    if (!process.env.VITEST) console.log(`[sms] ${mobile} type ${type}: ${code}`);
+    if (ctx.config.printSmsCodes) console.log(`[sms] ${mobile} type ${type}: ${code}`);
   }
 }
 
