@@ -1,4 +1,4 @@
-import type { Coupon } from '../coupons.ts';
+import type { Coupon } from './couponRecords.ts';
 
 /** `status` of /market/coupon/own: which of the user's coupons to list. */
 export const OwnCouponTab = { UNUSED: 1, USED: 2, EXPIRED: 3 } as const;

@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
-import type { CouponRow } from '../../store/catalogRows.ts';
-import { couponRecord, nowText } from '../coupons.ts';
+import type { CouponRow } from '../../store/catalog/catalogRows.ts';
+import { couponRecord, nowText } from './coupons.ts';
 import { OwnCouponTab, type OwnCoupon } from './ownCouponRecords.ts';
 
 interface OwnCouponRow extends CouponRow {

@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { badRequest } from '../../lib/envelope.ts';
-import { SIGN_INTEGRAL } from '../../site/siteConfig.ts';
+import { SIGN_INTEGRAL } from '../../site/config/siteConfig.ts';
 import { addPoints } from '../points/pointsLedger.ts';
 import { PointsKind } from '../points/pointsRecords.ts';
 import { chinaDateTime, chinaDay } from './signDay.ts';
