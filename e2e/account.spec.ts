@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyPayPassword } from '../server/src/user/payPassword.ts';
+import { verifyPayPassword } from '../server/src/user/profile/payPassword.ts';
 import { afterTapGuard, DEMO_USER, type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 let env: Env;

@@ -52,7 +52,7 @@ export async function startEnv(opts: { storage?: Record<string, unknown> } = {})
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-e2e-'));
   const config = loadConfig(
     { VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist') },
-    { port: 0, host: '127.0.0.1' },
+    { port: 0, host: '127.0.0.1', printSmsCodes: false },
   );
   const server = await buildServer(config);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
