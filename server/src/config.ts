@@ -20,6 +20,8 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** Published update packages, one folder per version code. */
   releasesDir: string;
+  /** Whether development SMS codes are printed to the console (tests turn it off). */
+  printSmsCodes: boolean;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -38,6 +40,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     publicOrigin: (env.VELTRANE_PUBLIC_ORIGIN || '').replace(/\/$/, ''),
     trustProxy: env.VELTRANE_TRUST_PROXY === '1',
     releasesDir: resolve(env.VELTRANE_RELEASES || resolve(dataDir, 'releases')),
+    printSmsCodes: env.NODE_ENV !== 'production',
     ...overrides,
   };
   return cfg;
