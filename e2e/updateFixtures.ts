@@ -78,11 +78,12 @@ export async function instrument(page: Page, hold: string[] = []): Promise<void>
     }, 20);
     if (typeof ServiceWorker === 'undefined') return;
     const waiting = new Map<string, Array<() => void>>();
-    const send = ServiceWorker.prototype.postMessage;
+    type Send = (this: ServiceWorker, msg: { type: string }, transfer: Transferable[]) => void;
+    const send = ServiceWorker.prototype.postMessage as Send;
     ServiceWorker.prototype.postMessage = function (this: ServiceWorker, msg: { type: string }, transfer: Transferable[]) {
       if (!held.includes(msg?.type)) return send.call(this, msg, transfer);
       waiting.set(msg.type, [...(waiting.get(msg.type) ?? []), () => send.call(this, msg, transfer)]);
-    } as typeof send;
+    } as ServiceWorker['postMessage'];
     w.__release = (type) => {
       held.splice(held.indexOf(type), 1);
       for (const go of waiting.get(type) ?? []) go();

@@ -39,14 +39,17 @@ function isFile(f: unknown): f is ManifestFile {
   return !!r && isBuildPath(r.path) && typeof r.sha256 === 'string' && /^[0-9a-f]{64}$/.test(r.sha256) && Number.isInteger(r.size) && r.size >= 0;
 }
 
+function parseJson<T>(text: string, what: string): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return reject(`${what} is not JSON`);
+  }
+}
+
 /** Parses a manifest's text; refuses anything but a well-formed one. */
 export function parseManifest(text: string): BuildManifest {
-  let m: BuildManifest;
-  try {
-    m = JSON.parse(text) as BuildManifest;
-  } catch {
-    return reject('manifest is not JSON');
-  }
+  const m = parseJson<BuildManifest>(text, 'manifest');
   if (!m || typeof m !== 'object') reject('manifest is not a record');
   if (!Number.isInteger(m.code) || m.code <= 0) reject('manifest has no version code');
   if (typeof m.version !== 'string') reject('manifest has no version name');
@@ -59,12 +62,7 @@ export function parseManifest(text: string): BuildManifest {
 
 /** Parses a signed package's envelope (not yet checked). */
 export function parsePackage(text: string): SignedPackage {
-  let p: SignedPackage;
-  try {
-    p = JSON.parse(text) as SignedPackage;
-  } catch {
-    return reject('package is not JSON');
-  }
+  const p = parseJson<SignedPackage>(text, 'package');
   if (!p || typeof p.manifest !== 'string') reject('package has no manifest');
   if (typeof p.signature !== 'string' || !p.signature) reject('package is not signed');
   return p;
