@@ -28,12 +28,8 @@ export function registerWhenIdle(): void {
   else window.addEventListener('load', start, { once: true });
 }
 
-/** Sends a request to the active worker and resolves its reply. */
-export async function askWorker(msg: WorkerRequest, timeoutMs: number): Promise<WorkerReply> {
-  await registerWorker();
-  const ready = await navigator.serviceWorker.ready;
-  const worker = ready.active;
-  if (!worker) throw new Error('no active service worker');
+/** Sends a request to the active worker and resolves its reply; rejects when none comes within the time (waiting for the worker included). */
+export function askWorker(msg: WorkerRequest, timeoutMs: number): Promise<WorkerReply> {
   return new Promise<WorkerReply>((resolve, reject) => {
     const channel = new MessageChannel();
     const timer = setTimeout(() => {
@@ -45,6 +41,16 @@ export async function askWorker(msg: WorkerRequest, timeoutMs: number): Promise<
       channel.port1.close();
       resolve(e.data);
     };
-    worker.postMessage(msg, [channel.port2]);
+    registerWorker()
+      .then(() => navigator.serviceWorker.ready)
+      .then((ready) => {
+        if (!ready.active) throw new Error('no active service worker');
+        ready.active.postMessage(msg, [channel.port2]);
+      })
+      .catch((e: unknown) => {
+        clearTimeout(timer);
+        channel.port1.close();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      });
   });
 }
