@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { rpxPlugin } from './build/rpx.ts';
 import { buildManifestPlugin } from './build/buildManifest.ts';
+import { iconFontPlugin } from './build/iconFont.ts';
+import { preloadShellPlugin } from './build/preloadShell.ts';
 import { loadOrCreateUpdateKey } from './build/updateKey.ts';
 
 // The app's version name and code come from the package unless the build sets them.
@@ -17,11 +19,30 @@ process.env.VITE_UPDATE_PUBLIC_KEY ||= loadOrCreateUpdateKey().publicKey;
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+/**
+ * Fewer, larger chunks on the first paths: every screen needs the frame (start,
+ * root, platform), the helpers of static/js, the composables and utils, so
+ * they ship as one "shell" chunk
+ * (preloaded from index.html beside the entry) instead of a file each; the
+ * account screens share one chunk with their form styles. The sanitiser stays
+ * out, so DOMPurify loads only with screens that render markup.
+ */
+const CHUNK_GROUPS = [
+  // What the entry needs (the page table, Vite's preload helper, the bundler's runtime) stays apart: the entry must not wait for the shell.
+  { name: 'boot', test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/]router[\\/]firstScreen\.ts)$/, priority: 2 },
+  {
+    name: 'shell',
+    priority: 1,
+    test: /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/]|static[\\/]js[\\/](?!sanitize\.ts)|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/,
+  },
+  { name: 'login', test: /[\\/]src[\\/](pages[\\/]login[\\/]|styles[\\/]authForm\.css)/ },
+];
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), buildManifestPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin(), preloadShellPlugin('shell'), buildManifestPlugin()],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
@@ -32,6 +53,7 @@ export default defineConfig({
     reportCompressedSize: false,
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
   server: {
     proxy: {

@@ -9,6 +9,8 @@ import type { RouteModule, ServerContext } from './context.ts';
 import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
 import { PushHub } from './push/hub.ts';
+import { registerCompression } from './lib/compression.ts';
+import { registerValidators } from './lib/validators.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /**
@@ -64,6 +66,9 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   };
 
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10 } });
+  // Tags are taken of the plain body, then JSON replies are compressed (lib/compression.ts is the only place that compresses).
+  registerValidators(app);
+  registerCompression(app);
 
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message, err.data));

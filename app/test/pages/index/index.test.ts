@@ -23,7 +23,7 @@ afterEach(() => {
   resetApp();
 });
 
-function start(opts: { login?: boolean; coupons?: unknown } = {}) {
+function start(opts: { login?: boolean; coupons?: unknown; holdLocation?: boolean } = {}) {
   if (opts.login) platform.storage.set('isLogin', true);
   const calls = routeNet({
     '/store/category/index': Array.from({ length: 6 }, (_, i) => ({ id: i + 1, title: `分类${i + 1}`, icon: '' })),
@@ -38,9 +38,19 @@ function start(opts: { login?: boolean; coupons?: unknown } = {}) {
         ? page([product(Number(req.data.page) * 10 + (req.data.is_group ? 1 : req.data.is_spike ? 2 : 3))])
         : mainPage(Number(req.data.page)),
   });
+  /** Location updates that get no reply while the test runs. */
+  const held: NetRequest[] = [];
+  if (opts.holdLocation) {
+    const answer = platform.net.request;
+    platform.net.request = (req: NetRequest) => {
+      if (!req.url.includes('/user/info/location')) return answer(req);
+      held.push(req);
+      return new Promise(() => {});
+    };
+  }
   const { wrapper, entry } = mountScreen(Index, 'pages/index/index', {});
   mounted = wrapper;
-  return { calls, wrapper, entry };
+  return { calls, wrapper, entry, held };
 }
 
 describe('home page', () => {
@@ -67,7 +77,20 @@ describe('home page', () => {
     expect(wrapper.find('.home__notice-text').text()).toBe('平台公告一则');
   });
 
-  it('logged in: posts the initial position, and reloads the four feeds when it returns and again after locating', async () => {
+  it('logged in: loads the four feeds without waiting for the location update, which it sends beside them', async () => {
+    const { calls, wrapper, held } = start({ login: true, holdLocation: true });
+    await flushPromises();
+    expect(held.map((r) => r.method)).toEqual(['POST']);
+    expect(feedCalls(calls).map((c) => [feedKind(c), c.data.page])).toEqual([
+      ['main', 1],
+      ['group', 1],
+      ['spike', 1],
+      ['new', 1],
+    ]);
+    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(FEED_PAGE);
+  });
+
+  it('logged in: posts the initial position, and posts again and reloads the four feeds after locating', async () => {
     const { calls, wrapper } = start({ login: true });
     await flushPromises();
     const post = calls.find((c) => c.path === '/user/info/location')!;
