@@ -22,10 +22,11 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 /**
  * Fewer, larger chunks on the first paths: every screen needs the frame (start,
  * root, platform), the helpers of static/js, the composables and utils, so
- * they ship as one "shell" chunk
- * (preloaded from index.html beside the entry) instead of a file each; the
- * account screens share one chunk with their form styles. The sanitiser stays
- * out, so DOMPurify loads only with screens that render markup.
+ * they ship as one "shell" chunk (preloaded from index.html beside the entry)
+ * instead of a file each. The login screen is in it too: it is the first or
+ * the second screen of every start, and so opens without another round trip.
+ * The other account screens share one chunk, the product tiles another. The
+ * sanitiser stays out, so DOMPurify loads only with screens that render markup.
  */
 const CHUNK_GROUPS = [
   // What the entry needs (the page table, Vite's preload helper, the bundler's runtime) stays apart: the entry must not wait for the shell.
@@ -33,9 +34,10 @@ const CHUNK_GROUPS = [
   {
     name: 'shell',
     priority: 1,
-    test: /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/]|static[\\/]js[\\/](?!sanitize\.ts)|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/,
+    test: /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/]|static[\\/]js[\\/](?!sanitize\.ts)|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/,
   },
-  { name: 'login', test: /[\\/]src[\\/](pages[\\/]login[\\/]|styles[\\/]authForm\.css)/ },
+  { name: 'account', test: /[\\/]src[\\/]pages[\\/]login[\\/]/ },
+  { name: 'tiles', test: /[\\/]src[\\/](components[\\/](ProductItem|MixProductList)\.vue|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)/ },
 ];
 
 export default defineConfig({
