@@ -9,7 +9,7 @@ const iconCssPath = createRequire(import.meta.url).resolve('vant/es/icon/index.c
 type Transform = (this: { emitFile: (f: { type: string; name: string; source: Buffer }) => string }, code: string, id: string) => { code: string } | null;
 
 function run(code: string, id: string) {
-  const emitFile = vi.fn(() => 'ref1');
+  const emitFile = vi.fn((_file: { type: string; name: string; source: Buffer }) => 'ref1');
   const transform = iconFontPlugin().transform as unknown as Transform;
   return { out: transform.call({ emitFile }, code, id), emitFile };
 }
@@ -22,7 +22,7 @@ describe('icon font plugin', () => {
     expect(out!.code).not.toContain('base64');
     expect(out!.code).not.toContain('alicdn');
     expect(out!.code).toContain('url(__VITE_ASSET__ref1__) format("woff2")');
-    const file = emitFile.mock.calls[0][0];
+    const [file] = emitFile.mock.calls[0];
     expect(file.name).toBe('vant-icon.woff2');
     expect(file.source.subarray(0, 4).toString('latin1')).toBe('wOF2');
     // The rest of the icon styles stays as it was.
