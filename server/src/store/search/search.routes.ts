@@ -1,0 +1,41 @@
+import type { RouteModule } from '../../context.ts';
+import { ok } from '../../lib/envelope.ts';
+import { paged, params } from '../../lib/params.ts';
+import { listProducts, readProductListQuery } from '../productQuery.ts';
+import { productSummary } from '../productView.ts';
+import { shopListEntry } from '../shop/shopPageService.ts';
+import { PRODUCT_SORT_FIELDS, SHOP_SORT_FIELDS, readSearchQuery } from './searchParams.ts';
+import { promotedProducts, searchProducts, searchShops } from './searchService.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  // Products whose name or keywords hold every word of `keywords`; sort_field distance, sales, min_price, star.
+  app.get('/api/store/product/index', async (req) => {
+    const p = params(req);
+    const q = readSearchQuery(p, PRODUCT_SORT_FIELDS);
+    if (!q.terms) {
+      // Nothing to search for: the plain product list.
+      const lq = readProductListQuery(p);
+      const { rows, total } = listProducts(db, lq);
+      return ok(paged(rows.map((r) => productSummary(r, ctx, req)), total, lq.page, lq.limit));
+    }
+    const { rows, total } = searchProducts(db, q);
+    return ok(paged(rows.map((r) => productSummary(r, ctx, req)), total, q.page, q.limit));
+  });
+
+  // Shops whose name or keywords hold every word of `keywords`; sort_field distance, sales, star (or rating).
+  app.get('/api/store/shop/index', async (req) => {
+    const q = readSearchQuery(params(req), SHOP_SORT_FIELDS);
+    const { rows, total } = searchShops(db, q);
+    return ok(paged(rows.map((r) => shopListEntry(r, ctx, req)), total, q.page, q.limit));
+  });
+
+  // The few featured products matching `keywords`, shown at the head of the first product page.
+  app.get('/api/store/product/adv', async (req) => {
+    const q = readSearchQuery(params(req), PRODUCT_SORT_FIELDS);
+    return ok(promotedProducts(db, q).map((r) => productSummary(r, ctx, req)));
+  });
+};
+
+export default routes;
