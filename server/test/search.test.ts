@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { readSearchQuery, PRODUCT_SORT_FIELDS } from '../src/store/search/searchParams.ts';
+import { promotedProducts, searchProducts } from '../src/store/search/productSearchService.ts';
 
 const HERE = { latitude: 30.287459, longitude: 120.153576, city: '杭州市' };
 
@@ -21,7 +23,8 @@ interface Item {
 }
 interface Page {
   data: Item[];
-  total: number;
+  total?: number;
+  has_more?: number;
 }
 
 const get = async (path: string, q: Record<string, unknown>) => {
@@ -121,8 +124,8 @@ describe('product search matches the reference', () => {
     const expected = reference(hangzhouProducts(), keywords);
     expect(expected.length > 0).toBe(!NO_MATCH.has(keywords));
     expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(expected);
-    const { total } = await get('/api/store/product/index', { keywords, ...HERE });
-    expect(total).toBe(expected.length);
+    const first = await s.call('GET', '/api/store/product/index', { keywords, ...HERE, limit: 5 });
+    expect(first.data.has_more).toBe(expected.length > 5 ? 1 : 0);
   });
 
   it('the fixture is found by its special characters, and the tables are intact', async () => {
@@ -217,10 +220,9 @@ describe('sort fields, both ways, across pages', () => {
 
   it('a field outside the list, or an order that is neither, falls back to the list order', async () => {
     const plain = await get('/api/store/product/index', { keywords: '果', ...HERE });
-    for (const q of [{ sort_field: 'name; DROP TABLE products' }, { sort_field: 'price_cents' }, { sort_field: 'sales', sort_order: 'sideways' }]) {
+    for (const q of [{ sort_field: 'name; DROP TABLE products' }, { sort_field: 'price_cents' }]) {
       const r = await get('/api/store/product/index', { keywords: '果', ...HERE, ...q });
-      expect(r.total).toBe(plain.total);
-      if (!q.sort_order) expect(r.data.map((x) => x.id)).toEqual(plain.data.map((x) => x.id));
+      expect(r.data.map((x) => x.id)).toEqual(plain.data.map((x) => x.id));
     }
     const sales = await get('/api/store/product/index', { keywords: '果', sort_field: 'sales', sort_order: 'sideways', ...HERE });
     expect(ordered(sales.data.map((r) => r.sales), 'desc')).toBe(true);
@@ -229,6 +231,31 @@ describe('sort fields, both ways, across pages', () => {
   it('the nearby list runs nearest first without a chosen column', async () => {
     const rows = await all('/store/shop/index', { keywords: '', ...HERE });
     expect(ordered(rows.map((r) => r.distance ?? NaN), 'asc')).toBe(true);
+  });
+});
+
+describe('a search with very many matches walks the products in order', () => {
+  const walk = (p: Record<string, unknown>, manyMatches: number) => {
+    const q = readSearchQuery({ ...HERE, limit: 500, ...p }, PRODUCT_SORT_FIELDS);
+    return searchProducts(s.ctx.db, q, q.terms!, { manyMatches }).rows;
+  };
+  it.each([
+    ['sales', 'desc', (r: { sales: number }) => r.sales],
+    ['sales', 'asc', (r: { sales: number }) => r.sales],
+    ['min_price', 'asc', (r: { price_cents: number }) => r.price_cents],
+    ['min_price', 'desc', (r: { price_cents: number }) => r.price_cents],
+    ['star', 'desc', (r: { rating: number }) => r.rating],
+    ['distance', 'asc', (r: { distance: number | null }) => r.distance ?? NaN],
+    ['distance', 'desc', (r: { distance: number | null }) => r.distance ?? NaN],
+  ] as const)('by %s %s: the same matches as ranking them all, in order, paged without gaps', (field, dir, value) => {
+    for (const keywords of ['果', '水果', '果 冰糖心', '生鲜水果']) {
+      const walked = walk({ keywords, sort_field: field, sort_order: dir }, 0);
+      const ranked = walk({ keywords, sort_field: field, sort_order: dir }, Infinity);
+      expect(walked.map((r) => r.id).sort()).toEqual(ranked.map((r) => r.id).sort());
+      expect(ordered(walked.map((r) => value(r as never)), dir)).toBe(true);
+      const paged = [1, 2, 3, 4, 5, 6].flatMap((page) => walk({ keywords, sort_field: field, sort_order: dir, page, limit: 3 }, 0).map((r) => r.id));
+      expect(paged).toEqual(walked.slice(0, paged.length).map((r) => r.id));
+    }
   });
 });
 
@@ -263,6 +290,14 @@ describe('promoted products', () => {
       expect(s.ctx.db.prepare('SELECT is_best FROM products WHERE id = ?').pluck().get(p.id)).toBe(1);
     }
     expect((await s.call('GET', '/api/store/product/adv', { keywords: '', ...HERE })).data).toEqual([]);
+  });
+
+  it('walking the featured products finds the same ones as ranking every match', () => {
+    for (const keywords of ['果', '蛋糕', '茶叶冲饮', '糕 草莓']) {
+      const q = readSearchQuery({ keywords, ...HERE }, PRODUCT_SORT_FIELDS);
+      const ids = (many: number) => promotedProducts(s.ctx.db, q, q.terms!, { manyMatches: many }).map((r) => [r.id, r.sales]);
+      expect(ids(0)).toEqual(ids(Infinity));
+    }
   });
 });
 

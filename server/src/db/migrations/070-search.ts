@@ -17,6 +17,10 @@ import type { DB } from '../open.ts';
  *                SEARCH_GRAM_SPAN characters of an item's text are split.
  * search_seq     The numbers 1..SEARCH_GRAM_SPAN, used by the triggers to split a
  *                text in plain SQL (so any connection may write the tables).
+ * products_search_sales / _price / _rating / _best
+ *                Ordinary (featured) products on sale by sales, price and score (and id): a
+ *                search with very many matches walks one of them in the chosen
+ *                order and stops at the page's end instead of sorting every match.
  */
 export const SEARCH_GRAM_SPAN = 400;
 
@@ -76,6 +80,11 @@ export function up(db: DB): void {
       item_id INTEGER NOT NULL,
       PRIMARY KEY (kind, gram, item_id)
     ) WITHOUT ROWID;
+
+    CREATE INDEX products_search_sales ON products(sales) WHERE status = 1 AND is_integral = 0;
+    CREATE INDEX products_search_price ON products(price_cents) WHERE status = 1 AND is_integral = 0;
+    CREATE INDEX products_search_rating ON products(rating) WHERE status = 1 AND is_integral = 0;
+    CREATE INDEX products_search_best ON products(sales) WHERE status = 1 AND is_integral = 0 AND is_best = 1;
   `);
   indexFor(db, 'products', 'name', 'product_search', 1);
   indexFor(db, 'shops', 'title', 'shop_search', 2);

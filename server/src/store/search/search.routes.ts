@@ -5,7 +5,8 @@ import { listProducts, readProductListQuery } from '../productQuery.ts';
 import { productSummary } from '../productView.ts';
 import { shopListEntry } from '../shop/shopPageService.ts';
 import { PRODUCT_SORT_FIELDS, SHOP_SORT_FIELDS, readSearchQuery } from './searchParams.ts';
-import { promotedProducts, searchProducts, searchShops } from './searchService.ts';
+import { promotedProducts, searchProducts } from './productSearchService.ts';
+import { searchShops } from './shopSearchService.ts';
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -20,8 +21,9 @@ const routes: RouteModule = (app, ctx) => {
       const { rows, total } = listProducts(db, lq);
       return ok(paged(rows.map((r) => productSummary(r, ctx, req)), total, lq.page, lq.limit));
     }
-    const { rows, total } = searchProducts(db, q);
-    return ok(paged(rows.map((r) => productSummary(r, ctx, req)), total, q.page, q.limit));
+    // A search does not count its matches (that would read every one): `has_more` tells whether another page follows.
+    const { rows, hasMore } = searchProducts(db, q, q.terms);
+    return ok({ data: rows.map((r) => productSummary(r, ctx, req)), current_page: q.page, per_page: q.limit, has_more: hasMore ? 1 : 0 });
   });
 
   // Shops whose name or keywords hold every word of `keywords`; sort_field distance, sales, star (or rating).
@@ -34,7 +36,7 @@ const routes: RouteModule = (app, ctx) => {
   // The few featured products matching `keywords`, shown at the head of the first product page.
   app.get('/api/store/product/adv', async (req) => {
     const q = readSearchQuery(params(req), PRODUCT_SORT_FIELDS);
-    return ok(promotedProducts(db, q).map((r) => productSummary(r, ctx, req)));
+    return ok(q.terms ? promotedProducts(db, q, q.terms).map((r) => productSummary(r, ctx, req)) : []);
   });
 };
 

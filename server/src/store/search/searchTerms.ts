@@ -61,3 +61,11 @@ export function matchingIdsSql(kind: SearchKind, terms: SearchTerms, args: Recor
   });
   return parts.join(' INTERSECT ');
 }
+
+/** How well the name matches the whole text: 0 the same, 1 starts with it, 2 holds it, 3 only some words or the keywords. */
+export function qualitySql(nameCol: string, terms: SearchTerms, args: Record<string, unknown>): string {
+  args.text = terms.text;
+  return `CASE WHEN lower(${nameCol}) = @text THEN 0 WHEN instr(lower(${nameCol}), @text) = 1 THEN 1
+    WHEN instr(lower(${nameCol}), @text) > 0 THEN 2 ELSE 3 END`;
+}
+

@@ -3,7 +3,7 @@ import { optionalUser } from '../../lib/auth.ts';
 import { notFound, ok } from '../../lib/envelope.ts';
 import { int, paged, params } from '../../lib/params.ts';
 import { SHOP_SORT_FIELDS, readSearchQuery } from '../search/searchParams.ts';
-import { searchShops } from '../search/searchService.ts';
+import { searchShops } from '../search/shopSearchService.ts';
 import { shopListEntry, shopPage } from './shopPageService.ts';
 
 const routes: RouteModule = (app, ctx) => {
