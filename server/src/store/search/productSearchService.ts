@@ -36,13 +36,18 @@ function distanceSql(q: SearchQuery, args: Args, alias: string): string {
   return `distance_m(@lat, @lng, ${alias}.latitude, ${alias}.longitude)`;
 }
 
-/** Candidate matches at most: the smallest count over the words, read from the indexes only. */
-function candidateCount(db: DB, terms: SearchTerms): number {
+/**
+ * Candidate matches at most: the smallest count over the words, read from the
+ * indexes only and counted no further than one past `cap`.
+ */
+function candidateCount(db: DB, terms: SearchTerms, cap: number): number {
+  const limit = Number.isFinite(cap) ? cap + 1 : -1;
   let n = Infinity;
-  const grams = db.prepare('SELECT COUNT(*) FROM search_grams WHERE kind = ? AND gram = ?').pluck();
-  for (const g of terms.short) n = Math.min(n, grams.get(SEARCH_KIND.product, g) as number);
-  if (terms.long.length && n > MANY_MATCHES) {
-    n = Math.min(n, db.prepare('SELECT COUNT(*) FROM product_search WHERE product_search MATCH ?').pluck().get(ftsQuery(terms.long)) as number);
+  const grams = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM search_grams WHERE kind = ? AND gram = ? LIMIT ?)').pluck();
+  for (const g of terms.short) n = Math.min(n, grams.get(SEARCH_KIND.product, g, limit) as number);
+  if (terms.long.length && n > cap) {
+    const fts = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM product_search WHERE product_search MATCH ? LIMIT ?)').pluck();
+    n = Math.min(n, fts.get(ftsQuery(terms.long), limit) as number);
   }
   return n;
 }
@@ -145,7 +150,8 @@ function rowsOf(db: DB, q: SearchQuery, ids: number[]): ProductListRow[] {
 export function searchProducts(db: DB, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): ProductSearchPage {
   registerGeoFunctions(db);
   const args: Args = { take: q.limit + 1, offset: q.offset };
-  const many = candidateCount(db, terms) > (opts.manyMatches ?? MANY_MATCHES);
+  const cap = opts.manyMatches ?? MANY_MATCHES;
+  const many = candidateCount(db, terms, cap) > cap;
   const ids = many ? walkInOrder(db, q, terms, args) : rankAll(db, q, terms, '', args);
   return { rows: rowsOf(db, q, ids.slice(0, q.limit)), hasMore: ids.length > q.limit };
 }
@@ -158,7 +164,8 @@ export function promotedProducts(db: DB, q: SearchQuery, terms: SearchTerms, opt
   registerGeoFunctions(db);
   const args: Args = { take: PROMOTED_LIMIT, offset: 0 };
   const extra = ' AND p.is_best = 1';
-  if (candidateCount(db, terms) <= (opts.manyMatches ?? MANY_MATCHES)) {
+  const cap = opts.manyMatches ?? MANY_MATCHES;
+  if (candidateCount(db, terms, cap) <= cap) {
     return rowsOf(db, q, rankAll(db, { ...q, sort: 'sales', desc: true }, terms, extra, args));
   }
   const sql = `SELECT p.id FROM products p INDEXED BY products_search_best
