@@ -12,21 +12,21 @@ export function shopPage(ctx: ServerContext, req: FastifyRequest, id: number, us
   return shopRecord(row, isFavorite(ctx.db, userId, FavoriteType.SHOP, id), ctx, req);
 }
 
+/** A shop as the shop lists show it, cut from the shop record. */
 export function shopListEntry(row: ShopRow & { distance: number | null }, ctx: ServerContext, req: FastifyRequest): ShopListEntry {
-  const logo = row.logo ? ctx.url(req, row.logo) : '';
-  const image = row.image ? ctx.url(req, row.image) : logo;
+  const r = shopRecord(row, false, ctx, req);
   return {
-    id: row.id,
-    title: row.title,
-    name: row.title,
-    logo,
-    image,
-    title_img: image,
-    rating: row.rating,
+    id: r.id,
+    title: r.title,
+    name: r.name,
+    logo: r.logo,
+    image: r.image,
+    title_img: r.title_img,
+    rating: r.rating,
     distance: row.distance,
-    sales: row.sales,
-    address: row.address,
-    city: row.city,
-    district: row.district,
+    sales: r.sales,
+    address: r.address,
+    city: r.city,
+    district: r.district,
   };
 }
