@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context.ts';
 import { ok } from '../lib/envelope.ts';
+import { newestNotice } from './article/articleService.ts';
 
 /** A platform notice; `content` is HTML the client sanitises before showing. */
 export interface Notice {
@@ -10,10 +11,8 @@ export interface Notice {
 }
 
 const routes: RouteModule = (app, ctx) => {
-  const newest = ctx.db.prepare('SELECT id, title, content, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT 1');
-
-  // The current platform notice of the home page's bar; an empty record when there is none.
-  app.get('/site/article/notice', async () => ok((newest.get() as Notice | undefined) ?? {}));
+  // The newest platform notice (an article of category 2) for the home page's bar; an empty record when there is none.
+  app.get('/site/article/notice', async () => ok((newestNotice(ctx.db) as Notice | undefined) ?? {}));
 };
 
 export default routes;
