@@ -10,9 +10,11 @@ const origin = here && /^https?:/.test(here.protocol) ? here.origin : 'http://lo
 /** REST origin without a trailing slash. */
 export const baseUrl: string = (env.VITE_BASE_URL || origin).replace(/\/$/, '');
 
-/** The push channel's address (default port 20010). */
-export const socketUrl: string =
-  env.VITE_SOCKET_URL || `${here?.protocol === 'https:' ? 'wss' : 'ws'}://${here?.hostname || 'localhost'}:20010/`;
+/**
+ * The push channel's address when the build fixes it (`VITE_SOCKET_URL`); empty:
+ * it is asked from the back end at start-up (see socketAddress.ts).
+ */
+export const socketUrlOverride: string = env.VITE_SOCKET_URL || '';
 
 /** Reverse-geocoding web service: host and key. */
 export const geocoderHost: string = (env.VITE_GEOCODER_HOST || baseUrl).replace(/\/$/, '');
