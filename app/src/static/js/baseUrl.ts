@@ -26,6 +26,9 @@ export const fallbackPage: string = env.VITE_DOWNLOAD_PAGE || `${baseUrl}/downlo
 /** Customer-service phone number shown by the app. */
 export const contactPhone: string = env.VITE_CONTACT_PHONE || '400-820-8820';
 
+/** The platform's customer-service mobile number (WeChat, QQ and telephone rows of 平台客服). */
+export const serviceMobile: string = env.VITE_SERVICE_MOBILE || '18069880808';
+
 /** Ed25519 public key (base64 of the raw 32 bytes) that update packages must be signed with. */
 export const updatePublicKey: string = env.VITE_UPDATE_PUBLIC_KEY || '';
 

@@ -9,6 +9,8 @@ export interface RequestOptions {
   url: string;
   method?: string;
   data?: Record<string, unknown>;
+  /** Told when the back end refused the call (the call itself then never completes). */
+  onRefused?: () => void;
 }
 
 /** Ends the login (full form); set by the app object, which owns login state. */
@@ -52,6 +54,10 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
         ui.hideLoading();
         router.stopPullDownRefresh();
         const env = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Partial<ApiResponse<T>>;
+        const refused = () => {
+          options.onRefused?.();
+          return never<ApiResponse<T>>();
+        };
         const code = Number(env.code);
         const msg = replyMessage(env);
         switch (code) {
@@ -61,21 +67,21 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
           case 200112:
             endLogin();
             router.navigateTo('/pages/login/login');
-            return never<ApiResponse<T>>();
+            return refused();
           case 1003:
           case 1005:
             endLogin();
             ui.toast(msg);
-            return never<ApiResponse<T>>();
+            return refused();
           case 500:
             ui.toast(msg);
             return env as ApiResponse<T>;
           case 1004:
             endLogin();
-            return never<ApiResponse<T>>();
+            return refused();
           default:
             if (msg) ui.toast(msg);
-            return never<ApiResponse<T>>();
+            return refused();
         }
       },
       (err: unknown) => {
