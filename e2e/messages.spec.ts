@@ -196,8 +196,7 @@ describe('chat with a shop', () => {
     await until(async () => (await row3.filter({ hasText: '还在吗' }).locator('[data-test="unread"]').innerText().catch(() => '')) === '2');
     await settled();
     await env.shot('conversations');
-
-    await list.locator('[data-test="conversation"]', { hasText: '还在吗' }).locator('.convs__row').click();
+    await list.locator('[data-test="conversation"]', { hasText: '还在吗' }).locator('.convs__row').tap();
     await waitForScreen(env.page, 'pageMy/news/servieChat');
     await chat().locator('[data-test="chat-text"]', { hasText: '还在吗？' }).waitFor();
     await env.page.goBack();
@@ -207,23 +206,23 @@ describe('chat with a shop', () => {
 
     const n = await list.locator('[data-test="conversation"]').count();
     const box = (await row.boundingBox())!;
-    await env.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await env.page.mouse.down();
-    await env.page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
-    await env.page.mouse.up();
-    await row.locator('[data-test="delete-conversation"]').click();
+    await swipeLeft(box.x + box.width - 20, box.y + box.height / 2, 180);
+    await row.locator('[data-test="delete-conversation"]').tap();
     await until(async () => (await list.locator('[data-test="conversation"]').count()) === n - 1);
     expect(await list.locator('[data-test="conversation"]', { hasText: '还在吗' }).count()).toBe(0);
     expect(env.problems).toEqual([]);
   });
 
   it('history paging keeps the previously oldest bubble in view', async () => {
+    await loginAs(ALICE);
     for (let i = 1; i <= 45; i++) storeMessage(env.server.ctx.db, aliceId, 4, i % 2 ? 1 : 2, 1, `第${i}条消息`);
     await openBound('pageMy/news/servieChat?shop_id=4', aliceId);
     await until(async () => (await bubbles().count()) >= 20);
     expect(await bubbles().count()).toBe(20);
     const oldest = chat().locator('#msg-' + (await bubbles().first().getAttribute('id'))!.slice(4));
     expect(await oldest.innerText()).toContain('第26条消息');
+    // The pager re-arms once the first page has settled (the strip hides).
+    await chat().locator('[data-test="chat-strip"]:not(.chat__strip--on)').waitFor({ state: 'attached' });
     await screen(env.page, 'pageMy/news/servieChat').locator('.vt-page__body').evaluate((el) => el.scrollTo(0, 0));
     await until(async () => (await bubbles().count()) === 40);
     await until(async () => {
@@ -252,6 +251,7 @@ describe('chat with a shop', () => {
   });
 
   it('after logging out and in as another user, a message to the first user never reaches the second', async () => {
+    await loginAs(ALICE);
     await openBound('pageMy/setting/setting', aliceId);
     await screen(env.page, 'pageMy/setting/setting').locator('.setting__logout button').click();
     await until(() => bound(aliceId) === 0);
@@ -261,8 +261,8 @@ describe('chat with a shop', () => {
     await env.page.evaluate((items) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem('veltrane:' + k, JSON.stringify(v));
     }, { token: r.data.access_token, isLogin: true, userData: info.data, userInfo: info.data });
-    await env.page.goto(`${env.base}/#/pageMy/news/serviceNews`);
-    await waitForScreen(env.page, 'pageMy/news/serviceNews');
+    await env.page.goto('about:blank');
+    await open(env, 'pageMy/news/serviceNews');
     await until(() => bound(bobId) === 1);
     expect(bound(aliceId)).toBe(0);
     expect(shopSays(2, aliceId, '给第一位用户的消息')).toBe(0);
@@ -271,6 +271,16 @@ describe('chat with a shop', () => {
     expect(env.problems).toEqual([]);
   });
 });
+
+/** A finger swiping to the left, as the phone's touch screen reports it. */
+async function swipeLeft(x: number, y: number, distance: number) {
+  const cdp = await env.context.newCDPSession(env.page);
+  const at = (dx: number) => [{ x: x - dx, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / 8) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 async function tokenOf(): Promise<string> {
   return env.page.evaluate(() => JSON.parse(localStorage.getItem('veltrane:token') ?? '""'));
