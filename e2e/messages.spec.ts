@@ -1,9 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { storeMessage } from '../server/src/social/chat/chatService.ts';
 import { deliverMessage } from '../server/src/social/chat/chatDelivery.ts';
-import { open, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { openFresh, screen, settled, startEnv, waitForScreen, type Env } from './helpers.ts';
 
 let env: Env;
 let aliceId: number;
@@ -67,8 +66,7 @@ async function until(cond: () => boolean | Promise<boolean>, ms = 10_000) {
 
 /** A full load of the app at a screen, waiting until the push socket is bound to the user. */
 async function openBound(pathAndQuery: string, userId: number) {
-  await env.page.goto('about:blank');
-  await open(env, pathAndQuery);
+  await openFresh(env, pathAndQuery);
   await until(() => bound(userId) > 0);
 }
 
@@ -77,9 +75,6 @@ function shopSays(shopId: number, userId: number, content: string, type = 1) {
   return deliverMessage(env.server.ctx.push, storeMessage(env.server.ctx.db, userId, shopId, 2, type, content));
 }
 
-async function settled(page: Page = env.page) {
-  await page.waitForFunction(() => !document.querySelector('.van-toast--loading') || getComputedStyle(document.querySelector('.van-toast--loading')!).display === 'none');
-}
 
 const chat = () => screen(env.page, 'pageMy/news/servieChat');
 const bubbles = () => chat().locator('[data-test="chat-row"]');
@@ -90,16 +85,15 @@ describe('messages tab and notices', () => {
       .prepare("INSERT INTO articles (cate_id, title, content, created_at) VALUES (2, '圣诞活动公告', ?, '2026-12-24 08:00:00')")
       .run('<p>圣诞节全场满100减20。</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><p>祝您购物愉快</p>');
     await loginAs(ALICE);
-    await env.page.goto('about:blank');
-    await open(env, 'pages/news/news');
-    await settled();
+    await openFresh(env, 'pages/news/news');
+    await settled(env.page);
     await env.shot('messages-tab');
     await screen(env.page, 'pages/news/news').locator('[data-test="news-notice"]').click();
     await waitForScreen(env.page, 'pageMy/news/systemNews');
     const cards = screen(env.page, 'pageMy/news/systemNews').locator('[data-test="notice"]');
     await until(async () => (await cards.count()) === 15);
     expect(await screen(env.page, 'pageMy/news/systemNews').locator('[data-test="notice-dot"]').count()).toBe(15);
-    await settled();
+    await settled(env.page);
     await env.shot('notices');
 
     // Exactly 15 rows: reaching the bottom asks for page 2 (19 notices in all).
@@ -112,7 +106,7 @@ describe('messages tab and notices', () => {
     await detail.getByText('圣诞节全场满100减20。').waitFor();
     expect(await detail.locator('script, [onerror]').count()).toBe(0);
     expect(await env.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    await settled();
+    await settled(env.page);
     await env.shot('notice-detail');
 
     await env.page.goBack();
@@ -165,7 +159,7 @@ describe('chat with a shop', () => {
     }
     expect(await chat().locator('[data-test="chat-failed"]').count()).toBe(0);
     await chat().locator('[data-test="chat-strip"]').evaluate((el) => el.getAnimations().forEach((a) => a.finish()));
-    await settled();
+    await settled(env.page);
     await env.shot('chat');
     await shop.screenshot({ path: 'test-results/screens/shop-side.png' });
     await shop.close();
@@ -194,7 +188,7 @@ describe('chat with a shop', () => {
     expect(await row3.locator('[data-test="unread"]').innerText()).toBe('1');
     shopSays(3, aliceId, '还在吗？');
     await until(async () => (await row3.filter({ hasText: '还在吗' }).locator('[data-test="unread"]').innerText().catch(() => '')) === '2');
-    await settled();
+    await settled(env.page);
     await env.shot('conversations');
     await list.locator('[data-test="conversation"]', { hasText: '还在吗' }).locator('.convs__row').tap();
     await waitForScreen(env.page, 'pageMy/news/servieChat');
@@ -261,8 +255,7 @@ describe('chat with a shop', () => {
     await env.page.evaluate((items) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem('veltrane:' + k, JSON.stringify(v));
     }, { token: r.data.access_token, isLogin: true, userData: info.data, userInfo: info.data });
-    await env.page.goto('about:blank');
-    await open(env, 'pageMy/news/serviceNews');
+    await openFresh(env, 'pageMy/news/serviceNews');
     await until(() => bound(bobId) === 1);
     expect(bound(aliceId)).toBe(0);
     expect(shopSays(2, aliceId, '给第一位用户的消息')).toBe(0);

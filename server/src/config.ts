@@ -20,6 +20,8 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** The push socket address the client is told (`/ws`, or a full ws:// or wss:// URL); empty: this host at `wsPort`. */
   socketUrl: string;
+  /** Whether development SMS codes are printed to the console (tests turn it off). */
+  printSmsCodes: boolean;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -38,6 +40,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     publicOrigin: (env.VELTRANE_PUBLIC_ORIGIN || '').replace(/\/$/, ''),
     trustProxy: env.VELTRANE_TRUST_PROXY === '1',
     socketUrl: env.VELTRANE_SOCKET_URL || '',
+    printSmsCodes: env.NODE_ENV !== 'production',
     ...overrides,
   };
   return cfg;

@@ -9,14 +9,22 @@ export interface RequestOptions {
   url: string;
   method?: string;
   data?: Record<string, unknown>;
-  /** Told when the back end refused the call (the call itself then never completes). */
-  onRefused?: () => void;
 }
 
 /** Ends the login (full form); set by the app object, which owns login state. */
 let endLogin: () => void = () => {};
 export function setLogoutHandler(fn: () => void): void {
   endLogin = fn;
+}
+
+/** What a caller may learn besides the completion. */
+export interface RequestHooks {
+  /**
+   * Called with the envelope of a refused request (any code but 200, 500 and
+   * the login-ending ones), after the central toast; the request itself still
+   * never completes. Lets a caller release a guard or tell a known refusal.
+   */
+  refused?: (env: Partial<ApiResponse>) => void;
 }
 
 /** A result that never completes: the caller's next step does not run. */
@@ -36,7 +44,7 @@ export function authHeaders(): Record<string, string> {
  * 500, with undefined when no reply arrived, and never for every other code
  * (after the central handling: a toast, or ending the login).
  */
-export function request<T = unknown>(options: RequestOptions, showLoading = true): Promise<ApiResponse<T> | undefined> {
+export function request<T = unknown>(options: RequestOptions, showLoading = true, hooks: RequestHooks = {}): Promise<ApiResponse<T> | undefined> {
   const { ui, net, router } = platform;
   if (showLoading) ui.showLoading(t('loading'));
   const url = baseUrl + options.url;
@@ -54,10 +62,6 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
         ui.hideLoading();
         router.stopPullDownRefresh();
         const env = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Partial<ApiResponse<T>>;
-        const refused = () => {
-          options.onRefused?.();
-          return never<ApiResponse<T>>();
-        };
         const code = Number(env.code);
         const msg = replyMessage(env);
         switch (code) {
@@ -67,21 +71,22 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
           case 200112:
             endLogin();
             router.navigateTo('/pages/login/login');
-            return refused();
+            return never<ApiResponse<T>>();
           case 1003:
           case 1005:
             endLogin();
             ui.toast(msg);
-            return refused();
+            return never<ApiResponse<T>>();
           case 500:
             ui.toast(msg);
             return env as ApiResponse<T>;
           case 1004:
             endLogin();
-            return refused();
+            return never<ApiResponse<T>>();
           default:
             if (msg) ui.toast(msg);
-            return refused();
+            hooks.refused?.(env);
+            return never<ApiResponse<T>>();
         }
       },
       (err: unknown) => {

@@ -40,9 +40,3 @@ export function markArticleRead(db: DB, userId: number, articleId: number): void
   db.prepare('INSERT OR IGNORE INTO article_reads (user_id, article_id, readed_at) VALUES (?, ?, ?)').run(userId, articleId, dateTime());
 }
 
-/** The newest notice (category 2), for the home page's bar. */
-export function newestNotice(db: DB): { id: number; title: string; content: string; created_at: string } | undefined {
-  return db.prepare('SELECT id, title, content, created_at FROM articles WHERE cate_id = 2 ORDER BY created_at DESC, id DESC LIMIT 1').get() as
-    | { id: number; title: string; content: string; created_at: string }
-    | undefined;
-}
