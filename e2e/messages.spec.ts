@@ -83,7 +83,7 @@ describe('messages tab and notices', () => {
   it('shows the two entries, the notices with the red dot until read, a sanitised detail and 15 a page', async () => {
     env.server.ctx.db
       .prepare("INSERT INTO articles (cate_id, title, content, created_at) VALUES (2, '圣诞活动公告', ?, '2026-12-24 08:00:00')")
-      .run('<p>圣诞节全场满100减20。</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><p>祝您购物愉快</p>');
+      .run('<p>圣诞节全场满100减20。</p><img src="/media/banner/1.svg" onerror="window.__pwned=1" onload="window.__pwned=3"><script>window.__pwned=2</script><p>祝您购物愉快</p>');
     await loginAs(ALICE);
     await openFresh(env, 'pages/news/news');
     await settled(env.page);
@@ -104,7 +104,8 @@ describe('messages tab and notices', () => {
     await waitForScreen(env.page, 'pageMy/news/systemNewsDetail');
     const detail = screen(env.page, 'pageMy/news/systemNewsDetail');
     await detail.getByText('圣诞节全场满100减20。').waitFor();
-    expect(await detail.locator('script, [onerror]').count()).toBe(0);
+    expect(await detail.locator('script, [onerror], [onload]').count()).toBe(0);
+    await detail.locator('img').evaluate((img: HTMLImageElement) => img.decode());
     expect(await env.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     await settled(env.page);
     await env.shot('notice-detail');

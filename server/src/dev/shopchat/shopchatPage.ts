@@ -28,12 +28,21 @@ export const SHOP_CHAT_PAGE = `<!doctype html>
   .row.shop { justify-content: flex-end; }
   .bubble { max-width: 70%; padding: 8px 12px; border-radius: 10px; background: #fff; white-space: pre-wrap; word-break: break-word; }
   .row.shop .bubble { background: #21d1c3; color: #fff; }
-  .bubble img { width: 120px; height: auto; border-radius: 8px; display: block; }
+  .bubble img { width: 120px; max-width: 100%; height: auto; border-radius: 8px; display: block; }
   form { display: flex; gap: 8px; padding: 10px 16px; background: #fff; border-top: 1px solid #e5e5e5; }
-  form textarea { flex: 1; font: inherit; resize: none; height: 40px; padding: 8px; border: 1px solid #ddd; border-radius: 6px; }
+  form textarea { flex: 1; min-width: 0; font: inherit; resize: none; height: 40px; padding: 8px; border: 1px solid #ddd; border-radius: 6px; }
   button { font: inherit; border: 0; border-radius: 6px; padding: 0 14px; background: #21d1c3; color: #fff; cursor: pointer; }
   button.ghost { background: #eef; color: #335; }
   .empty { color: #999; text-align: center; margin-top: 40px; }
+  button { white-space: nowrap; }
+  @media (max-width: 640px) {
+    header { flex-wrap: wrap; gap: 6px 12px; }
+    header h1 { flex-basis: 100%; }
+    header select { flex: 1; max-width: none; }
+    main { flex-direction: column; }
+    #convs { width: auto; max-height: 30vh; flex: none; border-right: 0; border-bottom: 1px solid #e5e5e5; }
+    .bubble { max-width: 80%; }
+  }
 </style>
 </head>
 <body>
