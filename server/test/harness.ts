@@ -23,7 +23,7 @@ export interface TestServer extends BuiltServer {
 /** A real server on a free port with a fresh SQLite file, seeded as in production. */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-test-'));
-  const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, wsPort: 0, host: '127.0.0.1', ...overrides });
+  const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, wsPort: 0, host: '127.0.0.1', printSmsCodes: false, ...overrides });
   const built = await buildServer(config);
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const push = await buildPushServer(built.ctx.push);
@@ -32,6 +32,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const paddr = push.server.address();
   const wsPort = typeof paddr === 'object' && paddr ? paddr.port : 0;
+  // The socket address the back end tells clients uses the port it really got.
+  built.ctx.config.wsPort = wsPort;
   const base = `http://127.0.0.1:${port}`;
   return {
     ...built,
