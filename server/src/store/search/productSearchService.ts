@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { registerGeoFunctions } from '../../lib/geo.ts';
-import type { ProductListRow } from '../catalogRows.ts';
+import type { ProductListRow } from '../catalog/catalogRows.ts';
 import type { SearchQuery, SortColumn } from './searchParams.ts';
 import { SEARCH_KIND, ftsQuery, matchingIdsSql, qualitySql, type SearchTerms } from './searchTerms.ts';
 

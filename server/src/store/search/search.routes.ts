@@ -1,8 +1,8 @@
 import type { RouteModule } from '../../context.ts';
 import { ok } from '../../lib/envelope.ts';
 import { paged, params } from '../../lib/params.ts';
-import { listProducts, readProductListQuery } from '../productQuery.ts';
-import { productSummary } from '../productView.ts';
+import { listProducts, readProductListQuery } from '../catalog/productQuery.ts';
+import { productSummary } from '../catalog/productView.ts';
 import { shopListEntry } from '../shop/shopPageService.ts';
 import { PRODUCT_SORT_FIELDS, SHOP_SORT_FIELDS, readSearchQuery } from './searchParams.ts';
 import { promotedProducts, searchProducts } from './productSearchService.ts';

@@ -1,5 +1,5 @@
 import { str, type Params } from '../../lib/params.ts';
-import { readProductListQuery } from '../productQuery.ts';
+import { readProductListQuery } from '../catalog/productQuery.ts';
 import { searchTerms, type SearchTerms } from './searchTerms.ts';
 
 /** Sort fields a search list accepts, each with the column it orders by; nothing else reaches ORDER BY. */

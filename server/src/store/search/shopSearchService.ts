@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { registerGeoFunctions } from '../../lib/geo.ts';
-import type { ShopRow } from '../catalogRows.ts';
+import type { ShopRow } from '../catalog/catalogRows.ts';
 import type { SearchQuery, SortColumn } from './searchParams.ts';
 import { matchingIdsSql, qualitySql as nameQualitySql, type SearchTerms } from './searchTerms.ts';
 

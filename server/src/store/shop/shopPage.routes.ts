@@ -14,7 +14,7 @@ const routes: RouteModule = (app, ctx) => {
     return ok(paged(rows.map((r) => shopListEntry(r, ctx, req)), total, q.page, q.limit));
   });
 
-  // One shop's page record (see shopPageRecords.ts).
+  // One shop's page record (`ShopPage` in shopRecords.ts).
   app.get('/store/shop/show', async (req) => {
     const id = int(params(req), 'id', { required: '请选择店铺', min: 1 });
     const user = optionalUser(ctx.db, req);
