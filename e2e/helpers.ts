@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildServer, type BuiltServer } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 
@@ -176,4 +176,16 @@ export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
     [token, info.data] as const,
   );
   return token;
+}
+
+/** Starts the app afresh at a screen (a change of the address hash alone does not reload it). */
+export async function openFresh(env: Env, pathAndQuery: string): Promise<void> {
+  await env.page.evaluate((hash) => history.replaceState(null, '', hash), `#/${pathAndQuery}`);
+  await env.page.reload();
+  await waitForScreen(env.page, pathAndQuery.split('?')[0]);
+}
+
+/** The visible text of an element with its white space folded to single spaces. */
+export async function textOf(l: Locator): Promise<string> {
+  return (await l.innerText()).replace(/\s+/g, ' ').trim();
 }

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { loginByApi, open, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { loginByApi, open, openFresh as openFreshIn, screen, startEnv, textOf, waitForScreen, type Env } from './helpers.ts';
 
 const MY = 'pages/my/my';
 const LOGIN = 'pages/login/login';
@@ -18,17 +17,6 @@ afterAll(async () => {
   await env?.close();
 });
 
-async function textOf(l: Locator): Promise<string> {
-  return (await l.innerText()).replace(/\s+/g, ' ').trim();
-}
-
-/** Starts the app afresh at a screen (a change of the address hash alone does not reload it). */
-async function openFresh(pathAndQuery: string): Promise<void> {
-  await env.page.evaluate((hash) => history.replaceState(null, '', hash), `#/${pathAndQuery}`);
-  await env.page.reload();
-  await waitForScreen(env.page, pathAndQuery.split('?')[0]);
-}
-
 /** Waits until no toast or sheet is on its way in or out, so a screenshot shows the screen at rest. */
 async function settled(): Promise<void> {
   await env.page.waitForFunction(() => [...document.querySelectorAll('.van-toast, .van-popup, .van-overlay')].every((el) => {
@@ -37,8 +25,10 @@ async function settled(): Promise<void> {
   }));
 }
 
+const openFresh = (pathAndQuery: string) => openFreshIn(env, pathAndQuery);
 const toastShown = (text: string) => env.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' });
-const toastsGone = () => env.page.locator('.van-toast:visible').waitFor({ state: 'detached' }).catch(() => env.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none')));
+/** Waits until no toast is visible (Vant keeps hidden toasts in the page). */
+const toastsGone = () => env.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none'));
 
 interface Sku {
   id: number;
