@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginByApi, open, openFresh as openFreshIn, screen, startEnv, textOf, waitForScreen, type Env } from './helpers.ts';
+import { loginByApi, open, openFresh as openFreshIn, screen, settled, startEnv, textOf, waitForScreen, type Env } from './helpers.ts';
 
 const MY = 'pages/my/my';
 const LOGIN = 'pages/login/login';
@@ -16,14 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
-
-/** Waits until no toast or sheet is on its way in or out, so a screenshot shows the screen at rest. */
-async function settled(): Promise<void> {
-  await env.page.waitForFunction(() => [...document.querySelectorAll('.van-toast, .van-popup, .van-overlay')].every((el) => {
-    const s = getComputedStyle(el);
-    return s.display === 'none' || (!el.className.includes('-enter-') && !el.className.includes('-leave-'));
-  }));
-}
 
 const openFresh = (pathAndQuery: string) => openFreshIn(env, pathAndQuery);
 const toastShown = (text: string) => env.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' });
@@ -83,7 +75,7 @@ describe('the my page for a guest', () => {
     expect(await my.locator('[data-test="my-avatar"]').getAttribute('src')).toMatch(/avatar-default|^data:image\/svg/);
     expect(await my.locator('[data-test="my-figures"]').count()).toBe(0);
     expect(await my.locator('.van-badge').count()).toBe(0);
-    await settled();
+    await settled(env.page);
     await env.shot('my-guest');
 
     const entries = ['[data-test="my-sign"]', '[data-test="my-setting"]', '[data-test="my-orders"]'];
@@ -115,7 +107,7 @@ describe('the my page and orders for a shopper', () => {
     const paidBadge = my.locator('[data-test="my-order-shortcut"]').nth(1).locator('.van-badge');
     await expect.poll(() => paidBadge.innerText()).toBe('1');
     await toastsGone();
-    await settled();
+    await settled(env.page);
     await env.shot('my-member');
 
     await my.locator('[data-test="my-order-shortcut"]').nth(1).click();
@@ -148,7 +140,7 @@ describe('the my page and orders for a shopper', () => {
     const sheet = page.locator('[data-test="cancel-sheet"]');
     await sheet.waitFor({ state: 'visible' });
     await sheet.locator('[data-test="cancel-reason"]').nth(1).click();
-    await settled();
+    await settled(env.page);
     await env.shot('order-cancel-sheet');
     await sheet.locator('[data-test="cancel-confirm"]').click();
     await sheet.waitFor({ state: 'hidden' });
@@ -176,7 +168,7 @@ describe('the my page and orders for a shopper', () => {
     const sheet = page.locator('[data-test="verify-sheet"]');
     await sheet.locator('[data-test="verify-qr"]').waitFor({ state: 'visible' });
     expect(await textOf(sheet.locator('[data-test="verify-code"]'))).toBe(code);
-    await settled();
+    await settled(env.page);
     await env.shot('order-verify-sheet');
     await sheet.locator('[data-test="verify-close"]').click();
     await sheet.waitFor({ state: 'hidden' });
@@ -186,7 +178,7 @@ describe('the my page and orders for a shopper', () => {
     const detail = screen(page, DETAIL);
     await expect.poll(() => textOf(detail.locator('.detail__state'))).toBe('待取货');
     expect(await textOf(detail.locator('[data-test="detail-address"]'))).toContain('提货人');
-    await settled();
+    await settled(env.page);
     await env.shot('order-detail-pickup');
 
     expect((await env.api('POST', '/dev/order/verify', { verify_code: code })).code).toBe(200);
@@ -205,7 +197,7 @@ describe('the my page and orders for a shopper', () => {
     await expect.poll(() => textOf(detail.locator('[data-test="detail-status"]'))).toContain('快递公司: 中通快递');
     expect(await textOf(detail.locator('[data-test="detail-status"]'))).toContain('快递号：ZT5566778899');
     expect(await detail.locator('[data-test="detail-receipt"]').count()).toBe(1);
-    await settled();
+    await settled(env.page);
     await env.shot('order-detail-delivered');
 
     const unpaid = await placeOrder();
@@ -229,7 +221,7 @@ describe('the my page and orders for a shopper', () => {
     await openFresh(LIST);
     const names = await screen(page, LIST).locator('[data-test="order-status"]').allInnerTexts();
     expect(new Set(names)).toEqual(new Set(['已关闭', '已退款', '已取消', '待付款', '待发货', '待收货', '已完成']));
-    await settled();
+    await settled(env.page);
     await env.shot('order-list-all');
     expect(env.problems).toEqual([]);
   });
@@ -245,12 +237,12 @@ describe('the my page and orders for a shopper', () => {
 
     await share.click();
     await sheet.waitFor({ state: 'visible' });
-    await settled();
+    await settled(env.page);
     await env.shot('my-share-sheet');
     await sheet.locator('[data-test="share-target"]').nth(0).click();
     await sandbox.waitFor({ state: 'visible' });
     expect(await textOf(sandbox)).toContain('发送给微信好友');
-    await settled();
+    await settled(env.page);
     await env.shot('my-share-sandbox');
     await sandbox.locator('[data-test="share-sandbox-ok"]').click();
     await toastShown('分享成功');

@@ -1,7 +1,7 @@
 import type { DB } from '../db/open.ts';
 import { badRequest, notFound } from '../lib/envelope.ts';
-import { OrderStatus } from '../store/orderExpiry.ts';
-import type { OrderRow } from '../store/orderRecord.ts';
+import { OrderStatus } from '../store/order/orderExpiry.ts';
+import type { OrderRow } from '../store/order/orderRecord.ts';
 import type { OrderStateChange } from '../store/order/orderListRecords.ts';
 
 /** What the shop does to an order, so every order state can be walked on one machine. */

@@ -1,7 +1,7 @@
 /** Reply records of the order list, the order detail and the shop-side state changes. */
-import type { Order } from '../purchaseRecords.ts';
+import type { Order } from './orderRecords.ts';
 
-export type { Order, OrderItem, OrderExpress } from '../purchaseRecords.ts';
+export type { Order, OrderItem, OrderExpress } from './orderRecords.ts';
 
 /** `data` of GET /store/order/index: one page of the user's orders, newest first. */
 export interface OrderPage {

@@ -3,8 +3,8 @@ import { clock } from '../../lib/clock.ts';
 import { badRequest, notFound } from '../../lib/envelope.ts';
 import { paged } from '../../lib/params.ts';
 import { dateTime } from '../../lib/time.ts';
-import { OrderStatus, closeExpiredOrders, releaseOrder } from '../orderExpiry.ts';
-import { orderRecord, ownOrder, type OrderRow } from '../orderRecord.ts';
+import { OrderStatus, closeExpiredOrders, releaseOrder } from './orderExpiry.ts';
+import { orderRecord, ownOrder, type OrderRow } from './orderRecord.ts';
 import type { Order, OrderPage } from './orderListRecords.ts';
 
 /** Orders a page of the order list holds. */

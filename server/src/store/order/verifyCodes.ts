@@ -1,5 +1,5 @@
 import type { DB } from '../../db/open.ts';
-import { newVerifyCode } from '../orderNumbers.ts';
+import { newVerifyCode } from './orderNumbers.ts';
 
 /**
  * Gives each pick-up order of a payment number its pick-up code: eight random
