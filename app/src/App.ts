@@ -75,11 +75,14 @@ export function toLoginKeepingToken(): void {
   platform.router.navigateTo('/pages/login/login');
 }
 
-/** Set by the update module when it exists; the launch calls it with the version code. */
-let upVer: (code: number) => void = () => {};
-export function setUpdater(fn: (code: number) => void): void {
-  upVer = fn;
-}
+/** The update's code is loaded only when the launch starts it, so it does not weigh on the first screen. */
+const updater = () => import('./static/js/update.ts');
+/** Runs the whole update with the running version code. */
+export const upVer = (code: number): Promise<void> => updater().then((m) => m.upVer(code));
+/** Downloads the package at an address. */
+export const downWgt = (url: string): Promise<void> => updater().then((m) => m.downWgt(url));
+/** Installs a downloaded package. */
+export const installWgt = (path: string): Promise<void> => updater().then((m) => m.installWgt(path));
 
 /** The start-up sequence, before the entry screen has anything to show. */
 export async function launch(): Promise<void> {
@@ -93,11 +96,7 @@ export async function launch(): Promise<void> {
   const v = platform.runtime.version();
   systemInfo.version = v.name;
   systemInfo.code = v.code;
-  try {
-    upVer(v.code);
-  } catch (e) {
-    log.error('update check failed', e);
-  }
+  upVer(v.code).catch((e: unknown) => log.error('update check failed', e));
 }
 
 /** For tests: back to a fresh process. */
@@ -107,5 +106,5 @@ export function resetApp(): void {
   for (const k of Object.keys(systemInfo)) delete (systemInfo as Record<string, unknown>)[k];
 }
 
-export const app = { globalData, watch, onloadAd, successLogin, logout, launch, systemInfo };
+export const app = { globalData, watch, onloadAd, successLogin, logout, launch, systemInfo, upVer, downWgt, installWgt };
 export default app;
