@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
-import { loginByApi, open, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { loginByApi, open, openFresh, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
 
 let env: Env;
 let token: string;
@@ -23,12 +23,6 @@ interface Tile {
   sales: number;
   rating: number;
   distance: number | null;
-}
-
-/** A full load of the app at a screen, so every screen starts afresh. */
-async function openFresh(pathAndQuery: string) {
-  await env.page.goto(`${env.base}/favicon.svg`);
-  await open(env, pathAndQuery);
 }
 
 /** A screenshot once no loading indicator covers the screen and the tile pictures are drawn. */
@@ -71,7 +65,7 @@ async function searchFor(text: string) {
 
 describe('search', () => {
   it('finds products by two and four characters with the promoted ones first, then shops in every order', async () => {
-    await openFresh(SEARCH);
+    await openFresh(env, SEARCH);
     const s = screen(env.page, SEARCH);
     for (const text of ['蛋糕', '茶叶冲饮']) {
       const { rows, adv } = await searchFor(text);
@@ -152,7 +146,7 @@ describe('search', () => {
 describe('shops', () => {
   it('opens the nearest shop, collects it, searches in it, receives its coupon and opens its categories', async () => {
     const first = replyOf('/store/shop/index', { page: '1' });
-    await openFresh(NEARBY);
+    await openFresh(env, NEARBY);
     await first;
     const nearby = screen(env.page, NEARBY);
     const desc = replyOf('/store/shop/index', { sort_field: 'distance', sort_order: 'desc' });
