@@ -42,20 +42,7 @@ export interface Shop {
 export type ShopPage = Shop;
 
 /** One element of `data.data` in a shop list (`/store/shop/index`, `/api/store/shop/index`), shown as a tile in shop mode. */
-export interface ShopListEntry {
-  id: number;
-  title: string;
-  name: string;
-  logo: string;
-  image: string;
-  title_img: string;
-  /** Score × 10. */
-  rating: number;
+export type ShopListEntry = Pick<Shop, 'id' | 'title' | 'name' | 'logo' | 'image' | 'title_img' | 'rating' | 'sales' | 'address' | 'city' | 'district'> & {
   /** Whole metres from the position asked with; null without one. */
   distance: number | null;
-  /** Units sold this month. */
-  sales: number;
-  address: string;
-  city: string;
-  district: string;
-}
+};
