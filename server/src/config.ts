@@ -20,6 +20,10 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** Whether development SMS codes are printed to the console (tests turn it off). */
   printSmsCodes: boolean;
+  /** End of the flash sale: hours after the start, or a China-time "YYYY-MM-DD HH:MM:SS"; empty: the default. */
+  spikeEnd: string;
+  /** End of the group buy, in the same forms. */
+  groupEnd: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -38,6 +42,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     publicOrigin: (env.VELTRANE_PUBLIC_ORIGIN || '').replace(/\/$/, ''),
     trustProxy: env.VELTRANE_TRUST_PROXY === '1',
     printSmsCodes: env.NODE_ENV !== 'production',
+    spikeEnd: env.VELTRANE_SPIKE_END || '',
+    groupEnd: env.VELTRANE_GROUP_END || '',
     ...overrides,
   };
   return cfg;
