@@ -24,9 +24,9 @@ afterEach(() => {
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, image: '', min_price: '9.90', price: '9.90', sales: 4, stock: 10 }));
 const byPage = (pages: Record<number, unknown[]>) => (req: NetRequest) => ({ data: pages[Number(req.data.page)] ?? [] });
 
-function open(screen: object, path: string, routes: Routes, query: Record<string, string> = {}) {
+function open(screen: object, path: string, routes: Routes, query: Record<string, string | undefined> = {}) {
   const calls = routeNet(routes);
-  const { wrapper, entry } = mountScreen(screen, path, query);
+  const { wrapper, entry } = mountScreen(screen, path, query as Record<string, string>);
   mounted = wrapper;
   return { calls, wrapper, entry };
 }
@@ -56,10 +56,11 @@ describe('the campaign countdown', () => {
     expect(clock()).toBe('01天09:5:6');
     await vi.advanceTimersByTimeAsync(1000);
     expect(clock()).toBe('01天09:5:5');
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(cleared).not.toHaveBeenCalled();
     wrapper.unmount();
     mounted = undefined;
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(cleared).toHaveBeenCalledWith(started.mock.results[0].value);
   });
 
   it.each([
