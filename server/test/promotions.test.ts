@@ -63,6 +63,20 @@ describe('zone products (/store/product/choice)', () => {
   });
 });
 
+describe('seeded group buys', () => {
+  it('each has groups still open, and keeps its stock the sum of its SKUs', () => {
+    const groups = s.ctx.db
+      .prepare('SELECT p.sales, p.stock, (SELECT SUM(k.stock) FROM skus k WHERE k.product_id = p.id) AS sku_stock FROM products p WHERE p.is_group = 1 AND p.is_integral = 0')
+      .all() as Array<{ sales: number; stock: number; sku_stock: number }>;
+    expect(groups.length).toBeGreaterThan(20);
+    for (const g of groups) {
+      expect(g.stock).toBeGreaterThan(g.sales);
+      expect(g.sales / g.stock).toBeLessThan(0.96);
+      expect(g.sku_stock).toBe(g.stock);
+    }
+  });
+});
+
 describe('campaign ends', () => {
   const start = Date.UTC(2026, 11, 31, 15, 59, 0); // 23:59 China time
 
