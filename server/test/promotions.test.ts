@@ -70,8 +70,7 @@ describe('seeded group buys', () => {
       .all() as Array<{ sales: number; stock: number; sku_stock: number }>;
     expect(groups.length).toBeGreaterThan(20);
     for (const g of groups) {
-      expect(g.stock).toBeGreaterThan(g.sales);
-      expect(g.sales / g.stock).toBeLessThan(0.96);
+      expect(g.stock - g.sales).toBeGreaterThanOrEqual(2);
       expect(g.sku_stock).toBe(g.stock);
     }
   });

@@ -2,9 +2,9 @@ import type { SeedContext } from '../open.ts';
 
 /**
  * Group-buy products count their groups as `sales` of `stock`: the seed gives
- * each of them more stock than it has sold, so the groups shown are between
- * half and nearly full (a product's share is fixed by its id). The extra goes
- * to its first SKU, so the product's stock stays the sum of its SKUs'.
+ * each of them a little more stock than it has sold, so every group shown
+ * still misses 2 to 30 people (fixed by the product's id). The extra goes to
+ * its first SKU, so the product's stock stays the sum of its SKUs'.
  */
 export function seed({ db }: SeedContext): void {
   const products = db
@@ -14,8 +14,7 @@ export function seed({ db }: SeedContext): void {
   const addSkuStock = db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?');
   const setStock = db.prepare('UPDATE products SET stock = ? WHERE id = ?');
   for (const p of products) {
-    const share = 0.5 + ((p.id * 37) % 46) / 100; // 0.50 … 0.95 of the group filled
-    const target = Math.max(p.sales + 2, Math.ceil(p.sales / share));
+    const target = p.sales + 2 + ((p.id * 37) % 29);
     const sku = firstSku.get(p.id) as number | undefined;
     if (sku === undefined || target <= p.stock) continue;
     addSkuStock.run(target - p.stock, sku);
