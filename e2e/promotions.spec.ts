@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, loginByApi, openFresh, screen, startEnv, topPath, waitForScreen, type Env } from './helpers.ts';
-import { confirmDialog, confirmSkuPicker, mainNoOnCashier, textOf, typeOnKeyboard } from './purchaseSteps.ts';
+import { DEMO_USER, loginByApi, openFresh, screen, settled, startEnv, textOf, topPath, waitForScreen, type Env } from './helpers.ts';
+import { confirmDialog, confirmSkuPicker, mainNoOnCashier, typeOnKeyboard } from './purchaseSteps.ts';
 import { chinaDateTime } from '../server/src/user/sign/signDay.ts';
 
 const SPIKE = 'pagehome/seckilling/seckilling';
@@ -32,11 +32,9 @@ function watchRequests(path: string): Array<Record<string, string>> {
   return seen;
 }
 
-/** A screenshot once the fonts are in and no loading indicator or toast covers the screen. */
+/** A screenshot of the still screen. */
 async function shot(name: string) {
-  await env.page.evaluate(() => document.fonts.ready);
-  await env.page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => {});
-  await env.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await settled(env.page);
   await env.shot(name);
 }
 

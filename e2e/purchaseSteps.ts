@@ -1,13 +1,8 @@
 /** Steps of a purchase as a shopper takes them, shared by the browser tests that buy. */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { waitForScreen } from './helpers.ts';
 
 export const CASHIER = 'pagehome/commitOrder/pay';
-
-/** An element's text with its white space folded. */
-export async function textOf(l: Locator): Promise<string> {
-  return (await l.innerText()).replace(/\s+/g, ' ').trim();
-}
 
 /** The payment number of the cashier on top. */
 export async function mainNoOnCashier(page: Page): Promise<string> {
