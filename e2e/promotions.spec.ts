@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, loginByApi, openFresh, screen, settled, startEnv, textOf, topPath, waitForScreen, type Env } from './helpers.ts';
+import { DEMO_USER, loginByApi, openFresh, screen, scrollToBottom, settled, startEnv, textOf, topPath, waitForScreen, type Env } from './helpers.ts';
 import { confirmDialog, confirmSkuPicker, mainNoOnCashier, typeOnKeyboard } from './purchaseSteps.ts';
 import { chinaDateTime } from '../server/src/user/sign/signDay.ts';
 
@@ -36,13 +36,6 @@ function watchRequests(path: string): Array<Record<string, string>> {
 async function shot(name: string) {
   await settled(env.page);
   await env.shot(name);
-}
-
-async function scrollToBottom(path: string) {
-  await env.page.evaluate((p) => {
-    const el = document.querySelector(`section.vt-page[data-page="${p}"] .vt-page__body`);
-    el?.scrollTo({ top: el.scrollHeight });
-  }, path);
 }
 
 describe('promotions', () => {
@@ -86,7 +79,7 @@ describe('promotions', () => {
     const card = group.locator('[data-test="group-card"]', { hasText: '四人已拼的龙井' });
     for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
       const before = await group.locator('[data-test="group-card"]').count();
-      await scrollToBottom(GROUP);
+      await scrollToBottom(env.page, GROUP);
       await expect.poll(async () => (await group.locator('[data-test="group-card"]').count()) > before || (await group.locator('[data-status="noMore"]').count()) > 0).toBe(true);
     }
     expect(await textOf(card.locator('[data-test="group-left"]'))).toBe('剩余6人拼成');
@@ -177,7 +170,7 @@ describe('promotions', () => {
     await env.page.clock.setFixedTime(now + 1000);
     await expect.poll(() => textOf(clock)).toBe('01天09:5:6');
 
-    await scrollToBottom(SPIKE);
+    await scrollToBottom(env.page, SPIKE);
     await expect.poll(() => lists.filter((q) => q.is_spike === '1').map((q) => q.page)).toEqual(['1', '2']);
 
     expect((await env.api('POST', '/dev/campaign', { spike_end: chinaDateTime(now - 60_000) })).code).toBe(200);
