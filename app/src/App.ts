@@ -37,9 +37,11 @@ export function watch<K extends keyof GlobalData>(callback: (value: GlobalData[K
   });
 }
 
-/** Opens the channel the first time the user is logged in. */
+/** Opens the channel the first time the user is logged in; later logins bind the open one. */
 export function onloadAd(value: boolean): void {
-  if (value && !socket.isHave) socket.socket();
+  if (!value) return;
+  if (!socket.isHave && !socket.starting) socket.socket();
+  else socket.bind();
 }
 
 /**
@@ -49,8 +51,8 @@ export function onloadAd(value: boolean): void {
 export function successLogin(token: string): Promise<UserData> {
   platform.storage.set('token', token);
   globalData.token = token;
-  globalData.isLogin = true;
   platform.storage.set('isLogin', true);
+  globalData.isLogin = true;
   return new Promise((resolve) => {
     getMyInfoHttp((data) => {
       platform.storage.set('userInfo', data);
@@ -59,8 +61,9 @@ export function successLogin(token: string): Promise<UserData> {
   });
 }
 
-/** Ends a login. The stored records stay; the channel stays open. */
+/** Ends a login. The stored records stay; the channel stays open but no longer bound to the user. */
 export function logout(full = true): void {
+  socket.unbind();
   globalData.isLogin = false;
   platform.storage.set('isLogin', false);
   if (!full) return;
@@ -88,7 +91,7 @@ export const installWgt = (path: string): Promise<void> => updater().then((m) =>
 export async function launch(): Promise<void> {
   setLogoutHandler(() => logout(true));
   watch(onloadAd, 'isLogin');
-  if (platform.storage.get('isLogin') === true && !socket.isHave) socket.socket();
+  if (platform.storage.get('isLogin') === true && !socket.isHave && !socket.starting) socket.socket();
   const info = await platform.system.getInfo();
   Object.assign(systemInfo, info, { custom: { height: 36, width: 88 }, navigationBarHeight: 44 });
   globalData.systemInfo = systemInfo;

@@ -54,6 +54,7 @@ export function installFakePlatform(over: Partial<Platform> = {}): Platform & { 
       stopPullDownRefresh: vi.fn(),
       startPullDownRefresh: vi.fn(),
       pageScrollTo: vi.fn(),
+      offsetInPage: vi.fn(() => null),
     },
     storage: fakeStorage(),
     ui: {
