@@ -26,7 +26,9 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
  * instead of a file each. The login screen is in it too: it is the first or
  * the second screen of every start, and so opens without another round trip.
  * The other account screens share one chunk, the product tiles another. The
- * sanitiser stays out, so DOMPurify loads only with screens that render markup.
+ * sanitiser stays out, so DOMPurify loads only with screens that render markup;
+ * the platform's components join the shell only when the frame imports them,
+ * so a sheet the platform loads on first use stays a chunk of its own.
  */
 const CHUNK_GROUPS = [
   // What the entry needs (the page table, Vite's preload helper, the bundler's runtime) stays apart: the entry must not wait for the shell.
@@ -34,7 +36,7 @@ const CHUNK_GROUPS = [
   {
     name: 'shell',
     priority: 1,
-    test: /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/]|static[\\/]js[\\/](?!sanitize\.ts)|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/,
+    test: /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/](?!sanitize\.ts)|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/,
   },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]login[\\/]/ },
   { name: 'tiles', test: /[\\/]src[\\/](components[\\/](ProductItem|MixProductList)\.vue|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)/ },
