@@ -7,7 +7,8 @@ export const SELECTORS = {
   refForm: '.ref__submit',
   loginForm: '.auth__submit',
   guide: '.guide',
-  homeTile: `section.vt-page[data-page="${HOME}"] .product-item`,
+  // A tile with data: the promotion blocks' hidden stand-ins (kept while their feed loads) do not count.
+  homeTile: `section.vt-page[data-page="${HOME}"] .product-item:not(.home__pending .product-item)`,
 };
 
 async function load(browser, url, storage, mark, extra) {
