@@ -1,5 +1,5 @@
 /**
- * The back end for the home-feed benchmark: a fresh temporary data folder,
+ * The back end for the phone benchmark: a fresh temporary data folder,
  * the built client, and enough products in Hangzhou for a 2 000-tile feed
  * (the seeded ones, copied under new ids in this throw-away database only).
  * With BENCH_REFERENCE_DIR set, a second listener serves that folder (the
