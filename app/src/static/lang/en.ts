@@ -389,4 +389,9 @@ export const en: Catalog = {
     qrxg: 'Confirm change',
     ghcg: 'Changed successfully',
   },
+  video: {
+    loading: 'Loading...',
+    empty: 'No videos yet',
+    sound: 'Tap for sound',
+  },
 };

@@ -392,4 +392,9 @@ export const zh: Catalog = {
     qrxg: '确认修改',
     ghcg: '更换成功',
   },
+  video: {
+    loading: '加载中...',
+    empty: '还没有短视频',
+    sound: '点击开启声音',
+  },
 };

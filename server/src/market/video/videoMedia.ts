@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { ClipSpec } from './videoRecords.ts';
 
 /** Bumped whenever the drawing changes, so cached files are made anew. */
-const DRAWING_VERSION = 1;
+const DRAWING_VERSION = 2;
 const WIDTH = 360;
 const HEIGHT = 640;
 const FPS = 24;
@@ -47,7 +47,6 @@ function pictureSource(spec: ClipSpec, seconds: number): string {
   return [
     `gradients=s=${WIDTH}x${HEIGHT}:c0=0x${a}:c1=0x${b}:x0=0:y0=0:x1=${WIDTH}:y1=${HEIGHT}:speed=0.02:r=${FPS}:d=${seconds}`,
     `drawbox=x='30+mod(t*${speed}\\,${WIDTH - 140})':y=${240 + (spec.id % 4) * 40}:w=80:h=80:color=white@0.85:t=fill`,
-    `drawbox=x=0:y=${HEIGHT - 120}:w=${WIDTH}:h=6:color=white@0.5:t=fill`,
   ].join(',');
 }
 
