@@ -227,3 +227,29 @@ describe('swipe player', () => {
     expect(env.problems).toEqual([]);
   });
 });
+
+describe('swipe player where sound needs a gesture', () => {
+  let strict: Env;
+  beforeAll(async () => {
+    strict = await startEnv({ browserArgs: ['--autoplay-policy=document-user-activation-required'] });
+  });
+  afterAll(async () => {
+    await strict?.close();
+  });
+
+  it('plays muted with a sound control instead of staying black, and a tap on it turns sound on', async () => {
+    await open(strict, `${PLAYER}?index=0`);
+    const first = strict.page.locator('.play-video__cell[data-index="0"] video');
+    const state = () => first.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused && v.currentTime > 0, muted: v.muted }));
+    await expect.poll(state, { timeout: 15000 }).toEqual({ playing: true, muted: true });
+    const control = screen(strict.page, PLAYER).locator('.play-video__sound');
+    await control.waitFor({ state: 'visible' });
+    expect(await control.innerText()).toContain('点击开启声音');
+    await strict.page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {});
+    await strict.shot('video-player-sound-control');
+    await control.click();
+    await expect.poll(state).toEqual({ playing: true, muted: false });
+    expect(await control.count()).toBe(0);
+    expect(strict.problems).toEqual([]);
+  });
+});

@@ -10,10 +10,7 @@
  *
  *   npm run bench:video    (builds the client first when app/dist is missing)
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../browser.mjs';
+import { ensureClientBuilt, launchPhone, startBenchServer } from './phone.mjs';
 
 const FEED = 'pages/video/video';
 const PLAYER = 'pages/video/playVideo';
@@ -21,42 +18,15 @@ const SWIPES = 50;
 const DOWN = 29;
 const PAUSE_MS = 2000;
 
-if (!existsSync('app/dist/index.html')) {
-  const r = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+ensureClientBuilt();
 
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/server.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, BENCH_PRODUCTS: '0' },
-  });
-  return new Promise((resolvePort, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /READY (\d+)/.exec(out);
-      if (m) resolvePort({ child, port: Number(m[1]) });
-    });
-    child.on('exit', (code) => reject(new Error(`bench server ended (${code})`)));
-  });
-}
-
-const { child, port } = await startServer();
+const { child, port } = await startBenchServer({ BENCH_PRODUCTS: '0' });
 const base = `http://127.0.0.1:${port}`;
 let browser;
 try {
-  browser = await chromium.launch({
-    executablePath: findChromium() || 'chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const phone = await launchPhone();
+  browser = phone.browser;
+  const { context } = phone;
   // The peak number of video elements, looked at on every change of the document.
   await context.addInitScript(() => {
     window.__vtPeakVideos = 0;

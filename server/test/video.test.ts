@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRange } from '../src/market/video/byteRange.ts';
 import { snapshotMs } from '../src/market/video/videoMedia.ts';
+import type { VideoRecord as VideoRow } from '../src/market/video/videoRecords.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -11,15 +12,6 @@ afterAll(async () => {
   await s.close();
 });
 
-interface VideoRow {
-  id: number;
-  image: string;
-  title: string;
-  video: string;
-  duration: number;
-  shop_id: number;
-  shop_title: string;
-}
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(s.base + path, { headers });
 
