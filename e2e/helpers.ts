@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer, type BuiltServer } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
+import { NO_CLICK_DELAY_MS } from '../app/src/static/js/guard.ts';
 
 /** The machine's Chromium: CHROMIUM_PATH, else the first Chromium on PATH. */
 export function chromiumPath(): string {
@@ -51,7 +52,7 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; /** Mo
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-e2e-'));
   const config = loadConfig(
     { VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist') },
-    { port: 0, host: '127.0.0.1' },
+    { port: 0, host: '127.0.0.1', printSmsCodes: false },
   );
   const server = await buildServer(config);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -160,6 +161,12 @@ export async function open(env: Env, pathAndQuery: string): Promise<void> {
   await waitForScreen(env.page, pathAndQuery.split('?')[0]);
 }
 
+/** Starts the app afresh at a screen (a change of the address hash alone does not reload it). */
+export async function openFresh(env: Env, pathAndQuery: string): Promise<void> {
+  await env.page.goto(`${env.base}/favicon.svg`);
+  await open(env, pathAndQuery);
+}
+
 /** Logs the demo user in through the API and stores the session as a login would. */
 export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
   const r = await env.api<{ access_token: string }>('POST', '/user/login/password', user);
@@ -176,4 +183,31 @@ export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
     [token, info.data] as const,
   );
   return token;
+}
+
+/** Resolves after the page has painted two more frames (what a tap changes is drawn by then). */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/**
+ * Waits until the screen is still: no loading toast, fonts loaded, and no
+ * finite animation or transition running (a sheet sliding in, a picker column
+ * scrolling). Endless ones (spinners) do not count.
+ */
+export async function settled(page: Page, timeout = 10000): Promise<void> {
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout }).catch(() => {});
+  await nextFrames(page);
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  );
+}
+
+/** Waits out the app's tap guard, after which a guarded button accepts the next tap. */
+export async function afterTapGuard(page: Page): Promise<void> {
+  await page.waitForTimeout(NO_CLICK_DELAY_MS + 100);
 }

@@ -18,6 +18,8 @@ export interface ServerConfig {
   publicOrigin: string;
   /** Whether X-Forwarded-* headers are believed (only behind a reverse proxy). */
   trustProxy: boolean;
+  /** Whether development SMS codes are printed to the console (tests turn it off). */
+  printSmsCodes: boolean;
   /** The ffmpeg program that draws the short videos' clips and frames. */
   ffmpegPath: string;
 }
@@ -37,6 +39,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxUploadBytes: Number(env.VELTRANE_MAX_UPLOAD || 5 * 1024 * 1024),
     publicOrigin: (env.VELTRANE_PUBLIC_ORIGIN || '').replace(/\/$/, ''),
     trustProxy: env.VELTRANE_TRUST_PROXY === '1',
+    printSmsCodes: env.NODE_ENV !== 'production',
     ffmpegPath: env.VELTRANE_FFMPEG || 'ffmpeg',
     ...overrides,
   };

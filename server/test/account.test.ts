@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SMS_INTERVAL_MS, SMS_LIFETIME_MS } from '../src/site/smsCodes.ts';
+import { SMS_INTERVAL_MS, SMS_LIFETIME_MS } from '../src/site/sms/smsCodes.ts';
 import { fakeClock, passwordLogin, sendCode } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SMS_INTERVAL_MS } from '../src/site/smsCodes.ts';
-import { verifyPayPassword } from '../src/user/payPassword.ts';
+import { SMS_INTERVAL_MS } from '../src/site/sms/smsCodes.ts';
+import { verifyPayPassword } from '../src/user/profile/payPassword.ts';
 import { fakeClock, passwordLogin, sendCode } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 

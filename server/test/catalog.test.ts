@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haversineMetres } from '../src/lib/geo.ts';
-import { PRODUCTS_PER_PAGE } from '../src/store/productQuery.ts';
+import { PRODUCTS_PER_PAGE } from '../src/store/catalog/productQuery.ts';
 import { passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 

@@ -23,7 +23,7 @@ export interface TestServer extends BuiltServer {
 /** A real server on a free port with a fresh SQLite file, seeded as in production. */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-test-'));
-  const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, wsPort: 0, host: '127.0.0.1', ...overrides });
+  const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, wsPort: 0, host: '127.0.0.1', printSmsCodes: false, ...overrides });
   const built = await buildServer(config);
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const push = await buildPushServer(built.ctx.push);

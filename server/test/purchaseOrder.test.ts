@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAY_WINDOW_MS } from '../src/store/orderExpiry.ts';
+import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WALLET_LOCK_MS } from '../src/store/walletGuard.ts';
+import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
+import type { SandboxPayOrder } from '../src/store/payment/paymentRecords.ts';
+import { WALLET_LOCK_MS } from '../src/store/payment/walletGuard.ts';
 import { fakeClock, passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
@@ -11,18 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
 });
-
-interface PayOrder {
-  sandbox_no: string;
-  main_no: string;
-  provider: string;
-  amount: string;
-  subject: string;
-  timestamp: number;
-  noncestr: string;
-  package: string;
-  sign: string;
-}
 
 const statuses = (mainNo: string) => s.ctx.db.prepare('SELECT status FROM orders WHERE main_no = ? ORDER BY id').pluck().all(mainNo) as number[];
 const points = (userId: number) => s.ctx.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
@@ -44,7 +34,7 @@ async function pointsOrder(token: string, cost = 120): Promise<string> {
 }
 
 /** What the phone's sandbox posts after the shopper taps "pay". */
-const notify = (payInfo: PayOrder, change: Partial<PayOrder> = {}) => s.call('POST', '/dev/payment/notify', { ...payInfo, ...change });
+const notify = (payInfo: SandboxPayOrder, change: Partial<SandboxPayOrder> = {}) => s.call('POST', '/dev/payment/notify', { ...payInfo, ...change });
 
 describe('paying with WeChat Pay or Alipay', () => {
   it('hands out a payment order that the sandbox notification settles once', async () => {
@@ -53,7 +43,7 @@ describe('paying with WeChat Pay or Alipay', () => {
     const show = await s.call('GET', '/store/payment/show', { main_no: mainNo }, u.token);
     expect(show.data).toMatchObject({ type: 1, total_pay: '51.80', is_group: 0, main_no: mainNo });
 
-    const r = await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 1, trade_pass: '' }, u.token);
+    const r = await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 1, trade_pass: '' }, u.token);
     expect(r.code).toBe(200);
     expect(r.data.payInfo).toMatchObject({ main_no: mainNo, provider: 'alipay', amount: '51.80' });
     expect(r.data.payInfo.subject).toContain(mainNo);
@@ -74,12 +64,12 @@ describe('paying with WeChat Pay or Alipay', () => {
   it.each([
     ['a changed amount', { amount: '0.01' }, 400, '签名错误'],
     ['a forged signature', { sign: 'f'.repeat(64) }, 400, '签名错误'],
-    ['another provider', { provider: 'alipay' }, 400, '签名错误'],
+    ['another provider', { provider: 'alipay' as const }, 400, '签名错误'],
     ['an unknown payment order', { sandbox_no: 'SB0000' }, 404, '支付单不存在'],
   ])('refuses a notification with %s', async (_what, change, code, message) => {
     const u = makeUser(s.ctx.db);
     const mainNo = await moneyOrder(u.token);
-    const payInfo = (await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
+    const payInfo = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
     expect(payInfo.provider).toBe('wxpay');
     const r = await notify(payInfo, change);
     expect([r.code, r.message]).toEqual([code, message]);
@@ -89,11 +79,26 @@ describe('paying with WeChat Pay or Alipay', () => {
   it('lets only the newest payment order of a payment number settle it', async () => {
     const u = makeUser(s.ctx.db);
     const mainNo = await moneyOrder(u.token);
-    const first = (await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
-    const second = (await s.call<{ payInfo: PayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 1 }, u.token)).data.payInfo;
-    expect((await notify(first)).message).toBe('该支付单已失效，请重新发起支付');
+    const first = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
+    const second = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 1 }, u.token)).data.payInfo;
+    expect(await notify(first)).toMatchObject({ code: 409, message: '该支付单已失效，请重新发起支付' });
     expect((await notify(second)).code).toBe(200);
     expect(statuses(mainNo)).toEqual([1]);
+  });
+
+  it('refuses a notification for an order that closed unpaid meanwhile, and leaves it closed', async () => {
+    const clock = fakeClock();
+    try {
+      const u = makeUser(s.ctx.db);
+      const mainNo = await moneyOrder(u.token);
+      const payInfo = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
+      clock.advance(PAY_WINDOW_MS + 1000);
+      expect(await notify(payInfo)).toMatchObject({ code: 409, message: '订单已支付或已关闭' });
+      expect(statuses(mainNo)).toEqual([-3]);
+      expect(s.ctx.db.prepare('SELECT status FROM sandbox_payments WHERE sandbox_no = ?').pluck().get(payInfo.sandbox_no)).toBe(0);
+    } finally {
+      clock.restore();
+    }
   });
 
   it('refuses the wallet for a money order and money for a points order', async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { siteConfig } from '../src/site/siteConfig.ts';
+import { siteConfig } from '../src/site/config/siteConfig.ts';
 import { passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 

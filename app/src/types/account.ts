@@ -1,16 +1,12 @@
+import type { Article as ArticleRecord } from '../../../server/src/site/article/articleRecords.ts';
+
 /** `data` of the login, registration and phone-binding replies. */
 export interface LoginReply {
   access_token: string;
 }
 
-/** `data` of GET /site/article/{id}: an agreement, site page or notice. */
-export interface Article {
-  id?: number;
-  title: string;
-  /** HTML; sanitised before it is shown. */
-  content: string;
-  created_at?: string;
-}
+/** `data` of GET /site/article/{id}: an agreement, site page or notice; `content` is HTML, sanitised before it is shown. */
+export type Article = Pick<ArticleRecord, 'title' | 'content'> & Partial<Pick<ArticleRecord, 'id' | 'cate_id' | 'created_at'>>;
 
 /** What an SMS code is for (`type` of /site/code/sms). */
 export const SmsType = {

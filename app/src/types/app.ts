@@ -1,3 +1,5 @@
+import type { SiteConfig as SiteConfigRecord } from '../../../server/src/site/config/configRecords.ts';
+import type { UserData as UserDataRecord } from '../../../server/src/user/account/accountRecords.ts';
 import type { SystemInfo } from '../platform/types.ts';
 
 /** The reply envelope of every back-end call. */
@@ -23,20 +25,11 @@ export interface Position {
   city: string;
 }
 
-/** The user's basic record, `data` of /user/info/basic. */
-export interface UserData {
-  uid?: number;
-  nickname?: string;
-  username?: string;
-  mobile?: string;
-  phone?: string;
-  email?: string;
-  avatar?: string;
-  gender?: number;
-  birthday?: string;
-  info?: { integral?: number | string; [key: string]: unknown };
-  [key: string]: unknown;
-}
+/**
+ * The user's basic record, `data` of /user/info/basic. Every field is optional:
+ * the stored copy starts empty and a guest has none; the points may come as text.
+ */
+export type UserData = Partial<Omit<UserDataRecord, 'info'>> & { info?: { integral?: UserDataRecord['info']['integral'] | string } };
 
 /** The device record every screen reads, extended at launch. */
 export interface AppSystemInfo extends SystemInfo {
@@ -55,15 +48,8 @@ export interface GlobalData {
   shopchatReload: boolean;
 }
 
-/** `data` of /site/data/config. */
-export interface SiteConfig {
-  wechat_status?: number;
-  sign_integral?: number;
-  group_end?: string;
-  spike_end?: string;
-  shop_type?: string;
-  [key: string]: unknown;
-}
+/** `data` of /site/data/config; missing fields take their defaults. */
+export type SiteConfig = Partial<SiteConfigRecord>;
 
 /** What the picture upload hands back. */
 export interface UploadResult {

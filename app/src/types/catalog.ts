@@ -1,26 +1,15 @@
 /** Records of the catalog lists: product tiles, categories and shop list entries. */
+import type { Banner as BannerRecord, HotCity as HotCityRecord } from '../../../server/src/site/banner/bannerRecords.ts';
+import type { Notice } from '../../../server/src/site/notice/noticeRecords.ts';
+import type { Category as CategoryRecord, ProductSummary as ProductSummaryRecord } from '../../../server/src/store/catalog/catalogRecords.ts';
+import type { Widened } from './wire.ts';
 
-/** One element of `data.data` in a product-list reply; every field is optional, a view shows what is there. */
-export interface ProductSummary {
-  id?: number | string;
-  name?: string;
-  title?: string;
-  image?: string;
-  title_img?: string;
-  /** Lowest price in yuan; in points mode the price in points. */
-  min_price?: number | string;
-  price?: number | string;
-  market_price?: number | string;
-  is_integral?: number | string | boolean;
-  sales?: number | string;
-  reviews?: number | string;
-  /** Score times 10 (45 is 4.5). */
-  rating?: number | string;
-  /** Metres from the shopper. */
-  distance?: number | string;
-  stock?: number | string;
-  [key: string]: unknown;
-}
+/**
+ * One element of `data.data` in a product-list reply. Every field is optional
+ * (a view shows what is there, tests and placeholders give a few); ids and
+ * numbers may come as text.
+ */
+export type ProductSummary = Partial<Widened<ProductSummaryRecord, keyof ProductSummaryRecord, string>> & { is_integral?: ProductSummaryRecord['is_integral'] | string | boolean };
 
 /** A shop as the shop lists show it (same tile as a product, in shop mode). */
 export interface ShopSummary {
@@ -37,30 +26,16 @@ export interface ShopSummary {
 }
 
 /** One element of `data` in a category reply. */
-export interface Category {
-  id: number | string;
-  title: string;
-  icon?: string;
-}
+export type Category = Pick<CategoryRecord, 'title'> & Widened<CategoryRecord, 'id', string> & Partial<Pick<CategoryRecord, 'icon'>>;
 
 /** A banner of `/site/data/banner`; only its picture is shown. */
-export interface Banner {
-  image: string;
-  [key: string]: unknown;
-}
+export type Banner = Pick<BannerRecord, 'image'> & Partial<BannerRecord>;
 
 /** A hot city of `/site/data/hot`. */
-export interface HotCity {
-  short: string;
-  [key: string]: unknown;
-}
+export type HotCity = Pick<HotCityRecord, 'short'> & Partial<HotCityRecord>;
 
-/** The current platform notice of `/site/article/notice`. */
-export interface HomeNotice {
-  id?: number | string;
-  title?: string;
-  [key: string]: unknown;
-}
+/** The current platform notice of `/site/article/notice` (an empty record when there is none). */
+export type HomeNotice = Partial<Notice>;
 
 /** The sort bar's report. */
 export interface SortBarEvent {

@@ -1,17 +1,13 @@
-/** A shop's coupon: a fixed amount off an order above a minimum spend. */
-export interface Coupon {
-  id: number | string;
-  title: string;
-  /** Amount taken off, in yuan (decimal text or number). */
-  price: number | string;
-  /** Minimum order amount, in yuan. */
-  lowest: number | string;
-  /** First day of validity, shown as sent. */
-  start_at: string;
-  /** Last day of validity, shown as sent. */
-  end_at: string;
-  /** 1 while the user may still receive it. */
-  can_receive?: number | string;
-  /** 1 when the user already holds it. */
-  is_receive?: number | string;
-}
+import type { Coupon as CouponRecord } from '../../../server/src/market/coupon/couponRecords.ts';
+import type { Widened } from './wire.ts';
+
+/**
+ * A shop's coupon: a fixed amount off an order above a minimum spend (`price`
+ * and `lowest` in yuan, the dates shown as sent), as the back end sends it. The
+ * order rules also take a coupon row without an id (the "no coupon" row, `id`
+ * empty) and amounts given as numbers.
+ */
+export type Coupon = Pick<CouponRecord, 'title' | 'start_at' | 'end_at'> &
+  Widened<CouponRecord, 'id', string> &
+  Widened<CouponRecord, 'price' | 'lowest', number> &
+  Partial<Pick<CouponRecord, 'can_receive' | 'is_receive'>>;

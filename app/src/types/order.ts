@@ -1,104 +1,65 @@
-/** Records of the purchase flow: cart, order confirmation, addresses and payment. */
+/**
+ * Records of the purchase flow: cart, order confirmation, addresses and payment.
+ * The reply records are the back end's own (type imports only); the client
+ * names the fields it reads, so a field renamed on either side fails the check.
+ */
+import type { CartGroup as CartGroupRecord, CartItem as CartLineRecord } from '../../../server/src/store/cart/cartRecords.ts';
+import type { BuyNowGroup, BuyNowItem } from '../../../server/src/store/order/orderRecords.ts';
+import type { PaymentInfo as PaymentInfoRecord, SandboxPayOrder } from '../../../server/src/store/payment/paymentRecords.ts';
+import type { RegionEntry } from '../../../server/src/site/region/regionRecords.ts';
+import type { Address as AddressRecord } from '../../../server/src/user/address/addressRecords.ts';
 import type { Coupon } from './coupon.ts';
+import type { Widened } from './wire.ts';
+
+export type { RegionEntry };
 
 /** A product as a cart line carries it (only the picture is read). */
-export interface CartProduct {
-  id?: number | string;
-  image?: string;
-  [key: string]: unknown;
-}
+export type CartProduct = Partial<CartLineRecord['product']>;
 
-/** One cart line. */
-export interface CartItem {
-  /** The cart line; key of its tick, sent to update, delete and settlement. */
-  id: number | string;
-  product_id: number | string;
-  image?: string;
-  product?: CartProduct;
-  name: string;
-  /** The chosen specification, shown as it comes. */
-  sku?: string;
-  /** Price of one piece (yuan, decimal text); the basis of all totals. */
-  unit_price?: string | number;
-  price?: string | number;
-  amount: number;
-  total_price?: string | number;
-  /** 1: the line can be bought; anything else: no longer available. */
-  status?: number;
-  /** The largest quantity the line may have. */
-  sums?: number;
-  /** Buy-now lines: stock of the SKU. */
-  stock?: number;
-}
+/**
+ * One cart line, or the buy-now line of /store/item/show (which carries the
+ * SKU's `stock` instead of `sums`, and gets its `amount` from the query).
+ */
+export type CartItem = Pick<CartLineRecord, 'id' | 'product_id' | 'name' | 'amount'> &
+  Partial<Pick<CartLineRecord, 'image' | 'sku' | 'unit_price' | 'price' | 'total_price' | 'status' | 'sums'>> &
+  Partial<Pick<BuyNowItem, 'stock'>> & { product?: CartProduct };
 
-/** One shop's part of the cart. */
-export interface CartGroup {
-  /** The shop as the cart page ticks it. */
-  shop_id: number | string;
-  /** The shop as order confirmation keys its remark and coupon. */
-  id: number | string;
-  title: string;
-  items: CartItem[];
-  /** Buy now: the group number, when the back end gives one. */
-  group_no?: string;
-  is_group?: number;
-}
+/** One shop's part of the cart; the buy-now group adds its group flag and number. */
+export type CartGroup = Pick<CartGroupRecord, 'title'> &
+  Widened<CartGroupRecord, 'shop_id' | 'id', string> & { items: CartItem[] } & Partial<Pick<BuyNowGroup, 'is_group' | 'group_no'>>;
 
 /** A shop group on order confirmation: a cart group with the shopper's remark and coupon. */
-export interface OrderGroup extends CartGroup {
+export type OrderGroup = CartGroup & {
   remark?: string;
   /** The coupon chosen for the shop, or an empty record. */
   sCoupon: Coupon | Record<string, never>;
-}
+};
 
-/** A delivery address (type 1) or a pick-up person (type 2). */
-export interface Address {
-  /** Empty text for one not yet saved. */
-  id: number | string;
-  name: string;
-  mobile: string;
-  /** Sent: the id of the chosen region entry; received: shown as it comes. */
-  province?: number | string;
-  city?: number | string;
-  area?: number | string;
-  address?: string;
-  type: number | string;
-  default: number;
-  /** Positions of province, city and district in the region tree, joined by ",". */
-  area_id?: string;
-}
+/**
+ * A delivery address (type 1) or a pick-up person (type 2) as the forms hold
+ * it: `id` is empty text for one not yet saved; the region fields are sent as
+ * the ids of the chosen region entries and come back as names.
+ */
+export type Address = Pick<AddressRecord, 'name' | 'mobile' | 'default'> &
+  Partial<Pick<AddressRecord, 'address' | 'area_id'>> & {
+    id: AddressRecord['id'] | '';
+    type: AddressRecord['type'] | string;
+    province?: AddressRecord['province'] | number;
+    city?: AddressRecord['city'] | number;
+    area?: AddressRecord['area'] | number;
+  };
 
-/** One entry of the three-level region tree. */
-export interface RegionEntry {
-  id: number | string;
-  name: string;
-  children?: RegionEntry[];
-}
-
-/** `data` of GET /store/payment/show. */
-export interface PaymentInfo {
-  /** 2: points payment; anything else: money. */
-  type: number;
-  total_pay: number | string;
-  /** Seconds left to pay; missing or 0 counts as 1800. */
-  time_left?: number;
-  is_group?: number;
-  order_id?: number | string;
-}
+/** `data` of GET /store/payment/show; a missing or 0 `time_left` counts as 1800 seconds. */
+export type PaymentInfo = Pick<PaymentInfoRecord, 'type' | 'total_pay'> & Partial<Pick<PaymentInfoRecord, 'time_left' | 'is_group' | 'order_id'>>;
 
 /** The payment order a provider receives, as the pay reply hands it out. */
-export interface PayOrderInfo {
-  timestamp?: number | string;
-  noncestr?: string;
-  package?: string;
-  sign?: string;
-  [key: string]: unknown;
-}
+export type PayOrderInfo = Partial<SandboxPayOrder>;
 
 /** `data` of POST /store/payment/pay. */
 export interface PayReply {
   payInfo?: PayOrderInfo | string;
-  [key: string]: unknown;
+  main_no?: string;
+  pay_type?: number;
 }
 
 /** `data` of the order submits. */

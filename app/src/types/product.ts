@@ -1,66 +1,45 @@
 /** Records of the product detail, its SKU picker and the product reviews list. */
+import type {
+  ProductDetail as ProductDetailRecord,
+  Sku as SkuRecord,
+  SpecGroup as SpecGroupRecord,
+  SpecValue as SpecValueRecord,
+} from '../../../server/src/store/catalog/catalogRecords.ts';
+import type { Review as ReviewRecord } from '../../../server/src/store/review/reviewRecords.ts';
+import type { Widened } from './wire.ts';
 
-/** One purchasable combination of a product (`item_id` on the wire). */
-export interface Sku {
-  id: number | string;
-  /** Money in yuan, or points for a points product. */
-  price?: number | string;
-  market_price?: number | string;
-  sales?: number | string;
-  stock?: number | string;
-  /** The option value names (规格), in group order. */
-  sku_name_arr?: string[];
-  /** The same names joined by commas. */
-  sku?: string;
-  /** Picture of this combination, when it has its own. */
-  image?: string;
-  [key: string]: unknown;
-}
+/**
+ * One purchasable combination of a product (`item_id` on the wire). Fields are
+ * optional and numbers may come as text: the picker also works on SKU lists
+ * given by tests and by screens that build them.
+ */
+export type Sku = Widened<SkuRecord, 'id', string> & Partial<Widened<SkuRecord, 'price' | 'market_price' | 'sales' | 'stock', string | number>> & Partial<Pick<SkuRecord, 'sku_name_arr' | 'sku' | 'image'>>;
 
-/** A value of a specification group as the back end sends it: a name, or a record with one. */
-export type SpecValue = string | { id?: number | string; name?: string; title?: string; [key: string]: unknown };
+/** A value of a specification group: a name, or a record with one. */
+export type SpecValue = string | (Partial<Widened<SpecValueRecord, 'id', string>> & Partial<Pick<SpecValueRecord, 'name' | 'title'>>);
 
-/** One specification group of `spec_list` (规格, 颜色, 尺寸 …). */
-export interface SpecGroup {
-  id?: number | string;
-  name?: string;
-  title?: string;
-  list?: SpecValue[];
-  values?: SpecValue[];
-  [key: string]: unknown;
-}
+/**
+ * One specification group of `spec_list` (规格, 颜色, 尺寸 …). The back end sends
+ * `list`; the picker also reads a `values` array in its place.
+ */
+export type SpecGroup = Partial<Widened<SpecGroupRecord, 'id', string>> & Partial<Pick<SpecGroupRecord, 'name' | 'title'>> & { list?: SpecValue[]; values?: SpecValue[] };
 
-/** `data` of /store/product/show. */
-export interface ProductDetail {
-  id?: number | string;
-  name: string;
-  image?: string;
-  images?: string[];
-  price?: number | string;
-  min_price?: number | string;
-  min_price_old?: number | string;
-  market_price?: number | string;
-  sales?: number | string;
-  stock?: number | string;
-  is_integral?: number | string;
-  is_group?: number | string;
-  is_spike?: number | string;
-  is_favorite?: number | string;
-  shop_id?: number | string;
-  reviews_count?: number | string;
-  reviews_goods_count?: number | string;
-  reviews_images_count?: number | string;
-  reviews_medium_count?: number | string;
-  reviews_bad_count?: number | string;
-  /** Overall score times 10. */
-  rating?: number | string;
-  content?: string;
-  assure?: string;
-  parameter?: string;
-  sku_list?: Sku[];
-  spec_list?: SpecGroup[];
-  [key: string]: unknown;
-}
+/** `data` of /store/product/show; what is missing shows as empty, numbers may come as text. */
+export type ProductDetail = Pick<ProductDetailRecord, 'name'> &
+  Partial<
+    Widened<
+      ProductDetailRecord,
+      | 'id' | 'price' | 'min_price' | 'min_price_old' | 'market_price' | 'sales' | 'stock' | 'is_integral' | 'is_group' | 'is_spike' | 'is_favorite'
+      | 'shop_id' | 'reviews_count' | 'reviews_goods_count' | 'reviews_images_count' | 'reviews_medium_count' | 'reviews_bad_count' | 'rating',
+      string | number
+    >
+  > &
+  Partial<
+    Pick<
+      ProductDetailRecord,
+      'title' | 'image' | 'images' | 'vip_price' | 'status' | 'group_size' | 'is_new' | 'is_hot' | 'cate_id' | 'content' | 'assure' | 'parameter' | 'shop' | 'coupons'
+    >
+  > & { sku_list?: Sku[]; spec_list?: SpecGroup[] };
 
 /** What the SKU picker is given. */
 export interface GoodsInfo {
@@ -89,23 +68,11 @@ export interface GoodsBarButton {
   color: string;
 }
 
-/** One element of `data.data` of /store/product/reviews. */
-export interface Review {
-  id?: number | string;
-  avatar?: string;
-  nickname?: string;
-  /** Score times 10. */
-  rating?: number | string;
-  sku?: string;
-  content?: string;
-  /** Picture addresses joined by commas; empty when there are none. */
-  images?: string;
-  created_at?: string;
-  [key: string]: unknown;
-}
+/** One element of `data.data` of /store/product/reviews; what is missing shows as empty. */
+export type Review = Partial<Widened<ReviewRecord, 'id' | 'rating', string>> & Partial<Omit<ReviewRecord, 'id' | 'rating'>>;
 
 /** `data` of /store/product/reviews. */
 export interface ReviewPage {
   data: Review[];
-  meta?: { pagination?: { total?: number | string; [key: string]: unknown } };
+  meta?: { pagination?: { total?: number | string; count?: number; per_page?: number; current_page?: number; total_pages?: number } };
 }

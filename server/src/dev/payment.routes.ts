@@ -2,11 +2,8 @@ import type { RouteModule } from '../context.ts';
 import { ApiError, Code, badRequest, notFound, ok } from '../lib/envelope.ts';
 import { cents } from '../lib/money.ts';
 import { params, str } from '../lib/params.ts';
-import { PayType, markPaid } from '../store/payableOrders.ts';
-import { closeExpiredOrders } from '../store/orderExpiry.ts';
-import { sandboxPayment, signatureValid } from '../store/sandboxPay.ts';
-import { clock } from '../lib/clock.ts';
-import { dateTime } from '../lib/time.ts';
+import { closeExpiredOrders } from '../store/order/orderExpiry.ts';
+import { sandboxPayment, settleSandboxPayment, signatureValid } from '../store/payment/sandboxPay.ts';
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -35,11 +32,7 @@ const routes: RouteModule = (app, ctx) => {
     if (pay.status === 1) throw new ApiError(Code.CONFLICT, '该支付单已支付');
     if (pay.status !== 0) throw new ApiError(Code.CONFLICT, '该支付单已失效，请重新发起支付');
     closeExpiredOrders(db, pay.user_id);
-    db.transaction(() => {
-      const r = db.prepare('UPDATE sandbox_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(dateTime(new Date(clock.now())), pay.id);
-      if (r.changes !== 1) throw new ApiError(Code.CONFLICT, '该支付单已支付');
-      markPaid(db, pay.user_id, pay.main_no, pay.provider === 'wxpay' ? PayType.WXPAY : PayType.ALIPAY);
-    })();
+    settleSandboxPayment(db, pay);
     return ok({ main_no: pay.main_no }, '支付成功');
   });
 };

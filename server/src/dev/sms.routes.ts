@@ -2,7 +2,7 @@ import type { RouteModule } from '../context.ts';
 import { notFound, ok } from '../lib/envelope.ts';
 import { mobile, params } from '../lib/params.ts';
 import { dateTime } from '../lib/time.ts';
-import { lastSms } from '../site/smsOutbox.ts';
+import { lastSms } from '../site/sms/smsOutbox.ts';
 
 /** Development only: the latest SMS code sent to a number. */
 const routes: RouteModule = (app, ctx) => {

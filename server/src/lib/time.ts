@@ -4,8 +4,4 @@ export function dateTime(d: Date = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-export function dateOnly(d: Date = new Date()): string {
-  return dateTime(d).slice(0, 10);
-}
-
 export const nowSec = () => Math.floor(Date.now() / 1000);

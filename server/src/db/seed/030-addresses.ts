@@ -1,5 +1,5 @@
 import type { SeedContext } from '../open.ts';
-import { regionPositions } from '../../site/regions.ts';
+import { regionPositions } from '../../site/region/regions.ts';
 
 /** The demo shopper's address book: a default delivery address in Hangzhou and a default pick-up person. */
 export function seed({ db }: SeedContext): void {

@@ -1,0 +1,44 @@
+import type { RouteModule } from '../../context.ts';
+import { optionalUser, requireUser } from '../../lib/auth.ts';
+import { ok } from '../../lib/envelope.ts';
+import { int, paged, paging, params, str } from '../../lib/params.ts';
+import type { CouponRow } from '../../store/catalog/catalogRows.ts';
+import { couponRecord, couponsOnOffer, heldCoupons, platformCouponsOnOffer, receiveCoupon } from './coupons.ts';
+
+/** Platform coupons shown on the home page at most. */
+const HOME_LIMIT = 10;
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  const withHeld = (rows: CouponRow[], userId: number | undefined) => {
+    const held = heldCoupons(db, userId, rows.map((r) => r.id));
+    return rows.map((r) => couponRecord(r, held.has(r.id)));
+  };
+
+  // Platform coupons on offer for the home page's block.
+  app.get('/market/coupon/home', async (req) => {
+    const user = optionalUser(db, req);
+    return ok(withHeld(platformCouponsOnOffer(db, HOME_LIMIT), user?.id));
+  });
+
+  // Coupons on offer; `shop_id` narrows to one shop, `product_id` further to what applies to that product.
+  app.get('/market/coupon/index', async (req) => {
+    const p = params(req);
+    const user = optionalUser(db, req);
+    const { page, limit, offset } = paging(p, 10);
+    const shopId = str(p, 'shop_id') ? int(p, 'shop_id', { min: 0 }) : undefined;
+    const productId = str(p, 'product_id') ? int(p, 'product_id', { min: 1 }) : undefined;
+    const { rows, total } = couponsOnOffer(db, { shopId, productId }, limit, offset);
+    return ok(paged(withHeld(rows, user?.id), total, page, limit));
+  });
+
+  app.post('/market/coupon/receive', async (req) => {
+    const user = requireUser(db, req);
+    const id = int(params(req), 'id', { required: '请选择优惠券', min: 1 });
+    receiveCoupon(db, user.id, id);
+    return ok(null, '领取成功');
+  });
+};
+
+export default routes;

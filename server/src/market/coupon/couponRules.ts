@@ -1,0 +1,58 @@
+import type { DB } from '../../db/open.ts';
+import { clock } from '../../lib/clock.ts';
+import { yuan } from '../../lib/money.ts';
+import { dateTime } from '../../lib/time.ts';
+import type { CouponRow } from '../../store/catalog/catalogRows.ts';
+import { couponRecord } from './coupons.ts';
+import type { Coupon } from './couponRecords.ts';
+
+/** A coupon the user holds, with the coupon's terms. */
+export interface HeldCouponRow extends CouponRow {
+  user_coupon_id: number;
+  held_status: number;
+}
+
+const HELD_SQL = `
+  SELECT c.*, uc.id AS user_coupon_id, uc.status AS held_status
+  FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+  WHERE uc.user_id = ?`;
+
+/** What an order of one shop offers a coupon to judge: its goods total and each product's share. */
+export interface ShopGoods {
+  shopId: number;
+  goodsCents: number;
+  /** product id → cents of its lines. */
+  productCents: Map<number, number>;
+}
+
+/** The user's own coupon by coupon id; another user's coupon is never found. */
+export function heldCoupon(db: DB, userId: number, couponId: number): HeldCouponRow | undefined {
+  return db.prepare(`${HELD_SQL} AND c.id = ?`).get(userId, couponId) as HeldCouponRow | undefined;
+}
+
+/** Why a held coupon cannot be spent on this shop's order, or null when it can. */
+export function couponProblem(c: HeldCouponRow, goods: ShopGoods, now = dateTime(new Date(clock.now()))): string | null {
+  if (c.held_status !== 1) return c.held_status === 2 ? '优惠券已使用' : '优惠券已失效';
+  if (c.status !== 1) return '优惠券已失效';
+  if (now < c.start_at) return '优惠券尚未到使用时间';
+  if (now > c.end_at) return '优惠券已过期';
+  if (c.shop_id !== 0 && c.shop_id !== goods.shopId) return '该优惠券不能在此店铺使用';
+  const base = c.kind === 2 ? (goods.productCents.get(c.product_id) ?? 0) : goods.goodsCents;
+  if (c.kind === 2 && base === 0) return '该优惠券不适用于所选商品';
+  if (base < c.lowest_cents) return `未满${yuan(c.lowest_cents)}元，不能使用该优惠券`;
+  return null;
+}
+
+/** The amount a coupon takes off: its price, but never more than the goods. */
+export function couponDiscount(c: HeldCouponRow, goodsCents: number): number {
+  return Math.min(c.price_cents, goodsCents);
+}
+
+/** The user's unused coupons that this shop's order may spend, largest saving first. */
+export function usableCoupons(db: DB, userId: number, goods: ShopGoods): Coupon[] {
+  const rows = db
+    .prepare(`${HELD_SQL} AND uc.status = 1 AND c.shop_id IN (0, ?) ORDER BY c.price_cents DESC, c.id`)
+    .all(userId, goods.shopId) as HeldCouponRow[];
+  const now = dateTime(new Date(clock.now()));
+  return rows.filter((c) => couponProblem(c, goods, now) === null).map((c) => couponRecord(c, true));
+}

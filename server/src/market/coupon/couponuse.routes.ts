@@ -1,0 +1,42 @@
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { ids, int, params } from '../../lib/params.ts';
+import { cartLines } from '../../store/cart/cartGroups.ts';
+import { skuRow } from '../../store/cart/skuLines.ts';
+import { usableCoupons, type ShopGoods } from './couponRules.ts';
+
+const FROM_CART = 1;
+const BUY_NOW = 2;
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  // The user's coupons that one shop's part of an order may spend.
+  app.post('/market/coupon/get_use_list', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const shopId = int(p, 'shop_id', { required: '缺少店铺', min: 1 });
+    const type = int(p, 'type', { def: FROM_CART });
+    const goods: ShopGoods = { shopId, goodsCents: 0, productCents: new Map() };
+    const add = (productId: number, c: number) => {
+      goods.goodsCents += c;
+      goods.productCents.set(productId, (goods.productCents.get(productId) ?? 0) + c);
+    };
+    if (type === FROM_CART) {
+      for (const l of cartLines(db, user.id, ids(p, 'ids'))) {
+        if (l.shop_id === shopId && l.is_integral !== 1) add(l.product_id, l.price_cents * l.amount);
+      }
+    } else if (type === BUY_NOW) {
+      const sku = skuRow(db, int(p, 'item_id', { required: '请选择规格', min: 1 }));
+      const amount = int(p, 'amount', { def: 1 });
+      if (amount < 1) throw badRequest('购买数量不正确');
+      if (sku && sku.shop_id === shopId && sku.is_integral !== 1) add(sku.product_id, sku.price_cents * amount);
+    } else {
+      throw badRequest('type 参数错误');
+    }
+    return ok(goods.goodsCents > 0 ? usableCoupons(db, user.id, goods) : []);
+  });
+};
+
+export default routes;

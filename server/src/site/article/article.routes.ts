@@ -1,0 +1,14 @@
+import type { RouteModule } from '../../context.ts';
+import { notFound, ok } from '../../lib/envelope.ts';
+import { articleById } from './articles.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  app.get<{ Params: { id: string } }>('/site/article/:id', async (req) => {
+    const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : 0;
+    const row = id ? articleById(ctx.db, id) : undefined;
+    if (!row) throw notFound('文章不存在');
+    return ok(row);
+  });
+};
+
+export default routes;

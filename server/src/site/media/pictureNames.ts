@@ -1,0 +1,19 @@
+import type { DB } from '../../db/open.ts';
+
+/** Kinds of generated picture whose caption is the name of a record. */
+export type NamedKind = 'product' | 'shop' | 'banner' | 'category' | 'review';
+
+/** The caption of a generated picture: the name of its record, or undefined when there is none. */
+export function pictureName(db: DB, kind: NamedKind, id: number): string | undefined {
+  switch (kind) {
+    case 'product':
+    case 'review':
+      return db.prepare('SELECT name FROM products WHERE id = ?').pluck().get(id) as string | undefined;
+    case 'shop':
+      return db.prepare('SELECT title FROM shops WHERE id = ?').pluck().get(id) as string | undefined;
+    case 'category':
+      return db.prepare('SELECT title FROM categories WHERE id = ?').pluck().get(id) as string | undefined;
+    case 'banner':
+      return (db.prepare('SELECT title FROM banners WHERE image = ?').pluck().get(`/media/banner/${id}.svg`) as string | undefined) ?? 'Veltrane';
+  }
+}

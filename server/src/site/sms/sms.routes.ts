@@ -1,0 +1,21 @@
+import type { RouteModule } from '../../context.ts';
+import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
+import { int, mobile, params } from '../../lib/params.ts';
+import { userByMobile } from '../../user/account/accounts.ts';
+import { SmsType, isSmsType, issueSmsCode } from './smsCodes.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  app.post('/site/code/sms', async (req) => {
+    const p = params(req);
+    const m = mobile(p);
+    const type = int(p, 'type', { required: '验证码类型缺失' });
+    if (!isSmsType(type)) throw badRequest('验证码类型错误');
+    const registered = userByMobile(ctx.db, m) !== null;
+    if (type === SmsType.REGISTER && registered) throw new ApiError(Code.CONFLICT, '该手机号已注册');
+    if (type === SmsType.PASSWORD && !registered) throw badRequest('该手机号未注册');
+    issueSmsCode(ctx, m, type);
+    return ok(null, '发送成功');
+  });
+};
+
+export default routes;

@@ -1,0 +1,47 @@
+import type { DB } from '../../db/open.ts';
+
+/** Largest quantity of one SKU in a cart line or an order line, whatever the stock. */
+export const MAX_LINE_AMOUNT = 9999;
+
+/** A SKU with what decides whether it can be bought: its product and its shop. */
+export interface SkuRow {
+  sku_id: number;
+  product_id: number;
+  sku: string;
+  sku_image: string;
+  price_cents: number;
+  integral_price: number;
+  stock: number;
+  sku_status: number;
+  name: string;
+  product_image: string;
+  product_status: number;
+  is_integral: number;
+  is_group: number;
+  shop_id: number;
+  shop_title: string;
+  shop_status: number;
+  is_delivery: number;
+  is_pickup: number;
+}
+
+/** Columns of a `SkuRow`, for queries over `skus k JOIN products p JOIN shops s`. */
+export const SKU_COLUMNS = `k.id AS sku_id, k.product_id, k.sku, k.image AS sku_image, k.price_cents, k.integral_price, k.stock,
+         k.status AS sku_status, p.name, p.image AS product_image, p.status AS product_status, p.is_integral, p.is_group,
+         p.shop_id, s.title AS shop_title, s.status AS shop_status, s.is_delivery, s.is_pickup`;
+
+export const SKU_JOINS = 'JOIN products p ON p.id = k.product_id JOIN shops s ON s.id = p.shop_id';
+
+export function skuRow(db: DB, skuId: number): SkuRow | undefined {
+  return db.prepare(`SELECT ${SKU_COLUMNS} FROM skus k ${SKU_JOINS} WHERE k.id = ?`).get(skuId) as SkuRow | undefined;
+}
+
+/** On sale: the product, the SKU and the shop are all open. Stock is judged separately. */
+export function onSale(row: SkuRow): boolean {
+  return row.product_status === 1 && row.sku_status === 1 && row.shop_status === 1;
+}
+
+/** The picture of a line: the SKU's own, else the product's. */
+export function lineImage(row: SkuRow): string {
+  return row.sku_image || row.product_image;
+}

@@ -1,0 +1,27 @@
+import type { DB } from '../../db/open.ts';
+import { dateTime } from '../../lib/time.ts';
+
+/** Collection kinds: 1 product, 2 shop. */
+export const FavoriteType = { PRODUCT: 1, SHOP: 2 } as const;
+export type FavoriteKind = (typeof FavoriteType)[keyof typeof FavoriteType];
+
+export function isFavorite(db: DB, userId: number | null | undefined, type: FavoriteKind, itemId: number): boolean {
+  if (!userId) return false;
+  return !!db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND type = ? AND item_id = ?').get(userId, type, itemId);
+}
+
+/** Collects an item not yet collected, removes a collected one; returns whether it is collected afterwards. */
+export function toggleFavorite(db: DB, userId: number, type: FavoriteKind, itemId: number): boolean {
+  return db.transaction(() => {
+    const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND type = ? AND item_id = ?').run(userId, type, itemId);
+    if (removed.changes > 0) return false;
+    db.prepare('INSERT INTO favorites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, itemId, dateTime());
+    return true;
+  })();
+}
+
+/** Whether the product (`type` 1) or shop (`type` 2) exists. */
+export function favoriteTargetExists(db: DB, type: FavoriteKind, itemId: number): boolean {
+  const table = type === FavoriteType.PRODUCT ? 'products' : 'shops';
+  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(itemId) !== undefined;
+}

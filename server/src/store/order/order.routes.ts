@@ -1,0 +1,77 @@
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { ids, int, params, str } from '../../lib/params.ts';
+import { cartLines } from '../cart/cartGroups.ts';
+import { closeExpiredOrders } from './orderExpiry.ts';
+import { couponChoices, remarkText, remarksByShop } from './orderParams.ts';
+import { orderTotals } from './orderTotals.ts';
+import { placeOrders } from './placeOrder.ts';
+import { skuRow } from '../cart/skuLines.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  // Settlement of cart lines: one order per shop under one payment number.
+  app.post('/store/order/cart', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const addressId = int(p, 'address_id', { required: '请填写收货地址' });
+    const cartIds = ids(p, 'ids');
+    if (cartIds.length === 0) throw badRequest('请选择商品');
+    const lines = cartLines(db, user.id, cartIds);
+    if (lines.length !== new Set(cartIds).size) throw badRequest('购物车商品已变化，请刷新后重试');
+    closeExpiredOrders(db, user.id);
+    const placed = placeOrders(db, {
+      userId: user.id,
+      addressId,
+      lines: lines.map((l) => ({ skuId: l.sku_id, amount: l.amount })),
+      cartIds,
+      remarks: remarksByShop(p),
+      coupons: couponChoices(p),
+      fromCart: true,
+      isIntegral: 0,
+      isGroup: 0,
+      groupNo: '',
+    });
+    return ok(placed, '下单成功');
+  });
+
+  // Buy one SKU at once (also group buys and points products).
+  app.post('/store/order/buy', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const addressId = int(p, 'address_id', { required: '请填写收货地址' });
+    const productId = int(p, 'product_id', { required: '请选择商品', min: 1 });
+    const skuId = int(p, 'item_id', { required: '请选择规格', min: 1 });
+    const amount = int(p, 'amount', { required: '请输入购买数量' });
+    const isGroup = int(p, 'is_group', { def: 0 }) === 1 ? 1 : 0;
+    const sku = skuRow(db, skuId);
+    const remarks = new Map<number, string>();
+    const remark = remarkText(p.remark);
+    if (sku && remark) remarks.set(sku.shop_id, remark);
+    closeExpiredOrders(db, user.id);
+    const placed = placeOrders(db, {
+      userId: user.id,
+      addressId,
+      lines: [{ skuId, productId, amount }],
+      cartIds: [],
+      remarks,
+      coupons: couponChoices(p),
+      fromCart: false,
+      isIntegral: int(p, 'is_integral', { def: 0 }) === 1 ? 1 : 0,
+      isGroup,
+      groupNo: str(p, 'group_no', { max: 40 }),
+    });
+    return ok(placed, '下单成功');
+  });
+
+  // Order counts for the my page's shortcuts.
+  app.get('/store/order/total', async (req) => {
+    const user = requireUser(db, req);
+    closeExpiredOrders(db, user.id);
+    return ok(orderTotals(db, user.id));
+  });
+};
+
+export default routes;

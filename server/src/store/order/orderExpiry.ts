@@ -1,0 +1,49 @@
+import type { DB } from '../../db/open.ts';
+import { clock } from '../../lib/clock.ts';
+import { dateTime } from '../../lib/time.ts';
+
+/** Time to pay for a new order; the client counts down from the same figure. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000;
+
+export const OrderStatus = {
+  CLOSED: -3,
+  REFUNDED: -2,
+  CANCELLED: -1,
+  UNPAID: 0,
+  PAID: 1,
+  SHIPPED: 2,
+  DONE: 3,
+} as const;
+
+/**
+ * Gives back what an order held while unpaid: the SKUs' stock and its coupon.
+ * Runs inside the caller's transaction.
+ */
+export function releaseOrder(db: DB, orderId: number): void {
+  const lines = db.prepare('SELECT sku_id, product_id, amount FROM order_items WHERE order_id = ?').all(orderId) as Array<{ sku_id: number; product_id: number; amount: number }>;
+  for (const l of lines) {
+    db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.amount, l.sku_id);
+    db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(l.amount, l.product_id);
+  }
+  db.prepare(
+    `UPDATE user_coupons SET status = 1, used_at = NULL, order_id = NULL
+     WHERE status = 2 AND id = (SELECT user_coupon_id FROM orders WHERE id = ?)`,
+  ).run(orderId);
+}
+
+/** Closes the user's unpaid orders whose time to pay has run out, giving back stock and coupons. */
+export function closeExpiredOrders(db: DB, userId: number): number {
+  const now = clock.now();
+  const expired = db
+    .prepare('SELECT id FROM orders WHERE user_id = ? AND status = 0 AND expires_at <= ?')
+    .pluck()
+    .all(userId, now) as number[];
+  if (expired.length === 0) return 0;
+  db.transaction(() => {
+    for (const id of expired) {
+      const r = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = 0').run(OrderStatus.CLOSED, dateTime(new Date(now)), id);
+      if (r.changes === 1) releaseOrder(db, id);
+    }
+  })();
+  return expired.length;
+}

@@ -1,0 +1,194 @@
+import type { DB } from '../../db/open.ts';
+import { clock } from '../../lib/clock.ts';
+import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
+import { couponDiscount, couponProblem, heldCoupon, type HeldCouponRow } from '../../market/coupon/couponRules.ts';
+import { dateTime } from '../../lib/time.ts';
+import { AddressType, ownAddress } from '../../user/address/addresses.ts';
+import { PAY_WINDOW_MS } from './orderExpiry.ts';
+import { newGroupNo, newMainNo, newOrderNo, newVerifyCode } from './orderNumbers.ts';
+import { MAX_LINE_AMOUNT, lineImage, onSale, skuRow, type SkuRow } from '../cart/skuLines.ts';
+
+export interface OrderLineInput {
+  skuId: number;
+  /** When given, the SKU must belong to this product. */
+  productId?: number;
+  amount: number;
+}
+
+export interface PlaceOrderInput {
+  userId: number;
+  addressId: number;
+  lines: OrderLineInput[];
+  /** Cart lines to remove once the orders stand. */
+  cartIds: number[];
+  /** Shop id → the shopper's remark. */
+  remarks: Map<number, string>;
+  /** Shop id → the coupon id chosen for that shop. */
+  coupons: Map<number, number>;
+  /** From the cart: points products are refused there. */
+  fromCart: boolean;
+  /** What the client says: 1 for a points order. The product decides; a mismatch is refused. */
+  isIntegral: number;
+  isGroup: number;
+  groupNo: string;
+}
+
+interface ShopOrder {
+  shopId: number;
+  shopTitle: string;
+  lines: Array<{ sku: SkuRow; amount: number }>;
+  goodsCents: number;
+  goodsPoints: number;
+  coupon: HeldCouponRow | null;
+  couponCents: number;
+}
+
+function stockProblem(sku: SkuRow): string {
+  return sku.stock > 0 ? `商品「${sku.name}」库存不足，仅剩${sku.stock}件` : `商品「${sku.name}」已售罄`;
+}
+
+/** Reads and checks each line; lines of one shop are gathered into one order. */
+function shopOrders(db: DB, input: PlaceOrderInput): ShopOrder[] {
+  if (input.lines.length === 0) throw badRequest('请选择商品');
+  const shops = new Map<number, ShopOrder>();
+  for (const line of input.lines) {
+    const sku = skuRow(db, line.skuId);
+    if (!sku || (line.productId !== undefined && sku.product_id !== line.productId)) throw notFound('商品规格不存在');
+    if (!onSale(sku)) throw badRequest(`商品「${sku.name}」已下架`);
+    if (!Number.isInteger(line.amount) || line.amount < 1 || line.amount > MAX_LINE_AMOUNT) throw badRequest('购买数量不正确');
+    if (sku.is_integral === 1 && input.fromCart) throw badRequest(`积分商品「${sku.name}」请直接兑换`);
+    if (input.isIntegral === 1 && sku.is_integral !== 1) throw badRequest('该商品不是积分商品');
+    if (input.isGroup === 1 && sku.is_group !== 1) throw badRequest('该商品不支持拼团');
+    if (line.amount > sku.stock) throw badRequest(stockProblem(sku));
+    let o = shops.get(sku.shop_id);
+    if (!o) {
+      o = { shopId: sku.shop_id, shopTitle: sku.shop_title, lines: [], goodsCents: 0, goodsPoints: 0, coupon: null, couponCents: 0 };
+      shops.set(sku.shop_id, o);
+    }
+    o.lines.push({ sku, amount: line.amount });
+    if (sku.is_integral === 1) o.goodsPoints += sku.integral_price * line.amount;
+    else o.goodsCents += sku.price_cents * line.amount;
+  }
+  return [...shops.values()];
+}
+
+function applyCoupon(db: DB, input: PlaceOrderInput, o: ShopOrder, integral: boolean): void {
+  const couponId = input.coupons.get(o.shopId);
+  if (!couponId) return;
+  if (integral) throw badRequest('积分商品不能使用优惠券');
+  const c = heldCoupon(db, input.userId, couponId);
+  if (!c) throw badRequest('优惠券不存在');
+  const productCents = new Map<number, number>();
+  for (const l of o.lines) productCents.set(l.sku.product_id, (productCents.get(l.sku.product_id) ?? 0) + l.sku.price_cents * l.amount);
+  const problem = couponProblem(c, { shopId: o.shopId, goodsCents: o.goodsCents, productCents });
+  if (problem) throw badRequest(problem);
+  o.coupon = c;
+  o.couponCents = couponDiscount(c, o.goodsCents);
+}
+
+function checkGroup(db: DB, input: PlaceOrderInput, orders: ShopOrder[]): string {
+  if (input.isGroup !== 1) return '';
+  if (orders.length !== 1 || orders[0].lines.length !== 1) throw badRequest('拼团商品请单独购买');
+  if (!input.groupNo) return newGroupNo();
+  const productId = orders[0].lines[0].sku.product_id;
+  const open = db
+    .prepare(
+      `SELECT 1 FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.group_no = ? AND o.is_group = 1 AND o.status >= 1 AND i.product_id = ? LIMIT 1`,
+    )
+    .get(input.groupNo, productId);
+  if (!open) throw badRequest('拼团不存在或已结束');
+  return input.groupNo;
+}
+
+/**
+ * Places one order per shop under one payment number, in one transaction:
+ * stock is taken with conditional updates (so two orders for the last piece
+ * cannot both succeed), coupons are spent once, and the ordered cart lines go.
+ * The transaction takes the write lock at its start, so orders placed by
+ * other processes on the same database wait their turn instead of failing
+ * when they find the stock they read already changed.
+ */
+export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; order_nos: string[] } {
+  return db.transaction(() => {
+    const address = ownAddress(db, input.userId, input.addressId);
+    if (!address) throw badRequest('请填写收货地址');
+    const pickup = address.type === AddressType.PICKUP;
+    const orders = shopOrders(db, input);
+    const integral = orders.some((o) => o.lines.some((l) => l.sku.is_integral === 1));
+    if (integral && orders.some((o) => o.lines.some((l) => l.sku.is_integral !== 1))) throw badRequest('积分商品请单独兑换');
+    for (const o of orders) applyCoupon(db, input, o, integral);
+    const groupNo = checkGroup(db, input, orders);
+
+    const nowMs = clock.now();
+    const now = dateTime(new Date(nowMs));
+    const mainNo = newMainNo(db);
+    const pending = new Set<string>();
+    const insOrder = db.prepare(
+      `INSERT INTO orders (user_id, shop_id, order_no, main_no, status, is_integral, is_group, group_no, is_self, verify_code, express_type,
+         goods_cents, freight_cents, coupon_cents, pay_cents, goods_points, pay_points, user_coupon_id, remark, address_id,
+         address_name, address_mobile, address_province, address_city, address_area, address_detail, created_at, expires_at)
+       VALUES (@user_id, @shop_id, @order_no, @main_no, 0, @is_integral, @is_group, @group_no, @is_self, @verify_code, @express_type,
+         @goods_cents, 0, @coupon_cents, @pay_cents, @goods_points, @goods_points, @user_coupon_id, @remark, @address_id,
+         @address_name, @address_mobile, @address_province, @address_city, @address_area, @address_detail, @created_at, @expires_at)`,
+    );
+    const insItem = db.prepare(
+      `INSERT INTO order_items (order_id, product_id, sku_id, name, sku, image, unit_cents, unit_points, amount, is_express, remark)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const takeStock = db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND status = 1 AND stock >= ?');
+    const takeProductStock = db.prepare('UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?');
+    const spendCoupon = db.prepare('UPDATE user_coupons SET status = 2, used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND status = 1');
+
+    const orderNos: string[] = [];
+    for (const o of orders) {
+      const shop = o.lines[0].sku; // every line of the order carries its shop's flags
+      if (pickup && shop.is_pickup !== 1) throw badRequest(`店铺「${o.shopTitle}」不支持门店自取`);
+      const shipped = !pickup && shop.is_delivery === 1;
+      const orderNo = newOrderNo(db, pending);
+      const remark = input.remarks.get(o.shopId) ?? '';
+      const orderId = Number(
+        insOrder.run({
+          user_id: input.userId,
+          shop_id: o.shopId,
+          order_no: orderNo,
+          main_no: mainNo,
+          is_integral: integral ? 1 : 0,
+          is_group: input.isGroup === 1 ? 1 : 0,
+          group_no: groupNo,
+          is_self: pickup ? 1 : 0,
+          verify_code: pickup ? newVerifyCode() : '',
+          express_type: shipped ? 1 : 2,
+          goods_cents: o.goodsCents,
+          coupon_cents: o.couponCents,
+          pay_cents: Math.max(0, o.goodsCents - o.couponCents),
+          goods_points: o.goodsPoints,
+          user_coupon_id: o.coupon ? o.coupon.user_coupon_id : null,
+          remark,
+          address_id: address.id,
+          address_name: address.name,
+          address_mobile: address.mobile,
+          address_province: pickup ? '' : address.province,
+          address_city: pickup ? '' : address.city,
+          address_area: pickup ? '' : address.area,
+          address_detail: pickup ? '' : address.address,
+          created_at: now,
+          expires_at: nowMs + PAY_WINDOW_MS,
+        }).lastInsertRowid,
+      );
+      for (const { sku, amount } of o.lines) {
+        if (takeStock.run(amount, sku.sku_id, amount).changes !== 1) throw new ApiError(Code.CONFLICT, stockProblem(sku));
+        takeProductStock.run(amount, sku.product_id);
+        insItem.run(orderId, sku.product_id, sku.sku_id, sku.name, sku.sku, lineImage(sku), integral ? 0 : sku.price_cents, integral ? sku.integral_price : 0, amount, shipped ? 1 : 0, remark);
+      }
+      if (o.coupon && spendCoupon.run(now, orderNo, o.coupon.user_coupon_id, input.userId).changes !== 1) {
+        throw new ApiError(Code.CONFLICT, '优惠券已使用');
+      }
+      orderNos.push(orderNo);
+    }
+    if (input.cartIds.length) {
+      db.prepare('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(input.userId, JSON.stringify(input.cartIds));
+    }
+    return { main_no: mainNo, order_nos: orderNos };
+  }).immediate();
+}

@@ -1,0 +1,55 @@
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { yuan } from '../../lib/money.ts';
+import { int, params, str } from '../../lib/params.ts';
+import { PayType, payableSet } from '../order/payableOrders.ts';
+import type { PaymentInfo } from './paymentRecords.ts';
+import { createSandboxPayment } from './sandboxPay.ts';
+import { checkWalletPassword } from './walletGuard.ts';
+import { payWithPoints } from './walletPay.ts';
+
+const POINTS_PAYMENT = 2;
+const MONEY_PAYMENT = 1;
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  app.get('/store/payment/show', async (req) => {
+    const user = requireUser(db, req);
+    const set = payableSet(db, user.id, str(params(req), 'main_no', { max: 40 }));
+    const info: PaymentInfo = {
+      type: set.integral ? POINTS_PAYMENT : MONEY_PAYMENT,
+      total_pay: set.integral ? set.points : yuan(set.cents),
+      time_left: set.timeLeft,
+      is_group: set.isGroup,
+      order_id: set.orders[0].id,
+      main_no: set.mainNo,
+    };
+    return ok(info);
+  });
+
+  // WeChat Pay / Alipay hand out a payment order; the wallet pays with points at once.
+  app.post('/store/payment/pay', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const payType = int(p, 'pay_type', { required: '请选择支付方式' });
+    const set = payableSet(db, user.id, str(p, 'main_no', { max: 40 }));
+
+    if (payType === PayType.WALLET) {
+      if (!set.integral) throw badRequest('该订单请使用微信或支付宝支付');
+      checkWalletPassword(db, user.id, str(p, 'trade_pass', { max: 20 }));
+      payWithPoints(db, user.id, set.mainNo, set.points);
+      return ok({ main_no: set.mainNo, pay_type: payType }, '支付成功');
+    }
+
+    if (payType !== PayType.WXPAY && payType !== PayType.ALIPAY) throw badRequest('支付方式错误');
+    if (set.integral) throw badRequest('积分订单请使用钱包支付');
+    const provider = payType === PayType.WXPAY ? 'wxpay' : 'alipay';
+    const subject = `Veltrane订单 ${set.mainNo}`;
+    const payInfo = createSandboxPayment(db, user.id, set.mainNo, provider, set.cents, subject);
+    return ok({ payInfo, main_no: set.mainNo, pay_type: payType });
+  });
+};
+
+export default routes;

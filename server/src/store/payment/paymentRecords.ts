@@ -1,0 +1,28 @@
+/**
+ * Reply records of the cashier, as the phone client reads them.
+ */
+
+/** `data` of GET /store/payment/show. */
+export interface PaymentInfo {
+  /** 2: points; 1: money. */
+  type: number;
+  /** Yuan text for money, whole points for a points payment. */
+  total_pay: string | number;
+  time_left: number;
+  is_group: number;
+  order_id: number;
+  main_no: string;
+}
+
+/** The payment order the sandbox provider receives. */
+export interface SandboxPayOrder {
+  sandbox_no: string;
+  main_no: string;
+  provider: 'wxpay' | 'alipay';
+  amount: string;
+  subject: string;
+  timestamp: number;
+  noncestr: string;
+  package: string;
+  sign: string;
+}

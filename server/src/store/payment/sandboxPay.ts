@@ -1,0 +1,96 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { DB } from '../../db/open.ts';
+import { clock } from '../../lib/clock.ts';
+import { ApiError, Code } from '../../lib/envelope.ts';
+import { yuan } from '../../lib/money.ts';
+import { dateTime } from '../../lib/time.ts';
+import { PayType, markPaid } from '../order/payableOrders.ts';
+import type { SandboxPayOrder } from './paymentRecords.ts';
+
+export type Provider = 'wxpay' | 'alipay';
+
+/**
+ * The sandbox provider's signing key, made fresh for each run of the server.
+ * A payment order handed out before a restart can no longer be confirmed;
+ * paying again issues a new one.
+ */
+const SIGN_KEY = randomBytes(32);
+
+interface Signed {
+  sandbox_no: string;
+  main_no: string;
+  provider: string;
+  amount: string;
+  timestamp: number | string;
+  noncestr: string;
+}
+
+export function signPayOrder(o: Signed): string {
+  return createHmac('sha256', SIGN_KEY)
+    .update([o.sandbox_no, o.main_no, o.provider, o.amount, String(o.timestamp), o.noncestr].join('|'))
+    .digest('hex');
+}
+
+export function signatureValid(o: Signed, sign: string): boolean {
+  const expected = Buffer.from(signPayOrder(o), 'hex');
+  const given = Buffer.from(/^[0-9a-f]{64}$/.test(sign) ? sign : '', 'hex');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+export interface SandboxPaymentRow {
+  id: number;
+  sandbox_no: string;
+  main_no: string;
+  user_id: number;
+  provider: Provider;
+  amount_cents: number;
+  subject: string;
+  status: number;
+}
+
+/**
+ * Issues the payment order for a payment number; an older open one of the same
+ * number is replaced, so only the newest can be confirmed.
+ */
+export function createSandboxPayment(db: DB, userId: number, mainNo: string, provider: Provider, cents: number, subject: string): SandboxPayOrder {
+  const sandboxNo = `SB${randomBytes(12).toString('hex')}`;
+  const now = clock.now();
+  db.transaction(() => {
+    db.prepare('UPDATE sandbox_payments SET status = -1 WHERE main_no = ? AND status = 0').run(mainNo);
+    db.prepare('INSERT INTO sandbox_payments (sandbox_no, main_no, user_id, provider, amount_cents, subject, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      sandboxNo,
+      mainNo,
+      userId,
+      provider,
+      cents,
+      subject,
+      dateTime(new Date(now)),
+    );
+  })();
+  const base = {
+    sandbox_no: sandboxNo,
+    main_no: mainNo,
+    provider,
+    amount: yuan(cents),
+    timestamp: Math.floor(now / 1000),
+    noncestr: randomBytes(8).toString('hex'),
+  };
+  return { ...base, subject, package: `prepay_id=${sandboxNo}`, sign: signPayOrder(base) };
+}
+
+export function sandboxPayment(db: DB, sandboxNo: string): SandboxPaymentRow | undefined {
+  return db.prepare('SELECT * FROM sandbox_payments WHERE sandbox_no = ?').get(sandboxNo) as SandboxPaymentRow | undefined;
+}
+
+/**
+ * Records that the shopper paid an open sandbox payment order and marks its
+ * payment number's orders paid, all or nothing; a second notification of the
+ * same order is a conflict.
+ */
+export function settleSandboxPayment(db: DB, pay: SandboxPaymentRow): void {
+  db.transaction(() => {
+    const r = db.prepare('UPDATE sandbox_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(dateTime(new Date(clock.now())), pay.id);
+    if (r.changes !== 1) throw new ApiError(Code.CONFLICT, '该支付单已支付');
+    markPaid(db, pay.user_id, pay.main_no, pay.provider === 'wxpay' ? PayType.WXPAY : PayType.ALIPAY);
+  })();
+}

@@ -1,0 +1,39 @@
+import type { RouteModule } from '../../context.ts';
+import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
+import { mobile, params, str } from '../../lib/params.ts';
+import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
+import { inviterOf, registerWithCode, resetPassword } from './accountService.ts';
+import { assertActive, userByMobile } from './accounts.ts';
+import { checkNewPassword } from './passwordRule.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  app.post('/user/register/mobile', async (req) => {
+    const p = params(req);
+    const m = mobile(p);
+    const password = checkNewPassword(str(p, 'password'));
+    const code = str(p, 'code', { required: '请输入验证码' });
+    const invite = str(p, 'invite_code', { max: 32 }).toUpperCase();
+    if (userByMobile(db, m)) throw new ApiError(Code.CONFLICT, '该手机号已注册');
+    const codeId = checkSmsCode(db, m, SmsType.REGISTER, code);
+    // An invitation code is optional; one that names nobody is simply not recorded.
+    return ok({ access_token: registerWithCode(db, m, password, codeId, inviterOf(db, invite)) });
+  });
+
+  // A new login password by SMS code (forgotten password, or a change from the settings).
+  app.post('/user/password/find', async (req) => {
+    const p = params(req);
+    const m = mobile(p);
+    const password = checkNewPassword(str(p, 'password'));
+    const code = str(p, 'code', { required: '请输入验证码' });
+    const user = userByMobile(db, m);
+    if (!user) throw badRequest('该手机号未注册');
+    assertActive(user);
+    const codeId = checkSmsCode(db, m, SmsType.PASSWORD, code);
+    resetPassword(db, user.id, m, password, codeId);
+    return ok(null, '修改成功');
+  });
+};
+
+export default routes;

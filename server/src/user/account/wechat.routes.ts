@@ -1,0 +1,54 @@
+import type { RouteModule } from '../../context.ts';
+import { issueToken } from '../../lib/auth.ts';
+import { ApiError, Code, badRequest, notFound, ok } from '../../lib/envelope.ts';
+import { int, mobile, params, str } from '../../lib/params.ts';
+import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
+import { assertActive, userById, userByMobile } from './accounts.ts';
+import { linkWechatAccount, saveWechatAccount, wechatAccountById } from './wechatAccounts.ts';
+
+/**
+ * WeChat login against sandbox accounts. The client hands over the WeChat user
+ * information as the phone's OAuth service gave it; nothing here can prove it
+ * came from WeChat, so outside development it is refused unless the sandbox is
+ * switched on explicitly (VELTRANE_WECHAT_SANDBOX=1).
+ */
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const sandboxOn = () => !ctx.config.production || process.env.VELTRANE_WECHAT_SANDBOX === '1';
+
+  app.post('/user/wechat/app', async (req) => {
+    if (!sandboxOn()) throw badRequest('微信登录暂未开通');
+    const p = params(req);
+    const unionId = str(p, 'union_id', { max: 128 }) || str(p, 'openid', { max: 128 });
+    if (!unionId) throw badRequest('微信授权信息缺失');
+    const openid = str(p, 'openid', { max: 128 });
+    const nickname = str(p, 'nickname', { max: 64 });
+    const avatar = str(p, 'avatar', { max: 500 });
+    const account = saveWechatAccount(db, { unionId, openid, nickname, avatar: /^https?:\/\//i.test(avatar) ? avatar : '' });
+    const user = account.user_id ? userById(db, account.user_id) : null;
+    if (user && user.mobile) {
+      assertActive(user);
+      return ok({ uid: user.id, id: account.id, access_token: issueToken(db, user.id) });
+    }
+    return ok({ uid: 0, id: account.id });
+  });
+
+  // Links a WeChat account that has no phone yet to the number's user (created when new) and logs in.
+  app.post('/user/wechat/mobile', async (req) => {
+    if (!sandboxOn()) throw badRequest('微信登录暂未开通');
+    const p = params(req);
+    const m = mobile(p);
+    const code = str(p, 'code', { required: '请输入验证码' });
+    const id = int(p, 'id', { required: '微信账号参数缺失', min: 1 });
+    const account = wechatAccountById(db, id);
+    if (!account) throw notFound('微信账号不存在，请重新授权');
+    const linked = account.user_id ? userById(db, account.user_id) : null;
+    if (linked?.mobile) throw new ApiError(Code.CONFLICT, '该微信已绑定手机号，请直接登录');
+    const existing = userByMobile(db, m);
+    if (existing) assertActive(existing);
+    const codeId = checkSmsCode(db, m, SmsType.MOBILE, code);
+    return ok({ access_token: linkWechatAccount(db, account, m, existing?.id ?? null, codeId) });
+  });
+};
+
+export default routes;

@@ -1,0 +1,80 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { badRequest, notFound, ok } from '../../lib/envelope.ts';
+import { paged, paging, params } from '../../lib/params.ts';
+import { addressPage, createAddress, defaultAddress, deleteAddress, updateAddress } from './addressService.ts';
+import { AddressType, addressRecord, ownAddress, readAddress, type AddressInput, type AddressRow } from './addresses.ts';
+
+function addressId(raw: unknown): number {
+  const id = Number(raw);
+  if (!Number.isInteger(id) || id <= 0) throw notFound('地址不存在');
+  return id;
+}
+
+function kind(raw: unknown): number {
+  const t = raw === undefined || raw === '' ? AddressType.DELIVERY : Number(raw);
+  if (t !== AddressType.DELIVERY && t !== AddressType.PICKUP) throw badRequest('地址类型错误');
+  return t;
+}
+
+/** Region codes survive an update that sends back the names a reply showed. */
+function keepCodes(input: AddressInput, old: AddressRow): AddressInput {
+  const same = input.province === old.province && input.city === old.city && input.area === old.area;
+  if (input.province_code || !same) return input;
+  return { ...input, province_code: old.province_code, city_code: old.city_code, area_code: old.area_code, area_id: input.area_id || old.area_id };
+}
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  app.get('/user/address', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const type = kind(p.type);
+    const { page, limit, offset } = paging(p, 10);
+    const { rows, total } = addressPage(db, user.id, type, limit, offset);
+    return ok(paged(rows.map(addressRecord), total, page, limit));
+  });
+
+  app.get('/user/address/default', async (req) => {
+    const user = requireUser(db, req);
+    const type = kind(params(req).type);
+    const row = defaultAddress(db, user.id, type);
+    return ok(row ? addressRecord(row) : null);
+  });
+
+  app.get<{ Params: { id: string } }>('/user/address/:id', async (req) => {
+    const user = requireUser(db, req);
+    const row = ownAddress(db, user.id, addressId(req.params.id));
+    if (!row) throw notFound('地址不存在');
+    return ok(addressRecord(row));
+  });
+
+  const create = async (req: FastifyRequest) => {
+    const user = requireUser(db, req);
+    const a = readAddress(params(req));
+    const id = createAddress(db, user.id, a);
+    return ok({ id }, '保存成功');
+  };
+  app.post('/user/address', create);
+  app.post('/user/address/', create);
+
+  app.put<{ Params: { id: string } }>('/user/address/:id', async (req) => {
+    const user = requireUser(db, req);
+    const id = addressId(req.params.id);
+    const old = ownAddress(db, user.id, id);
+    if (!old) throw notFound('地址不存在');
+    const a = keepCodes(readAddress(params(req)), old);
+    updateAddress(db, user.id, id, a);
+    return ok({ id }, '保存成功');
+  });
+
+  app.delete<{ Params: { id: string } }>('/user/address/:id', async (req) => {
+    const user = requireUser(db, req);
+    if (!deleteAddress(db, user.id, addressId(req.params.id))) throw notFound('地址不存在');
+    return ok(null, '删除成功');
+  });
+};
+
+export default routes;

@@ -1,0 +1,74 @@
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
+import { mobile, params, str } from '../../lib/params.ts';
+import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
+import { userByMobile, userData } from '../account/accounts.ts';
+import { setPayPassword } from './payPassword.ts';
+import { changeMobile, updateProfile } from './profileService.ts';
+
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function validDate(text: string): boolean {
+  const m = DATE_RE.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+}
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  app.get('/user/info/basic', async (req) => ok(userData(requireUser(db, req))));
+
+  // Binds a push connection (its client id from the "connect" frame) to the token's user.
+  app.post('/user/info/client', async (req) => {
+    const user = requireUser(db, req);
+    const clientId = str(params(req), 'client_id', { required: '缺少连接标识', max: 64 });
+    if (!ctx.push.bind(clientId, user.id)) throw badRequest('推送连接不存在或已断开');
+    return ok(null);
+  });
+
+  // Profile fields only; an empty gender keeps the stored one.
+  app.post('/user/info/update', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const nickname = str(p, 'nickname', { max: 30 });
+    const genderText = str(p, 'gender');
+    const avatar = str(p, 'avatar', { max: 500 });
+    const birthday = str(p, 'birthday');
+    let gender = user.gender;
+    if (genderText) {
+      gender = Number(genderText);
+      if (gender !== 1 && gender !== 2) throw badRequest('性别参数错误');
+    }
+    if (avatar && !/^https?:\/\//i.test(avatar)) throw badRequest('头像地址不正确');
+    if (birthday && !validDate(birthday)) throw badRequest('生日格式不正确');
+    updateProfile(db, user.id, { nickname, gender, avatar, birthday });
+    return ok(null, '保存成功');
+  });
+
+  // A new phone number: one code sent to the current number, one to the new number.
+  app.post('/user/info/mobile', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const oldCode = str(p, 'code');
+    if (user.mobile && !oldCode) throw badRequest('请输入旧手机号验证码');
+    const next = mobile(p);
+    const newCode = str(p, 'code_new', { required: '请输入新手机号验证码' });
+    if (next === user.mobile) throw badRequest('新手机号不能与当前手机号相同');
+    if (userByMobile(db, next)) throw new ApiError(Code.CONFLICT, '该手机号已被其他账号使用');
+    const oldId = user.mobile ? checkSmsCode(db, user.mobile, SmsType.MOBILE, oldCode) : 0;
+    const newId = checkSmsCode(db, next, SmsType.MOBILE, newCode);
+    changeMobile(db, user.id, user.mobile ?? '', next, oldId, newId);
+    return ok(null, '修改成功');
+  });
+
+  app.post('/user/password/payment', async (req) => {
+    const user = requireUser(db, req);
+    setPayPassword(db, user.id, str(params(req), 'new_pass'));
+    return ok(null, '设置成功');
+  });
+};
+
+export default routes;

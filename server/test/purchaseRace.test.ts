@@ -1,0 +1,105 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase, type DB } from '../src/db/open.ts';
+import { placeOrders } from '../src/store/order/placeOrder.ts';
+import { createAddress } from '../src/user/address/addressService.ts';
+import { HANGZHOU, makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const dirs: string[] = [];
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+/** A buyer with a delivery address, as "<user id>:<address id>". */
+function buyer(db: DB): string {
+  const u = makeUser(db);
+  const address = createAddress(db, u.id, {
+    type: 1, name: '张三', mobile: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区',
+    province_code: HANGZHOU.province, city_code: HANGZHOU.city, area_code: HANGZHOU.area, area_id: '', address: '文三路100号', is_default: 1,
+  });
+  return `${u.id}:${address}`;
+}
+
+interface Racer {
+  child: ChildProcessWithoutNullStreams;
+  lines: AsyncIterator<string>;
+}
+
+/** A process of its own running one job of racer.ts against the database file. */
+function racer(file: string, job: 'order' | 'wallet', args: Array<string | number>): Racer {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'racer.ts'), file, job, ...args.map(String)], { stdio: 'pipe' });
+  return { child, lines: createInterface({ input: child.stdout })[Symbol.asyncIterator]() };
+}
+
+/** Starts the racers together and gathers every outcome. */
+async function race(racers: Racer[]): Promise<Array<number | string>> {
+  try {
+    for (const r of racers) expect(await nextLine(r)).toBe('ready');
+    for (const r of racers) r.child.stdin.write('go\n');
+    return (await Promise.all(racers.map(nextLine))).flatMap((l) => JSON.parse(l) as Array<number | string>);
+  } finally {
+    for (const r of racers) r.child.kill();
+  }
+}
+
+async function raceDatabase(): Promise<{ file: string; db: DB }> {
+  const dir = mkdtempSync(join(tmpdir(), 'veltrane-race-'));
+  dirs.push(dir);
+  const file = join(dir, 'race.sqlite');
+  return { file, db: await openDatabase(file) };
+}
+
+async function nextLine(r: Racer): Promise<string> {
+  const next = await r.lines.next();
+  if (next.done) throw new Error('the racing process ended early');
+  return next.value;
+}
+
+describe('orders placed at the same time by two processes on one database', () => {
+  it('sell every piece once and refuse the rest as sold out', { timeout: 60_000 }, async () => {
+    const { file, db } = await raceDatabase();
+    const STOCK = 40;
+    const PER_RACER = 60;
+    const p = makeProduct(db, makeShop(db), { stock: STOCK });
+    const racers = [0, 1].map(() => racer(file, 'order', [p.skuId, ...Array.from({ length: PER_RACER }, () => buyer(db))]));
+    try {
+      const outcomes = await race(racers);
+      const sold = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM order_items WHERE sku_id = ?').pluck().get(p.skuId) as number;
+      // Every order is either placed or refused as sold out: none fails on the other process's lock.
+      expect(outcomes.filter((o) => o !== 200 && o !== 400)).toEqual([]);
+      expect(outcomes.filter((o) => o === 200)).toHaveLength(STOCK);
+      expect(sold).toBe(STOCK);
+      expect(skuStock(db, p.skuId)).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('pay each points order once when both pay the same orders with the wallet; the second payment is a conflict that takes nothing', { timeout: 60_000 }, async () => {
+    const { file, db } = await raceDatabase();
+    const ORDERS = 30;
+    const COST = 10;
+    try {
+      const u = buyer(db);
+      const [userId, addressId] = u.split(':').map(Number);
+      db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(ORDERS * COST * 2, userId);
+      const p = makeProduct(db, makeShop(db), { is_integral: 1, points: COST, price: 0, stock: ORDERS });
+      const mainNos = Array.from({ length: ORDERS }, () =>
+        placeOrders(db, { userId, addressId, lines: [{ skuId: p.skuId, amount: 1 }], cartIds: [], remarks: new Map(), coupons: new Map(), fromCart: false, isIntegral: 1, isGroup: 0, groupNo: '' }).main_no,
+      );
+      const outcomes = await race([0, 1].map(() => racer(file, 'wallet', [userId, ...mainNos])));
+      expect(outcomes.filter((o) => o !== 200 && o !== 409)).toEqual([]);
+      expect(outcomes.filter((o) => o === 200)).toHaveLength(ORDERS);
+      expect(db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId)).toBe(ORDERS * COST);
+      expect(db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 1').pluck().get(userId)).toBe(ORDERS);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * One side of the tests' races, in a process of its own with its own database
+ * connection: `node --import tsx racer.ts <db file> <job> <args>…`. Prints
+ * "ready", waits for a line on stdin, runs its job as fast as it can and prints
+ * the outcome of each step (200, the refusal code, or SQLite's error code).
+ *
+ * Jobs:
+ * - `order <sku id> <buyer id>:<address id>…`: one order of one piece per buyer;
+ * - `wallet <user id> <main no>…`: pays each payment number with points.
+ */
+import { createInterface } from 'node:readline';
+import { openDatabase, type DB } from '../src/db/open.ts';
+import { ApiError } from '../src/lib/envelope.ts';
+import { payableSet } from '../src/store/order/payableOrders.ts';
+import { placeOrders } from '../src/store/order/placeOrder.ts';
+import { payWithPoints } from '../src/store/payment/walletPay.ts';
+
+function order(db: DB, sku: string, buyers: string[]): Array<() => void> {
+  return buyers.map((buyer) => () => {
+    const [userId, addressId] = buyer.split(':').map(Number);
+    placeOrders(db, {
+      userId,
+      addressId,
+      lines: [{ skuId: Number(sku), amount: 1 }],
+      cartIds: [],
+      remarks: new Map(),
+      coupons: new Map(),
+      fromCart: false,
+      isIntegral: 0,
+      isGroup: 0,
+      groupNo: '',
+    });
+  });
+}
+
+function wallet(db: DB, user: string, mainNos: string[]): Array<() => void> {
+  const userId = Number(user);
+  return mainNos.map((mainNo) => () => {
+    const set = payableSet(db, userId, mainNo);
+    payWithPoints(db, userId, set.mainNo, set.points);
+  });
+}
+
+const [file, job, first, ...rest] = process.argv.slice(2);
+const db = await openDatabase(file);
+const steps = job === 'order' ? order(db, first, rest) : wallet(db, first, rest);
+const lines = createInterface({ input: process.stdin });
+process.stdout.write('ready\n');
+await new Promise((resolve) => lines.once('line', resolve));
+const outcomes: Array<number | string> = [];
+for (const step of steps) {
+  try {
+    step();
+    outcomes.push(200);
+  } catch (e) {
+    outcomes.push(e instanceof ApiError ? e.code : String((e as { code?: string }).code ?? e));
+  }
+}
+process.stdout.write(`${JSON.stringify(outcomes)}\n`);
+lines.close();
+db.close();
