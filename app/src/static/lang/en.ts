@@ -390,7 +390,6 @@ export const en: Catalog = {
     ghcg: 'Changed successfully',
   },
   video: {
-    loading: 'Loading...',
     empty: 'No videos yet',
     sound: 'Tap for sound',
   },

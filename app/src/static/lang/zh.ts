@@ -393,7 +393,6 @@ export const zh: Catalog = {
     ghcg: '更换成功',
   },
   video: {
-    loading: '加载中...',
     empty: '还没有短视频',
     sound: '点击开启声音',
   },
