@@ -4,6 +4,12 @@ import type { Paged } from '@/types/app.ts';
 import type { Video } from '@/types/video.ts';
 import { pageRows } from '@/utils/paging.ts';
 
+/** Texts of the video screens (the message catalogs hold none for them). */
+export const VIDEO_TEXT = {
+  empty: '还没有短视频',
+  sound: '点击开启声音',
+} as const;
+
 /** Rows of a full page of `/market/video`; a shorter page is the last. */
 export const VIDEO_PAGE_SIZE = 10;
 

@@ -389,8 +389,4 @@ export const en: Catalog = {
     qrxg: 'Confirm change',
     ghcg: 'Changed successfully',
   },
-  video: {
-    empty: 'No videos yet',
-    sound: 'Tap for sound',
-  },
 };

@@ -392,8 +392,4 @@ export const zh: Catalog = {
     qrxg: '确认修改',
     ghcg: '更换成功',
   },
-  video: {
-    empty: '还没有短视频',
-    sound: '点击开启声音',
-  },
 };
