@@ -52,7 +52,7 @@ export interface Env {
  * client, and Chromium at a phone viewport with touch, zh-CN and a Hangzhou
  * position. The page's push socket is bridged to the server's push hub.
  */
-export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort?: number; /** More Chromium switches. */ browserArgs?: string[] } = {}): Promise<Env> {
+export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort?: number } = {}): Promise<Env> {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-e2e-'));
   const config = loadConfig(
     { VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist') },
@@ -70,7 +70,7 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--font-render-hinting=none', ...(opts.browserArgs ?? [])],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--font-render-hinting=none'],
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

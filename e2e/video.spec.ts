@@ -231,7 +231,18 @@ describe('swipe player', () => {
 describe('swipe player where sound needs a gesture', () => {
   let strict: Env;
   beforeAll(async () => {
-    strict = await startEnv({ browserArgs: ['--autoplay-policy=document-user-activation-required'] });
+    strict = await startEnv();
+    // The phone browsers' rule, made certain whatever this Chromium allows: sound needs a tap on the page first.
+    await strict.context.addInitScript(() => {
+      let tapped = false;
+      document.addEventListener('click', () => (tapped = true), { capture: true });
+      Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => ({ hasBeenActive: tapped, isActive: false }) });
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted && !tapped) return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
   });
   afterAll(async () => {
     await strict?.close();
