@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildServer, type BuiltServer } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { buildPushServer } from '../server/src/push/server.ts';
@@ -197,6 +197,11 @@ export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
   return token;
 }
 
+/** The visible text of an element with its white space folded to single spaces. */
+export async function textOf(l: Locator): Promise<string> {
+  return (await l.innerText()).replace(/\s+/g, ' ').trim();
+}
+
 /** Resolves after the page has painted two more frames (what a tap changes is drawn by then). */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
@@ -222,4 +227,12 @@ export async function settled(page: Page, timeout = 10000): Promise<void> {
 /** Waits out the app's tap guard, after which a guarded button accepts the next tap. */
 export async function afterTapGuard(page: Page): Promise<void> {
   await page.waitForTimeout(NO_CLICK_DELAY_MS + 100);
+}
+
+/** Scrolls a screen's body to its end, as a shopper reaching the bottom of a list. */
+export async function scrollToBottom(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    const el = document.querySelector(`section.vt-page[data-page="${p}"] .vt-page__body`);
+    el?.scrollTo({ top: el.scrollHeight });
+  }, path);
 }

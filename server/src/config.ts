@@ -24,6 +24,10 @@ export interface ServerConfig {
   releasesDir: string;
   /** Whether development SMS codes are printed to the console (tests turn it off). */
   printSmsCodes: boolean;
+  /** End of the flash sale: hours after the start, or a China-time "YYYY-MM-DD HH:MM:SS"; empty: the default. */
+  spikeEnd: string;
+  /** End of the group buy, in the same forms. */
+  groupEnd: string;
   /** The ffmpeg program that draws the short videos' clips and frames. */
   ffmpegPath: string;
 }
@@ -46,6 +50,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     socketUrl: env.VELTRANE_SOCKET_URL || '',
     releasesDir: resolve(env.VELTRANE_RELEASES || resolve(dataDir, 'releases')),
     printSmsCodes: env.NODE_ENV !== 'production',
+    spikeEnd: env.VELTRANE_SPIKE_END || '',
+    groupEnd: env.VELTRANE_GROUP_END || '',
     ffmpegPath: env.VELTRANE_FFMPEG || 'ffmpeg',
     ...overrides,
   };

@@ -65,7 +65,7 @@ export function installBrowserPlatform(): Platform {
     location: createLocation(),
     payment: createPayment(() => platform.ui, () => baseUrl),
     oauth: createOAuth(() => platform.storage),
-    share: createShare((t) => platform.clipboard.setText(t)),
+    share: createShare(),
     media: createMedia(),
     video: createVideo(),
     clipboard,
