@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildServer, type BuiltServer } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { buildPushServer } from '../server/src/push/server.ts';
@@ -195,6 +195,11 @@ export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
     [token, info.data] as const,
   );
   return token;
+}
+
+/** The visible text of an element with its white space folded to single spaces. */
+export async function textOf(l: Locator): Promise<string> {
+  return (await l.innerText()).replace(/\s+/g, ' ').trim();
 }
 
 /** Resolves after the page has painted two more frames (what a tap changes is drawn by then). */
