@@ -36,7 +36,9 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: 'hidden' });
 }
 
+/** A screenshot once the screen is still and no toast covers it. */
 async function shot(name: string) {
+  await env.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => (t as HTMLElement).offsetParent !== null || getComputedStyle(t).display !== 'none'));
   await settled(env.page);
   await env.shot(name);
 }
