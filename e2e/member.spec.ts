@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER, afterTapGuard, loginByApi, openFresh, screen, settled, startEnv, textOf, waitForScreen, type Env } from './helpers.ts';
+import { DEMO_USER, TINY_PNG, afterTapGuard, confirmDialog, loginByApi, openFresh, screen, settled, startEnv, textOf, toastShown, toastsGone, waitForScreen, type Env } from './helpers.ts';
 
 const MY = 'pages/my/my';
 const VIP = 'pageMy/vipCenter/vipCenter';
@@ -9,11 +9,6 @@ const FEEDBACK = 'pageMy/feedback/feedback';
 const FORM = 'pageMy/shopEnter/shopEnter';
 const PAY = 'pageMy/shopEnter/pay';
 const AUDIT = 'pageMy/shopEnter/auditStatus';
-
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f8d2a40000000049454e44ae426082',
-  'hex',
-);
 
 let env: Env;
 beforeAll(async () => {
@@ -25,20 +20,9 @@ afterAll(async () => {
 
 const db = () => env.server.ctx.db;
 
-async function toastShown(text: string): Promise<void> {
-  await env.page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
-}
-
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text });
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 /** A screenshot once the screen is still and no toast covers it. */
 async function shot(name: string) {
-  await env.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => (t as HTMLElement).offsetParent !== null || getComputedStyle(t).display !== 'none'));
+  await toastsGone(env.page);
   await settled(env.page);
   await env.shot(name);
 }
@@ -47,7 +31,7 @@ async function shot(name: string) {
 async function choosePictures(add: ReturnType<Page['locator']>, names: string[]) {
   const chooser = env.page.waitForEvent('filechooser');
   await add.click();
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: TINY_PNG })));
 }
 
 async function register(mobile: string, invite_code = ''): Promise<void> {
@@ -91,7 +75,7 @@ describe('VIP centre and invitation', () => {
     const download = page.waitForEvent('download');
     await page.locator('[data-test="poster-save"]').click();
     expect((await download).suggestedFilename()).toMatch(/\.svg$/);
-    await toastShown('保存成功');
+    await toastShown(env.page, '保存成功');
     await page.locator('[data-test="poster-popup"]').waitFor({ state: 'hidden' });
 
     await screen(page, INVITE).locator('[data-test="invite-share"]').click();
@@ -104,7 +88,7 @@ describe('VIP centre and invitation', () => {
     expect(await sandbox.locator('img').getAttribute('src')).toContain('/media/poster/');
     await shot('member-invitation-share');
     await sandbox.locator('[data-test="share-sandbox-ok"]').click();
-    await toastShown('分享成功');
+    await toastShown(env.page, '分享成功');
     await sheet.waitFor({ state: 'hidden' });
     expect(env.problems).toEqual([]);
   });
@@ -132,7 +116,7 @@ describe('feedback', () => {
     await choosePictures(form.locator('[data-test="picture-add"]'), ['dish.png', 'bill.png']);
     await expect.poll(() => form.locator('[data-test="picture-cell"]').count()).toBe(2);
     await form.locator('[data-test="feedback-submit"]').click();
-    await toastShown('请输入意见反馈内容');
+    await toastShown(env.page, '请输入意见反馈内容');
     expect(await env.api('GET', '/dev/feedback', { format: 'json' })).toMatchObject({ data: [] });
 
     await form.locator('[data-test="feedback-text"] textarea').fill('配送很快，希望多一些夜宵店铺。');
@@ -168,7 +152,7 @@ describe('merchant entry', () => {
     const form = screen(page, FORM);
     const submit = async (toast: string) => {
       await form.locator('[data-test="shop-submit"]').click();
-      await toastShown(toast);
+      await toastShown(env.page, toast);
       await afterTapGuard(page);
     };
     await expect.poll(() => form.locator('[data-test="shop-type"]').count()).toBe(10);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, startEnv, waitForScreen } from './helpers.ts';
+import { afterTapGuard, confirmDialog, type Env, loginByApi, nextFrames, open, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 const CART = 'pages/shopchat/shopchat';
 const CONFIRM = 'pagehome/commitOrder/commitOrder';
@@ -59,14 +59,6 @@ async function mainNoOnCashier(page: Page): Promise<string> {
   await waitForScreen(page, CASHIER);
   const hash = await page.evaluate(() => location.hash);
   return decodeURIComponent(/main_no=([^&]+)/.exec(hash)?.[1] ?? '');
-}
-
-/** Confirms the open Vant dialog (the payment sandbox, "支付成功", "保存成功"). */
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text });
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
 }
 
 /** Pays in the provider sandbox's sheet. */

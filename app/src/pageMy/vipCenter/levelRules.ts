@@ -20,7 +20,7 @@ export type UpgradeView =
  * threshold minus the points earned, the bar is the points earned over that
  * threshold. Without a next level the user stands at the top.
  */
-export function upgradeView(info: Pick<LevelInfo, 'nextLevel' | 'level_now'>): UpgradeView {
+export function upgradeView(info: LevelInfo): UpgradeView {
   const next = info.nextLevel;
   if (!next) return { top: true };
   const now = Math.max(0, Number(info.level_now) || 0);
