@@ -202,3 +202,15 @@ describe('merchant application and deposit', () => {
     }
   });
 });
+
+describe('development routes', () => {
+  it('the feedback listing and the audit route are absent in production', async () => {
+    const prod = await startTestServer({ production: true });
+    try {
+      expect((await prod.call('GET', '/dev/feedback', { format: 'json' })).code).toBe(404);
+      expect((await prod.call('POST', '/dev/shop/audit', { id: 1, status: 1 })).code).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
