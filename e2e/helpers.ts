@@ -235,14 +235,6 @@ export const TINY_PNG = Buffer.from(
   'hex',
 );
 
-/** Confirms the open Vant dialog that shows `text` (the payment sandbox, "支付成功", "保存成功") and waits for it to close. */
-export async function confirmDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text });
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 /** Waits until a toast with the text shows. */
 export async function toastShown(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
@@ -251,4 +243,12 @@ export async function toastShown(page: Page, text: string): Promise<void> {
 /** Waits until no toast is visible (Vant keeps hidden toasts in the page). */
 export async function toastsGone(page: Page): Promise<void> {
   await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none'));
+}
+
+/** Scrolls a screen's body to its end, as a shopper reaching the bottom of a list. */
+export async function scrollToBottom(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    const el = document.querySelector(`section.vt-page[data-page="${p}"] .vt-page__body`);
+    el?.scrollTo({ top: el.scrollHeight });
+  }, path);
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER, TINY_PNG, afterTapGuard, confirmDialog, loginByApi, openFresh, screen, settled, startEnv, textOf, toastShown, toastsGone, waitForScreen, type Env } from './helpers.ts';
+import { DEMO_USER, TINY_PNG, afterTapGuard, loginByApi, openFresh, screen, settled, startEnv, textOf, toastShown, toastsGone, waitForScreen, type Env } from './helpers.ts';
+import { confirmDialog } from './purchaseSteps.ts';
 
 const MY = 'pages/my/my';
 const VIP = 'pageMy/vipCenter/vipCenter';
