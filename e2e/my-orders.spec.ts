@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginByApi, open, openFresh as openFreshIn, screen, settled, startEnv, textOf, waitForScreen, type Env } from './helpers.ts';
+import { loginByApi, open, openFresh as openFreshIn, placeOrderByApi, screen, settled, startEnv, textOf, waitForScreen, type Env } from './helpers.ts';
 
 const MY = 'pages/my/my';
 const LOGIN = 'pages/login/login';
@@ -22,42 +22,8 @@ const toastShown = (text: string) => env.page.locator('.van-toast', { hasText: t
 /** Waits until no toast is visible (Vant keeps hidden toasts in the page). */
 const toastsGone = () => env.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none'));
 
-interface Sku {
-  id: number;
-  product_id: number;
-  stock: number;
-}
-
-/** A buyable SKU of an ordinary product from a shop that delivers by courier (or lets shoppers pick up). */
-function findSku(pickup: boolean): Sku {
-  const flag = pickup ? 's.is_pickup = 1' : 's.is_delivery = 1';
-  return env.server.ctx.db
-    .prepare(
-      `SELECT k.id, k.product_id, k.stock FROM skus k JOIN products p ON p.id = k.product_id JOIN shops s ON s.id = p.shop_id
-       WHERE p.status = 1 AND k.status = 1 AND k.stock >= 5 AND p.is_integral = 0 AND p.is_group = 0 AND k.price_cents > 0 AND ${flag}
-       ORDER BY k.id LIMIT 1`,
-    )
-    .get() as Sku;
-}
-
-const addressOf = (type: 1 | 2) => env.server.ctx.db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND type = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(type) as number;
-
 /** Places an order through the API (as order confirmation does); pays it through the sandbox when asked. */
-async function placeOrder(o: { pickup?: boolean; pay?: boolean } = {}): Promise<{ orderNo: string; mainNo: string; sku: Sku }> {
-  const sku = findSku(!!o.pickup);
-  const r = await env.api<{ main_no: string; order_nos: string[] }>(
-    'POST',
-    '/store/order/buy',
-    { product_id: sku.product_id, item_id: sku.id, amount: 1, address_id: addressOf(o.pickup ? 2 : 1), coupon_id: {}, is_integral: 0 },
-    token,
-  );
-  expect(r.code).toBe(200);
-  if (o.pay) {
-    const p = await env.api<{ payInfo: Record<string, unknown> }>('POST', '/store/payment/pay', { main_no: r.data.main_no, pay_type: 2 }, token);
-    expect((await env.api('POST', '/dev/payment/notify', p.data.payInfo)).code).toBe(200);
-  }
-  return { orderNo: r.data.order_nos[0], mainNo: r.data.main_no, sku };
-}
+const placeOrder = (o: { pickup?: boolean; pay?: boolean } = {}) => placeOrderByApi(env, token, o);
 
 const statusOf = (orderNo: string) => env.server.ctx.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo) as number;
 const card = (orderNo: string) => screen(env.page, LIST).locator(`[data-test="order-card"][data-order="${orderNo}"]`);

@@ -1,4 +1,4 @@
-/** Rules of the refund screens: status texts, tabs, the pictures of an application. */
+/** Rules of the refund screens: status texts and tabs. */
 
 /** Refunds a page of the refund list holds; a shorter page ends the paging. */
 export const REFUND_PAGE_SIZE = 15;
@@ -29,8 +29,3 @@ export const isPending = (status: unknown) => status !== null && status !== unde
 
 /** The `status` each tab of the list sends: none for "全部", "0" pending, "1" refunded. */
 export const REFUND_TAB_STATUS: ReadonlyArray<string | undefined> = [undefined, '0', '1'];
-
-/** The pictures of a stored list of URLs joined by ","; none for an empty text. */
-export function splitPictures(joined: unknown): string[] {
-  return typeof joined === 'string' && joined ? joined.split(',').filter(Boolean) : [];
-}
