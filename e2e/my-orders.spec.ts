@@ -29,7 +29,7 @@ const statusOf = (orderNo: string) => env.server.ctx.db.prepare('SELECT status F
 const card = (orderNo: string) => screen(env.page, LIST).locator(`[data-test="order-card"][data-order="${orderNo}"]`);
 
 async function chooseTab(text: string): Promise<void> {
-  await screen(env.page, LIST).locator('[data-test="order-tab"]', { hasText: text }).click();
+  await screen(env.page, LIST).locator('[data-test="order-tabs"] [data-test="tab"]', { hasText: text }).click();
 }
 
 describe('the my page for a guest', () => {
@@ -79,7 +79,7 @@ describe('the my page and orders for a shopper', () => {
     await my.locator('[data-test="my-order-shortcut"]').nth(1).click();
     await waitForScreen(page, LIST);
     const list = screen(page, LIST);
-    await expect.poll(() => textOf(list.locator('.orders__tab--on'))).toBe('待发货');
+    await expect.poll(() => textOf(list.locator('.underline-tabs__tab--on'))).toBe('待发货');
     await expect.poll(() => textOf(card(orderNo).locator('[data-test="order-status"]'))).toBe('待发货');
     expect(await card(orderNo).locator('.card__ops').count()).toBe(0);
 
