@@ -230,6 +230,14 @@ export async function afterTapGuard(page: Page): Promise<void> {
   await page.waitForTimeout(NO_CLICK_DELAY_MS + 100);
 }
 
+/** Scrolls a screen's body to its end, as a shopper reaching the bottom of a list. */
+export async function scrollToBottom(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    const el = document.querySelector(`section.vt-page[data-page="${p}"] .vt-page__body`);
+    el?.scrollTo({ top: el.scrollHeight });
+  }, path);
+}
+
 /** A one-colour RGB PNG of the given size. */
 export function png(w: number, h: number, grey = 0x60): Buffer {
   const chunk = (type: string, data: Buffer) => {
