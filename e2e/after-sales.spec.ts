@@ -11,6 +11,8 @@ import {
   settled,
   startEnv,
   textOf,
+  toastShown as toastShownIn,
+  toastsGone as toastsGoneIn,
   waitForScreen,
   type Env,
   type OrderSku,
@@ -60,9 +62,8 @@ async function confirmDialog(text: string): Promise<void> {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-const toastShown = (text: string) => env.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' });
-/** Waits until no toast is visible (Vant keeps hidden toasts in the page). */
-const toastsGone = () => env.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none'));
+const toastShown = (text: string) => toastShownIn(env.page, text);
+const toastsGone = () => toastsGoneIn(env.page);
 const refundCard = (id: number) => screen(env.page, REFUNDS).locator(`[data-test="refund-card"][data-id="${id}"]`);
 const bodyOf = (req: Request) => JSON.parse(req.postData() ?? '{}') as Record<string, unknown>;
 
