@@ -204,14 +204,37 @@ describe('product detail: goods bar, coupons, title bar', () => {
     expect(star().classes()).toContain('van-icon-star-o');
     await icon('收藏').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent('/store/favorite/store')[0].data).toEqual({ item_id: '5', type: 1 });
+    expect(sent('/store/favorite/store')[0].data).toEqual({ item_id: '5', type: 1, is_favorite: 1 });
     expect(star().classes()).toContain('van-icon-star');
     expect(star().attributes('style')?.toUpperCase()).toContain('#FF1D0E');
     await vi.advanceTimersByTimeAsync(1000);
     await icon('收藏').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent('/store/favorite/store')).toHaveLength(2);
+    expect(sent('/store/favorite/store')[1].data).toEqual({ item_id: '5', type: 1, is_favorite: 0 });
     expect(star().classes()).toContain('van-icon-star-o');
+  });
+
+  it("the star follows the reply's is_favorite", async () => {
+    await openDetail(product());
+    platform.net.request = vi.fn(async () => ({ status: 200, data: { code: 200, data: { is_favorite: 0 } } }));
+    await icon('收藏').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(icon('收藏').find('.van-icon').classes()).toContain('van-icon-star-o');
+  });
+
+  it('a guest who logs in and comes back sees the star of their collection', async () => {
+    await openDetail(product(), false);
+    runHooks(entry, 'show');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('/store/product/show')).toHaveLength(1);
+    globalData.isLogin = true;
+    const again = routeNet({ '/store/product/show': product({ is_favorite: 1 }) });
+    runHooks(entry, 'show');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(icon('收藏').find('.van-icon').classes()).toContain('van-icon-star');
+    runHooks(entry, 'show');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.filter((c) => c.path === '/store/product/show')).toHaveLength(1);
   });
 
   it.each([
