@@ -112,7 +112,7 @@ describe('reviews list', () => {
   ])('reports a review with the chosen reason; "举报成功" only when $name', async ({ reply, success }) => {
     serve([{ rows: rows(2), total: 2 }]);
     const reports: Array<Record<string, unknown>> = [];
-    const net = platform.net.request as ReturnType<typeof vi.fn>;
+    const net = vi.mocked(platform.net.request);
     const listReply = net.getMockImplementation()!;
     net.mockImplementation(async (req: NetRequest) => {
       if (!req.url.endsWith('/store/review/report')) return listReply(req);
