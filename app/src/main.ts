@@ -16,4 +16,5 @@ vm.config.errorHandler = (err) => console.error(err);
 launch().finally(() => {
   vm.mount('#app');
   startRouter(pages);
+  platform.runtime.keepOffline();
 });

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -9,6 +10,7 @@ import type { RouteModule, ServerContext } from './context.ts';
 import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
 import { PushHub } from './push/hub.ts';
+import { pushRoute } from './push/server.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /**
@@ -17,7 +19,7 @@ const here = dirname(fileURLToPath(import.meta.url));
  */
 const AREAS = ['user', 'site', 'store', 'market', 'social', 'shop', 'dev'];
 /** First path words that belong to the API rather than to the client's files. */
-const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev)(\/|$)/;
+const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev|ws)(\/|$)/;
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -64,6 +66,9 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   };
 
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10 } });
+  // The push socket also answers on the HTTP port, so one port behind a proxy serves everything.
+  await app.register(websocket);
+  pushRoute(app, ctx.push, '/ws');
 
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message, err.data));
