@@ -24,6 +24,10 @@ export interface ServerConfig {
   releasesDir: string;
   /** Whether development SMS codes are printed to the console (tests turn it off). */
   printSmsCodes: boolean;
+  /** End of the flash sale: hours after the start, or a China-time "YYYY-MM-DD HH:MM:SS"; empty: the default. */
+  spikeEnd: string;
+  /** End of the group buy, in the same forms. */
+  groupEnd: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -44,6 +48,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     socketUrl: env.VELTRANE_SOCKET_URL || '',
     releasesDir: resolve(env.VELTRANE_RELEASES || resolve(dataDir, 'releases')),
     printSmsCodes: env.NODE_ENV !== 'production',
+    spikeEnd: env.VELTRANE_SPIKE_END || '',
+    groupEnd: env.VELTRANE_GROUP_END || '',
     ...overrides,
   };
   return cfg;
