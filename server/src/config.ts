@@ -28,6 +28,8 @@ export interface ServerConfig {
   spikeEnd: string;
   /** End of the group buy, in the same forms. */
   groupEnd: string;
+  /** The ffmpeg program that draws the short videos' clips and frames. */
+  ffmpegPath: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -50,6 +52,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     printSmsCodes: env.NODE_ENV !== 'production',
     spikeEnd: env.VELTRANE_SPIKE_END || '',
     groupEnd: env.VELTRANE_GROUP_END || '',
+    ffmpegPath: env.VELTRANE_FFMPEG || 'ffmpeg',
     ...overrides,
   };
   return cfg;
