@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
 import { globalData, resetApp } from '@/App.ts';
@@ -23,7 +23,7 @@ afterEach(() => {
   resetApp();
 });
 
-function start(opts: { login?: boolean; coupons?: unknown; holdLocation?: boolean } = {}) {
+function start(opts: { login?: boolean; coupons?: unknown } = {}) {
   if (opts.login) platform.storage.set('isLogin', true);
   const calls = routeNet({
     '/store/category/index': Array.from({ length: 6 }, (_, i) => ({ id: i + 1, title: `分类${i + 1}`, icon: '' })),
@@ -38,19 +38,9 @@ function start(opts: { login?: boolean; coupons?: unknown; holdLocation?: boolea
         ? page([product(Number(req.data.page) * 10 + (req.data.is_group ? 1 : req.data.is_spike ? 2 : 3))])
         : mainPage(Number(req.data.page)),
   });
-  /** Location updates that get no reply while the test runs. */
-  const held: NetRequest[] = [];
-  if (opts.holdLocation) {
-    const answer = platform.net.request;
-    platform.net.request = (req: NetRequest) => {
-      if (!req.url.includes('/user/info/location')) return answer(req);
-      held.push(req);
-      return new Promise(() => {});
-    };
-  }
   const { wrapper, entry } = mountScreen(Index, 'pages/index/index', {});
   mounted = wrapper;
-  return { calls, wrapper, entry, held };
+  return { calls, wrapper, entry };
 }
 
 describe('home page', () => {
@@ -77,30 +67,16 @@ describe('home page', () => {
     expect(wrapper.find('.home__notice-text').text()).toBe('平台公告一则');
   });
 
-  it('logged in: loads the four feeds without waiting for the location update, which it sends beside them', async () => {
-    const { calls, wrapper, held } = start({ login: true, holdLocation: true });
-    await flushPromises();
-    expect(held.map((r) => r.method)).toEqual(['POST']);
-    expect(feedCalls(calls).map((c) => [feedKind(c), c.data.page])).toEqual([
-      ['main', 1],
-      ['group', 1],
-      ['spike', 1],
-      ['new', 1],
-    ]);
-    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(FEED_PAGE);
-  });
-
-  it('logged in: posts the initial position, and posts again and reloads the four feeds after locating', async () => {
+  it('logged in: loads the four feeds at once, posts the position only once the city is known, then reloads them', async () => {
     const { calls, wrapper } = start({ login: true });
     await flushPromises();
-    const post = calls.find((c) => c.path === '/user/info/location')!;
-    expect(post.method).toBe('POST');
-    expect(post.data).toEqual({ latitude: 30.287459, longitude: 120.153576, city: '定位中...' });
+    expect(calls.some((c) => c.path === '/user/info/location')).toBe(false);
     expect(feedCalls(calls)).toHaveLength(4);
     expect(wrapper.find('.home__coupons').exists()).toBe(true);
     wrapper.findComponent(CitySelect).vm.$emit('position', { latitude: 30.27, longitude: 120.15, city: '杭州市' });
     await flushPromises();
-    expect(calls.filter((c) => c.path === '/user/info/location')[1].data).toEqual({ latitude: 30.27, longitude: 120.15, city: '杭州市' });
+    const posts = calls.filter((c) => c.path === '/user/info/location');
+    expect(posts.map((c) => [c.method, c.data])).toEqual([['POST', { latitude: 30.27, longitude: 120.15, city: '杭州市' }]]);
     expect(feedCalls(calls).slice(4).map((c) => [feedKind(c), c.data.page, c.data.city])).toEqual([
       ['main', 1, '杭州市'],
       ['group', 1, '杭州市'],
@@ -125,6 +101,24 @@ describe('home page', () => {
     expect(wrapper.find('.home__spike .home__pair').classes()).not.toContain('home__pending');
     expect(wrapper.find('.home__spike').findAll('.product-item')).toHaveLength(1);
     expect(wrapper.find('.home__coupons').exists()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a position without a city', position: { latitude: 30.27, longitude: 120.15, city: '' }, posted: 0, reloads: 4 },
+    { name: 'a position whose post gets no reply', position: { latitude: 30.27, longitude: 120.15, city: '杭州市' }, posted: 1, reloads: 4 },
+  ])('logged in, $name: the feeds still load', async ({ position, posted, reloads }) => {
+    const { calls, wrapper } = start({ login: true });
+    const net = vi.mocked(platform.net.request);
+    const answer = net.getMockImplementation()!;
+    net.mockImplementation(async (req: NetRequest) => {
+      if (req.url.endsWith('/user/info/location')) throw new Error('offline');
+      return answer(req);
+    });
+    await flushPromises();
+    wrapper.findComponent(CitySelect).vm.$emit('position', position);
+    await flushPromises();
+    expect(net.mock.calls.filter(([r]) => r.url.endsWith('/user/info/location'))).toHaveLength(posted);
+    expect(feedCalls(calls)).toHaveLength(4 + reloads);
   });
 
   it('a guest whose position arrives sees only the main feed refreshed', async () => {
