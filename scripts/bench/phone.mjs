@@ -25,21 +25,17 @@ export function startBenchServer(env = {}) {
   });
 }
 
-/** The machine's Chromium and a 390×844 touch phone context in zh-CN. */
+export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+/** A 390×844 touch phone in zh-CN, China time. */
+export const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+
+/** The machine's Chromium and a phone context. */
 export async function launchPhone(contextOptions = {}) {
   const browser = await chromium.launch({
     // CHROMIUM_PATH, else the first Chromium on PATH, as the launcher needs a path.
     executablePath: findChromium() || 'chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: BROWSER_ARGS,
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ...contextOptions,
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, ...contextOptions });
   return { browser, context };
 }

@@ -2,25 +2,17 @@
 // 750 kbit/s up) through CDP network emulation, the CPU slowed down 4×, a 390×844
 // touch screen in Hangzhou. Every measured load gets a fresh context: empty cache,
 // empty storage, no service worker.
+import { BROWSER_ARGS, PHONE_CONTEXT } from './phone.mjs';
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 export const CPU_SLOWDOWN = 4;
 export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1000 * 1000) / 8, uploadThroughput: (750 * 1000) / 8 };
 export const PROFILE_TEXT = 'Slow 4G (150 ms per request, 1.6 Mbit/s down, 750 kbit/s up), 4× CPU slowdown, 390×844';
 
-export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export { BROWSER_ARGS };
 
 export function phoneContext(browser, storage = {}) {
   return browser
-    .newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      geolocation: HANGZHOU,
-      permissions: ['geolocation'],
-    })
+    .newContext({ ...PHONE_CONTEXT, geolocation: HANGZHOU, permissions: ['geolocation'] })
     .then(async (context) => {
       if (Object.keys(storage).length) {
         await context.addInitScript((items) => {
