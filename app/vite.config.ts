@@ -31,8 +31,13 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
  * so a sheet the platform loads on first use stays a chunk of its own.
  */
 const CHUNK_GROUPS = [
-  // What the entry needs (the page table, Vite's preload helper, the bundler's runtime) stays apart: the entry must not wait for the shell.
-  { name: 'boot', test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/]router[\\/]firstScreen\.ts)$/, priority: 2 },
+  // What the entry needs (the page table, Vite's preload helper, the bundler's runtime, the early
+  // requests of the home's first feed pages) stays apart: the entry must not wait for the shell.
+  {
+    name: 'boot',
+    test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/]firstScreen|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl)\.ts|pages[\\/]index[\\/](homeFeeds|homePosition)\.ts)$/,
+    priority: 2,
+  },
   {
     name: 'shell',
     priority: 1,

@@ -1,7 +1,9 @@
-// The entry: it only starts two downloads side by side, the first screen's code
-// and the app's frame, so neither waits for the other.
+// The entry: it only starts downloads side by side, the first screen's code,
+// the app's frame and, for the home, its first feed pages, so none waits for another.
 import { pages } from './pages.ts';
 import { prefetchFirstScreen } from './platform/router/firstScreen.ts';
+import { prefetch } from './static/js/prefetch.ts';
+import { HOME_PATH, firstFeedGets } from './pages/index/homeFeeds.ts';
 
-prefetchFirstScreen(pages);
+if (prefetchFirstScreen(pages)?.path === HOME_PATH) prefetch(firstFeedGets());
 void import('./start.ts');

@@ -1,40 +1,24 @@
 import type { DownloadReply, NetReply, NetRequest, NetService, UploadRequest } from './types.ts';
+import { NET_TIMEOUT_MS, replyBody, withQuery } from './netWire.ts';
+import { takeEarly } from './earlyReplies.ts';
 
-export const NET_TIMEOUT_MS = 60_000;
+export { NET_TIMEOUT_MS };
 
-function withQuery(url: string, data: Record<string, unknown>): string {
-  const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined || v === null) continue;
-    if (Array.isArray(v)) v.forEach((x) => q.append(k, String(x)));
-    else q.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
-  }
-  const text = q.toString();
-  return text ? url + (url.includes('?') ? '&' : '?') + text : url;
-}
-
-async function body(res: Response): Promise<unknown> {
-  const text = await res.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-/** HTTP over fetch with the 60-second time-out; rejects only when no reply arrives. */
+/** HTTP over fetch with the 60-second time-out; rejects only when no reply arrives. A GET sent early (earlyReplies.ts) is answered with that reply. */
 export function createNet(): NetService {
   return {
     async request(req: NetRequest): Promise<NetReply> {
       const method = req.method.toUpperCase();
       const isGet = method === 'GET';
+      const sent = takeEarly(req);
+      if (sent) return sent;
       const res = await fetch(isGet ? withQuery(req.url, req.data) : req.url, {
         method,
         headers: isGet ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
         body: isGet ? undefined : JSON.stringify(req.data ?? {}),
         signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
       });
-      return { status: res.status, data: await body(res) };
+      return { status: res.status, data: await replyBody(res) };
     },
 
     async upload(req: UploadRequest) {

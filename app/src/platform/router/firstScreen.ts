@@ -10,9 +10,9 @@ export function firstScreen(defs: PageDef[], hash: string): PageDef | undefined 
   return defs.find((d) => d.path === path) ?? defs[0];
 }
 
-/** Starts fetching the first screen's code; opening it later finds it loaded. */
-export function prefetchFirstScreen(defs: PageDef[]): void {
-  firstScreen(defs, location.hash)
-    ?.component()
-    .catch(() => undefined);
+/** Starts fetching the first screen's code (opening it later finds it loaded); returns that screen. */
+export function prefetchFirstScreen(defs: PageDef[]): PageDef | undefined {
+  const first = firstScreen(defs, location.hash);
+  first?.component().catch(() => undefined);
+  return first;
 }

@@ -1,6 +1,7 @@
 import { platform } from '../../platform/index.ts';
 import type { ApiResponse } from '../../types/app.ts';
 import { t } from '../lang/index.ts';
+import { authHeadersFor } from './authHeaders.ts';
 import { baseUrl } from './baseUrl.ts';
 import { log } from './log.ts';
 import { NET_TIMEOUT_MS } from '../../platform/net.ts';
@@ -37,8 +38,7 @@ function replyMessage(env: Partial<ApiResponse>): string {
 }
 
 export function authHeaders(): Record<string, string> {
-  const token = platform.storage.get<string>('token');
-  return { Authorization: token ? `Bearer ${token}` : '', Accept: 'application/json' };
+  return authHeadersFor(platform.storage.get<string>('token'));
 }
 
 /**
