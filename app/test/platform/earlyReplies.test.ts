@@ -11,7 +11,7 @@ const headers = authHeadersFor('tok');
 const get = (url: string, data: Record<string, unknown> = {}, h = headers): NetRequest => ({ url, method: 'GET', headers: h, data });
 
 function fetchReplying(body: unknown) {
-  const fn = vi.fn(async () => new Response(JSON.stringify(body), { status: 200 }));
+  const fn = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(body), { status: 200 }));
   vi.stubGlobal('fetch', fn);
   return fn;
 }
