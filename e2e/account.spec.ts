@@ -276,7 +276,7 @@ describe('account screens', () => {
     await shot('account-payPassword');
     await tap(pay.getByRole('button', { name: '保存' }));
     await confirmDialog('设置成功');
-    expect(verifyPayPassword(env.server.ctx.db, 1, '135790')).toBe(true);
+    expect(await verifyPayPassword(env.server.ctx.db, 1, '135790')).toBe(true);
     expect(env.problems).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import type { ServerConfig } from './config.ts';
 import type { RouteModule, ServerContext } from './context.ts';
 import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
+import { passwordLimiters } from './lib/passwordLimits.ts';
 import { PushHub } from './push/hub.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -22,6 +23,8 @@ const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev)(\/|$)/;
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** Every route registered, as method and path pattern (tests walk them all). */
+  routes: Array<{ method: string; url: string }>;
 }
 
 /** Route files of an area and of its module folders, in path order. */
@@ -56,12 +59,18 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     db,
     config,
     push: opts.push ?? new PushHub(),
+    passwordLimits: passwordLimiters(config.passwordChecksPerUser, config.passwordChecksPerAddress),
     url(req: FastifyRequest, path: string) {
       if (/^https?:\/\//.test(path)) return path;
       const origin = config.publicOrigin || `${req.protocol}://${req.headers.host ?? `localhost:${config.port}`}`;
       return origin + (path.startsWith('/') ? path : `/${path}`);
     },
   };
+
+  const routes: BuiltServer['routes'] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.push({ method, url: r.url });
+  });
 
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10 } });
 
@@ -110,5 +119,5 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.clientDir);
   });
 
-  return { app, ctx };
+  return { app, ctx, routes };
 }

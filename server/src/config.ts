@@ -20,6 +20,10 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** Whether development SMS codes are printed to the console (tests turn it off). */
   printSmsCodes: boolean;
+  /** Password checks (login, wallet, payment-password change) allowed per user per minute. */
+  passwordChecksPerUser: number;
+  /** Password checks allowed per client address per minute. */
+  passwordChecksPerAddress: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -38,6 +42,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     publicOrigin: (env.VELTRANE_PUBLIC_ORIGIN || '').replace(/\/$/, ''),
     trustProxy: env.VELTRANE_TRUST_PROXY === '1',
     printSmsCodes: env.NODE_ENV !== 'production',
+    passwordChecksPerUser: Number(env.VELTRANE_PASSWORD_CHECKS_PER_USER || 10),
+    passwordChecksPerAddress: Number(env.VELTRANE_PASSWORD_CHECKS_PER_ADDRESS || 60),
     ...overrides,
   };
   return cfg;

@@ -4,7 +4,9 @@ import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
 import { mobile, params, str } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
 import { userByMobile, userData } from '../account/accounts.ts';
-import { setPayPassword } from './payPassword.ts';
+import { countPasswordCheck } from '../../lib/passwordLimits.ts';
+import { checkNewPayPassword, setPayPassword } from './payPassword.ts';
+import { checkWalletPassword } from './payPasswordGuard.ts';
 import { changeMobile, updateProfile } from './profileService.ts';
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -64,9 +66,27 @@ const routes: RouteModule = (app, ctx) => {
     return ok(null, '修改成功');
   });
 
+  // The first payment password is simply set; replacing one needs the current
+  // one (`old_pass`, counted like a wallet try) or an SMS code to the user's phone (`code`, type 4).
   app.post('/user/password/payment', async (req) => {
     const user = requireUser(db, req);
-    setPayPassword(db, user.id, str(params(req), 'new_pass'));
+    const p = params(req);
+    const next = checkNewPayPassword(str(p, 'new_pass', { max: 20 }));
+    let codeId = 0;
+    if (user.pay_password_hash) {
+      const current = str(p, 'old_pass', { max: 20 });
+      const code = str(p, 'code', { max: 10 });
+      if (current) {
+        countPasswordCheck(ctx, req, `user:${user.id}`);
+        await checkWalletPassword(db, user.id, current);
+      } else if (code) {
+        if (!user.mobile) throw badRequest('账号未绑定手机号，请输入当前支付密码');
+        codeId = checkSmsCode(db, user.mobile, SmsType.MOBILE, code);
+      } else {
+        throw badRequest('请输入当前支付密码或短信验证码');
+      }
+    }
+    await setPayPassword(db, user.id, next, codeId);
     return ok(null, '设置成功');
   });
 };
