@@ -10,6 +10,7 @@ import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
 import { passwordLimiters } from './lib/passwordLimits.ts';
 import { PushHub } from './push/hub.ts';
+import { startExpirySweep } from './store/order/orderExpiry.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /**
@@ -66,6 +67,9 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
       return origin + (path.startsWith('/') ? path : `/${path}`);
     },
   };
+
+  const stopSweep = startExpirySweep(db, config.orderSweepMs, (err) => app.log.error(err));
+  app.addHook('onClose', async () => stopSweep());
 
   const routes: BuiltServer['routes'] = [];
   app.addHook('onRoute', (r) => {

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { EXPIRY_SWEEP_MS } from './store/order/orderExpiry.ts';
 
 /** Settings of the substitute back end, from the environment (defaults in the README). */
 export interface ServerConfig {
@@ -24,6 +25,8 @@ export interface ServerConfig {
   passwordChecksPerUser: number;
   /** Password checks allowed per client address per minute. */
   passwordChecksPerAddress: number;
+  /** How often expired unpaid orders of every user are closed, in milliseconds (at most 60000). */
+  orderSweepMs: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -44,6 +47,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     printSmsCodes: env.NODE_ENV !== 'production',
     passwordChecksPerUser: Number(env.VELTRANE_PASSWORD_CHECKS_PER_USER || 10),
     passwordChecksPerAddress: Number(env.VELTRANE_PASSWORD_CHECKS_PER_ADDRESS || 60),
+    orderSweepMs: EXPIRY_SWEEP_MS,
     ...overrides,
   };
   return cfg;
