@@ -15,7 +15,7 @@ export interface ServerConfig {
   clientDir: string;
   /** Largest accepted picture upload in bytes. */
   maxUploadBytes: number;
-  /** Public origin used in URLs the back end hands out (pictures, uploads); empty: taken from each request. */
+  /** Public origin put before the paths of pictures and uploads the back end hands out; empty: the paths stay relative. */
   publicOrigin: string;
   /** Whether X-Forwarded-* headers are believed (only behind a reverse proxy). */
   trustProxy: boolean;
@@ -27,6 +27,10 @@ export interface ServerConfig {
   passwordChecksPerAddress: number;
   /** How often expired unpaid orders of every user are closed, in milliseconds (at most 60000). */
   orderSweepMs: number;
+  /** Origins other than the server's own that may call the API from a browser. */
+  allowedOrigins: string[];
+  /** Whether the development routes answer clients on the network, not only this machine. */
+  devLan: boolean;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -48,6 +52,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     passwordChecksPerUser: Number(env.VELTRANE_PASSWORD_CHECKS_PER_USER || 10),
     passwordChecksPerAddress: Number(env.VELTRANE_PASSWORD_CHECKS_PER_ADDRESS || 60),
     orderSweepMs: EXPIRY_SWEEP_MS,
+    allowedOrigins: (env.VELTRANE_ALLOWED_ORIGINS || '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/$/, ''))
+      .filter(Boolean),
+    devLan: env.VELTRANE_DEV_LAN === '1',
     ...overrides,
   };
   return cfg;

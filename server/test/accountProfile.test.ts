@@ -132,6 +132,23 @@ describe('profile', () => {
       expect((await save({ nickname: 'x', ...bad })).code).toBe(400);
     }
   });
+
+  it('changes only the fields a request sends', async () => {
+    const token = await register(freshMobile());
+    const save = (data: Record<string, unknown>) => s.call('POST', '/user/info/update', data, token);
+    const full = { nickname: '小林', gender: 1, avatar: '/uploads/abc_-1.png', birthday: '1988-08-08' };
+    expect((await save(full)).code).toBe(200);
+    const cases: Array<[Record<string, unknown>, Record<string, unknown>]> = [
+      [{ nickname: '小林二' }, { ...full, nickname: '小林二' }],
+      [{ birthday: '1999-09-09' }, { ...full, nickname: '小林二', birthday: '1999-09-09' }],
+      [{ gender: 2 }, { ...full, nickname: '小林二', birthday: '1999-09-09', gender: 2 }],
+      [{}, { ...full, nickname: '小林二', birthday: '1999-09-09', gender: 2 }],
+    ];
+    for (const [sent, expected] of cases) {
+      expect((await save(sent)).code).toBe(200);
+      expect((await s.call('GET', '/user/info/basic', {}, token)).data).toMatchObject(expected);
+    }
+  });
 });
 
 describe('change of phone', () => {

@@ -60,7 +60,7 @@ export function readProductListQuery(p: Params, defLimit = PRODUCTS_PER_PAGE): P
   const city = cityText && findCity(cityText) ? shortCityName(cityText) : null;
   const cate = str(p, 'cate_id');
   const shop = str(p, 'shop_id');
-  const order = str(p, 'sort_order', { max: 8 }).toLowerCase();
+  const order = str(p, 'sort_order', { max: 64 }).toLowerCase();
   return {
     page,
     limit,
