@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPayPassword } from '../server/src/user/profile/payPassword.ts';
-import { DEMO_USER, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { afterTapGuard, DEMO_USER, type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 let env: Env;
 
@@ -57,8 +57,7 @@ async function tap(target: { click(): Promise<void> }) {
 
 /** A screenshot once no loading indicator covers the screen. */
 async function shot(name: string) {
-  await env.page.waitForFunction(() => !document.querySelector('.van-toast--loading') || getComputedStyle(document.querySelector('.van-toast--loading')!).display === 'none');
-  await env.page.waitForTimeout(300);
+  await settled(env.page);
   await env.shot(name);
 }
 
@@ -92,7 +91,7 @@ describe('account screens', () => {
     await agree(reg);
     await shot('account-regist');
     // The button ignores a second tap shortly after the first one.
-    await env.page.waitForTimeout(900);
+    await afterTapGuard(env.page);
     await tap(reg.getByRole('button', { name: '注册并登录' }));
     await waitForScreen(env.page, 'pages/index/index');
     const s = await storage();
@@ -233,13 +232,13 @@ describe('account screens', () => {
     await tap(info.getByText('性别', { exact: true }));
     const sexPicker = env.page.locator('.van-popup').filter({ has: env.page.locator('.van-picker') }).first();
     await tap(sexPicker.getByText('女', { exact: true }));
-    await env.page.waitForTimeout(400);
+    await settled(env.page);
     await tap(sexPicker.locator('.van-picker__confirm'));
 
     await tap(info.getByText('生日', { exact: true }));
     const datePicker = env.page.locator('.van-popup').filter({ hasText: '选择生日' });
     await tap(datePicker.locator('.van-picker-column__item', { hasText: /^1998$/ }));
-    await env.page.waitForTimeout(600);
+    await settled(env.page);
     await tap(datePicker.locator('.van-picker__confirm'));
 
     const chooser = env.page.waitForEvent('filechooser');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginByApi, open, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { type Env, loginByApi, open, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 let env: Env;
 
@@ -21,8 +21,7 @@ async function openFresh(pathAndQuery: string) {
 
 /** A screenshot once no loading indicator covers the screen. */
 async function shot(name: string) {
-  await env.page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => {});
-  await env.page.waitForTimeout(350);
+  await settled(env.page);
   await env.shot(name);
 }
 

@@ -2,9 +2,11 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildServer, type BuiltServer } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
+import { buildPushServer } from '../server/src/push/server.ts';
+import { NO_CLICK_DELAY_MS } from '../app/src/static/js/guard.ts';
 
 /** The machine's Chromium: CHROMIUM_PATH, else the first Chromium on PATH. */
 export function chromiumPath(): string {
@@ -31,6 +33,9 @@ export interface Env {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The push server; `stopPush()` / `startPush()` take it down and bring it back on the same port. */
+  stopPush(): Promise<void>;
+  startPush(): Promise<void>;
   /** Console errors, page errors and Vue warnings seen so far. */
   problems: string[];
   /** A JSON call to the back end, as the client makes it. */
@@ -47,7 +52,7 @@ export interface Env {
  * client, and Chromium at a phone viewport with touch, zh-CN and a Hangzhou
  * position. The page's push socket is bridged to the server's push hub.
  */
-export async function startEnv(opts: { storage?: Record<string, unknown> } = {}): Promise<Env> {
+export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort?: number } = {}): Promise<Env> {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-e2e-'));
   const config = loadConfig(
     { VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist') },
@@ -55,6 +60,11 @@ export async function startEnv(opts: { storage?: Record<string, unknown> } = {})
   );
   const server = await buildServer(config);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
+  // A real push server on a free port; the client learns its port from the back end.
+  let push = await buildPushServer(server.ctx.push);
+  await push.listen({ port: opts.wsPort ?? 0, host: '127.0.0.1' });
+  const paddr = push.server.address();
+  config.wsPort = typeof paddr === 'object' && paddr ? paddr.port : 0;
   const addr = server.app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
 
@@ -73,11 +83,6 @@ export async function startEnv(opts: { storage?: Record<string, unknown> } = {})
     permissions: ['geolocation'],
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-  });
-  await context.routeWebSocket(/:20010\/?/, (ws) => {
-    const id = server.ctx.push.add({ send: (t) => ws.send(t) });
-    ws.onMessage(() => {});
-    ws.onClose(() => server.ctx.push.remove(id));
   });
   if (opts.storage) {
     await context.addInitScript((items: Record<string, unknown>) => {
@@ -129,8 +134,16 @@ export async function startEnv(opts: { storage?: Record<string, unknown> } = {})
       await page.screenshot({ path: file });
       return file;
     },
+    async stopPush() {
+      await push.close();
+    },
+    async startPush() {
+      push = await buildPushServer(server.ctx.push);
+      await push.listen({ port: config.wsPort, host: '127.0.0.1' });
+    },
     async close() {
       await browser.close().catch(() => {});
+      await push.close().catch(() => {});
       await server.app.close().catch(() => {});
       server.ctx.db.close();
       rmSync(dir, { recursive: true, force: true });
@@ -160,6 +173,12 @@ export async function open(env: Env, pathAndQuery: string): Promise<void> {
   await waitForScreen(env.page, pathAndQuery.split('?')[0]);
 }
 
+/** Starts the app afresh at a screen (a change of the address hash alone does not reload it). */
+export async function openFresh(env: Env, pathAndQuery: string): Promise<void> {
+  await env.page.goto(`${env.base}/favicon.svg`);
+  await open(env, pathAndQuery);
+}
+
 /** Logs the demo user in through the API and stores the session as a login would. */
 export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
   const r = await env.api<{ access_token: string }>('POST', '/user/login/password', user);
@@ -176,4 +195,36 @@ export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
     [token, info.data] as const,
   );
   return token;
+}
+
+/** The visible text of an element with its white space folded to single spaces. */
+export async function textOf(l: Locator): Promise<string> {
+  return (await l.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** Resolves after the page has painted two more frames (what a tap changes is drawn by then). */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/**
+ * Waits until the screen is still: no loading toast, fonts loaded, and no
+ * finite animation or transition running (a sheet sliding in, a picker column
+ * scrolling). Endless ones (spinners) do not count.
+ */
+export async function settled(page: Page, timeout = 10000): Promise<void> {
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout }).catch(() => {});
+  await nextFrames(page);
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  );
+}
+
+/** Waits out the app's tap guard, after which a guarded button accepts the next tap. */
+export async function afterTapGuard(page: Page): Promise<void> {
+  await page.waitForTimeout(NO_CLICK_DELAY_MS + 100);
 }

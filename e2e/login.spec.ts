@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { afterTapGuard, DEMO_USER, type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 let env: Env;
 
@@ -30,7 +30,7 @@ describe('guide and login', () => {
     await waitForScreen(env.page, 'pages/index/guide');
     await env.shot('guide');
     await waitForScreen(env.page, 'pages/login/login', 5000);
-    await env.page.waitForTimeout(400);
+    await settled(env.page);
     await env.shot('login');
     // Replaced, not pushed: the guide is gone from the stack.
     expect(await env.page.locator('section.vt-page').count()).toBe(1);
@@ -44,11 +44,11 @@ describe('guide and login', () => {
     await login.getByRole('button', { name: '立即登录' }).click();
     await expect.poll(() => env.page.locator('.van-toast').innerText()).toContain('请输入手机号');
     await login.getByPlaceholder('请输入手机号').fill('13800138000');
-    await env.page.waitForTimeout(900);
+    await afterTapGuard(env.page);
     await login.getByRole('button', { name: '立即登录' }).click();
     await expect.poll(() => env.page.locator('.van-toast').innerText()).toContain('请输入验证码');
     await login.getByPlaceholder('请输入验证码').fill('123456');
-    await env.page.waitForTimeout(900);
+    await afterTapGuard(env.page);
     await login.getByRole('button', { name: '立即登录' }).click();
     await expect.poll(() => env.page.locator('.van-toast').innerText()).toContain('请先阅读并同意用户协议');
   });

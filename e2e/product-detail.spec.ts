@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginByApi, open, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { afterTapGuard, type Env, loginByApi, open, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 const DETAIL = 'pages/category/productDetail';
 const REVIEWS = 'pages/category/evaluateList';
@@ -70,11 +70,11 @@ describe('product detail', () => {
     await expect.poll(() => page.locator('.detail__name').innerText()).toBe(NAME);
     await expect.poll(() => page.locator('.detail__price').innerText()).toContain('会员价：￥');
     await expect.poll(() => page.locator('.detail__coupon-tag').count()).toBeGreaterThan(0);
-    await env.page.waitForTimeout(300);
+    await settled(env.page);
     await env.shot('product-detail-top');
     await page.locator('.detail__recommend').scrollIntoViewIfNeeded();
     await expect.poll(() => page.locator('.detail__list .mix-list').innerText()).not.toBe('');
-    await env.page.waitForTimeout(300);
+    await settled(env.page);
     await env.shot('product-detail-recommend');
 
     await bar().getByText('立即购买').click();
@@ -104,7 +104,7 @@ describe('product detail', () => {
     await expect.poll(() => picker().locator('.sku-picker__confirm').innerText()).toBe('加入购物车');
     await chip(skuB.sku).click();
     await picker().locator('.van-stepper__plus').click();
-    await env.page.waitForTimeout(300);
+    await settled(env.page);
     await env.shot('product-detail-sku-picker');
     await picker().locator('.sku-picker__confirm').click();
     await expect.poll(() => toast().innerText()).toContain('加入购物车成功');
@@ -149,7 +149,7 @@ describe('product detail', () => {
     await openDetail(spikes.data.data[0].id);
     const right = screen(env.page, DETAIL).locator('.detail__price-right');
     await expect.poll(() => right.innerText()).toMatch(/秒杀\s*还剩：\s*\d{2}天\d{2}:\d{2}:\d{2}/);
-    await env.page.waitForTimeout(300);
+    await settled(env.page);
     await env.shot('product-detail-spike');
     expect(env.problems).toEqual([]);
   });
@@ -162,7 +162,7 @@ describe('product detail', () => {
     await expect.poll(async () => (await star().getAttribute('class')) ?? '').toMatch(/van-icon-star(?!-o)/);
     const on = await env.api<{ is_favorite: number }>('GET', '/store/product/show', { id: PRODUCT }, token);
     expect(on.data.is_favorite).toBe(1);
-    await env.page.waitForTimeout(900);
+    await afterTapGuard(env.page);
     await bar().getByText('收藏').click();
     await expect.poll(async () => (await star().getAttribute('class')) ?? '').toContain('van-icon-star-o');
     const off = await env.api<{ is_favorite: number }>('GET', '/store/product/show', { id: PRODUCT }, token);
@@ -175,7 +175,7 @@ describe('product detail', () => {
     await screen(env.page, DETAIL).locator('.detail__coupons').click();
     const sheet = screen(env.page, DETAIL).locator('.coupons');
     await sheet.waitFor({ state: 'visible' });
-    await env.page.waitForTimeout(400);
+    await settled(env.page);
     await env.shot('product-detail-coupons');
     const card = sheet.locator('.coupons__card').filter({ hasText: '可领取' }).first();
     const title = await card.locator('.coupons__title').innerText();
@@ -197,7 +197,7 @@ describe('product detail', () => {
     expect(await tabs.nth(2).innerText()).toBe(`好评(${detail.data.reviews_goods_count})`);
     await expect.poll(() => list.locator('.evaluate__cell').count()).toBe(15);
     await expect.poll(() => list.locator('.evaluate__loadmore').count()).toBe(1);
-    await env.page.waitForTimeout(300);
+    await settled(env.page);
     await env.shot('review-list');
 
     // Reaching the bottom appends page 2.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { loginByApi, open, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 const CART = 'pages/shopchat/shopchat';
 const CONFIRM = 'pagehome/commitOrder/commitOrder';
@@ -74,7 +74,7 @@ async function payInSandbox(page: Page, shot?: string): Promise<void> {
   const sheet = page.locator('[data-test="payment-sandbox"]');
   await sheet.waitFor({ state: 'visible' });
   if (shot) {
-    await page.waitForTimeout(350);
+    await settled(page);
     await env.shot(shot);
   }
   await sheet.locator('.pay-sandbox__pay').click();
@@ -155,7 +155,7 @@ describe('purchases', () => {
     const sheet = page.locator('[data-test="coupon-sheet"]');
     await sheet.locator('[data-test="coupon-card"]').first().waitFor({ state: 'visible' });
     await sheet.locator('[data-test="coupon-card"]').first().click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await env.shot('purchase-confirm-coupons');
     await sheet.locator('.co-coupons__ok').click();
     await sheet.waitFor({ state: 'hidden' });
@@ -179,7 +179,7 @@ describe('purchases', () => {
     const picker = page.locator('.van-picker');
     await picker.waitFor({ state: 'visible' });
     await expect.poll(() => picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').count()).toBeGreaterThan(10);
-    await page.waitForTimeout(300);
+    await settled(page);
     await env.shot('purchase-address-picker');
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(() => form.locator('[data-test="addr-region"] input').inputValue()).toMatch(/^.+-.+-.+$/);
@@ -289,7 +289,7 @@ describe('purchases', () => {
     await sandbox.locator('.pay-sandbox__cancel').click();
     await page.locator('.van-toast', { hasText: '支付失败' }).waitFor({ state: 'visible' });
     expect(ordersOf(mainNo).map((o) => o.status)).toEqual([0]);
-    await page.waitForTimeout(900);
+    await afterTapGuard(page);
     await cashier.locator('[data-test="pay-button"]').click();
     await payInSandbox(page);
     await confirmDialog(page, '支付成功');
@@ -339,7 +339,7 @@ describe('purchases', () => {
     expect(ordersOf(mainNo).map((o) => o.status)).toEqual([0]);
     await waitForScreen(page, CASHIER);
 
-    await page.waitForTimeout(900);
+    await afterTapGuard(page);
     await cashier.locator('[data-test="pay-button"]').click();
     await sheet.waitFor({ state: 'visible' });
     const kb = page.locator('.van-number-keyboard');
@@ -384,7 +384,8 @@ describe('purchases', () => {
     await expect.poll(() => textOf(poorCashier.locator('[data-test="pay-way"]'))).toBe('钱包(0积分)');
     await expect.poll(() => textOf(poorCashier.locator('[data-test="pay-button"]'))).toBe('积分不足');
     await poorCashier.locator('[data-test="pay-button"]').click();
-    await poorPage.waitForTimeout(300);
+    await nextFrames(poorPage);
+    await settled(poorPage);
     expect(await poorPage.locator('[data-test="password-sheet"]').isVisible()).toBe(false);
     await context.close();
     expect(problems).toEqual([]);

@@ -6,6 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { must, root } from './lib.mjs';
 
 must('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']);
+// The service worker that keeps the build for offline starts and installs signed updates.
+must('npx', ['vite', 'build', '--config', 'app/sw.vite.config.ts', '--logLevel', 'warn']);
 
 const dist = join(root, 'app', 'dist');
 const TEXT = /\.(js|css|html|svg|json|txt|map)$/;

@@ -37,9 +37,11 @@ export function watch<K extends keyof GlobalData>(callback: (value: GlobalData[K
   });
 }
 
-/** Opens the channel the first time the user is logged in. */
+/** Opens the channel the first time the user is logged in; later logins bind the open one. */
 export function onloadAd(value: boolean): void {
-  if (value && !socket.isHave) socket.socket();
+  if (!value) return;
+  if (!socket.isHave && !socket.starting) socket.socket();
+  else socket.bind();
 }
 
 /**
@@ -49,8 +51,8 @@ export function onloadAd(value: boolean): void {
 export function successLogin(token: string): Promise<UserData> {
   platform.storage.set('token', token);
   globalData.token = token;
-  globalData.isLogin = true;
   platform.storage.set('isLogin', true);
+  globalData.isLogin = true;
   return new Promise((resolve) => {
     getMyInfoHttp((data) => {
       platform.storage.set('userInfo', data);
@@ -60,11 +62,13 @@ export function successLogin(token: string): Promise<UserData> {
 }
 
 /**
- * Ends a login. The stored records stay; the channel stays open. The full form
- * also drops the token and, unless the back end itself ended the login
- * (`revoke` false), asks the back end to revoke it without waiting.
+ * Ends a login. The stored records stay; the channel stays open but no longer
+ * bound to the user. The full form also drops the token and, unless the back
+ * end itself ended the login (`revoke` false), asks the back end to revoke it
+ * without waiting.
  */
 export function logout(full = true, revoke = full): void {
+  socket.unbind();
   globalData.isLogin = false;
   platform.storage.set('isLogin', false);
   if (!full) return;
@@ -81,18 +85,21 @@ export function toLoginKeepingToken(): void {
   platform.router.navigateTo('/pages/login/login');
 }
 
-/** Set by the update module when it exists; the launch calls it with the version code. */
-let upVer: (code: number) => void = () => {};
-export function setUpdater(fn: (code: number) => void): void {
-  upVer = fn;
-}
+/** The update's code is loaded only when the launch starts it, so it does not weigh on the first screen. */
+const updater = () => import('./static/js/update.ts');
+/** Runs the whole update with the running version code. */
+export const upVer = (code: number): Promise<void> => updater().then((m) => m.upVer(code));
+/** Downloads the package at an address. */
+export const downWgt = (url: string): Promise<void> => updater().then((m) => m.downWgt(url));
+/** Installs a downloaded package. */
+export const installWgt = (path: string): Promise<void> => updater().then((m) => m.installWgt(path));
 
 /** The start-up sequence, before the entry screen has anything to show. */
 export async function launch(): Promise<void> {
   // The back end already refused the token: nothing to revoke.
   setLogoutHandler(() => logout(true, false));
   watch(onloadAd, 'isLogin');
-  if (platform.storage.get('isLogin') === true && !socket.isHave) socket.socket();
+  if (platform.storage.get('isLogin') === true && !socket.isHave && !socket.starting) socket.socket();
   const info = await platform.system.getInfo();
   Object.assign(systemInfo, info, { custom: { height: 36, width: 88 }, navigationBarHeight: 44 });
   globalData.systemInfo = systemInfo;
@@ -100,11 +107,7 @@ export async function launch(): Promise<void> {
   const v = platform.runtime.version();
   systemInfo.version = v.name;
   systemInfo.code = v.code;
-  try {
-    upVer(v.code);
-  } catch (e) {
-    log.error('update check failed', e);
-  }
+  upVer(v.code).catch((e: unknown) => log.error('update check failed', e));
 }
 
 /** For tests: back to a fresh process. */
@@ -114,5 +117,5 @@ export function resetApp(): void {
   for (const k of Object.keys(systemInfo)) delete (systemInfo as Record<string, unknown>)[k];
 }
 
-export const app = { globalData, watch, onloadAd, successLogin, logout, launch, systemInfo };
+export const app = { globalData, watch, onloadAd, successLogin, logout, launch, systemInfo, upVer, downWgt, installWgt };
 export default app;

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 import './styles/theme.css';
+import './styles/layout.css';
 import Root from './Root.vue';
 import { installBrowserPlatform } from './platform/index.ts';
 import { startRouter } from './platform/router/index.ts';
@@ -15,4 +16,5 @@ vm.config.errorHandler = (err) => console.error(err);
 launch().finally(() => {
   vm.mount('#app');
   startRouter(pages);
+  platform.runtime.keepOffline();
 });

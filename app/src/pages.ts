@@ -64,4 +64,3 @@ export const pages: PageDef[] = [
   { path: 'pageMy/shopEnter/pay', title: '支付保证金', component: () => import('./pageMy/shopEnter/pay.vue') },
 ];
 
-export const TAB_PATHS = pages.filter((p) => p.tab).map((p) => p.path);

@@ -6,3 +6,6 @@ export const tabItems = [
   { path: 'pages/shopchat/shopchat', text: '购物车', icon: 'shopping-cart-o', iconOn: 'shopping-cart' },
   { path: 'pages/my/my', text: '我的', icon: 'user-o', iconOn: 'manager' },
 ] as const;
+
+/** The paths of the tab screens, in tab-bar order. */
+export const TAB_PATHS: readonly string[] = tabItems.map((i) => i.path);

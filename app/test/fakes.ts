@@ -54,6 +54,7 @@ export function installFakePlatform(over: Partial<Platform> = {}): Platform & { 
       stopPullDownRefresh: vi.fn(),
       startPullDownRefresh: vi.fn(),
       pageScrollTo: vi.fn(),
+      offsetInPage: vi.fn(() => null),
     },
     storage: fakeStorage(),
     ui: {
@@ -92,6 +93,8 @@ export function installFakePlatform(over: Partial<Platform> = {}): Platform & { 
       version: vi.fn(() => ({ name: '1.0.3', code: 103 })),
       openURL: vi.fn(),
       openDeepLink: vi.fn(async () => true),
+      keepOffline: vi.fn(),
+      downloadPackage: vi.fn(async () => ({ status: 200, path: 'veltrane-update' })),
       install: vi.fn(async () => {}),
       restart: vi.fn(),
       cacheSize: vi.fn(async () => 0),

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,6 +12,7 @@ import { ApiError, Code, fail } from './lib/envelope.ts';
 import { registerHttpEdge } from './lib/httpEdge.ts';
 import { passwordLimiters } from './lib/passwordLimits.ts';
 import { PushHub } from './push/hub.ts';
+import { pushRoute } from './push/server.ts';
 import { startExpirySweep } from './store/order/orderExpiry.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -21,7 +23,7 @@ const UPLOAD_NAME = /^\/[\w-]+\.(png|jpg|gif|webp)$/;
  */
 const AREAS = ['user', 'site', 'store', 'market', 'social', 'shop', 'dev'];
 /** First path words that belong to the API rather than to the client's files. */
-const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev|uploads)(\/|$)/;
+const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev|ws|uploads)(\/|$)/;
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -79,6 +81,9 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   });
 
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10 } });
+  // The push socket also answers on the HTTP port, so one port behind a proxy serves everything.
+  await app.register(websocket);
+  pushRoute(app, ctx.push, '/ws');
 
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message, err.data));

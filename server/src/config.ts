@@ -19,6 +19,10 @@ export interface ServerConfig {
   publicOrigin: string;
   /** Whether X-Forwarded-* headers are believed (only behind a reverse proxy). */
   trustProxy: boolean;
+  /** The push socket address the client is told (`/ws`, or a full ws:// or wss:// URL); empty: this host at `wsPort`. */
+  socketUrl: string;
+  /** Published update packages, one folder per version code. */
+  releasesDir: string;
   /** Whether development SMS codes are printed to the console (tests turn it off). */
   printSmsCodes: boolean;
   /** Password checks (login, wallet, payment-password change) allowed per user per minute. */
@@ -48,6 +52,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxUploadBytes: Number(env.VELTRANE_MAX_UPLOAD || 5 * 1024 * 1024),
     publicOrigin: (env.VELTRANE_PUBLIC_ORIGIN || '').replace(/\/$/, ''),
     trustProxy: env.VELTRANE_TRUST_PROXY === '1',
+    socketUrl: env.VELTRANE_SOCKET_URL || '',
+    releasesDir: resolve(env.VELTRANE_RELEASES || resolve(dataDir, 'releases')),
     printSmsCodes: env.NODE_ENV !== 'production',
     passwordChecksPerUser: Number(env.VELTRANE_PASSWORD_CHECKS_PER_USER || 10),
     passwordChecksPerAddress: Number(env.VELTRANE_PASSWORD_CHECKS_PER_ADDRESS || 60),

@@ -14,8 +14,8 @@ const lan = Object.values(networkInterfaces())
   .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
 console.log(`Veltrane is running.
   Open on this machine:  http://localhost:${config.port}/
-${lan ? `  Open on a phone:       http://${lan}:${config.port}/\n` : ''}  Push socket:           ws://localhost:${config.wsPort}/
-  Data folder:           ${config.dataDir}${config.production ? '' : '\n  Development helpers:   GET /dev/sms?mobile=... (latest SMS code)'}`);
+${lan ? `  Open on a phone:       http://${lan}:${config.port}/\n` : ''}  Push socket:           ws://localhost:${config.wsPort}/ (also /ws on the HTTP port)
+  Data folder:           ${config.dataDir}${config.production ? '' : `\n  Development helpers:   GET /dev/sms?mobile=... (latest SMS code)\n  Shop side of chats:    http://localhost:${config.port}/dev/shopchat`}`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, async () => {

@@ -32,6 +32,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const paddr = push.server.address();
   const wsPort = typeof paddr === 'object' && paddr ? paddr.port : 0;
+  // The socket address the back end tells clients uses the port it really got.
+  built.ctx.config.wsPort = wsPort;
   const base = `http://127.0.0.1:${port}`;
   return {
     ...built,

@@ -132,7 +132,7 @@ describe('buying at once', () => {
     expect(db.prepare('SELECT COUNT(*) FROM order_items WHERE sku_id = ?').pluck().get(p.skuId)).toBe(1);
   });
 
-  it('makes a pick-up order with a verification code, and a zero amount when the coupon is larger than the goods', async () => {
+  it('makes a pick-up order (its code comes with payment), and a zero amount when the coupon is larger than the goods', async () => {
     const db = s.ctx.db;
     const u = makeUser(db);
     const pickup = await makeAddress(s, u.token, 2);
@@ -149,7 +149,7 @@ describe('buying at once', () => {
     expect(r.code).toBe(200);
     const [o] = ordersOf(r.data.main_no);
     expect(o).toMatchObject({ is_self: 1, goods_cents: 300, coupon_cents: 300, pay_cents: 0, remark: '下午来取', address_province: '' });
-    expect(o.verify_code).toMatch(/^\d{8}$/);
+    expect(o.verify_code).toBe('');
     expect((await s.call('GET', '/store/payment/show', { main_no: r.data.main_no }, u.token)).data.total_pay).toBe('0.00');
   });
 

@@ -1,6 +1,6 @@
 import type { CountdownHost } from '@/static/js/format.ts';
-import { configval } from '@/static/js/config.ts';
 import { request } from '@/static/js/http.ts';
+import { useCountdown, type ScreenCountdowns } from '@/composables/useCountdown.ts';
 
 /** The three texts of an SMS code button. */
 export interface CodeButtonTexts {
@@ -42,16 +42,28 @@ export interface SendCodeOptions {
   timer?: 'countDown' | 'countDown1';
 }
 
+/** Seconds the button stays locked after a code was sent. */
+export const CODE_LOCK_SECONDS = 60;
+
+/** The countdown slots a code button may run. */
+export type CodeCountdowns = Pick<ScreenCountdowns, 'countDown' | 'countDown1'>;
+
 /**
  * Sends a code when the button may send. When the call completes (a reply, or
  * nothing after a transport failure) the button locks for 60 seconds; a
  * refusal never completes, so the button stays ready.
  */
-export async function sendSmsCode(screen: CountdownHost, opts: SendCodeOptions): Promise<void> {
+export async function sendSmsCode(countdowns: CodeCountdowns, screen: CountdownHost, opts: SendCodeOptions): Promise<void> {
   if (!screen[opts.send]) return;
   await request({ url: '/site/code/sms', data: { mobile: opts.mobile, type: opts.type } });
   screen[opts.send] = false;
-  configval[opts.timer ?? 'countDown'](screen, 60, opts.second, () => {
+  countdowns[opts.timer ?? 'countDown'](CODE_LOCK_SECONDS, opts.second, () => {
     screen[opts.send] = true;
   });
+}
+
+/** A screen's code sender: its countdowns stop when the screen unloads. Call during setup. */
+export function useSmsCode(screen: CountdownHost): (opts: SendCodeOptions) => Promise<void> {
+  const countdowns = useCountdown(screen);
+  return (opts) => sendSmsCode(countdowns, screen, opts);
 }

@@ -20,5 +20,5 @@ export function distanceText(distance: unknown): string {
  */
 export function columnHeight(h: string): string {
   const m = /^\s*(\d*\.?\d+)vw\s*$/.exec(h);
-  return m ? `calc(${m[1]} * min(100vw, 480px) / 100)` : h;
+  return m ? `calc(${m[1]} * min(100vw, var(--vt-column)) / 100)` : h;
 }

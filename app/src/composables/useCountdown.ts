@@ -52,3 +52,22 @@ export function useTicker(tick: () => void, ms = 1000): Ticker {
   onUnload(stop);
   return { stop };
 }
+
+/**
+ * One-shot delays of a screen: `later(fn, ms)` runs fn once after ms unless the
+ * screen has closed; every pending delay is cleared when it unloads.
+ */
+export function useLater(): (fn: () => void, ms: number) => void {
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  onUnload(() => {
+    for (const t of pending) clearTimeout(t);
+    pending.clear();
+  });
+  return (fn, ms) => {
+    const t = setTimeout(() => {
+      pending.delete(t);
+      fn();
+    }, ms);
+    pending.add(t);
+  };
+}

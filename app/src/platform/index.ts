@@ -62,7 +62,7 @@ export function installBrowserPlatform(): Platform {
     location: createLocation(),
     payment: createPayment(() => platform.ui, () => baseUrl),
     oauth: createOAuth(() => platform.storage),
-    share: createShare((t) => platform.clipboard.setText(t)),
+    share: createShare(),
     media: createMedia(),
     clipboard,
     runtime,

@@ -1,27 +1,13 @@
-import { createApp } from 'vue';
 import type { PaymentService, PayProvider, UiService } from './types.ts';
 import PaymentSheet from './PaymentSheet.vue';
+import { openSheetApp } from './sheetApp.ts';
 
 /** Where the sandbox provider reports a payment, on the back end the build targets. */
 export const SANDBOX_NOTIFY_PATH = '/dev/payment/notify';
 
 /** Shows the sandbox sheet; resolves true for "支付", false for "取消" or a tap outside. */
 function askToPay(provider: PayProvider, amount: string, subject: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const sheet = createApp(PaymentSheet, {
-      provider,
-      amount,
-      subject,
-      onDone: (paid: boolean) => resolve(paid),
-      onClosed: () => {
-        sheet.unmount();
-        host.remove();
-      },
-    });
-    sheet.mount(host);
-  });
+  return openSheetApp<boolean>(PaymentSheet, { provider, amount, subject });
 }
 
 /**

@@ -1,9 +1,14 @@
 import type { RuntimeService } from './types.ts';
+import { askWorker, registerWhenIdle } from './serviceWorker.ts';
 
 /** Version name and code of the build (from package.json, or VITE_APP_VERSION / VITE_APP_VERSION_CODE). */
 const VERSION_NAME = import.meta.env.VITE_APP_VERSION || '1.0.3';
 const VERSION_CODE = Number(import.meta.env.VITE_APP_VERSION_CODE || 103);
 const CACHE_NAME = 'veltrane-cache';
+/** Where the service worker keeps a downloaded package until it is installed. */
+const UPDATE_AREA = 'veltrane-update';
+const DOWNLOAD_TIMEOUT_MS = 5 * 60_000;
+const INSTALL_TIMEOUT_MS = 60_000;
 
 export function createRuntime(): RuntimeService {
   return {
@@ -32,8 +37,18 @@ export function createRuntime(): RuntimeService {
         }, 1500);
       });
     },
-    async install() {
-      throw new Error('a browser cannot install an app package');
+    keepOffline() {
+      registerWhenIdle();
+    },
+    async downloadPackage(url) {
+      const reply = await askWorker({ type: 'download', url }, DOWNLOAD_TIMEOUT_MS);
+      if (reply.error) throw new Error(reply.error);
+      return { status: reply.status, path: UPDATE_AREA };
+    },
+    async install(path) {
+      if (path !== UPDATE_AREA) throw new Error(`no package at ${path}`);
+      const reply = await askWorker({ type: 'install' }, INSTALL_TIMEOUT_MS);
+      if (reply.status !== 200) throw new Error(reply.error || 'install failed');
     },
     restart() {
       window.location.reload();

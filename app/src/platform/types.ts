@@ -178,7 +178,11 @@ export interface RuntimeService {
   openURL(url: string): void;
   /** Opens a deep link in another app; resolves false when no app took it. */
   openDeepLink(url: string): Promise<boolean>;
-  /** Installs a downloaded package; rejects on failure. */
+  /** Keeps the running build so the app starts without a connection (after the first screen). */
+  keepOffline(): void;
+  /** Downloads an update package into the update area; resolves the transfer status and where the package lies. */
+  downloadPackage(url: string): Promise<{ status: number; path: string }>;
+  /** Checks and installs a downloaded package; the next start runs it. Rejects on failure, leaving the running build as it was. */
   install(path: string): Promise<void>;
   restart(): void;
   cacheSize(): Promise<number>;

@@ -66,3 +66,79 @@ export interface PayReply {
 export interface SubmitReply {
   main_no: string;
 }
+
+/** One line of an order. */
+export interface OrderItem {
+  /** The order line; the key of a refund. */
+  id: number | string;
+  product_id: number | string;
+  image?: string;
+  name: string;
+  sku?: string;
+  /** Price of one piece, or points for a points order. */
+  unit_price: number | string;
+  amount: number;
+  is_payed?: number;
+  is_express?: number;
+  is_receipt?: number;
+  is_refund?: number;
+  remark?: string;
+}
+
+/** The shop an order belongs to. */
+export interface OrderShop {
+  title: string;
+  address?: string;
+  latitude?: number | string;
+  longitude?: number | string;
+  logo?: string;
+}
+
+/** Delivery data of an order; for a pick-up order the name and phone are the pick-up person's. */
+export interface OrderExpress {
+  express_name?: string;
+  express_number?: string;
+  address_province?: string;
+  address_city?: string;
+  address_area?: string;
+  address_detail?: string;
+  address_name?: string;
+  address_mobile?: string;
+}
+
+/** An order of one shop: a row of /store/order/index or the `data` of /store/order/show. */
+export interface Order {
+  order_no: string;
+  main_no: string;
+  /** -3 closed, -2 refunded, -1 cancelled, 0 awaiting payment, 1 paid, 2 shipped or ready, 3 completed. */
+  status: number;
+  shop_id: number | string;
+  shop?: OrderShop;
+  /** 1: bought with points; amounts are points. */
+  is_integral?: number;
+  payment?: { total_pay: number | string; total_price: number | string };
+  /** Set for a pick-up order. */
+  is_self?: number;
+  verify_code?: string;
+  /** The lines, in the list reply. */
+  items?: OrderItem[];
+  /** The lines, in the detail reply. */
+  item?: OrderItem[];
+  /** Seconds left to pay (status 0). */
+  time_left?: number;
+  express?: OrderExpress | null;
+  /** 1: sent by courier; 2: no shipping needed. */
+  express_type?: number;
+  total_freight?: number | string | null;
+  coupon_price?: number | string | null;
+  created_at?: string;
+}
+
+/** `data` of GET /store/order/total: the my page's five order counts. */
+export interface OrderTotals {
+  order_unpaid?: number;
+  order_payed?: number;
+  order_express?: number;
+  order_reviews?: number;
+  order_refunds?: number;
+}

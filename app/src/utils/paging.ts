@@ -1,5 +1,4 @@
-/** Paged lists: page 1 replaces a list, later pages are appended; pull-down asks for page 1 again, reaching the bottom for the next page. */
-import { onPullDownRefresh, onReachBottom } from '@/platform/router/index.ts';
+/** Reading list replies: the rows of a paged reply (`data.data`) or a plain list (`data`). Screens page through `usePagedList` of `@/composables/usePagedList.ts`. */
 import type { ApiResponse, Paged } from '@/types/app.ts';
 import type { ProductSummary } from '@/types/catalog.ts';
 
@@ -9,29 +8,7 @@ export function pageRows<T = ProductSummary>(res: ApiResponse<Paged<T>> | undefi
   return Array.isArray(rows) ? rows : [];
 }
 
-/** The list after a page arrived. */
-export function mergePage<T>(list: T[], page: number, rows: T[]): T[] {
-  return Number(page) === 1 ? rows : list.concat(rows);
-}
-
 /** `data` when it is a list, else []. */
 export function listOf<T>(res: ApiResponse<unknown> | undefined): T[] {
   return Array.isArray(res?.data) ? (res.data as T[]) : [];
-}
-
-/**
- * Registers a screen's paged list: pull-down loads page 1 again (unless
- * `pullDown` is false), reaching the bottom loads the next page.
- */
-export function usePagedList(pager: { page: number }, load: () => unknown, opts: { pullDown?: boolean } = {}): void {
-  if (opts.pullDown !== false) {
-    onPullDownRefresh(() => {
-      pager.page = 1;
-      void load();
-    });
-  }
-  onReachBottom(() => {
-    pager.page += 1;
-    void load();
-  });
 }

@@ -1,7 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { platform } from '@/platform/index.ts';
-import { CODE_TEXTS, codeButtonText, codeButtonTextBySend, isCounting, sendSmsCode, type CodeSecond } from '@/components/smsButton.ts';
+import { defineComponent, h } from 'vue';
+import {
+  CODE_LOCK_SECONDS,
+  CODE_TEXTS,
+  codeButtonText,
+  codeButtonTextBySend,
+  isCounting,
+  sendSmsCode,
+  useSmsCode,
+  type CodeCountdowns,
+  type CodeSecond,
+  type SendCodeOptions,
+} from '@/components/smsButton.ts';
+import { countDown, countDown1, type CountdownHost } from '@/static/js/format.ts';
+import { mountScreen } from '../pages/category/screenHarness.ts';
 import { installFakePlatform } from '../fakes.ts';
 
 const texts = { idle: '发送验证码', again: '重新获取', sent: '已发送' };
@@ -34,16 +48,21 @@ describe('sending a code', () => {
   afterEach(() => vi.useRealTimers());
 
   const screen = () => reactive({ second: 0 as CodeSecond, send: true, countDown_interval: null as ReturnType<typeof setInterval> | null });
+  /** The frame's countdowns on a screen record, without a screen lifecycle. */
+  const timersOf = (s: CountdownHost): CodeCountdowns => ({
+    countDown: (n, f, end) => countDown(s, n, f, end),
+    countDown1: (n, f, end) => countDown1(s, n, f, end),
+  });
 
   it('sends once, locks for 60 seconds, then may send again', async () => {
     const fake = installFakePlatform();
     const s = screen();
-    await sendSmsCode(s, { mobile: '13800138000', type: 1, second: 'second', send: 'send' });
+    await sendSmsCode(timersOf(s), s, { mobile: '13800138000', type: 1, second: 'second', send: 'send' });
     expect(fake.netState.calls).toHaveLength(1);
     expect(fake.netState.calls[0]).toMatchObject({ method: 'POST', data: { mobile: '13800138000', type: 1 } });
     expect(fake.netState.calls[0].url).toMatch(/\/site\/code\/sms$/);
     expect(s).toMatchObject({ send: false, second: 60 });
-    await sendSmsCode(s, { mobile: '13800138000', type: 1, second: 'second', send: 'send' });
+    await sendSmsCode(timersOf(s), s, { mobile: '13800138000', type: 1, second: 'second', send: 'send' });
     expect(fake.netState.calls).toHaveLength(1);
     vi.advanceTimersByTime(60_000);
     expect(s).toMatchObject({ send: true, second: '' });
@@ -53,7 +72,7 @@ describe('sending a code', () => {
     const fake = installFakePlatform();
     fake.netState.replies.push({ status: 200, data: { code: 429, data: null, message: '发送过于频繁，请稍后再试' } });
     const s = screen();
-    void sendSmsCode(s, { mobile: '13800138000', type: 2, second: 'second', send: 'send' });
+    void sendSmsCode(timersOf(s), s, { mobile: '13800138000', type: 2, second: 'second', send: 'send' });
     await vi.advanceTimersByTimeAsync(10);
     expect(platform.ui.toast).toHaveBeenCalledWith('发送过于频繁，请稍后再试');
     expect(s).toMatchObject({ send: true, second: 0 });
@@ -63,7 +82,29 @@ describe('sending a code', () => {
     const fake = installFakePlatform();
     fake.netState.replies.push(new Error('offline'));
     const s = screen();
-    await sendSmsCode(s, { mobile: '13800138000', type: 3, second: 'second', send: 'send' });
+    await sendSmsCode(timersOf(s), s, { mobile: '13800138000', type: 3, second: 'second', send: 'send' });
     expect(s.send).toBe(false);
+  });
+
+  it('a screen that unloads while the button is locked leaves no timer behind', async () => {
+    installFakePlatform();
+    const s = screen();
+    let send: ((o: SendCodeOptions) => Promise<void>) | undefined;
+    const Screen = defineComponent({
+      setup() {
+        send = useSmsCode(s);
+        return () => h('div');
+      },
+    });
+    const { wrapper } = mountScreen(Screen, 'pages/login/login', {});
+    await send!({ mobile: '13800138000', type: 2, second: 'second', send: 'send' });
+    expect(s.countDown_interval).not.toBeNull();
+    vi.advanceTimersByTime(5_000);
+    expect(s.second).toBe(CODE_LOCK_SECONDS - 5);
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(s.countDown_interval).toBeNull();
+    vi.advanceTimersByTime(CODE_LOCK_SECONDS * 1000);
+    expect(s.second).toBe(CODE_LOCK_SECONDS - 5);
   });
 });

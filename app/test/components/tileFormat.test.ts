@@ -22,8 +22,8 @@ describe('tile texts', () => {
   ])('distance %j → %j', (v, text) => expect(distanceText(v)).toBe(text));
 
   it.each([
-    ['45vw', 'calc(45 * min(100vw, 480px) / 100)'],
-    ['44vw', 'calc(44 * min(100vw, 480px) / 100)'],
+    ['45vw', 'calc(45 * min(100vw, var(--vt-column)) / 100)'],
+    ['44vw', 'calc(44 * min(100vw, var(--vt-column)) / 100)'],
     ['200px', '200px'],
   ])('height %s → %s', (h, css) => expect(columnHeight(h)).toBe(css));
 });

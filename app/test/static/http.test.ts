@@ -72,6 +72,24 @@ describe('request: the reply code table', () => {
   });
 });
 
+describe('request: the refusal hook', () => {
+  it.each([
+    [400, true],
+    [409, true],
+    [200, false],
+    [500, false],
+    [200102, false],
+  ])('code %s reaches the hook: %s', async (code, reached) => {
+    fake.netState.replies.push({ status: 200, data: { code, data: null, errmsg: '今日已签到', message: '' } });
+    const refused = vi.fn();
+    void request({ url: '/x' }, true, { refused });
+    await flush();
+    await flush();
+    expect(refused).toHaveBeenCalledTimes(reached ? 1 : 0);
+    if (reached) expect(refused).toHaveBeenCalledWith(expect.objectContaining({ code, errmsg: '今日已签到' }));
+  });
+});
+
 describe('request: what is sent', () => {
   it('POST by default with an empty JSON record, the bearer token and the base address', async () => {
     platform.storage.set('token', 'tok123');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '@/platform/index.ts';
 import { inArray, isEmpty, navTo, urlEncode } from '@/static/js/navigation.ts';
+import { TAB_PATHS } from '@/tabBar.ts';
+import { pages } from '@/pages.ts';
 
 describe('urlEncode', () => {
   it.each([
@@ -45,6 +47,9 @@ describe('inArray and isEmpty', () => {
     expect(['pages/index/index', 'pages/video/video', 'pages/news/news', 'pages/shopchat/shopchat', 'pages/my/my'].every(inArray)).toBe(true);
     expect(inArray('pages/index/guide')).toBe(false);
     expect(inArray('/pages/my/my')).toBe(false);
+  });
+  it('the page table marks as tabs exactly the screens of the tab bar', () => {
+    expect(pages.filter((p) => p.tab).map((p) => p.path).sort()).toEqual([...TAB_PATHS].sort());
   });
   it.each([
     [[], true],

@@ -21,7 +21,9 @@ let fake: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = installFakePlatform();
-  Object.assign(socket, { isHave: false, pingTime: null, reSocketTime: null, conn: null, listeners: [] });
+  Object.assign(socket, { isHave: false, pingTime: null, reSocketTime: null, conn: null, listeners: [], url: 'ws://test/', clientId: '', boundToken: '', starting: null });
+  platform.storage.set('token', 'tok-1');
+  platform.storage.set('isLogin', true);
   conns = [];
   vi.mocked(platform.socket.connect).mockImplementation(() => {
     const h: Record<string, Array<(a?: unknown) => void>> = { open: [], message: [], close: [], error: [] };
@@ -45,7 +47,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the push channel', () => {
-  it('pings every 30 s while open and binds each connect frame once, also without a token', async () => {
+  it('pings every 30 s while open and binds each connect frame once with the token', async () => {
     socket.socket();
     expect(socket.isHave).toBe(true);
     conns[0].open();
@@ -55,7 +57,7 @@ describe('the push channel', () => {
     conns[0].message('not json');
     await microtasks();
     expect(fake.netState.calls).toHaveLength(1);
-    expect(fake.netState.calls[0]).toMatchObject({ method: 'POST', data: { client_id: 'c-1', identity: 1 }, headers: { Authorization: '' } });
+    expect(fake.netState.calls[0]).toMatchObject({ method: 'POST', data: { client_id: 'c-1', identity: 1 }, headers: { Authorization: 'Bearer tok-1' } });
     expect(fake.netState.calls[0].url).toMatch(/\/user\/info\/client$/);
   });
 
@@ -86,5 +88,82 @@ describe('the push channel', () => {
     });
     socket.socket();
     expect(socket.isHave).toBe(false);
+  });
+
+  it('binds nothing while logged out, binds the open connection at the next login, unbinds at logout', async () => {
+    platform.storage.set('isLogin', false);
+    socket.socket();
+    conns[0].open();
+    conns[0].message('{"type":"connect","client_id":"c-1"}');
+    await microtasks();
+    expect(fake.netState.calls).toHaveLength(0);
+
+    platform.storage.set('isLogin', true);
+    socket.bind();
+    socket.bind();
+    await microtasks();
+    expect(fake.netState.calls.map((c) => c.data.client_id)).toEqual(['c-1']);
+
+    socket.unbind();
+    expect(conns[0].sent).toContain('{"type":"unbind"}');
+    platform.storage.set('token', '');
+    socket.bind();
+    await microtasks();
+    expect(fake.netState.calls).toHaveLength(1);
+  });
+
+  it('a frame of a replaced connection reaches no listener and binds nothing', async () => {
+    const frames: unknown[] = [];
+    socket.getMsg((f) => frames.push(f));
+    socket.socket();
+    socket.socket();
+    conns[0].message('{"type":"connect","client_id":"old"}');
+    await microtasks();
+    expect(frames).toEqual([]);
+    expect(fake.netState.calls).toHaveLength(0);
+  });
+
+  it('100 drop-and-reconnect cycles leave one listener set, one ping ticker and one bind per connection', async () => {
+    const frames: unknown[] = [];
+    const off = socket.getMsg((f) => frames.push(f));
+    socket.socket();
+    for (let i = 0; i < 100; i++) {
+      const c = conns[conns.length - 1];
+      c.open();
+      c.message(`{"type":"connect","client_id":"c-${i}"}`);
+      c.close();
+      vi.advanceTimersByTime(5_000);
+    }
+    const last = conns[conns.length - 1];
+    last.open();
+    expect(conns.length).toBe(101);
+    expect(socket.listeners).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1); // the ping ticker only
+    vi.advanceTimersByTime(30_000);
+    expect(last.sent).toEqual(['{"ping":"ping"}']);
+    last.message('{"type":"connect","client_id":"final"}');
+    await microtasks();
+    expect(frames).toHaveLength(101);
+    expect(fake.netState.calls.map((c) => c.data.client_id)).toEqual([...Array.from({ length: 100 }, (_, i) => `c-${i}`), 'final']);
+    off();
+    expect(socket.listeners).toHaveLength(0);
+  });
+
+  it('asks the back end for the address once, even when opened twice meanwhile', async () => {
+    socket.url = '';
+    fake.netState.replies.push({ status: 200, data: { code: 200, data: { url: 'ws://example.test:20999/' } } });
+    socket.socket();
+    socket.socket();
+    await microtasks();
+    expect(fake.netState.calls.map((c) => c.url)).toEqual([expect.stringMatching(/\/site\/data\/socket$/)]);
+    expect(vi.mocked(platform.socket.connect).mock.calls.map((c) => c[0])).toEqual(['ws://example.test:20999/']);
+  });
+
+  it('falls back to the back end\'s own /ws when the address is not answered', async () => {
+    socket.url = '';
+    fake.netState.replies.push({ status: 200, data: { code: 404, data: null } });
+    socket.socket();
+    await microtasks();
+    expect(vi.mocked(platform.socket.connect).mock.calls[0][0]).toMatch(/^ws:\/\/[^/]+\/ws$/);
   });
 });

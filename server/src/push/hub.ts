@@ -5,14 +5,20 @@ export interface PushPeer {
   send(text: string): void;
 }
 
+/** Who a connection is bound to: a shopper, or (on the development shop side) a shop. */
+export type PushParty = { kind: 'user'; id: number } | { kind: 'shop'; id: number };
+
+const key = (p: PushParty) => `${p.kind}:${p.id}`;
+
 /**
  * The push hub: hands every new connection a client id in a "connect" frame,
- * remembers which user a client id was bound to (through REST, with the user's
- * token), and delivers frames to all connections of a user.
+ * remembers which party a client id is bound to (one at a time: a new binding
+ * replaces the old one), and delivers frames to all connections of a party.
+ * It never relays what a client sends.
  */
 export class PushHub {
   private peers = new Map<string, PushPeer>();
-  private owner = new Map<string, number>();
+  private owner = new Map<string, string>();
 
   add(peer: PushPeer): string {
     const clientId = randomUUID();
@@ -26,19 +32,41 @@ export class PushHub {
     this.owner.delete(clientId);
   }
 
-  /** Binds a connection to a user; false when the client id is unknown. */
+  /** Binds a connection to a user (the token's); false when the client id is unknown. */
   bind(clientId: string, userId: number): boolean {
+    return this.bindParty(clientId, { kind: 'user', id: userId });
+  }
+
+  bindParty(clientId: string, party: PushParty): boolean {
     if (!this.peers.has(clientId)) return false;
-    this.owner.set(clientId, userId);
+    this.owner.set(clientId, key(party));
     return true;
+  }
+
+  /** Drops a connection's binding; it stays open and receives nothing until bound again. */
+  unbind(clientId: string): void {
+    this.owner.delete(clientId);
+  }
+
+  /** How many connections are bound to the party. */
+  bound(party: PushParty): number {
+    const k = key(party);
+    let n = 0;
+    for (const v of this.owner.values()) if (v === k) n++;
+    return n;
   }
 
   /** Sends a frame to every connection bound to the user; returns how many got it. */
   sendToUser(userId: number, frame: unknown): number {
+    return this.sendTo({ kind: 'user', id: userId }, frame);
+  }
+
+  sendTo(party: PushParty, frame: unknown): number {
+    const k = key(party);
     const text = JSON.stringify(frame);
     let n = 0;
-    for (const [id, uid] of this.owner) {
-      if (uid !== userId) continue;
+    for (const [id, owner] of this.owner) {
+      if (owner !== k) continue;
       try {
         this.peers.get(id)?.send(text);
         n++;
@@ -47,5 +75,19 @@ export class PushHub {
       }
     }
     return n;
+  }
+
+  /**
+   * What a client sent on its own connection. Only the request to drop its own
+   * binding is acted on (sent at logout); pings and anything else are dropped.
+   */
+  receive(clientId: string, text: string): void {
+    if (text.length > 200) return;
+    try {
+      const v = JSON.parse(text) as { type?: unknown };
+      if (v && typeof v === 'object' && v.type === 'unbind') this.unbind(clientId);
+    } catch {
+      /* not JSON: ignored */
+    }
   }
 }

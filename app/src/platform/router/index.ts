@@ -32,7 +32,10 @@ export interface RouterService {
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
   startPullDownRefresh(): void;
-  pageScrollTo(scrollTop: number): void;
+  /** Scrolls the top screen; `duration` 0 jumps without animation. */
+  pageScrollTo(scrollTop: number, duration?: number): void;
+  /** An element's distance from the top of the top screen's scroll content; null when it is not in it. */
+  offsetInPage(el: Element | null | undefined): number | null;
 }
 
 export const router: RouterService = {
@@ -56,8 +59,13 @@ export const router: RouterService = {
       for (const h of t.hooks.pullDown) h();
     }
   },
-  pageScrollTo(scrollTop) {
-    top.value?.scroller?.scrollTo({ top: scrollTop, behavior: 'smooth' });
+  pageScrollTo(scrollTop, duration) {
+    top.value?.scroller?.scrollTo({ top: scrollTop, behavior: duration === 0 ? 'instant' : 'smooth' });
+  },
+  offsetInPage(el) {
+    const box = top.value?.scroller;
+    if (!el || !box || !box.contains(el)) return null;
+    return el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
   },
 };
 

@@ -1,6 +1,7 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './waiting.css';
 import type { UiService } from '../types.ts';
 import { actionSheetState } from './sheetState.ts';
 
@@ -49,7 +50,7 @@ export function createUi(): UiService {
     },
     waiting(title) {
       loading = false;
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+      showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'vt-waiting' });
       return { close: () => closeToast() };
     },
     async alert(content, opts = {}) {

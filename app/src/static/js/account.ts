@@ -24,12 +24,10 @@ export async function getConfigHttp<R>(callback?: (data: SiteConfig) => R): Prom
   return callback ? callback((res.data ?? {}) as SiteConfig) : undefined;
 }
 
-/**
- * Uploads one local picture. Completes with the upload result on transport
- * status 200, with undefined when the upload failed at transport level, and
- * never on another status (after a toast).
- */
-export function uploadimage(file: LocalFile): Promise<UploadResult | undefined> {
+/** How an upload ended: the result, a transport failure, or a refusal the toast already told. */
+type UploadEnd = { result: UploadResult } | { failed: true } | { refused: true };
+
+function uploadOnce(file: LocalFile): Promise<UploadEnd> {
   const { ui, net } = platform;
   ui.showLoading(t('uploading') || '上传中...');
   return net
@@ -41,11 +39,11 @@ export function uploadimage(file: LocalFile): Promise<UploadResult | undefined> 
       headers: { Authorization: authHeaders().Authorization },
     })
     .then(
-      (res) => {
+      (res): UploadEnd => {
         ui.hideLoading();
         if (res.status !== 200) {
           ui.toast(res.errMsg);
-          return new Promise<UploadResult>(() => {});
+          return { refused: true };
         }
         let url = '';
         try {
@@ -54,12 +52,34 @@ export function uploadimage(file: LocalFile): Promise<UploadResult | undefined> 
         } catch {
           url = '';
         }
-        return { imginfos: [{ fileID: url, url }], images: url };
+        return { result: { imginfos: [{ fileID: url, url }], images: url } };
       },
-      (err: unknown) => {
+      (err: unknown): UploadEnd => {
         ui.hideLoading();
         log.error('upload failed', err);
-        return undefined;
+        return { failed: true };
       },
     );
+}
+
+/**
+ * Uploads one local picture. Completes with the upload result on transport
+ * status 200, with undefined when the upload failed at transport level, and
+ * never on another status (after a toast).
+ */
+export function uploadimage(file: LocalFile): Promise<UploadResult | undefined> {
+  return uploadOnce(file).then((end) => {
+    if ('result' in end) return end.result;
+    if ('failed' in end) return undefined;
+    return new Promise<UploadResult>(() => {});
+  });
+}
+
+/**
+ * The picture's URL, or '' when the upload failed or was refused (the toast
+ * of a refusal is shown as by `uploadimage`). Unlike `uploadimage` it always
+ * completes, so a form that waits for its pictures is never left waiting.
+ */
+export function uploadPictureUrl(file: LocalFile): Promise<string> {
+  return uploadOnce(file).then((end) => ('result' in end ? end.result.imginfos[0]?.url ?? '' : ''));
 }

@@ -10,9 +10,11 @@ const origin = here && /^https?:/.test(here.protocol) ? here.origin : 'http://lo
 /** REST origin without a trailing slash. */
 export const baseUrl: string = (env.VITE_BASE_URL || origin).replace(/\/$/, '');
 
-/** The push channel's address (default port 20010). */
-export const socketUrl: string =
-  env.VITE_SOCKET_URL || `${here?.protocol === 'https:' ? 'wss' : 'ws'}://${here?.hostname || 'localhost'}:20010/`;
+/**
+ * The push channel's address when the build fixes it (`VITE_SOCKET_URL`); empty:
+ * it is asked from the back end at start-up (see socketAddress.ts).
+ */
+export const socketUrlOverride: string = env.VITE_SOCKET_URL || '';
 
 /** Reverse-geocoding web service: host and key. */
 export const geocoderHost: string = (env.VITE_GEOCODER_HOST || baseUrl).replace(/\/$/, '');
@@ -23,6 +25,9 @@ export const fallbackPage: string = env.VITE_DOWNLOAD_PAGE || `${baseUrl}/downlo
 
 /** Customer-service phone number shown by the app. */
 export const contactPhone: string = env.VITE_CONTACT_PHONE || '400-820-8820';
+
+/** The platform's customer-service mobile number (WeChat, QQ and telephone rows of 平台客服). */
+export const serviceMobile: string = env.VITE_SERVICE_MOBILE || '18069880808';
 
 /** Ed25519 public key (base64 of the raw 32 bytes) that update packages must be signed with. */
 export const updatePublicKey: string = env.VITE_UPDATE_PUBLIC_KEY || '';

@@ -17,6 +17,16 @@ export function setLogoutHandler(fn: () => void): void {
   endLogin = fn;
 }
 
+/** What a caller may learn besides the completion. */
+export interface RequestHooks {
+  /**
+   * Called with the envelope of a refused request (any code but 200, 500 and
+   * the login-ending ones), after the central toast; the request itself still
+   * never completes. Lets a caller release a guard or tell a known refusal.
+   */
+  refused?: (env: Partial<ApiResponse>) => void;
+}
+
 /** A result that never completes: the caller's next step does not run. */
 const never = <T>() => new Promise<T>(() => {});
 
@@ -34,7 +44,7 @@ export function authHeaders(): Record<string, string> {
  * 500, with undefined when no reply arrived, and never for every other code
  * (after the central handling: a toast, or ending the login).
  */
-export function request<T = unknown>(options: RequestOptions, showLoading = true): Promise<ApiResponse<T> | undefined> {
+export function request<T = unknown>(options: RequestOptions, showLoading = true, hooks: RequestHooks = {}): Promise<ApiResponse<T> | undefined> {
   const { ui, net, router } = platform;
   if (showLoading) ui.showLoading(t('loading'));
   const url = baseUrl + options.url;
@@ -75,6 +85,7 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
             return never<ApiResponse<T>>();
           default:
             if (msg) ui.toast(msg);
+            hooks.refused?.(env);
             return never<ApiResponse<T>>();
         }
       },

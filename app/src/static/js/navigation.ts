@@ -1,5 +1,5 @@
 import { platform } from '../../platform/index.ts';
-import { TAB_PATHS } from '../../pages.ts';
+import { TAB_PATHS } from '../../tabBar.ts';
 
 /** Empty test: no elements, no keys, or a false/0/""/absent value. */
 export function isEmpty(v: unknown): boolean {

@@ -101,3 +101,13 @@ export function safeHtml(html: string | null | undefined): string {
     ADD_ATTR: ['target'],
   });
 }
+
+/**
+ * Chat text written by another party: only "<br/>" line breaks survive as
+ * markup; every other tag goes (its text stays), and nothing executable remains.
+ * It does not go through formatRichText, which would drop the line breaks.
+ */
+export function safeChatText(html: string | null | undefined): string {
+  if (!html) return '';
+  return DOMPurify.sanitize(String(html), { ALLOWED_TAGS: ['br'], ALLOWED_ATTR: [] });
+}

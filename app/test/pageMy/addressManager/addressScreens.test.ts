@@ -33,17 +33,24 @@ describe('address list', () => {
   });
 
   it('management mode: tapping an address does nothing; tabs switch the kind; paging appends and a new showing starts at page 1', async () => {
-    const calls = routeNet({ '/user/address': (req: NetRequest) => ({ data: [row(Number(req.data.page) * 10 + Number(req.data.type), Number(req.data.type))] }) });
+    // Full pages of 10, so that reaching the bottom asks for the next.
+    const fullPage = (req: NetRequest) =>
+      Array.from({ length: 10 }, (_, i) => row(Number(req.data.page) * 100 + Number(req.data.type) * 10 + i, Number(req.data.type)));
+    const calls = routeNet({ '/user/address': (req: NetRequest) => ({ data: fullPage(req) }) });
     const { wrapper, entry } = mountScreen(AddressManager, LIST, {});
     runHooks(entry, 'show');
     await flushPromises();
     runHooks(entry, 'reachBottom');
     runHooks(entry, 'reachBottom');
     await flushPromises();
-    expect(wrapper.findAll('[data-test="address-cell"]')).toHaveLength(3);
+    // The second reach of the bottom came while page 2 was loading: refused.
+    expect(calls.map((c) => c.data.page)).toEqual([1, 2]);
+    runHooks(entry, 'reachBottom');
+    await flushPromises();
+    expect(wrapper.findAll('[data-test="address-cell"]')).toHaveLength(30);
     runHooks(entry, 'show');
     await flushPromises();
-    expect(wrapper.findAll('[data-test="address-cell"]')).toHaveLength(1);
+    expect(wrapper.findAll('[data-test="address-cell"]')).toHaveLength(10);
     await wrapper.findAll('[data-test="address-cell"]')[0].trigger('click');
     expect(platform.router.navigateBack).not.toHaveBeenCalled();
     await wrapper.findAll('.addr__tab')[1].trigger('click');

@@ -17,8 +17,13 @@ const routes = {
   '/store/category/index': (req: NetRequest) => tree[String(req.data.pid)] ?? [],
   '/store/category/shop': (req: NetRequest) => tree[String(req.data.pid)] ?? [],
   '/site/data/banner': [{ image: 'http://x/b.svg' }],
-  '/store/product/index': (req: NetRequest) => ({ data: [{ id: Number(req.data.page) * 100 + Number(req.data.cate_id), name: 'p' }] }),
+  '/store/product/index': (req: NetRequest) => ({
+    data: Array.from({ length: PAGE }, (_, i) => ({ id: Number(req.data.page) * 10000 + Number(req.data.cate_id) * 100 + i, name: 'p' })),
+  }),
 };
+
+/** Rows of a full product page: reaching the bottom asks for the next one. */
+const PAGE = 20;
 
 describe('category page', () => {
   it('platform mode: first row, children of the first, products of the first child, banners', async () => {
@@ -41,17 +46,17 @@ describe('category page', () => {
     expect(rows[1].find('.vgt-tab__item--on').text()).toBe('苹果');
     expect(wrapper.find('.category__search').exists()).toBe(true);
     expect(wrapper.find('.category__banner').exists()).toBe(true);
-    expect(wrapper.findAll('.product-item')).toHaveLength(1);
+    expect(wrapper.findAll('.product-item')).toHaveLength(PAGE);
 
     runHooks(entry, 'reachBottom');
     await flushPromises();
     expect(calls.filter((c) => c.path === '/store/product/index').at(-1)!.data).toMatchObject({ page: 2, cate_id: 11 });
-    expect(wrapper.findAll('.product-item')).toHaveLength(2);
+    expect(wrapper.findAll('.product-item')).toHaveLength(2 * PAGE);
 
     await rows[1].findAll('.vgt-tab__item')[1].trigger('click');
     await flushPromises();
     expect(calls.filter((c) => c.path === '/store/product/index').at(-1)!.data).toMatchObject({ page: 1, cate_id: 12 });
-    expect(wrapper.findAll('.product-item')).toHaveLength(1);
+    expect(wrapper.findAll('.product-item')).toHaveLength(PAGE);
   });
 
   it('a first-level category without children: empty second row, products with cate_id -1', async () => {

@@ -6,8 +6,12 @@ import type { NetRequest } from '@/platform/types.ts';
 import ProductList from '@/pages/category/productList.vue';
 import { mountScreen, routeNet } from './screenHarness.ts';
 
+/** A full page of 20 products, so that reaching the bottom asks for the next. */
+const PAGE = 20;
 const routes = {
-  '/store/product/index': (req: NetRequest) => ({ data: [{ id: Number(req.data.page), name: 'p', price: '1.00', market_price: '2.00', min_price: '1.00' }] }),
+  '/store/product/index': (req: NetRequest) => ({
+    data: Array.from({ length: PAGE }, (_, i) => ({ id: Number(req.data.page) * 100 + i, name: 'p', price: '1.00', market_price: '2.00', min_price: '1.00' })),
+  }),
 };
 const lists = (calls: ReturnType<typeof routeNet>) => calls.filter((c) => c.path === '/store/product/index').map((c) => c.data);
 
@@ -36,11 +40,11 @@ describe('product list page', () => {
     runHooks(entry, 'reachBottom');
     await flushPromises();
     expect(lists(calls).at(-1)!.page).toBe(2);
-    expect(wrapper.findAll('.mix-card')).toHaveLength(2);
+    expect(wrapper.findAll('.mix-card')).toHaveLength(2 * PAGE);
     runHooks(entry, 'pullDown');
     await flushPromises();
     expect(lists(calls).at(-1)!.page).toBe(1);
-    expect(wrapper.findAll('.mix-card')).toHaveLength(1);
+    expect(wrapper.findAll('.mix-card')).toHaveLength(PAGE);
   });
 
   it('points mode: is_self 1, is_integral from the query; 销量 sets is_self 1 and gives is_integral 0, then 1', async () => {

@@ -10,6 +10,9 @@ import { mountScreen, routeNet, type ScreenCall } from '../category/screenHarnes
 
 const product = (id: number) => ({ id, name: `商品${id}`, min_price: '9.90', sales: id });
 const page = (rows: unknown[]) => ({ data: rows, total: 100 });
+/** Rows of a full main-feed page: reaching the bottom asks for the next one. */
+const FEED_PAGE = 20;
+const mainPage = (n: number) => page(Array.from({ length: FEED_PAGE }, (_, i) => product(n * 1000 + i)));
 const feedKind = (c: ScreenCall) => (c.data.is_group ? 'group' : c.data.is_spike ? 'spike' : c.data.is_new ? 'new' : 'main');
 const feedCalls = (calls: ScreenCall[]) => calls.filter((c) => c.path === '/store/product/index');
 
@@ -30,7 +33,10 @@ function start(opts: { login?: boolean; coupons?: unknown } = {}) {
     '/market/coupon/home': opts.coupons ?? [
       { id: 3, title: '满减券', price: '5.00', lowest: '50.00', can_receive: 1, start_at: '2026-01-01', end_at: '2026-12-31' },
     ],
-    '/store/product/index': (req: NetRequest) => page([product(Number(req.data.page) * 10 + (req.data.is_group ? 1 : req.data.is_spike ? 2 : req.data.is_new ? 3 : 0))]),
+    '/store/product/index': (req: NetRequest) =>
+      req.data.is_group || req.data.is_spike || req.data.is_new
+        ? page([product(Number(req.data.page) * 10 + (req.data.is_group ? 1 : req.data.is_spike ? 2 : 3))])
+        : mainPage(Number(req.data.page)),
   });
   const { wrapper, entry } = mountScreen(Index, 'pages/index/index', {});
   mounted = wrapper;
@@ -95,10 +101,13 @@ describe('home page', () => {
     const { calls, wrapper, entry } = start();
     await flushPromises();
     runHooks(entry, 'reachBottom');
+    // A second reach while page 2 is loading is refused.
+    runHooks(entry, 'reachBottom');
+    await flushPromises();
     runHooks(entry, 'reachBottom');
     await flushPromises();
     expect(feedCalls(calls).slice(4).map((c) => [feedKind(c), c.data.page])).toEqual([['main', 2], ['main', 3]]);
-    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(3);
+    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(3 * FEED_PAGE);
     wrapper.findComponent(CitySelect).vm.$emit('back_city', '宁波');
     await flushPromises();
     expect(feedCalls(calls).slice(6).map((c) => [feedKind(c), c.data.page, c.data.city])).toEqual([
@@ -108,7 +117,7 @@ describe('home page', () => {
       ['new', 1, '宁波'],
     ]);
     expect(globalData.position.city).toBe('宁波');
-    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(1);
+    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(FEED_PAGE);
     runHooks(entry, 'reachBottom');
     await flushPromises();
     expect(feedCalls(calls).slice(-1).map((c) => [feedKind(c), c.data.page])).toEqual([['main', 2]]);
@@ -137,7 +146,7 @@ describe('home page', () => {
     await flushPromises();
     release!();
     await flushPromises();
-    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(1);
+    expect(wrapper.find('.home__feed').findAll('.product-item')).toHaveLength(FEED_PAGE);
   });
 
   it('receiving a coupon sends its id, turns the button to 已领取 and says 领取成功; a received one sends nothing', async () => {

@@ -109,7 +109,10 @@ describe('cart tab', () => {
     let empty = false;
     const { calls, wrapper, entry } = await openCart(true, {
       '/store/cart/index': () => (empty ? [] : cart()),
-      '/store/product/index': (req: NetRequest) => ({ data: [{ id: Number(req.data.page), name: `推荐${req.data.page}`, price: '1.00' }] }),
+      // Full pages of 20, so that reaching the bottom asks for the next.
+      '/store/product/index': (req: NetRequest) => ({
+        data: Array.from({ length: 20 }, (_, i) => ({ id: Number(req.data.page) * 100 + i, name: `推荐${req.data.page}`, price: '1.00' })),
+      }),
     });
     await wrapper.get('.cart__all').trigger('click');
     empty = true;
@@ -120,6 +123,6 @@ describe('cart tab', () => {
     runHooks(entry, 'reachBottom');
     await flushPromises();
     expect(calls.filter((c) => c.path === '/store/product/index').map((c) => c.data.page)).toEqual([1, 2]);
-    expect(wrapper.findAll('.product-item')).toHaveLength(2);
+    expect(wrapper.findAll('.product-item')).toHaveLength(40);
   });
 });

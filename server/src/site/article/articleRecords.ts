@@ -8,3 +8,9 @@ export interface Article {
   content: string;
   created_at: string;
 }
+
+/** A row of an article list (the notices are category 2); `content` is a plain-text summary. */
+export interface ArticleRow extends Article {
+  /** When the asking user first read the detail; empty while unread (and for a guest). */
+  readed_at: string;
+}

@@ -3,6 +3,7 @@ import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { dateTime } from '../../lib/time.ts';
 import { OrderStatus, closeExpiredOrders } from './orderExpiry.ts';
+import { assignVerifyCodes } from './verifyCodes.ts';
 
 export interface PayableOrderRow {
   id: number;
@@ -68,6 +69,7 @@ export function markPaid(db: DB, userId: number, mainNo: string, payType: number
     .run(OrderStatus.PAID, payType, dateTime(new Date(clock.now())), mainNo, userId);
   if (expected === 0 || r.changes !== expected) throw new ApiError(Code.CONFLICT, '订单已支付或已关闭');
   db.prepare('UPDATE order_items SET is_payed = 1 WHERE order_id IN (SELECT id FROM orders WHERE main_no = ? AND user_id = ?)').run(mainNo, userId);
+  assignVerifyCodes(db, userId, mainNo);
   const lines = db
     .prepare('SELECT i.sku_id, i.product_id, i.amount FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.main_no = ? AND o.user_id = ?')
     .all(mainNo, userId) as Array<{ sku_id: number; product_id: number; amount: number }>;

@@ -5,7 +5,7 @@ import { couponDiscount, couponProblem, heldCoupon, type HeldCouponRow } from '.
 import { dateTime } from '../../lib/time.ts';
 import { AddressType, ownAddress } from '../../user/address/addresses.ts';
 import { MAX_UNPAID_ORDERS, PAY_WINDOW_MS } from './orderExpiry.ts';
-import { newGroupNo, newMainNo, newOrderNo, newVerifyCode } from './orderNumbers.ts';
+import { newGroupNo, newMainNo, newOrderNo } from './orderNumbers.ts';
 import { MAX_LINE_AMOUNT, lineImage, onSale, skuRow, type SkuRow } from '../cart/skuLines.ts';
 
 export interface OrderLineInput {
@@ -159,7 +159,7 @@ export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; 
           is_group: input.isGroup === 1 ? 1 : 0,
           group_no: groupNo,
           is_self: pickup ? 1 : 0,
-          verify_code: pickup ? newVerifyCode() : '',
+          verify_code: '', // given at payment
           express_type: shipped ? 1 : 2,
           goods_cents: o.goodsCents,
           coupon_cents: o.couponCents,

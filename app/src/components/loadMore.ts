@@ -1,0 +1,36 @@
+import type { PagedList } from '@/composables/usePagedList.ts';
+
+/** The states of the load-more footer under a paged list. */
+export type LoadMoreStatus = 'more' | 'loading' | 'noMore' | 'error';
+
+export const LOAD_MORE_TEXT: Record<LoadMoreStatus, string> = {
+  more: '上拉加载更多',
+  loading: '正在加载...',
+  noMore: '没有更多了',
+  error: '加载失败，点击重试',
+};
+
+/**
+ * The footer a paged list shows, or null for none: `more` after a full page,
+ * `loading` while a further page loads, `noMore` once a later page came short,
+ * `error` after a failed page. A first page that is short (or empty) and the
+ * first load itself show no footer.
+ */
+export function loadMoreStatus(list: Pick<PagedList<unknown>, 'state' | 'page' | 'rows'>): LoadMoreStatus | null {
+  const rows = list.rows.length;
+  switch (list.state) {
+    case 'loading':
+      return rows > 0 && list.page >= 1 ? 'loading' : null;
+    case 'error':
+      return 'error';
+    case 'idle':
+      return list.page >= 1 ? 'more' : null;
+    default:
+      return list.page > 1 ? 'noMore' : null;
+  }
+}
+
+/** True when a loaded list has no rows: the screen shows its empty text. */
+export function listEmpty(list: Pick<PagedList<unknown>, 'state' | 'rows'>): boolean {
+  return list.state === 'done' && list.rows.length === 0;
+}

@@ -1,0 +1,58 @@
+/**
+ * What the points screens share: the local date text, the sign-in requests
+ * and how balances and ledger amounts are shown.
+ */
+import { request } from '@/static/js/http.ts';
+import { dateTimeStr } from '@/static/js/format.ts';
+import type { UserData } from '@/types/app.ts';
+import type { LastSign, LedgerRow } from '@/types/points.ts';
+
+/** The back end's answer to a second sign-in on one day. */
+export const ALREADY_SIGNED = '今日已签到';
+
+/** The device's current local date, YYYY-MM-DD (its clock and time zone decide). */
+export function localDateText(now: Date = new Date()): string {
+  return dateTimeStr('y-m-d', now);
+}
+
+/**
+ * How a sign-in request ended: accepted (code 200), refused because today is
+ * already signed in, refused for another reason (shown by the request
+ * function), or no reply at all.
+ */
+export type SignOutcome = 'signed' | 'already' | 'refused' | 'noReply';
+
+/** POST /user/sign/store. Completes for every outcome but a login-ending reply. */
+export function signStoreHttp(): Promise<SignOutcome> {
+  return new Promise<SignOutcome>((resolve) => {
+    const refused = (env: { errmsg?: string; message?: string }) =>
+      resolve((env.errmsg || env.message) === ALREADY_SIGNED ? 'already' : 'refused');
+    void request({ url: '/user/sign/store', method: 'POST' }, true, { refused }).then((res) => {
+      if (!res) resolve('noReply');
+      else resolve(res.code === 200 ? 'signed' : 'refused');
+    });
+  });
+}
+
+/** GET /user/sign/last: the latest sign-in, or null (none yet, or no usable reply). */
+export async function lastSignHttp(): Promise<LastSign | null> {
+  const res = await request<LastSign | null>({ url: '/user/sign/last', method: 'GET' });
+  const data = res?.code === 200 ? res.data : null;
+  return data && typeof data === 'object' && typeof data.date === 'string' ? data : null;
+}
+
+/** Whether the latest sign-in was on the given local day. */
+export function signedOn(last: LastSign | null, today: string): boolean {
+  return !!last && last.date === today;
+}
+
+/** The points balance of the user's record (0 when empty). */
+export function pointsBalance(user: UserData | undefined): number | string {
+  const v = user?.info?.integral;
+  return v === undefined || v === null || v === '' ? 0 : v;
+}
+
+/** A ledger amount with its sign: "+" for points gained (`type` 1), else "-". */
+export function ledgerAmount(row: Pick<LedgerRow, 'type' | 'coins'>): string {
+  return `${Number(row.type) === 1 ? '+' : '-'}${row.coins}`;
+}

@@ -1,0 +1,68 @@
+import { platform } from '../../platform/index.ts';
+import { isSecureDownload } from '../../platform/update/package.ts';
+import type { VersionReply } from '../../types/update.ts';
+import { systemInfo } from '../../App.ts';
+import { fallbackPage } from './baseUrl.ts';
+import { request } from './http.ts';
+import { log } from './log.ts';
+
+/** Delay between a failed download's alert and the fallback page. */
+export const FALLBACK_DELAY_MS = 1000;
+
+/** Whether the reply's code, read as a number, is greater than the running one; empty, 0 and absent never are. */
+export function isNewerCode(replyCode: VersionReply['code'], running: number): boolean {
+  if (replyCode === undefined || replyCode === null || replyCode === '') return false;
+  const n = Number(replyCode);
+  return Number.isFinite(n) && n > Number(running);
+}
+
+/** The whole update: asks for the newest version and, when it is newer, downloads and installs it. */
+export async function upVer(code: number): Promise<void> {
+  const res = await request<VersionReply>({
+    url: '/site/data/version',
+    method: 'GET',
+    data: { code, platform: systemInfo.platform ?? '', port_type: 1 },
+  });
+  if (!res || res.code !== 200 || !res.data) return;
+  if (isNewerCode(res.data.code, code)) await downWgt(String(res.data.download ?? ''));
+}
+
+/** Downloads the package; a status other than 200 sends the user to the fallback page a second later. */
+export async function downWgt(url: string): Promise<void> {
+  const { ui, runtime } = platform;
+  // A package that would not come over HTTPS is refused before a byte is fetched.
+  if (!isSecureDownload(url)) return installFailed(new Error(`update package not offered over HTTPS: ${url}`));
+  const dialog = ui.waiting('正在下载更新包');
+  let status = 0;
+  let path = '';
+  try {
+    ({ status, path } = await runtime.downloadPackage(url));
+  } catch (e) {
+    log.error('update download failed', e);
+  }
+  dialog.close();
+  if (status === 200) return installWgt(path);
+  void ui.alert(`安装失败${status || ''}`);
+  setTimeout(() => runtime.openURL(fallbackPage), FALLBACK_DELAY_MS);
+}
+
+function installFailed(err: unknown): void {
+  log.error('update install failed', err);
+  void platform.ui.alert('更新失败请稍后尝试');
+  platform.runtime.openURL(fallbackPage);
+}
+
+/** Installs the downloaded package; the app restarts once "更新完成" is dismissed. */
+export async function installWgt(path: string): Promise<void> {
+  const { ui, runtime } = platform;
+  const dialog = ui.waiting('正在安装中');
+  try {
+    await runtime.install(path);
+  } catch (e) {
+    dialog.close();
+    return installFailed(e);
+  }
+  dialog.close();
+  await ui.alert('更新完成', { title: '', buttonText: '确定' });
+  runtime.restart();
+}

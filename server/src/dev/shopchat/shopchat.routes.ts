@@ -1,0 +1,42 @@
+import type { RouteModule } from '../../context.ts';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { int, params, str } from '../../lib/params.ts';
+import { deliverMessage } from '../../social/chat/chatDelivery.ts';
+import { chatShops, shopConversations, shopHistory, storeMessage } from '../../social/chat/chatService.ts';
+import { SHOP_CHAT_PAGE } from './shopchatPage.ts';
+
+/**
+ * Development only: the shop side of the chat. A person picks a shop, sees its
+ * conversations and answers; the page's push socket is bound to that shop.
+ */
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const shopOf = (p: Record<string, unknown>) => int(p, 'shop_id', { required: '缺少店铺', min: 1 });
+
+  app.get('/dev/shopchat', async (_req, reply) =>
+    reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'self'; img-src * data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self' ws: wss:")
+      .send(SHOP_CHAT_PAGE),
+  );
+  app.get('/dev/shopchat/shops', async () => ok(chatShops(db)));
+  app.get('/dev/shopchat/conversations', async (req) => ok(shopConversations(db, shopOf(params(req)))));
+  app.get('/dev/shopchat/messages', async (req) => {
+    const p = params(req);
+    return ok(shopHistory(db, shopOf(p), int(p, 'user_id', { required: '缺少用户', min: 1 })));
+  });
+  app.post('/dev/shopchat/send', async (req) => {
+    const p = params(req);
+    const msg = storeMessage(db, int(p, 'user_id', { required: '缺少用户', min: 1 }), shopOf(p), 2, int(p, 'type', { def: 1 }), str(p, 'content'));
+    deliverMessage(ctx.push, msg);
+    return ok(msg);
+  });
+  app.post('/dev/shopchat/bind', async (req) => {
+    const p = params(req);
+    const clientId = str(p, 'client_id', { required: '缺少连接标识', max: 64 });
+    if (!ctx.push.bindParty(clientId, { kind: 'shop', id: shopOf(p) })) throw badRequest('推送连接不存在或已断开');
+    return ok(null);
+  });
+};
+
+export default routes;

@@ -1,0 +1,26 @@
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { int, paged, paging, params, str } from '../../lib/params.ts';
+import { OwnCouponTab } from './ownCouponRecords.ts';
+import { ownCoupons } from './ownCouponsService.ts';
+
+const TABS = new Set<number>(Object.values(OwnCouponTab));
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  // The user's coupons by state: 1 unused and valid, 2 used, 3 expired; `shop_id` narrows to one shop.
+  app.get('/market/coupon/own', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const status = int(p, 'status', { def: OwnCouponTab.UNUSED });
+    if (!TABS.has(status)) throw badRequest('status 参数错误');
+    const shopId = str(p, 'shop_id') ? int(p, 'shop_id', { min: 0 }) : null;
+    const { page, limit, offset } = paging(p, 10);
+    const { rows, total } = ownCoupons(db, user.id, status as OwnCouponTab, shopId, limit, offset);
+    return ok(paged(rows, total, page, limit));
+  });
+};
+
+export default routes;

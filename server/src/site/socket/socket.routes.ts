@@ -1,0 +1,10 @@
+import type { RouteModule } from '../../context.ts';
+import { ok } from '../../lib/envelope.ts';
+import { socketAddress } from './socketAddress.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  // Where the client opens its push socket; read at start-up, so WS_PORT holds without a rebuild.
+  app.get('/site/data/socket', async (req) => ok({ url: socketAddress(ctx.config, req) }));
+};
+
+export default routes;

@@ -1,0 +1,50 @@
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { badRequest, notFound, ok } from '../../lib/envelope.ts';
+import { int, paged, params, str } from '../../lib/params.ts';
+import { deliverMessage } from './chatDelivery.ts';
+import { CONVERSATION_PAGE, hideConversation, listConversations, storeMessage, userHistory } from './chatService.ts';
+
+/** The user side of the chat with shops (`identity` 1); every call is scoped to the token's user. */
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const userSide = (p: Record<string, unknown>) => {
+    if (int(p, 'identity', { def: 1 }) !== 1) throw badRequest('身份参数错误');
+  };
+
+  app.get('/social/chat/index', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    userSide(p);
+    const page = int(p, 'page', { def: 1, min: 1, max: 10_000 });
+    const rows = listConversations(db, user.id, page);
+    return ok(paged(rows, rows.length, page, CONVERSATION_PAGE));
+  });
+
+  app.get('/social/chat/show', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    userSide(p);
+    const shopId = int(p, 'receive_id', { required: '缺少店铺', min: 1 });
+    return ok(userHistory(db, user.id, shopId, int(p, 'page', { def: 1, min: 1, max: 10_000 })));
+  });
+
+  app.post('/social/chat/store', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    userSide(p);
+    const shopId = int(p, 'receive_id', { required: '缺少店铺', min: 1 });
+    const msg = storeMessage(db, user.id, shopId, 1, int(p, 'type', { def: 1 }), str(p, 'content'));
+    deliverMessage(ctx.push, msg);
+    return ok(msg);
+  });
+
+  app.post('/social/chat/destroy', async (req) => {
+    const user = requireUser(db, req);
+    const id = int(params(req), 'id', { required: '缺少会话', min: 1 });
+    if (!hideConversation(db, user.id, id)) throw notFound('会话不存在');
+    return ok(null, '删除成功');
+  });
+};
+
+export default routes;
