@@ -37,6 +37,12 @@ export interface ServerConfig {
   devLan: boolean;
 }
 
+/** A positive whole-number setting; anything else keeps the default. */
+function countSetting(text: string | undefined, def: number): number {
+  const n = Number(text);
+  return text && Number.isSafeInteger(n) && n > 0 ? n : def;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const dataDir = resolve(env.VELTRANE_DATA || 'data');
   const cfg: ServerConfig = {
@@ -55,8 +61,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     socketUrl: env.VELTRANE_SOCKET_URL || '',
     releasesDir: resolve(env.VELTRANE_RELEASES || resolve(dataDir, 'releases')),
     printSmsCodes: env.NODE_ENV !== 'production',
-    passwordChecksPerUser: Number(env.VELTRANE_PASSWORD_CHECKS_PER_USER || 10),
-    passwordChecksPerAddress: Number(env.VELTRANE_PASSWORD_CHECKS_PER_ADDRESS || 60),
+    passwordChecksPerUser: countSetting(env.VELTRANE_PASSWORD_CHECKS_PER_USER, 10),
+    passwordChecksPerAddress: countSetting(env.VELTRANE_PASSWORD_CHECKS_PER_ADDRESS, 60),
     orderSweepMs: EXPIRY_SWEEP_MS,
     allowedOrigins: (env.VELTRANE_ALLOWED_ORIGINS || '')
       .split(',')
