@@ -113,7 +113,11 @@ describe('security headers', () => {
     const form = new FormData();
     form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])]), 'a.png');
     const res = await fetch(`${s.base}/site/upload/image`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${u.token}` } });
-    expect(((await res.json()) as { data: string }).data).toMatch(/^\/uploads\/[\w-]+\.png$/);
+    const path = ((await res.json()) as { data: string }).data;
+    expect(path).toMatch(/^\/uploads\/[\w-]+\.png$/);
+    // The path is a picture address the profile takes.
+    expect((await s.call('POST', '/user/info/update', { avatar: path }, u.token)).code).toBe(200);
+    expect((await s.call('POST', '/user/info/update', { avatar: '/uploads/../etc/passwd' }, u.token)).code).toBe(400);
   });
 });
 

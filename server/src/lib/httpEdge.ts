@@ -66,8 +66,9 @@ export function registerHttpEdge(app: FastifyInstance, config: ServerConfig): vo
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    const upload = req.url.startsWith('/uploads/');
-    reply.header('Content-Security-Policy', upload ? UPLOAD_CSP : APP_CSP);
+    // A page with a policy of its own (the development shop side) keeps it; uploads never do.
+    if (req.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_CSP);
+    else if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');

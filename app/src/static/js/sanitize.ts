@@ -68,6 +68,24 @@ export function safeStyle(style: string): string {
   return kept.join(';') + (/;\s*$/.test(style) ? ';' : '');
 }
 
+/** `on…=` attributes inside tags. */
+const HANDLER_ATTRIBUTE = /(<[^>]*?)\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
+
+/**
+ * Drops event-handler attributes before DOMPurify parses the markup: Chromium
+ * reports a CSP violation for each one it parses, even in the inert document
+ * DOMPurify uses. Only to keep the console clean — DOMPurify still removes
+ * whatever this misses.
+ */
+function withoutHandlerAttributes(html: string): string {
+  let out = html;
+  for (let prev = ''; prev !== out; ) {
+    prev = out;
+    out = out.replace(HANDLER_ATTRIBUTE, '$1');
+  }
+  return out;
+}
+
 let hooked = false;
 function addHooks(): void {
   if (hooked) return;
@@ -93,7 +111,7 @@ function addHooks(): void {
  * outside the app.
  */
 export function safeHtml(html: string | null | undefined): string {
-  const fitted = formatRichText(html);
+  const fitted = withoutHandlerAttributes(formatRichText(html));
   if (!fitted) return '';
   addHooks();
   return DOMPurify.sanitize(fitted, {

@@ -5,12 +5,11 @@ import { mobile, own, params, str, wholeNumber } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
 import { userByMobile, userData } from '../account/accounts.ts';
 import { countPasswordCheck } from '../../lib/passwordLimits.ts';
+import { isPictureAddress } from '../../site/media/pictureAddress.ts';
 import { checkNewPayPassword, setPayPassword } from './payPassword.ts';
 import { checkWalletPassword } from './payPasswordGuard.ts';
 import { changeMobile, updateProfile, type ProfileFields } from './profileService.ts';
 
-/** An avatar is a web address or one of this server's uploads. */
-const AVATAR_RE = /^(https?:\/\/|\/uploads\/[\w-]+\.(png|jpg|gif|webp)$)/i;
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function validDate(text: string): boolean {
@@ -47,7 +46,7 @@ const routes: RouteModule = (app, ctx) => {
     }
     if (sent('avatar')) {
       fields.avatar = str(p, 'avatar', { max: 500 });
-      if (fields.avatar && !AVATAR_RE.test(fields.avatar)) throw badRequest('头像地址不正确');
+      if (fields.avatar && !isPictureAddress(fields.avatar)) throw badRequest('头像地址不正确');
     }
     if (sent('birthday')) {
       fields.birthday = str(p, 'birthday', { max: 10 });
