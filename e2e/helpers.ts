@@ -228,3 +228,11 @@ export async function settled(page: Page, timeout = 10000): Promise<void> {
 export async function afterTapGuard(page: Page): Promise<void> {
   await page.waitForTimeout(NO_CLICK_DELAY_MS + 100);
 }
+
+/** Scrolls a screen's body to its end, as a shopper reaching the bottom of a list. */
+export async function scrollToBottom(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    const el = document.querySelector(`section.vt-page[data-page="${p}"] .vt-page__body`);
+    el?.scrollTo({ top: el.scrollHeight });
+  }, path);
+}

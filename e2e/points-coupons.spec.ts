@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { DEMO_USER, loginByApi, openFresh, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { DEMO_USER, loginByApi, openFresh, screen, scrollToBottom, startEnv, textOf, waitForScreen, type Env } from './helpers.ts';
 
 const GOLD = 'pagehome/mygold/mygold';
 const HISTORY = 'pagehome/mygold/signHistory';
@@ -16,7 +15,6 @@ afterAll(async () => {
   await env?.close();
 });
 
-const textOf = async (l: Locator) => (await l.innerText()).replace(/\s+/g, ' ').trim();
 const db = () => env.server.ctx.db;
 
 /** Registers a new shopper through the API and logs the browser in as them. */
@@ -32,13 +30,6 @@ async function shot(name: string, opts: { loading?: boolean } = {}) {
   await env.page.evaluate(() => document.fonts.ready);
   if (!opts.loading) await env.page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   await env.shot(name);
-}
-
-async function scrollToBottom(path: string) {
-  await env.page.evaluate((p) => {
-    const el = document.querySelector(`section.vt-page[data-page="${p}"] .vt-page__body`);
-    el?.scrollTo({ top: el.scrollHeight });
-  }, path);
 }
 
 describe('points and sign-in', () => {
@@ -178,7 +169,7 @@ describe('coupon centre', () => {
     await centre.locator('[data-test="coupon-tab"]').nth(1).click();
     await expect.poll(() => cards.count()).toBe(10);
     await expect.poll(() => textOf(footer)).toBe('上拉加载更多');
-    await scrollToBottom(COUPONS);
+    await scrollToBottom(env.page, COUPONS);
     await expect.poll(() => textOf(footer)).toBe('正在加载...');
     await shot('coupon-footer-loading', { loading: true });
     release();
@@ -193,7 +184,7 @@ describe('coupon centre', () => {
     });
     await centre.locator('[data-test="coupon-tab"]').nth(1).click();
     await expect.poll(() => cards.count()).toBe(9);
-    await scrollToBottom(COUPONS);
+    await scrollToBottom(env.page, COUPONS);
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-test="load-more"]').length)).toBe(0);
     expect(pageTwo).toEqual([]);
     expect(env.problems).toEqual([]);

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, startEnv, waitForScreen } from './helpers.ts';
+import type { Page } from 'playwright-core';
+import { afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, startEnv, textOf, waitForScreen } from './helpers.ts';
+import { CASHIER, confirmDialog, confirmSkuPicker, mainNoOnCashier, typeOnKeyboard } from './purchaseSteps.ts';
 
 const CART = 'pages/shopchat/shopchat';
 const CONFIRM = 'pagehome/commitOrder/commitOrder';
 const ADDRESSES = 'pageMy/addressManager/addressManager';
 const ADDRESS_FORM = 'pageMy/addressManager/addAddress';
-const CASHIER = 'pagehome/commitOrder/pay';
 const RESULT = 'pagehome/commitOrder/paySuccess';
 const DETAIL = 'pages/category/productDetail';
 
@@ -55,20 +55,6 @@ function ordersOf(mainNo: string) {
   }>;
 }
 
-async function mainNoOnCashier(page: Page): Promise<string> {
-  await waitForScreen(page, CASHIER);
-  const hash = await page.evaluate(() => location.hash);
-  return decodeURIComponent(/main_no=([^&]+)/.exec(hash)?.[1] ?? '');
-}
-
-/** Confirms the open Vant dialog (the payment sandbox, "支付成功", "保存成功"). */
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text });
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.locator('.van-dialog__confirm').click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 /** Pays in the provider sandbox's sheet. */
 async function payInSandbox(page: Page, shot?: string): Promise<void> {
   const sheet = page.locator('[data-test="payment-sandbox"]');
@@ -79,28 +65,6 @@ async function payInSandbox(page: Page, shot?: string): Promise<void> {
   }
   await sheet.locator('.pay-sandbox__pay').click();
   await sheet.waitFor({ state: 'detached' });
-}
-
-/** Picks the first free value of every specification group and confirms the SKU picker. */
-async function confirmSkuPicker(page: Page): Promise<void> {
-  const picker = page.locator('.sku-picker');
-  await picker.waitFor({ state: 'visible' });
-  const groups = picker.locator('.sku-picker__group');
-  for (let i = 0; i < (await groups.count()); i++) {
-    const g = groups.nth(i);
-    if ((await g.locator('.sku-picker__value--on').count()) === 0) await g.locator('.sku-picker__value:not(.sku-picker__value--off)').first().click();
-  }
-  await picker.locator('.sku-picker__confirm').click();
-}
-
-async function typeOnKeyboard(page: Page, digits: string): Promise<void> {
-  const kb = page.locator('.van-number-keyboard');
-  await kb.waitFor({ state: 'visible' });
-  for (const d of digits) await kb.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).first().tap();
-}
-
-async function textOf(l: Locator): Promise<string> {
-  return (await l.innerText()).replace(/\s+/g, ' ').trim();
 }
 
 /** Starts the app afresh at a screen (a change of the address hash alone does not reload it). */

@@ -35,6 +35,10 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** Whether the development routes answer clients on the network, not only this machine. */
   devLan: boolean;
+  /** End of the flash sale: hours after the start, or a China-time "YYYY-MM-DD HH:MM:SS"; empty: the default. */
+  spikeEnd: string;
+  /** End of the group buy, in the same forms. */
+  groupEnd: string;
 }
 
 /** A positive whole-number setting; anything else keeps the default. */
@@ -69,6 +73,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .map((o) => o.trim().replace(/\/$/, ''))
       .filter(Boolean),
     devLan: env.VELTRANE_DEV_LAN === '1',
+    spikeEnd: env.VELTRANE_SPIKE_END || '',
+    groupEnd: env.VELTRANE_GROUP_END || '',
     ...overrides,
   };
   return cfg;

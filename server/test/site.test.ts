@@ -38,10 +38,9 @@ describe('site configuration', () => {
   });
 
   it('takes the WeChat switch from the setting', () => {
-    expect(siteConfig(new Date(), { VELTRANE_WECHAT_STATUS: '2' }).wechat_status).toBe(2);
-    expect(siteConfig(new Date(), { VELTRANE_WECHAT_STATUS: 'x' }).wechat_status).toBe(1);
-    const late = siteConfig(new Date(2026, 11, 31, 23, 59, 0), {});
-    expect(late.spike_end).toBe('2027-01-02 22:00:00');
+    const ends = { spike_end: '2027-01-02 22:00:00', group_end: '2027-01-05 23:00:00' };
+    expect(siteConfig(ends, { VELTRANE_WECHAT_STATUS: '2' }).wechat_status).toBe(2);
+    expect(siteConfig(ends, { VELTRANE_WECHAT_STATUS: 'x' })).toMatchObject({ wechat_status: 1, ...ends });
   });
 });
 

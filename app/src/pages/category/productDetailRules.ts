@@ -5,7 +5,7 @@
  */
 import type { ChosenSku, GoodsBarButton, GoodsBarOption, ProductDetail, Sku } from '../../types/product.ts';
 import { skuNames } from '../../components/skuRules.ts';
-import { getDateDiff } from '../../static/js/format.ts';
+import { campaignLeftMs } from '../../components/campaignCountdown.ts';
 
 export const STAR_ON = '#FF1D0E';
 export const STAR_OFF = '#646566';
@@ -78,14 +78,9 @@ export function skuText(sku: Sku): string {
   return skuNames(sku).join('、');
 }
 
-/** A countdown figure with two digits (9 → "09"). */
-export function pad2(n: number): string {
-  return String(Math.max(0, Math.floor(n))).padStart(2, '0');
-}
+export { pad2 } from '../../components/campaignCountdown.ts';
 
 /** Flash-sale time left in milliseconds from a local "Y-M-D h:i:s" time to `spike_end`; 0 once passed or unreadable. */
 export function spikeLeftMs(now: string, spikeEnd: string | undefined): number {
-  if (!spikeEnd) return 0;
-  const ms = Number(getDateDiff(now, String(spikeEnd), 'millisecond'));
-  return Number.isFinite(ms) && ms > 0 ? ms : 0;
+  return campaignLeftMs(now, spikeEnd) ?? 0;
 }

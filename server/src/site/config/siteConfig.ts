@@ -1,4 +1,4 @@
-import { dateTime } from '../../lib/time.ts';
+import type { CampaignEnds } from './campaigns.ts';
 import type { SiteConfig } from './configRecords.ts';
 
 /** Shop categories a merchant can apply for. */
@@ -17,25 +17,18 @@ export const SHOP_TYPES = [
 
 export const SIGN_INTEGRAL = 10;
 
-/** Evening `days` days after `now`, at the given hour. */
-function daysAhead(now: Date, days: number, hour: number): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, 0, 0);
-  return dateTime(d);
-}
-
 /**
- * The site configuration. Campaign ends are computed from `now`, so they always
- * lie ahead: the flash sale ends in two days at 22:00, the group buy in five
- * days at 23:00. `VELTRANE_WECHAT_STATUS` may override the WeChat switch (2
- * hides WeChat login and defaults to password login).
+ * The site configuration with the campaign ends of the running server.
+ * `VELTRANE_WECHAT_STATUS` may override the WeChat switch (2 hides WeChat
+ * login and defaults to password login).
  */
-export function siteConfig(now = new Date(), env: NodeJS.ProcessEnv = process.env): SiteConfig {
+export function siteConfig(ends: CampaignEnds, env: NodeJS.ProcessEnv = process.env): SiteConfig {
   const status = Number(env.VELTRANE_WECHAT_STATUS);
   return {
     wechat_status: Number.isInteger(status) && env.VELTRANE_WECHAT_STATUS ? status : 1,
     sign_integral: SIGN_INTEGRAL,
-    group_end: daysAhead(now, 5, 23),
-    spike_end: daysAhead(now, 2, 22),
+    group_end: ends.group_end,
+    spike_end: ends.spike_end,
     shop_type: JSON.stringify(SHOP_TYPES),
   };
 }

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { campaignLeftMs, countdownText } from '@/components/campaignCountdown.ts';
+import { groupCardFigures } from '@/pagehome/groupbuy/groupCard.ts';
+import { zoneQuery } from '@/pagehome/otherProduct/zone.ts';
+
+const S = 1000;
+const M = 60 * S;
+const H = 60 * M;
+const D = 24 * H;
+
+describe('the campaign countdown text', () => {
+  it.each([
+    ['1 day 9 h 5 min 7 s', D + 9 * H + 5 * M + 7 * S, '01天09:5:7'],
+    ['12 days', 12 * D + 23 * H + 59 * M + 59 * S, '12天23:59:59'],
+    ['0 days, 10 hours', 10 * H, '10:0:0'],
+    ['0 days, 9 hours', 9 * H + 30 * M + 5 * S, '09:30:5'],
+    ['below a second is the second before', 59 * M + 999, '00:59:0'],
+    ['exactly one day', D, '01天00:0:0'],
+    ['30 hours before the configuration', 108_000_000, '01天06:0:0'],
+    ['ended', 0, '00:0:0'],
+    ['past', -5 * S, '00:0:0'],
+    ['unreadable', Number.NaN, '00:0:0'],
+  ])('%s → %s', (_what, ms, text) => {
+    expect(countdownText(ms)).toBe(text);
+  });
+
+  it.each([
+    ['ahead', '2026-12-22 10:00:00', '2026-12-23 19:05:07', D + 9 * H + 5 * M + 7 * S],
+    ['passed', '2026-12-22 10:00:00', '2026-12-01 00:00:00', 0],
+    ['this very second', '2026-12-22 10:00:00', '2026-12-22 10:00:00', 0],
+    ['missing', '2026-12-22 10:00:00', undefined, null],
+    ['unreadable', '2026-12-22 10:00:00', 'soon', null],
+  ])('time left to an end %s', (_what, now, end, left) => {
+    expect(campaignLeftMs(now, end)).toBe(left);
+  });
+});
+
+describe('the group-buy card figures', () => {
+  it.each([
+    { what: 'stock 10, sales 4', sales: 4, stock: 10, percent: 40, left: 6 },
+    { what: 'none sold', sales: 0, stock: 8, percent: 0, left: 8 },
+    { what: 'all sold', sales: 8, stock: 8, percent: 100, left: 0 },
+    { what: 'sales above stock', sales: 15, stock: 10, percent: 100, left: 0 },
+    { what: 'stock 0', sales: 3, stock: 0, percent: 100, left: 0 },
+    { what: 'stock 0 and no sales', sales: 0, stock: 0, percent: 100, left: 0 },
+    { what: 'figures as text', sales: '1', stock: '3', percent: 33.33, left: 2 },
+    { what: 'missing figures', sales: undefined, stock: undefined, percent: 100, left: 0 },
+    { what: 'negative sales', sales: -4, stock: 10, percent: 0, left: 10 },
+  ])('$what: bar $percent %, $left left', ({ sales, stock, percent, left }) => {
+    const f = groupCardFigures({ sales, stock });
+    expect(f).toEqual({ percent, left });
+    expect(Number.isFinite(f.percent)).toBe(true);
+  });
+});
+
+describe('the zone choice', () => {
+  it.each([
+    ['精选商品', '7', { is_hot: 1, shop_id: '7' }],
+    ['精选商品', '', { is_hot: 1 }],
+    ['新人专区', '', { is_new: 1 }],
+    ['新人专区', '3', { is_new: 1, shop_id: '3' }],
+    ['', '', { is_new: 1 }],
+    ['限时好物', '', { is_new: 1 }],
+  ])('"%s" with shop_id "%s" sends %o', (title, shop, query) => {
+    expect(zoneQuery(title, shop)).toEqual(query);
+  });
+});

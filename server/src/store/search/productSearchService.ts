@@ -1,0 +1,176 @@
+import type { DB } from '../../db/open.ts';
+import { registerGeoFunctions } from '../../lib/geo.ts';
+import type { ProductListRow } from '../catalog/catalogRows.ts';
+import type { SearchQuery, SortColumn } from './searchParams.ts';
+import { SEARCH_KIND, ftsQuery, matchingIdsSql, qualitySql, type SearchTerms } from './searchTerms.ts';
+
+/** Promoted products put at the head of a product search at most. */
+export const PROMOTED_LIMIT = 4;
+
+/**
+ * Above this many candidate matches a search no longer ranks every match: it
+ * walks the products in the chosen order and stops at the end of the page.
+ */
+export const MANY_MATCHES = 4000;
+
+export interface ProductSearchPage {
+  rows: ProductListRow[];
+  /** Whether a further page holds more matches. */
+  hasMore: boolean;
+}
+
+type Args = Record<string, unknown>;
+
+/** The shops whose products a search shows: open, and in the asked city when one is known. */
+function shopFilter(q: SearchQuery, args: Args, alias: string): string {
+  if (!q.city) return `${alias}.status = 1`;
+  args.city = q.city;
+  args.city_full = `${q.city}市`;
+  return `${alias}.status = 1 AND ${alias}.city IN (@city, @city_full)`;
+}
+
+function distanceSql(q: SearchQuery, args: Args, alias: string): string {
+  if (!q.position) return 'NULL';
+  args.lat = q.position.lat;
+  args.lng = q.position.lng;
+  return `distance_m(@lat, @lng, ${alias}.latitude, ${alias}.longitude)`;
+}
+
+/**
+ * Candidate matches at most: the smallest count over the words, read from the
+ * indexes only and counted no further than one past `cap`.
+ */
+function candidateCount(db: DB, terms: SearchTerms, cap: number): number {
+  const limit = Number.isFinite(cap) ? cap + 1 : -1;
+  let n = Infinity;
+  const grams = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM search_grams WHERE kind = ? AND gram = ? LIMIT ?)').pluck();
+  for (const g of terms.short) n = Math.min(n, grams.get(SEARCH_KIND.product, g, limit) as number);
+  if (terms.long.length && n > cap) {
+    const fts = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM product_search WHERE product_search MATCH ? LIMIT ?)').pluck();
+    n = Math.min(n, fts.get(ftsQuery(terms.long), limit) as number);
+  }
+  return n;
+}
+
+/** Conditions that a product `p` matches every word, each one an index probe. */
+function matchConditions(terms: SearchTerms, args: Args): string[] {
+  const out = terms.short.map((g, i) => {
+    args[`gram${i}`] = g;
+    return `EXISTS (SELECT 1 FROM search_grams g WHERE g.kind = ${SEARCH_KIND.product} AND g.gram = @gram${i} AND g.item_id = p.id)`;
+  });
+  if (terms.long.length) {
+    args.fts = ftsQuery(terms.long);
+    out.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @fts)');
+  }
+  return out;
+}
+
+const RANK_COLUMNS: Record<SortColumn, string> = { distance: 'distance', sales: 'p.sales', price: 'p.price_cents', rating: 'p.rating' };
+const WALK_INDEX: Record<Exclude<SortColumn, 'distance'>, [string, string]> = {
+  sales: ['products_search_sales', 'p.sales'],
+  price: ['products_search_price', 'p.price_cents'],
+  rating: ['products_search_rating', 'p.rating'],
+};
+
+/** Few matches: rank them all by the chosen column, then match quality, then sales. */
+function rankAll(db: DB, q: SearchQuery, terms: SearchTerms, extra: string, args: Args): number[] {
+  const keys: string[] = [];
+  const sort = q.sort === 'distance' && !q.position ? null : q.sort;
+  if (sort) keys.push(`${RANK_COLUMNS[sort]} ${q.desc ? 'DESC' : 'ASC'}`);
+  keys.push(qualitySql('p.name', terms, args), 'p.sales DESC', 'p.id ASC');
+  const sql = `SELECT p.id, ${distanceSql(q, args, 's')} AS distance
+    FROM (${matchingIdsSql('product', terms, args)}) AS hits JOIN products p ON p.id = hits.id JOIN shops s ON s.id = p.shop_id
+    WHERE p.status = 1 AND p.is_integral = 0 AND ${shopFilter(q, args, 's')}${extra}
+    ORDER BY ${keys.join(', ')} LIMIT @take OFFSET @offset`;
+  return db.prepare(sql).all(args).map((r) => (r as { id: number }).id);
+}
+
+/**
+ * Many matches: walk the products in the chosen column's index (sales without
+ * one) and keep those that match, stopping once the page is full; nearest or
+ * farthest first walks the shops by distance and each shop's products.
+ */
+function walkInOrder(db: DB, q: SearchQuery, terms: SearchTerms, args: Args): number[] {
+  const match = matchConditions(terms, args).join(' AND ');
+  const take = Number(args.take);
+  const offset = Number(args.offset);
+  if (q.sort === 'distance' && q.position) {
+    const shopArgs: Args = {};
+    const shops = db
+      .prepare(`SELECT s.id FROM shops s WHERE ${shopFilter(q, shopArgs, 's')} ORDER BY ${distanceSql(q, shopArgs, 's')} ${q.desc ? 'DESC' : 'ASC'}, s.id`)
+      .pluck()
+      .all(shopArgs) as number[];
+    const inShop = db
+      .prepare(
+        `SELECT p.id FROM products p WHERE p.shop_id = @shop AND p.status = 1 AND p.is_integral = 0 AND ${match}
+         ORDER BY ${qualitySql('p.name', terms, args)}, p.sales DESC, p.id`,
+      )
+      .pluck();
+    const ids: number[] = [];
+    let skipped = 0;
+    for (const shop of shops) {
+      for (const id of inShop.all({ ...args, shop }) as number[]) {
+        if (skipped < offset) skipped += 1;
+        else ids.push(id);
+        if (ids.length >= take) return ids;
+      }
+    }
+    return ids;
+  }
+  const column = q.sort && q.sort !== 'distance' ? q.sort : 'sales';
+  const dir = q.sort && q.sort !== 'distance' && !q.desc ? 'ASC' : 'DESC';
+  const [index, key] = WALK_INDEX[column];
+  const sql = `SELECT p.id FROM products p INDEXED BY ${index}
+    WHERE p.status = 1 AND p.is_integral = 0 AND p.shop_id IN (SELECT s.id FROM shops s WHERE ${shopFilter(q, args, 's')}) AND ${match}
+    ORDER BY ${key} ${dir}, p.id ${dir} LIMIT @take OFFSET @offset`;
+  return db.prepare(sql).pluck().all(args) as number[];
+}
+
+/** The product rows of the ids, in their order, with the distance from the position. */
+function rowsOf(db: DB, q: SearchQuery, ids: number[]): ProductListRow[] {
+  const args: Args = { ids: JSON.stringify(ids) };
+  const rows = db
+    .prepare(
+      `SELECT p.*, s.title AS shop_title, ${distanceSql(q, args, 's')} AS distance,
+         (SELECT COUNT(*) FROM reviews rv WHERE rv.product_id = p.id) AS reviews_count
+       FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id IN (SELECT value FROM json_each(@ids))`,
+    )
+    .all(args) as ProductListRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/**
+ * One page of ordinary products on sale, in open shops of the asked city, that
+ * match every word: in the chosen order, then by match quality, then by sales.
+ * With more than MANY_MATCHES candidates the order is the chosen column (sales
+ * without one) then the id, and match quality only orders products of one shop
+ * at the same distance.
+ */
+export function searchProducts(db: DB, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): ProductSearchPage {
+  registerGeoFunctions(db);
+  const args: Args = { take: q.limit + 1, offset: q.offset };
+  const cap = opts.manyMatches ?? MANY_MATCHES;
+  const many = candidateCount(db, terms, cap) > cap;
+  const ids = many ? walkInOrder(db, q, terms, args) : rankAll(db, q, terms, '', args);
+  return { rows: rowsOf(db, q, ids.slice(0, q.limit)), hasMore: ids.length > q.limit };
+}
+
+/**
+ * The few featured products that match, best-selling first. With very many
+ * candidates they are found by walking the featured products by sales.
+ */
+export function promotedProducts(db: DB, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): ProductListRow[] {
+  registerGeoFunctions(db);
+  const args: Args = { take: PROMOTED_LIMIT, offset: 0 };
+  const extra = ' AND p.is_best = 1';
+  const cap = opts.manyMatches ?? MANY_MATCHES;
+  if (candidateCount(db, terms, cap) <= cap) {
+    return rowsOf(db, q, rankAll(db, { ...q, sort: 'sales', desc: true }, terms, extra, args));
+  }
+  const sql = `SELECT p.id FROM products p INDEXED BY products_search_best
+    WHERE p.status = 1 AND p.is_integral = 0 AND p.is_best = 1
+      AND p.shop_id IN (SELECT s.id FROM shops s WHERE ${shopFilter(q, args, 's')}) AND ${matchConditions(terms, args).join(' AND ')}
+    ORDER BY p.sales DESC, p.id DESC LIMIT @take`;
+  return rowsOf(db, q, db.prepare(sql).pluck().all(args) as number[]);
+}

@@ -1,0 +1,43 @@
+import type { RouteModule } from '../../context.ts';
+import { ok } from '../../lib/envelope.ts';
+import { paged, params } from '../../lib/params.ts';
+import { listProducts, readProductListQuery } from '../catalog/productQuery.ts';
+import { productSummary } from '../catalog/productView.ts';
+import { shopListEntry } from '../shop/shopPageService.ts';
+import { PRODUCT_SORT_FIELDS, SHOP_SORT_FIELDS, readSearchQuery } from './searchParams.ts';
+import { promotedProducts, searchProducts } from './productSearchService.ts';
+import { searchShops } from './shopSearchService.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  // Products whose name or keywords hold every word of `keywords`; sort_field distance, sales, min_price, star.
+  app.get('/api/store/product/index', async (req) => {
+    const p = params(req);
+    const q = readSearchQuery(p, PRODUCT_SORT_FIELDS);
+    if (!q.terms) {
+      // Nothing to search for: the plain product list.
+      const lq = readProductListQuery(p);
+      const { rows, total } = listProducts(db, lq);
+      return ok(paged(rows.map((r) => productSummary(r, ctx, req)), total, lq.page, lq.limit));
+    }
+    // A search does not count its matches (that would read every one): `has_more` tells whether another page follows.
+    const { rows, hasMore } = searchProducts(db, q, q.terms);
+    return ok({ data: rows.map((r) => productSummary(r, ctx, req)), current_page: q.page, per_page: q.limit, has_more: hasMore ? 1 : 0 });
+  });
+
+  // Shops whose name or keywords hold every word of `keywords`; sort_field distance, sales, star (or rating).
+  app.get('/api/store/shop/index', async (req) => {
+    const q = readSearchQuery(params(req), SHOP_SORT_FIELDS);
+    const { rows, total } = searchShops(db, q);
+    return ok(paged(rows.map((r) => shopListEntry(r, ctx, req)), total, q.page, q.limit));
+  });
+
+  // The few featured products matching `keywords`, shown at the head of the first product page.
+  app.get('/api/store/product/adv', async (req) => {
+    const q = readSearchQuery(params(req), PRODUCT_SORT_FIELDS);
+    return ok(q.terms ? promotedProducts(db, q, q.terms).map((r) => productSummary(r, ctx, req)) : []);
+  });
+};
+
+export default routes;

@@ -1,0 +1,71 @@
+/**
+ * What a shopper typed, split into the terms the search indexes answer.
+ *
+ * Every blank-separated word must match (in the name or the keywords). A word
+ * of three characters or more is a substring query on the trigram index; a
+ * word of one or two characters is looked up in `search_grams`. Texts only ever
+ * reach SQL as bound parameters.
+ */
+
+/** Words of one query taken into account at most; the rest are ignored. */
+export const MAX_SEARCH_WORDS = 5;
+
+export interface SearchTerms {
+  /** The whole text, blanks collapsed, ASCII letters lower-cased: ranks exact and leading name matches first. */
+  text: string;
+  /** Words of three characters or more, for the trigram index. */
+  long: string[];
+  /** Words of one or two characters, for `search_grams`. */
+  short: string[];
+}
+
+/** Lower-cases ASCII letters only, as SQLite's lower() does, so both sides fold alike. */
+export function asciiLower(s: string): string {
+  return s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/** The terms of a keywords text, or null when it holds nothing to search for. */
+export function searchTerms(keywords: string): SearchTerms | null {
+  const words = [...new Set(asciiLower(keywords).split(/\s+/).filter(Boolean))].slice(0, MAX_SEARCH_WORDS);
+  if (!words.length) return null;
+  const long: string[] = [];
+  const short: string[] = [];
+  for (const w of words) ([...w].length >= 3 ? long : short).push(w);
+  return { text: words.join(' '), long, short };
+}
+
+/** One FTS5 phrase per word, quoted so that no character has a query meaning. */
+export function ftsQuery(words: string[]): string {
+  return words.map((w) => `"${w.replace(/"/g, '""')}"`).join(' ');
+}
+
+export const SEARCH_KIND = { product: 1, shop: 2 } as const;
+export type SearchKind = keyof typeof SEARCH_KIND;
+
+const FTS_TABLE: Record<SearchKind, string> = { product: 'product_search', shop: 'shop_search' };
+
+/**
+ * SQL selecting the ids (`id`) of the items that match every term, reading
+ * only the indexes; its parameters are added to `args`.
+ */
+export function matchingIdsSql(kind: SearchKind, terms: SearchTerms, args: Record<string, unknown>): string {
+  const parts: string[] = [];
+  if (terms.long.length) {
+    const table = FTS_TABLE[kind];
+    args.fts = ftsQuery(terms.long);
+    parts.push(`SELECT rowid AS id FROM ${table} WHERE ${table} MATCH @fts`);
+  }
+  terms.short.forEach((gram, i) => {
+    args[`gram${i}`] = gram;
+    parts.push(`SELECT item_id AS id FROM search_grams WHERE kind = ${SEARCH_KIND[kind]} AND gram = @gram${i}`);
+  });
+  return parts.join(' INTERSECT ');
+}
+
+/** How well the name matches the whole text: 0 the same, 1 starts with it, 2 holds it, 3 only some words or the keywords. */
+export function qualitySql(nameCol: string, terms: SearchTerms, args: Record<string, unknown>): string {
+  args.text = terms.text;
+  return `CASE WHEN lower(${nameCol}) = @text THEN 0 WHEN instr(lower(${nameCol}), @text) = 1 THEN 1
+    WHEN instr(lower(${nameCol}), @text) > 0 THEN 2 ELSE 3 END`;
+}
+

@@ -1,0 +1,93 @@
+import type { DB } from '../../db/open.ts';
+import { registerGeoFunctions } from '../../lib/geo.ts';
+import type { ShopRow } from '../catalog/catalogRows.ts';
+import type { SearchQuery, SortColumn } from './searchParams.ts';
+import { matchingIdsSql, qualitySql as nameQualitySql, type SearchTerms } from './searchTerms.ts';
+
+export interface RankedPage<T> {
+  rows: Array<T & { distance: number | null }>;
+  total: number;
+}
+
+interface Ranked {
+  id: number;
+  distance: number | null;
+  total: number;
+}
+
+/**
+ * The open shops near the position (all known cities without one), each with
+ * its distance in whole metres, computed once per shop rather than per product.
+ */
+function nearShopsSql(q: SearchQuery, args: Record<string, unknown>): string {
+  let distance = 'NULL';
+  if (q.position) {
+    args.lat = q.position.lat;
+    args.lng = q.position.lng;
+    distance = 'distance_m(@lat, @lng, latitude, longitude)';
+  }
+  let city = '';
+  if (q.city) {
+    args.city = q.city;
+    args.city_full = `${q.city}市`;
+    city = 'AND city IN (@city, @city_full)';
+  }
+  return `SELECT id, ${distance} AS distance FROM shops WHERE status = 1 ${city}`;
+}
+
+/** Match quality of the name, or nothing to order by without terms. */
+function qualitySql(nameCol: string, terms: SearchTerms | null, args: Record<string, unknown>): string {
+  return terms ? nameQualitySql(nameCol, terms, args) : '';
+}
+
+/** ORDER BY: the chosen column (a fixed expression, never input), then match quality, then the fallback order. */
+function orderSql(q: SearchQuery, columns: Partial<Record<SortColumn, string>>, quality: string, fallback: string[]): string {
+  const keys: string[] = [];
+  const column = q.sort && !(q.sort === 'distance' && !q.position) ? columns[q.sort] : undefined;
+  if (column) keys.push(`${column} ${q.desc ? 'DESC' : 'ASC'}`);
+  if (quality) keys.push(quality);
+  keys.push(...fallback);
+  return keys.join(', ');
+}
+
+function rank(db: DB, sql: string, args: Record<string, unknown>): Ranked[] {
+  registerGeoFunctions(db);
+  return db.prepare(sql).all(args) as Ranked[];
+}
+
+/** Fills the ranked ids with their rows, in rank order. */
+function inRankOrder<T extends { id: number }>(ranked: Ranked[], rows: T[]): Array<T & { distance: number | null }> {
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ranked.flatMap((r) => {
+    const row = byId.get(r.id);
+    return row ? [{ ...row, distance: r.distance }] : [];
+  });
+}
+
+function pageTotal(db: DB, ranked: Ranked[], countSql: string, args: Record<string, unknown>): number {
+  if (ranked.length) return ranked[0].total;
+  return (db.prepare(countSql).get(args) as { n: number }).n;
+}
+
+const SHOP_COLUMNS: Partial<Record<SortColumn, string>> = { distance: 'near.distance', sales: 's.sales', rating: 's.rating' };
+
+/** The FROM clause of a shop list: the matching ids (when searching) joined to the near open shops. */
+function fromSql(q: SearchQuery, args: Record<string, unknown>): string {
+  const near = `(${nearShopsSql(q, args)}) AS near`;
+  const items = q.terms ? `(${matchingIdsSql('shop', q.terms, args)}) AS hits JOIN shops s ON s.id = hits.id` : 'shops s';
+  return `FROM ${items} JOIN ${near} ON near.id = s.id`;
+}
+
+/**
+ * One page of open shops that match the terms (all of them without terms), in
+ * the chosen order, then by match quality, then nearest first, then by sales.
+ */
+export function searchShops(db: DB, q: SearchQuery): RankedPage<ShopRow> {
+  const args: Record<string, unknown> = { limit: q.limit, offset: q.offset };
+  const from = fromSql(q, args);
+  const fallback = [...(q.position ? ['near.distance ASC'] : []), 's.sales DESC', 's.id ASC'];
+  const order = orderSql(q, SHOP_COLUMNS, qualitySql('s.title', q.terms, args), fallback);
+  const ranked = rank(db, `SELECT s.id, near.distance, COUNT(*) OVER () AS total ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`, args);
+  const rows = db.prepare('SELECT * FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ranked.map((r) => r.id))) as ShopRow[];
+  return { rows: inRankOrder(ranked, rows), total: pageTotal(db, ranked, `SELECT COUNT(*) AS n ${from}`, args) };
+}

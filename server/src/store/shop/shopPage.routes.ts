@@ -1,0 +1,27 @@
+import type { RouteModule } from '../../context.ts';
+import { optionalUser } from '../../lib/auth.ts';
+import { notFound, ok } from '../../lib/envelope.ts';
+import { int, paged, params } from '../../lib/params.ts';
+import { SHOP_SORT_FIELDS, readSearchQuery } from '../search/searchParams.ts';
+import { searchShops } from '../search/shopSearchService.ts';
+import { shopListEntry, shopPage } from './shopPageService.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  // Shops near the position; `sort_field` distance, sales, rating (or star), `keywords` optional.
+  app.get('/store/shop/index', async (req) => {
+    const q = readSearchQuery(params(req), SHOP_SORT_FIELDS);
+    const { rows, total } = searchShops(ctx.db, q);
+    return ok(paged(rows.map((r) => shopListEntry(r, ctx, req)), total, q.page, q.limit));
+  });
+
+  // One shop's page record (`ShopPage` in shopRecords.ts).
+  app.get('/store/shop/show', async (req) => {
+    const id = int(params(req), 'id', { required: '请选择店铺', min: 1 });
+    const user = optionalUser(ctx.db, req);
+    const shop = shopPage(ctx, req, id, user?.id ?? null);
+    if (!shop) throw notFound('店铺不存在');
+    return ok(shop);
+  });
+};
+
+export default routes;
