@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPayPassword } from '../server/src/user/profile/payPassword.ts';
-import { afterTapGuard, DEMO_USER, type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
+import { afterTapGuard, DEMO_USER, TINY_PNG, type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 let env: Env;
 
@@ -10,11 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
-
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f8d2a40000000049454e44ae426082',
-  'hex',
-);
 
 /** A full load of the app at a screen (never a same-document hash change). */
 async function openFresh(pathAndQuery: string) {
@@ -243,7 +238,7 @@ describe('account screens', () => {
 
     const chooser = env.page.waitForEvent('filechooser');
     await tap(info.getByText('头像', { exact: true }));
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG });
     await expect.poll(() => info.locator('img.info__avatar').getAttribute('src')).toContain('/uploads/');
 
     await tap(info.getByRole('button', { name: '保存' }));

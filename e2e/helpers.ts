@@ -229,6 +229,22 @@ export async function afterTapGuard(page: Page): Promise<void> {
   await page.waitForTimeout(NO_CLICK_DELAY_MS + 100);
 }
 
+/** A 1×1 PNG for picture uploads through the file chooser. */
+export const TINY_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f8d2a40000000049454e44ae426082',
+  'hex',
+);
+
+/** Waits until a toast with the text shows. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
+}
+
+/** Waits until no toast is visible (Vant keeps hidden toasts in the page). */
+export async function toastsGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none'));
+}
+
 /** Scrolls a screen's body to its end, as a shopper reaching the bottom of a list. */
 export async function scrollToBottom(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginByApi, open, openFresh as openFreshIn, screen, settled, startEnv, textOf, waitForScreen, type Env } from './helpers.ts';
+import { loginByApi, open, openFresh as openFreshIn, screen, settled, startEnv, textOf, toastShown as toastShownIn, toastsGone as toastsGoneIn, waitForScreen, type Env } from './helpers.ts';
 
 const MY = 'pages/my/my';
 const LOGIN = 'pages/login/login';
@@ -18,9 +18,8 @@ afterAll(async () => {
 });
 
 const openFresh = (pathAndQuery: string) => openFreshIn(env, pathAndQuery);
-const toastShown = (text: string) => env.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' });
-/** Waits until no toast is visible (Vant keeps hidden toasts in the page). */
-const toastsGone = () => env.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none'));
+const toastShown = (text: string) => toastShownIn(env.page, text);
+const toastsGone = () => toastsGoneIn(env.page);
 
 interface Sku {
   id: number;

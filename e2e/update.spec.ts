@@ -140,7 +140,9 @@ describe('update', () => {
     const env = await freshEnv();
     await env.page.goto(env.base + '/');
     await waitForScreen(env.page, 'pages/login/login');
-    await env.page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', null, { timeout: 20000 });
+    // waitForFunction takes a returned promise as a truthy value, so the worker's state is polled instead.
+    const workerState = () => env.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? '');
+    await expect.poll(workerState, { timeout: 20000 }).toBe('activated');
     expect(await cacheNames(env.page)).toContain('veltrane-build-103');
     await env.server.app.close();
     await env.page.goto('about:blank');

@@ -2,10 +2,12 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBrowser } from './browser.mjs';
+import { ensureFfmpeg } from './ffmpeg.mjs';
 import { ensureBuild, ensureDeps, must, root, run } from './lib.mjs';
 
 ensureDeps();
 const chromium = ensureBrowser();
+ensureFfmpeg({ required: true });
 
 console.log('• Type check (vue-tsc)…');
 must('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);

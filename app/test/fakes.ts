@@ -88,6 +88,14 @@ export function installFakePlatform(over: Partial<Platform> = {}): Platform & { 
     },
     share: { share: vi.fn(async () => {}) },
     media: { chooseImage: vi.fn(async () => []), previewImage: vi.fn(), saveImageToAlbum: vi.fn(async () => {}) },
+    video: {
+      attach: vi.fn(() => () => {}),
+      play: vi.fn(),
+      pause: vi.fn(),
+      seek: vi.fn(),
+      setMuted: vi.fn(),
+      onBackground: vi.fn(() => () => {}),
+    },
     clipboard: { setText: vi.fn(async () => {}) },
     runtime: {
       version: vi.fn(() => ({ name: '1.0.3', code: 103 })),

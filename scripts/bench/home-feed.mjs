@@ -12,10 +12,7 @@
  *   npm run bench          (builds the client first when app/dist is missing)
  *   CHROMIUM_PATH=/usr/bin/chromium npm run bench
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../browser.mjs';
+import { ensureClientBuilt, launchPhone, startBenchServer } from './phone.mjs';
 
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const HOME = 'pages/index/index';
@@ -25,25 +22,8 @@ const ANY_TILE = `section.vt-page[data-page="${HOME}"] .product-item`;
 const PER_PAGE = 20;
 const TILES = 100 * PER_PAGE;
 
-if (!existsSync('app/dist/index.html')) {
-  const r = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+ensureClientBuilt();
 
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/server.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolvePort, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /READY (\d+)/.exec(out);
-      if (m) resolvePort({ child, port: Number(m[1]) });
-    });
-    child.on('exit', (code) => reject(new Error(`bench server ended (${code})`)));
-  });
-}
-
-/** CHROMIUM_PATH, else "chromium"; a bare name is looked up on PATH, as the browser launcher needs a path. */
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function heap(cdp) {
@@ -52,24 +32,13 @@ async function heap(cdp) {
   return { usedSize, totalSize };
 }
 
-const { child, port } = await startServer();
+const { child, port } = await startBenchServer();
 const base = `http://127.0.0.1:${port}`;
 let browser;
 try {
-  browser = await chromium.launch({
-    executablePath: findChromium() || 'chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: HANGZHOU,
-    permissions: ['geolocation'],
-  });
+  const phone = await launchPhone({ geolocation: HANGZHOU, permissions: ['geolocation'] });
+  browser = phone.browser;
+  const { context } = phone;
   // Marks the moment the first product tile is in the document.
   await context.addInitScript((selector) => {
     const mark = () => {

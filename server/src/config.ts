@@ -39,6 +39,8 @@ export interface ServerConfig {
   spikeEnd: string;
   /** End of the group buy, in the same forms. */
   groupEnd: string;
+  /** The ffmpeg program that draws the short videos' clips and frames. */
+  ffmpegPath: string;
 }
 
 /** A positive whole-number setting; anything else keeps the default. */
@@ -75,6 +77,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     devLan: env.VELTRANE_DEV_LAN === '1',
     spikeEnd: env.VELTRANE_SPIKE_END || '',
     groupEnd: env.VELTRANE_GROUP_END || '',
+    ffmpegPath: env.VELTRANE_FFMPEG || 'ffmpeg',
     ...overrides,
   };
   return cfg;

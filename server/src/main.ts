@@ -2,12 +2,16 @@ import { networkInterfaces } from 'node:os';
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 import { buildPushServer } from './push/server.ts';
+import { videoStore } from './market/video/videoMedia.ts';
+import { warmVideoMedia } from './market/video/videoService.ts';
 
 const config = loadConfig();
 const { app, ctx } = await buildServer(config);
 const push = await buildPushServer(ctx.push);
 await app.listen({ port: config.port, host: config.host });
 await push.listen({ port: config.wsPort, host: config.host });
+// The short videos' clips are drawn in the background; a clip asked for first is made at once.
+warmVideoMedia(ctx.db, videoStore(config));
 
 const lan = Object.values(networkInterfaces())
   .flat()

@@ -10,6 +10,7 @@ import { createShare } from './share.ts';
 import { createSocket } from './socket.ts';
 import { createStorage } from './storage.ts';
 import { createSystem } from './system.ts';
+import { createVideo } from './video.ts';
 import type {
   ClipboardService,
   LocationService,
@@ -23,6 +24,7 @@ import type {
   StorageService,
   SystemService,
   UiService,
+  VideoService,
 } from './types.ts';
 import { createUi } from './ui/index.ts';
 import { baseUrl } from '../static/js/baseUrl.ts';
@@ -39,6 +41,7 @@ export interface Platform {
   oauth: OAuthService;
   share: ShareService;
   media: MediaService;
+  video: VideoService;
   clipboard: ClipboardService;
   runtime: RuntimeService;
 }
@@ -64,6 +67,7 @@ export function installBrowserPlatform(): Platform {
     oauth: createOAuth(() => platform.storage),
     share: createShare(),
     media: createMedia(),
+    video: createVideo(),
     clipboard,
     runtime,
   } satisfies Platform);

@@ -168,6 +168,32 @@ export interface MediaService {
   saveImageToAlbum(url: string): Promise<void>;
 }
 
+/** What a video view hands the video service: its element and how to tell the screen sound was refused. */
+export interface VideoViewHandle {
+  element: HTMLVideoElement;
+  /** The browser kept the video muted (no user gesture yet); the screen may offer a sound control. */
+  soundBlocked(): void;
+}
+
+/**
+ * The video elements of a screen, addressed by name (the clip's URL). Calls
+ * for a name whose view is not drawn yet are remembered and applied when it
+ * is; calls for a name without a view do nothing.
+ */
+export interface VideoService {
+  /** Registers a drawn view; returns its removal. */
+  attach(id: string, view: VideoViewHandle): () => void;
+  /** Plays; when sound is refused the video plays muted and its view reports it. */
+  play(id: string): void;
+  pause(id: string): void;
+  /** Moves to a time in seconds. */
+  seek(id: string, seconds: number): void;
+  /** Sound on or off; turning it on without a user gesture keeps it off and reports it. */
+  setMuted(id: string, muted: boolean): void;
+  /** Runs when the app goes to the background; returns the removal. */
+  onBackground(cb: () => void): () => void;
+}
+
 export interface ClipboardService {
   setText(text: string): Promise<void>;
 }

@@ -51,6 +51,18 @@ describe('request: the reply code table', () => {
     expect(platform.router.stopPullDownRefresh).toHaveBeenCalled();
   });
 
+  it('login-ending replies that arrive together open the login screen once', async () => {
+    const stack: string[] = ['pageMy/vipCenter/vipCenter'];
+    platform.router.stack = vi.fn(() => stack.slice());
+    platform.router.navigateTo = vi.fn((url: string) => void stack.push(url.slice(1))) as typeof platform.router.navigateTo;
+    for (const code of [200102, 200102, 200112]) fake.netState.replies.push({ status: 200, data: { code, data: null } });
+    for (let i = 0; i < 3; i++) void request({ url: '/x/y', method: 'get' });
+    await flush();
+    await flush();
+    expect(platform.router.navigateTo).toHaveBeenCalledTimes(1);
+    expect(stack).toEqual(['pageMy/vipCenter/vipCenter', 'pages/login/login']);
+  });
+
   it('prefers errmsg over message, and a code given as text is compared as a number', async () => {
     const r = await outcome({ status: 200, data: { code: '500', errmsg: '优先', message: '其次' } });
     expect(r.done).toBe(true);

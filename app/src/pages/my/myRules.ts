@@ -33,14 +33,7 @@ export function orderBadges(totals: OrderTotals | null | undefined): number[] {
   return TOTAL_KEYS.map((k) => Math.max(0, Number(totals?.[k]) || 0));
 }
 
-/** Where "商家入驻" leads by the status of the user's merchant application (-1: none). */
-export function shopEnterPath(shopStatus: number): string {
-  if (shopStatus === -1) return 'pageMy/shopEnter/shopEnter';
-  if (shopStatus === 2) return 'pageMy/shopEnter/pay';
-  return 'pageMy/shopEnter/auditStatus';
-}
-
-/** The two rows of functions; "分享好友" opens the share sheet and "商家入驻" goes by the application's status. */
+/** The two rows of functions; "分享好友" opens the share sheet and "商家入驻" goes by the application (merchantEntry of pageMy/shopEnter/merchantRules.ts). */
 export const FUNCTIONS: Array<Entry & { action?: 'share' | 'shop' }> = [
   { text: '会员优惠', icon: 'vip-card-o', path: 'pageLogin/protocol/protocol', query: { title: '会员优惠' } },
   { text: '地址管理', icon: 'location-o', path: 'pageMy/addressManager/addressManager' },

@@ -30,6 +30,8 @@ export interface RequestHooks {
 /** A result that never completes: the caller's next step does not run. */
 const never = <T>() => new Promise<T>(() => {});
 
+const LOGIN_PATH = 'pages/login/login';
+
 function replyMessage(env: Partial<ApiResponse>): string {
   return env.errmsg ? String(env.errmsg) : env.message ? String(env.message) : '';
 }
@@ -70,7 +72,8 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
           case 200102:
           case 200112:
             endLogin();
-            router.navigateTo('/pages/login/login');
+            // Requests of one screen that end together open the login screen once.
+            if (router.stack().at(-1) !== LOGIN_PATH) router.navigateTo('/' + LOGIN_PATH);
             return never<ApiResponse<T>>();
           case 1003:
           case 1005:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayName, orderBadges, shopEnterPath } from '@/pages/my/myRules.ts';
+import { displayName, orderBadges } from '@/pages/my/myRules.ts';
 
 describe('the display name', () => {
   it.each([
@@ -19,14 +19,5 @@ describe('the order badges and the merchant entry', () => {
     expect(orderBadges({ order_unpaid: 1, order_payed: 2, order_express: 3, order_reviews: 4, order_refunds: 5 })).toEqual([1, 2, 3, 4, 5]);
     expect(orderBadges({ order_payed: 2 })).toEqual([0, 2, 0, 0, 0]);
     expect(orderBadges(null)).toEqual([0, 0, 0, 0, 0]);
-  });
-
-  it.each([
-    [-1, 'pageMy/shopEnter/shopEnter'],
-    [2, 'pageMy/shopEnter/pay'],
-    [0, 'pageMy/shopEnter/auditStatus'],
-    [1, 'pageMy/shopEnter/auditStatus'],
-  ])('status %i opens %s', (status, path) => {
-    expect(shopEnterPath(status)).toBe(path);
   });
 });

@@ -32,7 +32,7 @@ describe('my page', () => {
     const calls = routeNet({
       '/user/info/basic': user,
       '/store/order/total': () => totals,
-      '/shop/shop/show': { id: 4, status: 2 },
+      '/shop/shop/show': { id: 4, status: 1, deposit_paid: 0 },
       '/user/info/level': { nowLevel: { title: '黄金会员' } },
     });
     const { wrapper, entry } = mountScreen(My, MY, {});

@@ -82,15 +82,26 @@ export function sandboxPayment(db: DB, sandboxNo: string): SandboxPaymentRow | u
   return db.prepare('SELECT * FROM sandbox_payments WHERE sandbox_no = ?').get(sandboxNo) as SandboxPaymentRow | undefined;
 }
 
+/** What a paid payment number settles, for numbers that are not orders' (a prefix names the kind). */
+type Settler = (db: DB, pay: SandboxPaymentRow) => void;
+const settlers = new Map<string, Settler>();
+
+/** Lets another module settle its own payment numbers, those starting with `prefix`. */
+export function settleNumbersWith(prefix: string, settle: Settler): void {
+  settlers.set(prefix, settle);
+}
+
 /**
  * Records that the shopper paid an open sandbox payment order and marks its
- * payment number's orders paid, all or nothing; a second notification of the
- * same order is a conflict.
+ * payment number's orders paid (or hands it to the module whose numbers it
+ * carries), all or nothing; a second notification of the same order is a conflict.
  */
 export function settleSandboxPayment(db: DB, pay: SandboxPaymentRow): void {
   db.transaction(() => {
     const r = db.prepare('UPDATE sandbox_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(dateTime(new Date(clock.now())), pay.id);
     if (r.changes !== 1) throw new ApiError(Code.CONFLICT, '该支付单已支付');
-    markPaid(db, pay.user_id, pay.main_no, pay.provider === 'wxpay' ? PayType.WXPAY : PayType.ALIPAY);
+    const own = [...settlers].find(([prefix]) => pay.main_no.startsWith(prefix));
+    if (own) own[1](db, pay);
+    else markPaid(db, pay.user_id, pay.main_no, pay.provider === 'wxpay' ? PayType.WXPAY : PayType.ALIPAY);
   })();
 }

@@ -3,6 +3,7 @@ import { issueToken, revokeTokens } from '../../lib/auth.ts';
 import { hashPassword } from '../../lib/crypto.ts';
 import { spendSmsCode } from '../../site/sms/smsCodes.ts';
 import type { UserRow } from '../../lib/auth.ts';
+import { creditInvitation } from '../team/teamService.ts';
 import { createUser } from './accounts.ts';
 import { clearFailures } from './loginThrottle.ts';
 
@@ -20,12 +21,14 @@ export function inviterOf(db: DB, inviteCode: string): number | null {
   return (db.prepare('SELECT id FROM users WHERE invite_code = ?').pluck().get(inviteCode) as number | undefined) ?? null;
 }
 
-/** Spends a checked register code, creates the account and logs in. */
+/** Spends a checked register code, creates the account, credits the inviter and logs in. */
 export async function registerWithCode(db: DB, mobile: string, password: string, codeId: number, inviterId: number | null): Promise<string> {
   const passwordHash = await hashPassword(password);
   return db.transaction(() => {
     spendSmsCode(db, codeId);
-    return issueToken(db, createUser(db, { mobile, passwordHash, inviterId }));
+    const userId = createUser(db, { mobile, passwordHash, inviterId });
+    if (inviterId) creditInvitation(db, inviterId, userId);
+    return issueToken(db, userId);
   })();
 }
 

@@ -16,5 +16,7 @@ export const PointsKind = {
   SIGN: 'sign',
   PAYMENT: 'payment',
   REFUND: 'refund',
+  /** Credited to an inviter when someone registers with their code. */
+  INVITE: 'invite',
 } as const;
 export type PointsKind = (typeof PointsKind)[keyof typeof PointsKind];

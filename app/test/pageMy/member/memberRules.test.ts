@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { upgradeView } from '@/pageMy/vipCenter/levelRules.ts';
+import { firstFormError, merchantEntry, merchantState, shopTypes, type ShopForm } from '@/pageMy/shopEnter/merchantRules.ts';
+
+describe('the way to the next level', () => {
+  it.each([
+    ['between two levels', { nowLevel: { title: '白银', summary: '', amount: 100 }, nextLevel: { title: '黄金', amount: 500 }, level_now: 300 }, { needed: 200, percent: 60, from: 300, to: 500, nextTitle: '黄金' }],
+    ['just at a threshold', { nowLevel: { title: '白银', summary: '', amount: 1000 }, nextLevel: { title: '黄金', amount: 3000 }, level_now: 1000 }, { needed: 2000, percent: 33.33 }],
+    ['no current level', { nextLevel: { title: '青铜', amount: 100 }, level_now: 40 }, { needed: 60, percent: 40, from: 40, to: 100 }],
+    ['no points at all', { nextLevel: { title: '青铜', amount: 100 }, level_now: 0 }, { needed: 100, percent: 0 }],
+    ['more than the next threshold (stale data)', { nextLevel: { title: '青铜', amount: 100 }, level_now: 130 }, { needed: 0, percent: 100 }],
+  ])('%s', (_name, info, expected) => {
+    expect(upgradeView(info)).toMatchObject({ top: false, ...expected });
+  });
+
+  it('at the top level there is no line and no bar', () => {
+    expect(upgradeView({ nowLevel: { title: '钻石', summary: '', amount: 10000 }, level_now: 12000 })).toEqual({ top: true });
+  });
+});
+
+describe('merchant entry', () => {
+  it.each([
+    ['no application', null, 'pageMy/shopEnter/shopEnter'],
+    ['under review', { status: 0, deposit_paid: 0 }, 'pageMy/shopEnter/auditStatus'],
+    ['approved, deposit unpaid', { status: 1, deposit_paid: 0 }, 'pageMy/shopEnter/pay'],
+    ['approved, deposit paid', { status: 1, deposit_paid: 1 }, 'pageMy/shopEnter/auditStatus'],
+    ['refused', { status: 2, deposit_paid: 0 }, 'pageMy/shopEnter/auditStatus'],
+  ] as const)('%s opens %s', (_name, app, path) => {
+    expect(merchantEntry(app)).toBe(path);
+  });
+
+  it('reads an application only when the reply has an id', () => {
+    expect(merchantState(null)).toBeNull();
+    expect(merchantState({})).toBeNull();
+    expect(merchantState({ id: 3, status: 2 })).toEqual({ status: 2, deposit_paid: 0 });
+  });
+
+  it('shop types come from the configuration text in order; anything unreadable gives none', () => {
+    expect(shopTypes('[{"type_id":2,"type_name":"生鲜"},{"type_id":1,"type_name":"餐饮"},{"x":1}]')).toEqual([
+      { type_id: 2, type_name: '生鲜' },
+      { type_id: 1, type_name: '餐饮' },
+    ]);
+    for (const bad of [undefined, '', 'not json', '{"type_id":1}']) expect(shopTypes(bad)).toEqual([]);
+  });
+});
+
+describe('the application form checks in order', () => {
+  const full: ShopForm = { shopType: '3', license: '/u/1.png', shopPhoto: '/u/2.png', idCard: '/u/3.png', contact_name: '张三', contact_info: '13912345678' };
+  it('stops at the first failing check, filling the form field by field', () => {
+    const steps: Array<[Partial<ShopForm>, string]> = [
+      [{ shopType: '-1', license: '', shopPhoto: '', idCard: '', contact_name: '', contact_info: '' }, '请选择商家类型'],
+      [{ license: '', shopPhoto: '', idCard: '', contact_name: '', contact_info: '' }, '请上传营业执照及经营许可证'],
+      [{ shopPhoto: '', idCard: '', contact_name: '', contact_info: '' }, '请上传商家门店照片'],
+      [{ idCard: '', contact_name: '', contact_info: '' }, '请上传法人身份证'],
+      [{ contact_name: '', contact_info: '' }, '请输入联系人姓名'],
+      [{ contact_info: '' }, '请输入联系电话'],
+      [{}, ''],
+    ];
+    for (const [missing, toast] of steps) expect(firstFormError({ ...full, ...missing })).toBe(toast);
+  });
+});

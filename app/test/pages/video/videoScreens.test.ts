@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { platform } from '@/platform/index.ts';
+import { runHooks } from '@/platform/router/entry.ts';
+import type { NetReply, NetRequest } from '@/platform/types.ts';
+import PlayVideo from '@/pages/video/playVideo.vue';
+import VideoFeed from '@/pages/video/video.vue';
+import { PLAYER_DELAYS } from '@/pages/video/playerControl.ts';
+import { mountScreen, routeNet } from '../category/screenHarness.ts';
+
+/** Thirty videos, ten a page, as the back end pages them. */
+const page = (n: number) => Array.from({ length: n >= 1 && n <= 3 ? 10 : 0 }, (_, i) => {
+  const id = (n - 1) * 10 + i + 1;
+  return { id, video: `http://h/media/video/${id}.mp4`, image: `http://h/media/video/${id}.jpg`, title: `视频${id}` };
+});
+const feedRoutes = { '/market/video': (req: NetRequest) => ({ data: page(Number(req.data.page)) }) };
+const pagesAsked = (calls: ReturnType<typeof routeNet>) => calls.filter((c) => c.path === '/market/video').map((c) => c.data.page);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('video feed tab', () => {
+  it('loads page 1, appends page 2 at the bottom without repeats, and pull-down shows page 1 alone', async () => {
+    const calls = routeNet({
+      '/market/video': (req: NetRequest) => {
+        const n = Number(req.data.page);
+        // Page 2 repeats the last video of page 1, as a feed that moved on may.
+        return { data: n === 2 ? [page(1)[9], ...page(2).slice(1)] : page(n) };
+      },
+    });
+    const { wrapper, entry } = mountScreen(VideoFeed, 'pages/video/video', {});
+    await flushPromises();
+    expect(wrapper.findAll('.video-feed__card')).toHaveLength(10);
+    expect(platform.ui.showLoading).toHaveBeenCalled();
+    runHooks(entry, 'reachBottom');
+    await flushPromises();
+    const titles = wrapper.findAll('.video-feed__title').map((t) => t.text());
+    expect(titles).toHaveLength(19);
+    expect(new Set(titles).size).toBe(19);
+    runHooks(entry, 'pullDown');
+    await flushPromises();
+    expect(wrapper.findAll('.video-feed__card')).toHaveLength(10);
+    expect(pagesAsked(calls)).toEqual([1, 2, 1]);
+    expect(wrapper.find('.video-feed__img').attributes('loading')).toBe('lazy');
+  });
+
+  it('opens the player at the tapped card', async () => {
+    routeNet(feedRoutes);
+    const { wrapper } = mountScreen(VideoFeed, 'pages/video/video', {});
+    await flushPromises();
+    await wrapper.findAll('.video-feed__card')[0].trigger('click');
+    expect(platform.router.navigateTo).toHaveBeenLastCalledWith('/pages/video/playVideo?index=0');
+    await wrapper.findAll('.video-feed__card')[7].trigger('click');
+    expect(platform.router.navigateTo).toHaveBeenLastCalledWith('/pages/video/playVideo?index=7');
+  });
+
+  it('a failed load leaves the grid as it was', async () => {
+    routeNet(feedRoutes);
+    const { wrapper, entry } = mountScreen(VideoFeed, 'pages/video/video', {});
+    await flushPromises();
+    platform.net.request = vi.fn(async () => Promise.reject(new Error('offline')));
+    runHooks(entry, 'pullDown');
+    await flushPromises();
+    expect(wrapper.findAll('.video-feed__card')).toHaveLength(10);
+  });
+});
+
+describe('swipe player', () => {
+  const mountPlayer = async (index?: string) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const screen = mountScreen(PlayVideo, 'pages/video/playVideo', index === undefined ? {} : { index });
+    await flushPromises();
+    return screen;
+  };
+
+  it('opened beyond the first page loads on until it holds the start, and plays that video', async () => {
+    const calls = routeNet(feedRoutes);
+    const { wrapper } = await mountPlayer('19');
+    expect(pagesAsked(calls)).toEqual([1, 2]);
+    expect(platform.ui.showLoading).toHaveBeenCalledTimes(2);
+    expect(wrapper.findAll('.play-video__cell')).toHaveLength(20);
+    expect(wrapper.findAll('video')).toHaveLength(2);
+    vi.advanceTimersByTime(PLAYER_DELAYS.openPlay);
+    expect(platform.video.play).toHaveBeenCalledWith('http://h/media/video/20.mp4');
+    expect(platform.video.play).not.toHaveBeenCalledWith('http://h/media/video/1.mp4');
+    // Near the end the next page comes without the loading indicator.
+    await wrapper.find('.play-video__list').trigger('scroll');
+    await flushPromises();
+    expect(pagesAsked(calls)).toEqual([1, 2, 3]);
+    expect(platform.ui.showLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('opened past the end of the feed plays the last video', async () => {
+    const calls = routeNet(feedRoutes);
+    await mountPlayer('45');
+    expect(pagesAsked(calls)).toEqual([1, 2, 3, 4]);
+    vi.advanceTimersByTime(PLAYER_DELAYS.openPlay);
+    expect(platform.video.play).toHaveBeenCalledWith('http://h/media/video/30.mp4');
+  });
+
+  it('loads more one request at a time, page after page, and stops at an empty page', async () => {
+    const asked: number[] = [];
+    const waiting: Array<() => void> = [];
+    platform.net.request = vi.fn(async (req: NetRequest): Promise<NetReply> => {
+      const n = Number(req.data.page);
+      asked.push(n);
+      if (n > 1) await new Promise<void>((r) => waiting.push(r));
+      return { status: 200, data: { code: 200, data: { data: page(n) } } };
+    });
+    const { wrapper } = await mountPlayer('0');
+    const list = wrapper.find('.play-video__list');
+    for (let round = 2; round <= 4; round++) {
+      // Every scroll event near the end while a page is on its way asks nothing more.
+      await list.trigger('scroll');
+      await list.trigger('scroll');
+      await list.trigger('scroll');
+      expect(asked).toEqual([1, ...Array.from({ length: round - 1 }, (_, i) => i + 2)]);
+      waiting.shift()?.();
+      await flushPromises();
+    }
+    await list.trigger('scroll');
+    await list.trigger('scroll');
+    await flushPromises();
+    expect(asked).toEqual([1, 2, 3, 4]);
+    expect(wrapper.findAll('.play-video__cell')).toHaveLength(30);
+  });
+
+  it('pauses on hide, shows the play icon and resumes nothing when shown again', async () => {
+    routeNet(feedRoutes);
+    const { wrapper, entry } = await mountPlayer();
+    vi.advanceTimersByTime(PLAYER_DELAYS.openNextRewind + 100);
+    const cell0 = () => wrapper.findAll('.play-video__cell')[0];
+    expect(cell0().find('.play-video__play').exists()).toBe(false);
+    runHooks(entry, 'hide');
+    await flushPromises();
+    expect(platform.video.pause).toHaveBeenLastCalledWith('http://h/media/video/1.mp4');
+    expect(cell0().find('.play-video__play').exists()).toBe(true);
+    vi.mocked(platform.video.play).mockClear();
+    runHooks(entry, 'show');
+    vi.advanceTimersByTime(5000);
+    expect(platform.video.play).not.toHaveBeenCalled();
+  });
+
+  it('after a failed first load shows an empty black page with the back arrow', async () => {
+    platform.net.request = vi.fn(async () => Promise.reject(new Error('offline')));
+    const { wrapper } = await mountPlayer('3');
+    expect(wrapper.findAll('.play-video__cell')).toHaveLength(0);
+    await wrapper.find('.play-video__back').trigger('click');
+    expect(platform.router.navigateBack).toHaveBeenCalled();
+  });
+
+  it('stops its timers when it unloads', async () => {
+    routeNet(feedRoutes);
+    const { wrapper } = await mountPlayer('0');
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,45 @@
+// Shared steps of the browser benchmarks: the built client, a throw-away back end, Chromium as a phone.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../browser.mjs';
+
+/** Builds the client when app/dist is missing. */
+export function ensureClientBuilt() {
+  if (existsSync('app/dist/index.html')) return;
+  const r = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+/** Starts scripts/bench/server.ts (fresh temporary data); resolves its port once it listens. */
+export function startBenchServer(env = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/server.ts'], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  return new Promise((resolvePort, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /READY (\d+)/.exec(out);
+      if (m) resolvePort({ child, port: Number(m[1]) });
+    });
+    child.on('exit', (code) => reject(new Error(`bench server ended (${code})`)));
+  });
+}
+
+/** The machine's Chromium and a 390×844 touch phone context in zh-CN. */
+export async function launchPhone(contextOptions = {}) {
+  const browser = await chromium.launch({
+    // CHROMIUM_PATH, else the first Chromium on PATH, as the launcher needs a path.
+    executablePath: findChromium() || 'chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ...contextOptions,
+  });
+  return { browser, context };
+}

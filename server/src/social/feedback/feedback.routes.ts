@@ -1,0 +1,36 @@
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { int, params, str } from '../../lib/params.ts';
+import { ownUploadUrl } from '../../site/media/ownUploads.ts';
+import { storeFeedback } from './feedbackService.ts';
+
+export const FEEDBACK_MAX = 300;
+export const FEEDBACK_PICTURES = 3;
+
+const routes: RouteModule = (app, ctx) => {
+  app.post('/social/feedback/store', async (req) => {
+    const user = requireUser(ctx.db, req);
+    const p = params(req);
+    const content = p.content === undefined || p.content === null ? '' : String(p.content);
+    // Blanks count as written text; only an empty text is missing.
+    if (!content) throw badRequest('请输入意见反馈内容');
+    if (Array.from(content).length > FEEDBACK_MAX) throw badRequest(`意见反馈内容最多${FEEDBACK_MAX}字`);
+    const images = str(p, 'images', { max: 2000 })
+      .split(',')
+      .map((u) => u.trim())
+      .filter(Boolean);
+    if (images.length > FEEDBACK_PICTURES) throw badRequest(`最多上传${FEEDBACK_PICTURES}张图片`);
+    for (const url of images) ownUploadUrl(ctx.config.uploadDir, url, '图片地址无效，请重新上传');
+    const id = storeFeedback(ctx.db, user.id, {
+      type: int(p, 'type', { def: 1, min: 1, max: 9 }),
+      content,
+      images,
+      contact_name: str(p, 'contact_name', { max: 20 }),
+      contact_detail: str(p, 'contact_detail', { max: 20 }),
+    });
+    return ok({ id }, '提交成功');
+  });
+};
+
+export default routes;

@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SandboxPayOrder } from '../src/store/payment/paymentRecords.ts';
+import { DEPOSIT_WINDOW_MS } from '../src/shop/merchant/merchantService.ts';
+import { creditInvitation } from '../src/user/team/teamService.ts';
+import { ledgerSum } from '../src/user/points/pointsLedger.ts';
+import { fakeClock, sendCode } from './accountHelpers.ts';
+import { startTestServer, type TestServer } from './harness.ts';
+import { makeUser } from './purchaseFixtures.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f8d2a40000000049454e44ae426082', 'hex');
+const points = (userId: number) => s.ctx.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+let mobiles = 0;
+const freshMobile = () => `136${String(20000000 + ++mobiles).slice(-8)}`;
+
+async function upload(token: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
+  const res = await fetch(`${s.base}/site/upload/image`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: string }).data;
+}
+
+function inviter(code: string) {
+  const u = makeUser(s.ctx.db);
+  s.ctx.db.prepare('UPDATE users SET invite_code = ? WHERE id = ?').run(code, u.id);
+  return u;
+}
+
+async function register(invite_code: string) {
+  const mobile = freshMobile();
+  const code = await sendCode(s, mobile, 1);
+  const r = await s.call('POST', '/user/register/mobile', { mobile, password: 'secret88', code, invite_code });
+  expect(r.code).toBe(200);
+  return s.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+}
+
+describe('member levels', () => {
+  it('measures the points earned against the seeded levels: between two, below the first, at the top', async () => {
+    const demo = await s.call('POST', '/user/login/password', { mobile: '13800138000', password: '123456' });
+    const r = await s.call('GET', '/user/info/level', {}, demo.data.access_token);
+    expect(r.data).toMatchObject({ level_now: 2000, nowLevel: { title: '白银', amount: 1000 }, nextLevel: { title: '黄金', amount: 3000 } });
+    expect(r.data.nowLevel.summary).not.toBe('');
+
+    const none = makeUser(s.ctx.db);
+    const low = await s.call('GET', '/user/info/level', {}, none.token);
+    expect(low.data).toEqual({ level_now: 0, nextLevel: { title: '青铜', amount: 100 } });
+
+    const top = makeUser(s.ctx.db);
+    creditInvitation(s.ctx.db, top.id, makeUser(s.ctx.db).id);
+    s.ctx.db.prepare("INSERT INTO points_ledger (user_id, type, coins, kind, title, balance, created_at) VALUES (?, 1, 20000, 'opening', '期初积分', 0, '2026-01-01 00:00:00')").run(top.id);
+    const t = await s.call('GET', '/user/info/level', {}, top.token);
+    expect(t.data.nowLevel.title).toBe('钻石');
+    expect(t.data.nextLevel).toBeUndefined();
+  });
+});
+
+describe('invitation credits', () => {
+  it('credits 500 for each of the first five, 600 for the sixth to tenth and nothing after, with ledger rows', async () => {
+    const u = inviter('VTINV1');
+    for (let i = 0; i < 11; i++) await register(i % 2 ? 'vtinv1' : 'VTINV1');
+    expect(points(u.id)).toBe(5 * 500 + 5 * 600);
+    expect(ledgerSum(s.ctx.db, u.id)).toBe(points(u.id));
+    const rows = s.ctx.db.prepare("SELECT coins FROM points_ledger WHERE user_id = ? AND kind = 'invite' ORDER BY id").pluck().all(u.id);
+    expect(rows).toEqual([500, 500, 500, 500, 500, 600, 600, 600, 600, 600]);
+    const team = await s.call('GET', '/user/team/index', {}, u.token);
+    expect(team.data).toEqual({ total: 11, coins: 5500 });
+  });
+
+  it('credits an invited user once, never the inviter for themselves, and nobody for an unknown code', async () => {
+    const u = inviter('VTINV2');
+    const invitee = await register('VTINV2');
+    creditInvitation(s.ctx.db, u.id, invitee);
+    creditInvitation(s.ctx.db, u.id, u.id);
+    expect(points(u.id)).toBe(500);
+    await register('NOBODY');
+    expect((await s.call('GET', '/user/team/index', {}, u.token)).data).toEqual({ total: 1, coins: 500 });
+  });
+
+  it('hands out a cached SVG poster with the invitation code and a QR code; other names are not served', async () => {
+    const u = inviter('VT<&>"');
+    const a = await s.call('GET', '/user/team/poster', {}, u.token);
+    const b = await s.call('GET', '/user/team/poster', {}, u.token);
+    expect(a.data.url).toBe(b.data.url);
+    const res = await fetch(a.data.url);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    const svg = await res.text();
+    expect(svg).toContain('VT&lt;&amp;&gt;&quot;');
+    expect(svg).not.toContain('VT<&>');
+    expect(svg).toMatch(/<svg x="\d+" y="\d+" width="300" height="300"/);
+    expect((await fetch(`${s.base}/media/poster/..%2F..%2Fveltrane.sqlite`)).status).toBe(404);
+  });
+});
+
+describe('feedback', () => {
+  it.each([
+    ['请输入意见反馈内容', { content: '', images: '' }],
+    ['请输入意见反馈内容', { images: 'PIC' }],
+    ['意见反馈内容最多300字', { content: '字'.repeat(301) }],
+    ['最多上传3张图片', { content: '好', images: 'PIC,PIC,PIC,PIC' }],
+    ['图片地址无效，请重新上传', { content: '好', images: 'https://evil.example/x.png' }],
+    ['图片地址无效，请重新上传', { content: '好', images: '/uploads/AAAAAAAAAAAAAAAAAAAAAA.png' }],
+  ] as Array<[string, { content?: string; images?: string }]>)('refuses with "%s"', async (message, body) => {
+    const u = makeUser(s.ctx.db);
+    const pic = await upload(u.token);
+    const r = await s.call('POST', '/social/feedback/store', { type: 1, contact_name: '', contact_detail: '', ...body, images: (body.images ?? '').replaceAll('PIC', pic) }, u.token);
+    expect([r.code, r.message]).toEqual([400, message]);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM feedback WHERE user_id = ?').pluck().get(u.id)).toBe(0);
+  });
+
+  it('stores 300 characters, blanks count as text, with own pictures and contact; the development listing shows it', async () => {
+    const u = makeUser(s.ctx.db);
+    const pics = [await upload(u.token), await upload(u.token)];
+    const text = '<b>菜品</b>'.padEnd(300, '好');
+    expect((await s.call('POST', '/social/feedback/store', { content: text, images: pics.join(','), contact_name: '王五', contact_detail: '13900001111', type: 1 }, u.token)).code).toBe(200);
+    expect((await s.call('POST', '/social/feedback/store', { content: '   ', images: '', contact_name: '', contact_detail: '', type: 1 }, u.token)).code).toBe(200);
+    const list = await s.call('GET', '/dev/feedback', { format: 'json' });
+    expect(list.data[1]).toMatchObject({ user_id: u.id, content: text, images: pics.join(','), contact_name: '王五', contact_detail: '13900001111' });
+    const html = await (await fetch(`${s.base}/dev/feedback`)).text();
+    expect(html).toContain('&lt;b&gt;菜品&lt;/b&gt;');
+    expect(html).not.toContain('<b>菜品');
+  });
+});
+
+describe('merchant application and deposit', () => {
+  async function apply(token: string, change: Record<string, unknown> = {}) {
+    const pic = await upload(token);
+    return s.call('POST', '/shop/shop/store', { type: 2, image: pic, business_license: pic, id_card_front: pic, contact_name: '张三', contact_info: '13912345678', ...change }, token);
+  }
+  const audit = (id: number, status: number, audit_reason = '') => s.call('POST', '/dev/shop/audit', { id, status, audit_reason });
+  const payInfo = (token: string) => s.call('POST', '/api/shop/shop/pay_info', {}, token);
+  const pay = (token: string, pay_type = 2) => s.call<{ payInfo: SandboxPayOrder }>('POST', '/api/shop/shop/pay', { main_no: pay_type, pay_type, trade_pass: '' }, token);
+
+  it('checks the fields in the form order', async () => {
+    const u = makeUser(s.ctx.db);
+    for (const [change, message] of [
+      [{ type: '' }, '请选择商家类型'],
+      [{ type: 99 }, '请选择商家类型'],
+      [{ business_license: '' }, '请上传营业执照及经营许可证'],
+      [{ image: 'http://x/uploads/nothere.png' }, '请上传商家门店照片'],
+      [{ id_card_front: '' }, '请上传法人身份证'],
+      [{ contact_name: '' }, '请输入联系人姓名'],
+      [{ contact_name: '一二三四五六七八九十一' }, '联系人姓名最多10个字'],
+      [{ contact_info: '' }, '请输入联系电话'],
+      [{ contact_info: '139123456789' }, '联系电话格式不正确'],
+    ] as const) {
+      const r = await apply(u.token, change);
+      expect([r.code, r.message]).toEqual([400, message]);
+    }
+    expect((await s.call('GET', '/shop/shop/show', {}, u.token)).data).toBeNull();
+  });
+
+  it('keeps one open application; a refused one is filed again; deposit refused until approved, paid once', async () => {
+    const u = makeUser(s.ctx.db);
+    const first = await apply(u.token);
+    expect(first.code).toBe(200);
+    expect((await apply(u.token)).code).toBe(409);
+    expect((await payInfo(u.token)).message).toBe('入驻申请尚未通过审核');
+    expect((await pay(u.token)).message).toBe('入驻申请尚未通过审核');
+
+    await audit(first.data.id, 2, '门店照片不清晰');
+    expect((await s.call('GET', '/shop/shop/show', {}, u.token)).data).toMatchObject({ status: 2, audit_reason: '门店照片不清晰', type: 2, contact_name: '张三' });
+    expect((await pay(u.token)).message).toBe('入驻申请未通过审核');
+    const again = await apply(u.token, { contact_name: '李四' });
+    expect(again.data.id).toBe(first.data.id);
+    expect((await s.call('GET', '/shop/shop/show', {}, u.token)).data).toMatchObject({ status: 0, audit_reason: '', contact_name: '李四' });
+
+    await audit(first.data.id, 1, '审核通过');
+    const info = (await payInfo(u.token)).data;
+    expect(info.price).toBe('1000.00');
+    expect(info.time_left).toBeGreaterThan(86390);
+    const other = makeUser(s.ctx.db);
+    expect((await pay(other.token)).message).toBe('您还没有提交入驻申请');
+    const r = await pay(u.token, 1);
+    expect(r.data.payInfo).toMatchObject({ provider: 'alipay', amount: '1000.00', main_no: `SD${first.data.id}` });
+    expect((await s.call('POST', '/dev/payment/notify', { ...r.data.payInfo })).code).toBe(200);
+    expect((await s.call('GET', '/shop/shop/show', {}, u.token)).data).toMatchObject({ status: 1, deposit_paid: 1 });
+    expect([(await pay(u.token)).code, (await payInfo(u.token)).code]).toEqual([409, 409]);
+    expect((await s.call('POST', '/dev/payment/notify', { ...r.data.payInfo })).code).toBe(409);
+  });
+
+  it('an unpaid approval lapses after 24 hours into a refusal the applicant can file again', async () => {
+    const clock = fakeClock();
+    try {
+      const u = makeUser(s.ctx.db);
+      const a = await apply(u.token);
+      await audit(a.data.id, 1);
+      const order = await pay(u.token);
+      clock.advance(DEPOSIT_WINDOW_MS);
+      expect((await pay(u.token)).message).toBe('保证金未在24小时内支付，请重新申请');
+      expect((await s.call('POST', '/dev/payment/notify', { ...order.data.payInfo })).code).toBe(409);
+      expect((await s.call('GET', '/shop/shop/show', {}, u.token)).data).toMatchObject({ status: 2, deposit_paid: 0 });
+      expect((await apply(u.token)).code).toBe(200);
+    } finally {
+      clock.restore();
+    }
+  });
+});
+
+describe('development routes', () => {
+  it('the feedback listing and the audit route are absent in production', async () => {
+    const prod = await startTestServer({ production: true });
+    try {
+      expect((await prod.call('GET', '/dev/feedback', { format: 'json' })).code).toBe(404);
+      expect((await prod.call('POST', '/dev/shop/audit', { id: 1, status: 1 })).code).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
