@@ -12,7 +12,7 @@ import { ApiError, Code, fail } from './lib/envelope.ts';
 import { registerHttpEdge } from './lib/httpEdge.ts';
 import { passwordLimiters } from './lib/passwordLimits.ts';
 import { PushHub } from './push/hub.ts';
-import { pushRoute } from './push/server.ts';
+import { WEBSOCKET_OPTIONS, pushRoute } from './push/server.ts';
 import { startExpirySweep } from './store/order/orderExpiry.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -63,7 +63,7 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   const ctx: ServerContext = {
     db,
     config,
-    push: opts.push ?? new PushHub(),
+    push: opts.push ?? new PushHub({ idleMs: config.pushIdleMs, connectionsPerAddress: config.pushConnectionsPerAddress }),
     passwordLimits: passwordLimiters(config.passwordChecksPerUser, config.passwordChecksPerAddress),
     // Never built from the request's Host header, which the sender chooses.
     url(_req: FastifyRequest, path: string) {
@@ -82,7 +82,7 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
 
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10 } });
   // The push socket also answers on the HTTP port, so one port behind a proxy serves everything.
-  await app.register(websocket);
+  await app.register(websocket, WEBSOCKET_OPTIONS);
   pushRoute(app, ctx.push, '/ws');
 
   app.setErrorHandler((err: unknown, req, reply) => {

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { CONNECTIONS_PER_ADDRESS, IDLE_CLOSE_MS } from './push/pushLimits.ts';
 import { EXPIRY_SWEEP_MS } from './store/order/orderExpiry.ts';
 
 /** Settings of the substitute back end, from the environment (defaults in the README). */
@@ -35,6 +36,10 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** Whether the development routes answer clients on the network, not only this machine. */
   devLan: boolean;
+  /** Open push connections one client address may hold. */
+  pushConnectionsPerAddress: number;
+  /** A push connection silent this long is closed, in milliseconds. */
+  pushIdleMs: number;
   /** End of the flash sale: hours after the start, or a China-time "YYYY-MM-DD HH:MM:SS"; empty: the default. */
   spikeEnd: string;
   /** End of the group buy, in the same forms. */
@@ -75,6 +80,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .map((o) => o.trim().replace(/\/$/, ''))
       .filter(Boolean),
     devLan: env.VELTRANE_DEV_LAN === '1',
+    pushConnectionsPerAddress: countSetting(env.VELTRANE_PUSH_CONNECTIONS_PER_ADDRESS, CONNECTIONS_PER_ADDRESS),
+    pushIdleMs: IDLE_CLOSE_MS,
     spikeEnd: env.VELTRANE_SPIKE_END || '',
     groupEnd: env.VELTRANE_GROUP_END || '',
     ffmpegPath: env.VELTRANE_FFMPEG || 'ffmpeg',
