@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UNPAID_ORDERS, PAY_WINDOW_MS, closeExpiredOrders } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { startTestServer, until, type TestServer } from './harness.ts';
 import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
 
 let s: TestServer;
@@ -15,13 +15,6 @@ afterAll(async () => {
 
 const orderStatus = (mainNo: string) => s.ctx.db.prepare('SELECT status FROM orders WHERE main_no = ?').pluck().get(mainNo) as number;
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function buyer(db = s.ctx.db) {
   const u = makeUser(db);

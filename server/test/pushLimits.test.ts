@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloseCode, MAX_FRAME_BYTES } from '../src/push/pushLimits.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { startTestServer, until, type TestServer } from './harness.ts';
 
 let s: TestServer;
 /** A server whose idle time is short, so the test waits milliseconds. */
@@ -13,13 +13,6 @@ afterAll(async () => {
   await Promise.all([s.close(), quick.close()]);
 });
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 interface Open {
   ws: WebSocket;
