@@ -1,6 +1,8 @@
 import { execSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { crc32, deflateSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildServer, type BuiltServer } from '../server/src/app.ts';
@@ -21,6 +23,18 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+/** A port nobody listens on right now (loopback). */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => done(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
 }
 
 /** A Hangzhou point, where the seeded shops are. */
@@ -251,4 +265,67 @@ export async function scrollToBottom(page: Page, path: string): Promise<void> {
     const el = document.querySelector(`section.vt-page[data-page="${p}"] .vt-page__body`);
     el?.scrollTo({ top: el.scrollHeight });
   }, path);
+}
+
+/** A one-colour RGB PNG of the given size. */
+export function png(w: number, h: number, grey = 0x60): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, grey)]);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+export interface OrderSku {
+  id: number;
+  product_id: number;
+  stock: number;
+}
+
+/** A buyable SKU of an ordinary product from a shop that delivers by courier (or lets shoppers pick up); `skip` passes over the first ones. */
+export function findSku(env: Env, pickup: boolean, skip = 0): OrderSku {
+  const flag = pickup ? 's.is_pickup = 1' : 's.is_delivery = 1';
+  return env.server.ctx.db
+    .prepare(
+      `SELECT k.id, k.product_id, k.stock FROM skus k JOIN products p ON p.id = k.product_id JOIN shops s ON s.id = p.shop_id
+       WHERE p.status = 1 AND k.status = 1 AND k.stock >= 5 AND p.is_integral = 0 AND p.is_group = 0 AND k.price_cents > 0 AND ${flag}
+       ORDER BY k.id LIMIT 1 OFFSET ?`,
+    )
+    .get(skip) as OrderSku;
+}
+
+/** Places an order of one SKU for the demo user through the API (as order confirmation does); pays it through the sandbox when asked. */
+export async function placeOrderByApi(
+  env: Env,
+  token: string,
+  o: { pickup?: boolean; pay?: boolean; sku?: OrderSku } = {},
+): Promise<{ orderNo: string; mainNo: string; sku: OrderSku }> {
+  const sku = o.sku ?? findSku(env, !!o.pickup);
+  const address = env.server.ctx.db
+    .prepare('SELECT id FROM addresses WHERE user_id = 1 AND type = ? ORDER BY is_default DESC, id LIMIT 1')
+    .pluck()
+    .get(o.pickup ? 2 : 1) as number;
+  const r = await env.api<{ main_no: string; order_nos: string[] }>(
+    'POST',
+    '/store/order/buy',
+    { product_id: sku.product_id, item_id: sku.id, amount: 1, address_id: address, coupon_id: {}, is_integral: 0 },
+    token,
+  );
+  if (r.code !== 200) throw new Error(`order refused: ${r.message}`);
+  if (o.pay) {
+    const p = await env.api<{ payInfo: Record<string, unknown> }>('POST', '/store/payment/pay', { main_no: r.data.main_no, pay_type: 2 }, token);
+    const n = await env.api('POST', '/dev/payment/notify', p.data.payInfo);
+    if (n.code !== 200) throw new Error(`payment refused: ${n.message}`);
+  }
+  return { orderNo: r.data.order_nos[0], mainNo: r.data.main_no, sku };
 }

@@ -1,8 +1,7 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeMessage } from '../server/src/social/chat/chatService.ts';
 import { deliverMessage } from '../server/src/social/chat/chatDelivery.ts';
-import { openFresh, screen, settled, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { openFresh, png, screen, settled, startEnv, waitForScreen, type Env } from './helpers.ts';
 
 let env: Env;
 let aliceId: number;
@@ -10,24 +9,6 @@ let bobId: number;
 
 const ALICE = { mobile: '13800138000', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' };
 const BOB = { mobile: '13800138001', password: ALICE.password };
-/** A one-colour RGB PNG of the given size. */
-function png(w: number, h: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, 0x60)]);
-  const raw = Buffer.concat(Array.from({ length: h }, () => row));
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
 const PNG = png(240, 120);
 
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginByApi, open, openFresh as openFreshIn, screen, settled, startEnv, textOf, toastShown as toastShownIn, toastsGone as toastsGoneIn, waitForScreen, type Env } from './helpers.ts';
+import { loginByApi, open, openFresh as openFreshIn, placeOrderByApi, screen, settled, startEnv, textOf, toastShown as toastShownIn, toastsGone as toastsGoneIn, waitForScreen, type Env } from './helpers.ts';
 
 const MY = 'pages/my/my';
 const LOGIN = 'pages/login/login';
@@ -21,48 +21,14 @@ const openFresh = (pathAndQuery: string) => openFreshIn(env, pathAndQuery);
 const toastShown = (text: string) => toastShownIn(env.page, text);
 const toastsGone = () => toastsGoneIn(env.page);
 
-interface Sku {
-  id: number;
-  product_id: number;
-  stock: number;
-}
-
-/** A buyable SKU of an ordinary product from a shop that delivers by courier (or lets shoppers pick up). */
-function findSku(pickup: boolean): Sku {
-  const flag = pickup ? 's.is_pickup = 1' : 's.is_delivery = 1';
-  return env.server.ctx.db
-    .prepare(
-      `SELECT k.id, k.product_id, k.stock FROM skus k JOIN products p ON p.id = k.product_id JOIN shops s ON s.id = p.shop_id
-       WHERE p.status = 1 AND k.status = 1 AND k.stock >= 5 AND p.is_integral = 0 AND p.is_group = 0 AND k.price_cents > 0 AND ${flag}
-       ORDER BY k.id LIMIT 1`,
-    )
-    .get() as Sku;
-}
-
-const addressOf = (type: 1 | 2) => env.server.ctx.db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND type = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(type) as number;
-
 /** Places an order through the API (as order confirmation does); pays it through the sandbox when asked. */
-async function placeOrder(o: { pickup?: boolean; pay?: boolean } = {}): Promise<{ orderNo: string; mainNo: string; sku: Sku }> {
-  const sku = findSku(!!o.pickup);
-  const r = await env.api<{ main_no: string; order_nos: string[] }>(
-    'POST',
-    '/store/order/buy',
-    { product_id: sku.product_id, item_id: sku.id, amount: 1, address_id: addressOf(o.pickup ? 2 : 1), coupon_id: {}, is_integral: 0 },
-    token,
-  );
-  expect(r.code).toBe(200);
-  if (o.pay) {
-    const p = await env.api<{ payInfo: Record<string, unknown> }>('POST', '/store/payment/pay', { main_no: r.data.main_no, pay_type: 2 }, token);
-    expect((await env.api('POST', '/dev/payment/notify', p.data.payInfo)).code).toBe(200);
-  }
-  return { orderNo: r.data.order_nos[0], mainNo: r.data.main_no, sku };
-}
+const placeOrder = (o: { pickup?: boolean; pay?: boolean } = {}) => placeOrderByApi(env, token, o);
 
 const statusOf = (orderNo: string) => env.server.ctx.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo) as number;
 const card = (orderNo: string) => screen(env.page, LIST).locator(`[data-test="order-card"][data-order="${orderNo}"]`);
 
 async function chooseTab(text: string): Promise<void> {
-  await screen(env.page, LIST).locator('[data-test="order-tab"]', { hasText: text }).click();
+  await screen(env.page, LIST).locator('[data-test="order-tabs"] [data-test="tab"]', { hasText: text }).click();
 }
 
 describe('the my page for a guest', () => {
@@ -112,7 +78,7 @@ describe('the my page and orders for a shopper', () => {
     await my.locator('[data-test="my-order-shortcut"]').nth(1).click();
     await waitForScreen(page, LIST);
     const list = screen(page, LIST);
-    await expect.poll(() => textOf(list.locator('.orders__tab--on'))).toBe('待发货');
+    await expect.poll(() => textOf(list.locator('.underline-tabs__tab--on'))).toBe('待发货');
     await expect.poll(() => textOf(card(orderNo).locator('[data-test="order-status"]'))).toBe('待发货');
     expect(await card(orderNo).locator('.card__ops').count()).toBe(0);
 

@@ -96,7 +96,11 @@ describe('coupon centre', () => {
     const page = env.page;
     await openFresh(env, HOME);
     const home = screen(page, HOME);
-    const first = home.locator('.van-swipe-item .home__coupon').first();
+    // A "新人" coupon is not for this shopper, who has paid orders by now.
+    const first = home
+      .locator('.van-swipe-item .home__coupon')
+      .filter({ hasNot: page.locator('.home__coupon-title', { hasText: '新人' }) })
+      .first();
     await first.locator('.home__coupon-btn', { hasText: '可领取' }).waitFor({ state: 'visible' });
     const title = await textOf(first.locator('.home__coupon-title'));
     await first.locator('.home__coupon-btn').click();

@@ -88,6 +88,9 @@ describe('purchases', () => {
     expect((await env.api('POST', '/store/cart/store', { product_id: a.product_id, item_id: a.id, amount: amountA }, token)).code).toBe(200);
     expect((await env.api('POST', '/store/cart/store', { product_id: b.product_id, item_id: b.id, amount: 1 }, token)).code).toBe(200);
     const goods = a.price_cents * amountA + b.price_cents;
+    // A delivery order pays each shop's delivery fee, when the shop delivers.
+    const fee = db.prepare('SELECT CASE WHEN is_delivery = 1 THEN delivery_fee_cents ELSE 0 END FROM shops WHERE id = ?').pluck();
+    const freight = (fee.get(a.shop_id) as number) + (fee.get(b.shop_id) as number);
 
     const page = env.page;
     await open(env, CART);
@@ -126,7 +129,8 @@ describe('purchases', () => {
     await env.shot('purchase-confirm');
     const discount = coupon.price_cents;
     await expect.poll(() => textOf(confirm.locator('.co__discount'))).toBe(`-￥${discount / 100}`);
-    await expect.poll(() => textOf(confirm.locator('.co__pay'))).toBe(`应付款：￥${yuan(goods - discount)}`);
+    await expect.poll(() => textOf(confirm.locator('.co__pay'))).toBe(`应付款：￥${yuan(goods - discount + freight)}`);
+    expect(await textOf(confirm.locator('[data-test="freight"]'))).toBe(`运费 ￥${yuan(freight)}`);
 
     // A new delivery address, added and picked in the address list.
     await confirm.locator('[data-test="address-box"]').click();
@@ -161,7 +165,7 @@ describe('purchases', () => {
     await confirm.locator('[data-test="submit"]').click();
     const mainNo = await mainNoOnCashier(page);
     const cashier = screen(page, CASHIER);
-    await expect.poll(() => textOf(cashier.locator('[data-test="pay-money"]'))).toBe(`￥${yuan(goods - discount)}`);
+    await expect.poll(() => textOf(cashier.locator('[data-test="pay-money"]'))).toBe(`￥${yuan(goods - discount + freight)}`);
     await expect.poll(() => textOf(cashier.locator('[data-test="pay-time"]'))).toMatch(/^\d+:\d+$/);
     await cashier.locator('[data-test="pay-button"]').click();
     await payInSandbox(page, 'purchase-sandbox-wxpay');
@@ -194,10 +198,9 @@ describe('purchases', () => {
     await cart.locator('.cart__edit').click();
     await cart.locator('.cart__go').click();
     await expect.poll(() => cart.locator('[data-test="cart-line"]').count()).toBe(0);
-    expect(await textOf(cart.locator('.cart__edit'))).toBe('编辑');
-    await expect.poll(() => textOf(cart.locator('.cart__sum'))).toBe('合计：￥0.00');
-    await cart.locator('.cart__go').click();
-    await page.locator('.van-toast', { hasText: '请选择商品' }).waitFor({ state: 'visible' });
+    // The emptied cart shows its empty state instead of the bottom bar.
+    await cart.locator('[data-test="cart-empty"]').waitFor({ state: 'visible' });
+    expect(await cart.locator('.cart__footer').count()).toBe(0);
     expect(env.problems).toEqual([]);
   });
 

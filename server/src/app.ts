@@ -13,6 +13,8 @@ import { registerHttpEdge } from './lib/httpEdge.ts';
 import { passwordLimiters } from './lib/passwordLimits.ts';
 import { PushHub } from './push/hub.ts';
 import { WEBSOCKET_OPTIONS, pushRoute } from './push/server.ts';
+import { registerCompression } from './lib/compression.ts';
+import { registerValidators } from './lib/validators.ts';
 import { startExpirySweep } from './store/order/orderExpiry.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -84,6 +86,9 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   // The push socket also answers on the HTTP port, so one port behind a proxy serves everything.
   await app.register(websocket, WEBSOCKET_OPTIONS);
   pushRoute(app, ctx.push, '/ws');
+  // Tags are taken of the plain body, then JSON replies are compressed (lib/compression.ts is the only place that compresses).
+  registerValidators(app);
+  registerCompression(app);
 
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message, err.data));

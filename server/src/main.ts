@@ -21,10 +21,14 @@ console.log(`Veltrane is running.
 ${lan ? `  Open on a phone:       http://${lan}:${config.port}/\n` : ''}  Push socket:           ws://localhost:${config.wsPort}/ (also /ws on the HTTP port)
   Data folder:           ${config.dataDir}${config.production ? '' : `\n  Development helpers:   GET /dev/sms?mobile=... (latest SMS code)\n  Shop side of chats:    http://localhost:${config.port}/dev/shopchat`}`);
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, async () => {
-    await Promise.allSettled([app.close(), push.close()]);
-    ctx.db.close();
-    process.exit(0);
-  });
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled([app.close(), push.close()]);
+  ctx.db.close();
+  process.exit(0);
 }
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void stop());
+// Started by `npm start` over an IPC channel: the channel closes when that process ends.
+if (process.send) process.on('disconnect', () => void stop());

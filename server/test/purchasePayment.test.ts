@@ -209,7 +209,8 @@ describe('the demo shopper’s purchase', () => {
     const address = (await s.call('GET', '/user/address/default', { type: 1 }, token)).data;
     const placed = await s.call('POST', '/store/order/cart', { address_id: address.id, ids: [String(line.id)], remarks: {}, coupon_id: { [groups[0].id]: coupon.id }, freight: 0 }, token);
     expect(placed.code).toBe(200);
-    const expected = sku.price_cents * 2 - coupon.price_cents;
+    // A delivery order also pays its shop's delivery fee, as the cart group tells it.
+    const expected = sku.price_cents * 2 - coupon.price_cents + Math.round(Number(groups[0].freight) * 100);
     const show = await s.call('GET', '/store/payment/show', { main_no: placed.data.main_no }, token);
     expect(show.data.total_pay).toBe((expected / 100).toFixed(2));
     const pay = await s.call('POST', '/store/payment/pay', { main_no: placed.data.main_no, pay_type: 2, trade_pass: '' }, token);

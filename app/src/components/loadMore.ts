@@ -34,3 +34,9 @@ export function loadMoreStatus(list: Pick<PagedList<unknown>, 'state' | 'page' |
 export function listEmpty(list: Pick<PagedList<unknown>, 'state' | 'rows'>): boolean {
   return list.state === 'done' && list.rows.length === 0;
 }
+
+/** The footer of a list that shows one only while every page so far was full (no "没有更多了"), or after a failed page. */
+export function whileFullFooter(list: Pick<PagedList<unknown>, 'state' | 'page' | 'rows'>): LoadMoreStatus | null {
+  const status = loadMoreStatus(list);
+  return status === 'noMore' ? null : status;
+}

@@ -26,6 +26,7 @@ export type CartItem = Pick<CartLineRecord, 'id' | 'product_id' | 'name' | 'amou
 
 /** One shop's part of the cart; the buy-now group adds its group flag and number. */
 export type CartGroup = Pick<CartGroupRecord, 'title'> &
+  Partial<Pick<CartGroupRecord, 'freight'>> &
   Widened<CartGroupRecord, 'shop_id' | 'id', string> & { items: CartItem[] } & Partial<Pick<BuyNowGroup, 'is_group' | 'group_no'>>;
 
 /** A shop group on order confirmation: a cart group with the shopper's remark and coupon. */

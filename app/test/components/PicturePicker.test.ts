@@ -76,4 +76,17 @@ describe('PicturePicker', () => {
     await wrapper.findAll('img')[2].trigger('click');
     expect(platform.media.previewImage).toHaveBeenCalledWith(['/u/1.png', '/u/2.png', '/u/3.png'], 2);
   });
+
+  it('closing the chooser without a choice uploads nothing and stays usable', async () => {
+    const order = answerUploads({ a: '/u/a.png' });
+    platform.media.chooseImage = vi.fn(async () => Promise.reject(new Error('chooseImage:fail cancel')));
+    const { wrapper, updates, busy } = mountPicker({});
+    await wrapper.get('[data-test="picture-add"]').trigger('click');
+    await flushPromises();
+    expect([order, updates, busy]).toEqual([[], [], []]);
+    platform.media.chooseImage = vi.fn(async () => [file('a')]);
+    await wrapper.get('[data-test="picture-add"]').trigger('click');
+    await flushPromises();
+    expect(updates.at(-1)).toEqual(['/u/a.png']);
+  });
 });

@@ -43,4 +43,17 @@ describe('profile screen', () => {
     await vi.waitFor(() => expect(fake.netState.calls).toHaveLength(2));
     expect(fake.netState.calls[1].data).toMatchObject({ gender: 1, avatar: 'https://cdn/u/a.png' });
   });
+
+  it.each([
+    { name: 'no reply', reply: new Error('offline') },
+    { name: 'a soft failure (500)', reply: { status: 200, data: { code: 500, data: null, message: '昵称不可用' } } },
+  ])('shows no "保存成功" after $name', async ({ reply }) => {
+    const { fake, w } = await mountWith({ uid: 3, nickname: '阿明' });
+    fake.netState.replies.push(reply);
+    await w.find('.info__save button').trigger('click');
+    await vi.waitFor(() => expect(fake.netState.calls).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.ui.modal).not.toHaveBeenCalled();
+    expect(platform.router.navigateBack).not.toHaveBeenCalled();
+  });
 });

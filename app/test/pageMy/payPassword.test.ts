@@ -6,9 +6,9 @@ import { mountScreen, routeNet } from '../pages/category/screenHarness.ts';
 
 const PATH = 'pageMy/payPassword/payPassword';
 
-async function open(hasPassword: 0 | 1) {
+async function open(hasPassword: 0 | 1, saveReply: unknown = null) {
   installFakePlatform();
-  const calls = routeNet({ '/user/info/basic': { uid: 1, mobile: '13800138000', has_pay_password: hasPassword } });
+  const calls = routeNet({ '/user/info/basic': { uid: 1, mobile: '13800138000', has_pay_password: hasPassword }, '/user/password/payment': saveReply });
   const { wrapper } = mountScreen(payPassword, PATH, {});
   await vi.waitFor(() => expect(calls.some((c) => c.path === '/user/info/basic')).toBe(true));
   await new Promise((r) => setTimeout(r, 0));
@@ -59,5 +59,33 @@ describe('payment password screen', () => {
     await save();
     expect(sent().at(-1)).toEqual({ new_pass: '135790', code: '123456' });
     expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  it('shows "设置成功" and goes back after code 200', async () => {
+    const { fill, save } = await open(0);
+    await fill('密码', '123456');
+    await fill('确认密码', '123456');
+    await save();
+    expect(platform.ui.modal).toHaveBeenCalledWith({ title: '设置成功', showCancel: false });
+    await vi.waitFor(() => expect(platform.router.navigateBack).toHaveBeenCalledWith(1));
+  });
+
+  it.each([
+    {
+      name: 'no reply',
+      reply: () => {
+        throw new Error('offline');
+      },
+    },
+    { name: 'a soft failure (500)', reply: { code: 500, data: null, message: '稍后再试' } },
+  ])('shows no success dialog after $name', async ({ reply }) => {
+    const { fill, save, calls } = await open(0, reply);
+    await fill('密码', '123456');
+    await fill('确认密码', '123456');
+    await save();
+    await vi.waitFor(() => expect(calls.some((c) => c.path === '/user/password/payment')).toBe(true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.ui.modal).not.toHaveBeenCalled();
+    expect(platform.router.navigateBack).not.toHaveBeenCalled();
   });
 });

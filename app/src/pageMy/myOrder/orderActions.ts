@@ -1,6 +1,8 @@
 /** What both order screens do with an order: cancel, confirm receipt, pay, open the shop, navigate to it. */
+import { platform } from '@/platform/index.ts';
 import { request } from '@/static/js/http.ts';
 import { configval } from '@/static/js/config.ts';
+import { ns } from '@/static/lang/index.ts';
 import type { ApiResponse } from '@/types/app.ts';
 import type { Order } from '@/types/order.ts';
 
@@ -26,4 +28,14 @@ export function mapAction(order: Pick<Order, 'shop'>): void {
   const shop = order.shop;
   if (!shop) return;
   void configval.toMapAPP(shop.latitude ?? '', shop.longitude ?? '', shop.address ?? '');
+}
+
+/** Puts the order number on the clipboard; "复制成功" only when it took it. */
+export async function copyOrderNo(orderNo: string): Promise<void> {
+  try {
+    await platform.clipboard.setText(orderNo);
+  } catch {
+    return;
+  }
+  platform.ui.toast(ns('orderDetail').fzcg, { icon: 'success' });
 }

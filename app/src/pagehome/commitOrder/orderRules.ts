@@ -23,6 +23,22 @@ export function payableCents(totalPrice: number, coupons: number, freight: numbe
   return Math.max(0, totalPrice - coupons + freight);
 }
 
+/** Delivery (`takeType` 1) or pick-up at the shop (2). */
+export const DELIVERY = 1;
+
+/**
+ * A shop group's freight in cents, as the back end will charge it: the
+ * group's `freight` for a delivery money order, nothing for pick-up or points.
+ */
+export function groupFreightCents(g: Pick<OrderGroup, 'freight'>, takeType: number, integral: boolean): number {
+  return takeType === DELIVERY && !integral ? toCents(g.freight ?? 0) : 0;
+}
+
+/** The whole order's freight in cents. */
+export function freightCents(groups: Array<Pick<OrderGroup, 'freight'>>, takeType: number, integral: boolean): number {
+  return groups.reduce((sum, g) => sum + groupFreightCents(g, takeType, integral), 0);
+}
+
 export type CouponTap = 'choose' | 'refuse' | 'clear';
 
 /**

@@ -5,6 +5,9 @@
 
 export const REVIEW_PAGE_SIZE = 15;
 
+/** The reasons a shopper can give when reporting a review. */
+export const REPORT_REASONS: readonly string[] = ['虚假评价', '广告骚扰', '色情低俗', '辱骂攻击', '其他'];
+
 export interface ReviewTab {
   label: string;
   keys: Record<string, number>;

@@ -2,6 +2,7 @@ import type { PageDef } from '../../pageTypes.ts';
 import { parseUrl } from './hash.ts';
 import {
   currentHash,
+  hashAt,
   installPages,
   lookup,
   navigateBack,
@@ -69,25 +70,106 @@ export const router: RouterService = {
   },
 };
 
+/** The depth a history entry of ours records (null for an entry the browser made). */
+function depthOf(historyState: unknown): number | null {
+  const d = (historyState as { veltrane?: unknown } | null)?.veltrane;
+  return typeof d === 'number' ? d : null;
+}
+
+/** How long an in-app back waits for the browser to arrive before it writes the history itself. */
+const RETURN_WAIT_MS = 1000;
+
+/**
+ * Starts fetching a screen's code (and the code it imports) without opening
+ * it; opening it later finds it loaded. Unknown paths are ignored.
+ */
+export function prefetchScreen(path: string): void {
+  lookup(parseUrl(path).path)
+    ?.component()
+    .catch(() => undefined);
+}
+
 /**
  * Starts the runtime on the page table: opens the screen the address names
  * (so a reload reopens it) or the entry screen, and keeps the browser's
- * history in step, so the browser's back button goes back one screen.
+ * history in step with the stack: one history entry per open screen, each
+ * recording its depth. So the browser's back button goes back one screen
+ * (also after an in-app back, which steps the history back with it), its
+ * forward button reopens the screen it left, and an address typed or pasted
+ * into the bar opens that screen as a push.
  */
 export function startRouter(defs: PageDef[]): void {
   installPages(defs);
   const fromHash = parseUrl(decodeURI(location.hash.replace(/^#/, '')) ? location.hash.slice(1) : '');
   const first = fromHash.path && lookup(fromHash.path) ? location.hash.slice(1) : `/${defs[0].path}`;
+  const mark = () => ({ veltrane: pageCount() });
+  /** Set while the stack follows the browser: the browser already moved, so the entry is only rewritten. */
+  let followingBrowser = false;
+  /** Set while the browser steps back after an in-app back: the depth it will arrive at. */
+  let returningTo: number | null = null;
+  let returnTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Rewrites the history from a depth up to the top, once the browser arrived there. */
+  function writeFrom(depth: number) {
+    const base = Math.max(1, Math.min(depth, pageCount()));
+    history.replaceState({ veltrane: base }, '', hashAt(base));
+    for (let d = base + 1; d <= pageCount(); d++) history.pushState({ veltrane: d }, '', hashAt(d));
+  }
+  function arrived() {
+    if (returningTo === null) return;
+    const depth = returningTo;
+    returningTo = null;
+    if (returnTimer) clearTimeout(returnTimer);
+    returnTimer = null;
+    writeFrom(depth);
+  }
+
   onStackChange((mode) => {
-    const hash = currentHash();
-    if (mode === 'push') history.pushState({ veltrane: pageCount() }, '', hash);
-    else history.replaceState({ veltrane: pageCount() }, '', hash);
+    if (followingBrowser || returningTo !== null) return; // written when the browser's move is handled
+    if (mode === 'push') {
+      history.pushState(mark(), '', currentHash());
+      return;
+    }
+    if (mode === 'back') {
+      const here = depthOf(history.state);
+      const steps = here === null ? 0 : here - pageCount();
+      if (steps > 0 && here! - steps >= 1) {
+        // Step the browser back as well, so its back button keeps going back one screen.
+        returningTo = pageCount();
+        returnTimer = setTimeout(arrived, RETURN_WAIT_MS);
+        history.go(-steps);
+        return;
+      }
+    }
+    history.replaceState(mark(), '', currentHash());
   });
-  window.addEventListener('popstate', () => {
+
+  function follow(step: () => void) {
+    followingBrowser = true;
+    try {
+      step();
+    } finally {
+      followingBrowser = false;
+    }
+  }
+
+  window.addEventListener('popstate', (e) => {
+    if (returningTo !== null) return arrived();
+    const url = location.hash.slice(1);
+    const def = lookup(parseUrl(url).path);
+    const depth = depthOf(e.state);
     const t = top.value;
-    // On the entry screen or a tab screen the back gesture leaves the app: nothing more happens here.
-    if (t && pageCount() > 1 && !t.def.root) navigateBack(1);
-    else history.replaceState({ veltrane: pageCount() }, '', currentHash());
+    if (depth === null) {
+      // An address typed or pasted into the bar: open it over the current screen.
+      if (def) follow(() => (def.tab ? switchTab(url) : navigateTo(url)));
+    } else if (depth < pageCount()) {
+      // On the entry screen or a tab screen the back gesture leaves the app: nothing more happens here.
+      if (t && !t.def.root) follow(() => navigateBack(pageCount() - depth));
+    } else if (depth > pageCount() && def && !def.tab) {
+      // The forward button: reopen the screen that was closed.
+      follow(() => navigateTo(url));
+    }
+    history.replaceState(mark(), '', currentHash());
   });
   const { path } = parseUrl(first);
   if (lookup(path)?.tab) switchTab(first);

@@ -131,10 +131,19 @@ export function stackPaths(): string[] {
   return state.stack.map((e) => e.def.path);
 }
 
-/** The address hash of the top screen: "#/" + path + its query text. */
+/** The address hash of a screen: "#/" + path + its query text. */
+function hashOf(entry: PageEntry | undefined): string {
+  return entry ? `#/${entry.def.path}${queryText(entry.query)}` : '#/';
+}
+
+/** The address hash of the top screen. */
 export function currentHash(): string {
-  const t = top.value;
-  return t ? `#/${t.def.path}${queryText(t.query)}` : '#/';
+  return hashOf(top.value);
+}
+
+/** The address hash of the screen at a depth of the stack (1 = the bottom one). */
+export function hashAt(depth: number): string {
+  return hashOf(state.stack[depth - 1]);
 }
 
 /** For tests: forget every screen. */

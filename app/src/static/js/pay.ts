@@ -1,7 +1,7 @@
 import { platform } from '../../platform/index.ts';
 import type { PayProvider } from '../../platform/types.ts';
 import type { PayReply } from '../../types/order.ts';
-import { request } from './http.ts';
+import { request, type RequestHooks } from './http.ts';
 import { log } from './log.ts';
 
 /** The pay ways by index: WeChat Pay, Alipay, the points wallet. */
@@ -22,6 +22,7 @@ async function paidDialog(): Promise<void> {
  * on the back end with the payment password; WeChat Pay and Alipay get the
  * returned payment order through the phone's payment service. After a
  * success the "支付成功" dialog shows and, once closed, the callback runs.
+ * `hooks.refused` learns of a refusal (a wrong payment password, say).
  */
 export async function payHttp(
   url: string,
@@ -29,10 +30,11 @@ export async function payHttp(
   payIndex: number,
   trade_pass: string,
   callback?: () => void,
+  hooks: RequestHooks = {},
 ): Promise<void> {
   const way = PAY_WAYS[payIndex];
   if (!way) return;
-  const res = await request<PayReply>({ url, data: { trade_pass, main_no, pay_type: way.pay_type } });
+  const res = await request<PayReply>({ url, data: { trade_pass, main_no, pay_type: way.pay_type } }, true, hooks);
   if (!res || res.code !== 200) return;
   if (!way.provider) {
     await paidDialog();

@@ -63,12 +63,12 @@ describe('order list paging', () => {
     const { wrapper, entry } = mountScreen(MyOrder, LIST, { index: '2' });
     runHooks(entry, 'show');
     await flushPromises();
-    expect(wrapper.get('.orders__tab--on').text()).toBe('待收货');
+    expect(wrapper.get('.underline-tabs__tab--on').text()).toBe('待收货');
     expect(calls[0].data).toEqual({ page: 1, status: 2 });
-    await wrapper.findAll('[data-test="order-tab"]')[5].trigger('click');
+    await wrapper.findAll('[data-test="order-tabs"] [data-test="tab"]')[5].trigger('click');
     await flushPromises();
     expect(calls.at(-1)?.data).toEqual({ page: 1, status: -1 });
-    await wrapper.findAll('[data-test="order-tab"]')[0].trigger('click');
+    await wrapper.findAll('[data-test="order-tabs"] [data-test="tab"]')[0].trigger('click');
     await flushPromises();
     expect(calls.at(-1)?.data).toEqual({ page: 1, status: '' });
   });

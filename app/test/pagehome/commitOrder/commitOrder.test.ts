@@ -103,7 +103,49 @@ describe('order confirmation from the cart', () => {
     await radios[0].trigger('click');
     await flushPromises();
     expect(text(wrapper.get('[data-test="address-box"]'))).toContain('陈晓 13800138000');
-    expect(body(calls, '/user/address/default').map((d) => d.type)).toEqual([1, 2, 1]);
+    // Each kind's address is fetched once and kept while the screen is open.
+    expect(body(calls, '/user/address/default').map((d) => d.type)).toEqual([1, 2]);
+  });
+
+  it('each delivery kind keeps the address the shopper picked when switching 门店自取 → 快递 → back', async () => {
+    const { calls, wrapper, entry } = await open({ ids: '5', totalPrice: '60.00' });
+    const radios = () => wrapper.findAll('.van-radio');
+    handAddressBack({ ...delivery, id: 12, name: '王小明', default: 0 });
+    runHooks(entry, 'show');
+    await flushPromises();
+    await radios()[1].trigger('click');
+    await flushPromises();
+    handAddressBack({ ...pickup, id: 23, name: '赵自取', default: 0 });
+    runHooks(entry, 'show');
+    await flushPromises();
+    await radios()[0].trigger('click');
+    await flushPromises();
+    expect(text(wrapper.get('[data-test="address-box"]'))).toContain('王小明');
+    await radios()[1].trigger('click');
+    await flushPromises();
+    expect(text(wrapper.get('[data-test="address-box"]'))).toBe('赵自取 13700001111');
+    await wrapper.get('[data-test="submit"]').trigger('click');
+    await flushPromises();
+    expect(body(calls, '/store/order/cart')[0]).toMatchObject({ address_id: 23 });
+  });
+
+  it('shows the shops\' delivery fees as the freight of a delivery order, none for pick-up, and pays what it shows', async () => {
+    const withFees = [
+      { ...cartGroups[0], freight: '3.00' },
+      { ...cartGroups[1], freight: '0.00' },
+    ];
+    const { wrapper } = await open({ ids: '5,6', totalPrice: '100.00' }, { '/store/cart/index': withFees });
+    const service = () => wrapper.findAll('.co__service').map(text);
+    const freightRow = () => text(wrapper.get('[data-test="freight"]'));
+    expect(service()).toEqual(['配送服务￥3.00', '配送服务包邮']);
+    expect(freightRow()).toBe('运费￥3.00');
+    expect(text(wrapper.get('.co__pay'))).toBe('应付款：￥103.00');
+    expect(text(wrapper.get('.co__sum'))).toBe('合计：￥103.00');
+    await wrapper.findAll('.van-radio')[1].trigger('click');
+    await flushPromises();
+    expect(service()).toEqual(['配送服务门店自取', '配送服务门店自取']);
+    expect(freightRow()).toBe('运费￥0.00');
+    expect(text(wrapper.get('.co__pay'))).toBe('应付款：￥100.00');
   });
 
   it('an address picked in the address list stays the current one', async () => {
@@ -157,5 +199,14 @@ describe('order confirmation, buy now', () => {
     await wrapper.get('[data-test="submit"]').trigger('click');
     await flushPromises();
     expect(body(calls, '/store/order/buy')[0]).toMatchObject({ amount: 2, is_integral: 1, is_group: 0 });
+  });
+});
+
+describe('order confirmation opened without what it needs', () => {
+  it('without cart lines or a SKU shows an empty state and asks for nothing', async () => {
+    const { calls, wrapper } = await open({});
+    expect(text(wrapper.get('[data-test="missing"]'))).toContain('没有要结算的商品');
+    expect(wrapper.find('[data-test="submit"]').exists()).toBe(false);
+    expect(calls).toEqual([]);
   });
 });

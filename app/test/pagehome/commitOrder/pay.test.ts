@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
+import { NO_CLICK_DELAY_MS } from '@/static/js/guard.ts';
 import Pay from '@/pagehome/commitOrder/pay.vue';
 import PaySuccess from '@/pagehome/commitOrder/paySuccess.vue';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
@@ -79,6 +80,58 @@ describe('cashier', () => {
     expect(calls.find((c) => c.path === '/store/payment/pay')?.data).toEqual({ trade_pass: '246', main_no: 'M9', pay_type: 3 });
     expect(platform.payment.pay).not.toHaveBeenCalled();
     expect(platform.router.redirectTo).toHaveBeenCalledWith('/pagehome/commitOrder/paySuccess');
+  });
+});
+
+describe('cashier password sheet', () => {
+  async function typeDigits(wrapper: Awaited<ReturnType<typeof cashier>>['wrapper'], digits: string) {
+    for (const key of digits) {
+      const k = wrapper.findAll('.van-key').find((el) => el.text() === key);
+      await k!.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] });
+      await k!.trigger('touchend', { touches: [], changedTouches: [{ clientX: 0, clientY: 0 }] });
+    }
+  }
+  async function openSheet(wrapper: Awaited<ReturnType<typeof cashier>>['wrapper']) {
+    await wrapper.get('[data-test="pay-button"]').trigger('click');
+    await flushPromises();
+  }
+  const sent = (calls: Awaited<ReturnType<typeof cashier>>['calls']) => calls.filter((c) => c.path === '/store/payment/pay').map((c) => c.data.trade_pass);
+
+  it('after a refused password the typed code is cleared, so the next try sends the new digits', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { calls, wrapper } = await cashier({ type: 2, total_pay: 120 }, 300, { code: 400, data: null, message: '支付密码错误，还可尝试4次' });
+    await openSheet(wrapper);
+    await typeDigits(wrapper, '111111');
+    await wrapper.get('.pay-pass__op--ok').trigger('click');
+    await flushPromises();
+    expect(platform.ui.toast).toHaveBeenCalledWith('支付密码错误，还可尝试4次');
+    await vi.advanceTimersByTimeAsync(NO_CLICK_DELAY_MS); // the tap guard
+    await openSheet(wrapper);
+    await typeDigits(wrapper, '222222');
+    await wrapper.get('.pay-pass__op--ok').trigger('click');
+    await flushPromises();
+    expect(sent(calls)).toEqual(['111111', '222222']);
+  });
+
+  it('"取消" keeps the typed digits', async () => {
+    const { calls, wrapper } = await cashier({ type: 2, total_pay: 120 }, 300, {});
+    await openSheet(wrapper);
+    await typeDigits(wrapper, '135');
+    await wrapper.findAll('.pay-pass__op')[0].trigger('click');
+    await openSheet(wrapper);
+    await typeDigits(wrapper, '7');
+    await wrapper.get('.pay-pass__op--ok').trigger('click');
+    await flushPromises();
+    expect(sent(calls)).toEqual(['1357']);
+  });
+
+  it('opened without a payment number, shows an empty state and asks for nothing', async () => {
+    const calls = routeNet({});
+    const { wrapper } = mountScreen(Pay, PATH, {});
+    await flushPromises();
+    expect(wrapper.get('[data-test="missing"]').text()).toContain('订单不存在');
+    expect(wrapper.find('[data-test="pay-button"]').exists()).toBe(false);
+    expect(calls.filter((c) => c.path.startsWith('/store/payment'))).toEqual([]);
   });
 });
 

@@ -105,17 +105,45 @@ describe('reviews list', () => {
     expect(platform.media.previewImage).toHaveBeenCalledWith(['http://x/1.png', 'http://x/2.png', 'http://x/3.png'], 2);
   });
 
-  it('reports through the action sheet without sending anything', async () => {
+  it.each([
+    { name: 'recorded (code 200)', reply: { code: 200, data: null, message: '举报成功' }, success: true },
+    { name: 'refused (already reported)', reply: { code: 409, data: null, message: '您已举报过该评价' }, success: false },
+    { name: 'unanswered', reply: new Error('offline'), success: false },
+  ])('reports a review with the chosen reason; "举报成功" only when $name', async ({ reply, success }) => {
+    serve([{ rows: rows(2), total: 2 }]);
+    const reports: Array<Record<string, unknown>> = [];
+    const net = vi.mocked(platform.net.request);
+    const listReply = net.getMockImplementation()!;
+    net.mockImplementation(async (req: NetRequest) => {
+      if (!req.url.endsWith('/store/review/report')) return listReply(req);
+      reports.push(req.data);
+      if (reply instanceof Error) throw reply;
+      return { status: 200, data: reply };
+    });
+    await openList();
+    vi.mocked(platform.ui.actionSheet).mockResolvedValueOnce(0).mockResolvedValueOnce(1);
+    await w.findAll('.evaluate__more')[1].trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(platform.ui.actionSheet).mock.calls[0]).toEqual([['举报']]);
+    expect(vi.mocked(platform.ui.actionSheet).mock.calls[1][0]).toEqual(['虚假评价', '广告骚扰', '色情低俗', '辱骂攻击', '其他']);
+    expect(reports).toEqual([{ id: 2, reason: '广告骚扰' }]);
+    expect(vi.mocked(platform.ui.toast).mock.calls.some(([m]) => m === '举报成功')).toBe(success);
+  });
+
+  it('sends nothing when the sheet is cancelled', async () => {
     serve([{ rows: rows(1), total: 1 }]);
     await openList();
-    vi.mocked(platform.ui.actionSheet).mockResolvedValueOnce(0);
+    vi.mocked(platform.ui.actionSheet).mockResolvedValueOnce(-1);
     await w.find('.evaluate__more').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
-    expect(platform.ui.actionSheet).toHaveBeenCalledWith(['举报']);
-    expect(platform.ui.showLoading).toHaveBeenLastCalledWith('加载中...');
-    expect(platform.ui.toast).not.toHaveBeenCalledWith('举报成功');
-    await vi.advanceTimersByTimeAsync(500);
-    expect(platform.ui.toast).toHaveBeenCalledWith('举报成功');
+    expect(platform.ui.actionSheet).toHaveBeenCalledTimes(1);
     expect(calls).toHaveLength(1);
+  });
+
+  it('opened without a product, shows "商品不存在" with a way back and asks for nothing', async () => {
+    serve([{ rows: rows(3), total: 3 }]);
+    await openList({});
+    expect(w.find('[data-test="missing"]').text()).toContain('商品不存在');
+    expect(calls).toHaveLength(0);
   });
 });

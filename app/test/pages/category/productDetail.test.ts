@@ -94,6 +94,18 @@ describe('product detail: loading', () => {
     expect(w.findAll('.van-action-bar-button').map((b) => b.text())).toEqual(['加入购物车', '立即购买']);
   });
 
+  it.each([
+    { name: 'without an id', query: {} as Record<string, string>, reply: product(), asked: 0 },
+    { name: 'for a product the back end does not have', query: { id: '5' }, reply: { code: 404, message: '商品不存在或已下架', data: null }, asked: 1 },
+  ])('shows "商品不存在" with a way back $name', async ({ query, reply, asked }) => {
+    calls = routeNet({ '/store/product/show': reply });
+    ({ wrapper: w } = mountScreen(productDetail, 'pages/category/productDetail', query));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.get('[data-test="missing"]').text()).toContain('商品不存在');
+    expect(sent('/store/product/show')).toHaveLength(asked);
+    expect(sent('/store/product/show').every((c) => c.data.id)).toBe(true);
+  });
+
   it('stays empty and asks for no coupons without a product reply', async () => {
     platform.storage.set('isLogin', true);
     calls = routeNet({ '/store/product/show': { code: 404, message: '商品不存在', data: null } });
@@ -140,6 +152,16 @@ describe('product detail: the picker', () => {
     await confirmPicker();
     expect(platform.ui.toast).not.toHaveBeenCalledWith('加入购物车成功');
     expect(globalData.shopchatReload).toBe(false);
+  });
+
+  it('after choosing an option the price bar shows its price with its own former price struck through', async () => {
+    await openDetail(product());
+    const bar = () => w.find('.detail__pricebar').text().replace(/\s+/g, '');
+    expect(bar()).toContain('会员价：￥39.90￥59.00');
+    await button('加入购物车').trigger('click');
+    await w.findAll('.sku-picker__value')[1].trigger('click');
+    await confirmPicker();
+    expect(bar()).toContain('会员价：￥69.90￥99.00');
   });
 
   it('buy now opens order confirmation with amount and item_id', async () => {
@@ -204,14 +226,37 @@ describe('product detail: goods bar, coupons, title bar', () => {
     expect(star().classes()).toContain('van-icon-star-o');
     await icon('收藏').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent('/store/favorite/store')[0].data).toEqual({ item_id: '5', type: 1 });
+    expect(sent('/store/favorite/store')[0].data).toEqual({ item_id: '5', type: 1, is_favorite: 1 });
     expect(star().classes()).toContain('van-icon-star');
     expect(star().attributes('style')?.toUpperCase()).toContain('#FF1D0E');
     await vi.advanceTimersByTimeAsync(1000);
     await icon('收藏').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent('/store/favorite/store')).toHaveLength(2);
+    expect(sent('/store/favorite/store')[1].data).toEqual({ item_id: '5', type: 1, is_favorite: 0 });
     expect(star().classes()).toContain('van-icon-star-o');
+  });
+
+  it("the star follows the reply's is_favorite", async () => {
+    await openDetail(product());
+    platform.net.request = vi.fn(async () => ({ status: 200, data: { code: 200, data: { is_favorite: 0 } } }));
+    await icon('收藏').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(icon('收藏').find('.van-icon').classes()).toContain('van-icon-star-o');
+  });
+
+  it('a guest who logs in and comes back sees the star of their collection', async () => {
+    await openDetail(product(), false);
+    runHooks(entry, 'show');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('/store/product/show')).toHaveLength(1);
+    globalData.isLogin = true;
+    const again = routeNet({ '/store/product/show': product({ is_favorite: 1 }) });
+    runHooks(entry, 'show');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(icon('收藏').find('.van-icon').classes()).toContain('van-icon-star');
+    runHooks(entry, 'show');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.filter((c) => c.path === '/store/product/show')).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
 import { globalData, resetApp } from '@/App.ts';
@@ -67,17 +67,16 @@ describe('home page', () => {
     expect(wrapper.find('.home__notice-text').text()).toBe('平台公告一则');
   });
 
-  it('logged in: posts the initial position, and reloads the four feeds when it returns and again after locating', async () => {
+  it('logged in: loads the four feeds at once, posts the position only once the city is known, then reloads them', async () => {
     const { calls, wrapper } = start({ login: true });
     await flushPromises();
-    const post = calls.find((c) => c.path === '/user/info/location')!;
-    expect(post.method).toBe('POST');
-    expect(post.data).toEqual({ latitude: 30.287459, longitude: 120.153576, city: '定位中...' });
+    expect(calls.some((c) => c.path === '/user/info/location')).toBe(false);
     expect(feedCalls(calls)).toHaveLength(4);
     expect(wrapper.find('.home__coupons').exists()).toBe(true);
     wrapper.findComponent(CitySelect).vm.$emit('position', { latitude: 30.27, longitude: 120.15, city: '杭州市' });
     await flushPromises();
-    expect(calls.filter((c) => c.path === '/user/info/location')[1].data).toEqual({ latitude: 30.27, longitude: 120.15, city: '杭州市' });
+    const posts = calls.filter((c) => c.path === '/user/info/location');
+    expect(posts.map((c) => [c.method, c.data])).toEqual([['POST', { latitude: 30.27, longitude: 120.15, city: '杭州市' }]]);
     expect(feedCalls(calls).slice(4).map((c) => [feedKind(c), c.data.page, c.data.city])).toEqual([
       ['main', 1, '杭州市'],
       ['group', 1, '杭州市'],
@@ -86,6 +85,40 @@ describe('home page', () => {
     ]);
     expect(globalData.position).toEqual({ latitude: 30.27, longitude: 120.15, city: '杭州市' });
     expect(wrapper.find('.home__city-name').text()).toBe('杭州市');
+  });
+
+  it('keeps room for what is still loading: a full category page, hidden stand-in tiles, and the coupon block of a logged-in user', async () => {
+    const { wrapper } = start({ login: true, coupons: [] });
+    const grid = () => wrapper.find('.home__grid').attributes('style');
+    expect(grid()).toContain('calc(530 * var(--rpx))');
+    const spike = wrapper.find('.home__spike .home__pair');
+    expect(spike.classes()).toContain('home__pending');
+    expect(spike.findAll('.product-item')).toHaveLength(2);
+    expect(wrapper.find('.home__coupons').classes()).toContain('home__pending');
+    await flushPromises();
+    // Six categories are two rows; the spike feed brought one tile; no coupon came, so the block goes.
+    expect(grid()).toContain('calc(260 * var(--rpx))');
+    expect(wrapper.find('.home__spike .home__pair').classes()).not.toContain('home__pending');
+    expect(wrapper.find('.home__spike').findAll('.product-item')).toHaveLength(1);
+    expect(wrapper.find('.home__coupons').exists()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a position without a city', position: { latitude: 30.27, longitude: 120.15, city: '' }, posted: 0, reloads: 4 },
+    { name: 'a position whose post gets no reply', position: { latitude: 30.27, longitude: 120.15, city: '杭州市' }, posted: 1, reloads: 4 },
+  ])('logged in, $name: the feeds still load', async ({ position, posted, reloads }) => {
+    const { calls, wrapper } = start({ login: true });
+    const net = vi.mocked(platform.net.request);
+    const answer = net.getMockImplementation()!;
+    net.mockImplementation(async (req: NetRequest) => {
+      if (req.url.endsWith('/user/info/location')) throw new Error('offline');
+      return answer(req);
+    });
+    await flushPromises();
+    wrapper.findComponent(CitySelect).vm.$emit('position', position);
+    await flushPromises();
+    expect(net.mock.calls.filter(([r]) => r.url.endsWith('/user/info/location'))).toHaveLength(posted);
+    expect(feedCalls(calls)).toHaveLength(4 + reloads);
   });
 
   it('a guest whose position arrives sees only the main feed refreshed', async () => {

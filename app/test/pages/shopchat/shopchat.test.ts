@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
 import { runHooks } from '@/platform/router/entry.ts';
@@ -92,6 +92,39 @@ describe('cart tab', () => {
     expect(text(wrapper.get('.cart__sum'))).toBe('合计：￥0.00');
   });
 
+  it('edit-mode delete without a reply still leaves edit mode and reloads the cart, showing what is really in it', async () => {
+    let gone = false;
+    const { calls, wrapper } = await openCart(true, { '/store/cart/index': () => (gone ? [cart()[0]].map((g) => ({ ...g, items: [g.items[1]] })) : cart()) });
+    const net = vi.mocked(platform.net.request);
+    const answer = net.getMockImplementation()!;
+    net.mockImplementation(async (req: NetRequest) => {
+      if (!req.url.endsWith('/store/cart/destroy')) return answer(req);
+      gone = true; // the back end deleted the line, but its reply was lost
+      throw new Error('timeout');
+    });
+    await wrapper.get('.cart__edit').trigger('click');
+    await wrapper.findAll('[data-test="cart-line"] .cart__pick')[0].trigger('click');
+    await wrapper.get('.cart__go').trigger('click');
+    await flushPromises();
+    expect(text(wrapper.get('.cart__edit'))).toBe('编辑');
+    expect(calls.filter((c) => c.path === '/store/cart/index')).toHaveLength(2);
+    expect(wrapper.findAll('[data-test="cart-line"]').map((l) => l.find('.cart__name').text())).toEqual(['百合']);
+  });
+
+  it.each([
+    { name: 'a guest', login: false },
+    { name: 'a shopper with an empty cart', login: true },
+  ])('$name sees an empty state with a way to the home tab instead of 全选, 合计 and 结算', async ({ login }) => {
+    const { wrapper } = await openCart(login, { '/store/cart/index': [] });
+    expect(wrapper.find('.cart__footer').exists()).toBe(false);
+    expect(wrapper.find('.cart__edit').exists()).toBe(false);
+    const empty = wrapper.get('[data-test="cart-empty"]');
+    expect(text(empty)).toContain('购物车还是空的');
+    await empty.get('button').trigger('click');
+    expect(platform.router.switchTab).toHaveBeenCalledWith('/pages/index/index');
+    expect(wrapper.text()).toContain('为您推荐');
+  });
+
   it('coming back after adding to the cart elsewhere clears the ticks; coming back otherwise keeps them', async () => {
     const { wrapper, entry } = await openCart(true);
     await wrapper.get('.cart__all').trigger('click');
@@ -119,7 +152,7 @@ describe('cart tab', () => {
     runHooks(entry, 'show');
     await flushPromises();
     expect(wrapper.findAll('[data-test="cart-line"]')).toHaveLength(0);
-    expect(text(wrapper.get('.cart__sum'))).toBe('合计：￥0.00');
+    expect(wrapper.find('.cart__footer').exists()).toBe(false);
     runHooks(entry, 'reachBottom');
     await flushPromises();
     expect(calls.filter((c) => c.path === '/store/product/index').map((c) => c.data.page)).toEqual([1, 2]);

@@ -260,7 +260,9 @@ export function seed({ db }: SeedContext): void {
             ),
           );
         }
-        const cheapest = Math.min(...plan.skus.map((x) => x.price));
+        // The headline price is the lowest of an option that can be bought.
+        const buyable = plan.skus.some((x) => x.stock > 0) ? plan.skus.filter((x) => x.stock > 0) : plan.skus;
+        const cheapest = Math.min(...buyable.map((x) => x.price));
         const sales = plan.skus.reduce((a, x) => a + x.sales, 0);
         shopSales += sales;
 
@@ -294,7 +296,7 @@ export function seed({ db }: SeedContext): void {
           vip: isIntegral ? 0 : shopPrice(cheapest * 0.95),
           market: Math.min(...plan.skus.map((x) => x.market)),
           old: isIntegral ? 0 : shopPrice(cheapest * 1.15),
-          points: isIntegral ? Math.min(...plan.skus.map((x) => x.points)) : 0,
+          points: isIntegral ? Math.min(...buyable.map((x) => x.points)) : 0,
           stock: plan.skus.reduce((a, x) => a + x.stock, 0),
           sales,
           rating: reviewCount ? Math.round(ratingSum / reviewCount) : r.int(42, 50),

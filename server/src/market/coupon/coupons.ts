@@ -41,6 +41,16 @@ export function heldCoupons(db: DB, userId: number | null | undefined, couponIds
   return new Set(ids);
 }
 
+/** A "新人" coupon is for new shoppers only: those who never paid an order. */
+export function isNewUserCoupon(c: Pick<CouponRow, 'title'>): boolean {
+  return c.title.includes('新人');
+}
+
+/** Whether the user ever paid an order (refunded ones included: a paid order was placed). */
+function hasPaidOrder(db: DB, userId: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND (paid_at IS NOT NULL OR status >= 1 OR status = -2) LIMIT 1').get(userId));
+}
+
 /**
  * Hands one coupon to the user, once per user and coupon, while any are left
  * and the coupon is on offer. Refusals carry the reason.
@@ -55,6 +65,7 @@ export function receiveCoupon(db: DB, userId: number, couponId: number): void {
     if (db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, couponId)) {
       throw new ApiError(Code.CONFLICT, '您已领取过该优惠券');
     }
+    if (isNewUserCoupon(c) && hasPaidOrder(db, userId)) throw new ApiError(Code.CONFLICT, '新人专享优惠券仅限未下过单的新用户领取');
     const taken = db.prepare('UPDATE coupons SET received = received + 1 WHERE id = ? AND received < total').run(couponId);
     if (taken.changes === 0) throw new ApiError(Code.CONFLICT, '优惠券已领完');
     db.prepare('INSERT INTO user_coupons (user_id, coupon_id, status, received_at) VALUES (?, ?, 1, ?)').run(userId, couponId, now);

@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { yuan } from '../../lib/money.ts';
 import type { CartGroup } from './cartRecords.ts';
-import { SKU_COLUMNS, SKU_JOINS, lineImage, onSale, type SkuRow } from './skuLines.ts';
+import { SKU_COLUMNS, SKU_JOINS, deliveryFreightCents, lineImage, onSale, type SkuRow } from './skuLines.ts';
 
 export interface CartLineRow extends SkuRow {
   id: number;
@@ -31,7 +31,7 @@ export function cartGroups(rows: CartLineRow[], url: (path: string) => string): 
   for (const r of rows) {
     let g = groups.get(r.shop_id);
     if (!g) {
-      g = { shop_id: r.shop_id, id: r.shop_id, title: r.shop_title, items: [] };
+      g = { shop_id: r.shop_id, id: r.shop_id, title: r.shop_title, freight: yuan(deliveryFreightCents(r)), items: [] };
       groups.set(r.shop_id, g);
     }
     const image = url(lineImage(r));

@@ -27,5 +27,7 @@ export interface CartGroup {
   shop_id: number;
   id: number;
   title: string;
+  /** Freight of a delivery order from this shop (yuan); a pick-up order pays none. */
+  freight: string;
   items: CartItem[];
 }

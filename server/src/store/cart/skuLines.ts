@@ -23,12 +23,13 @@ export interface SkuRow {
   shop_status: number;
   is_delivery: number;
   is_pickup: number;
+  delivery_fee_cents: number;
 }
 
 /** Columns of a `SkuRow`, for queries over `skus k JOIN products p JOIN shops s`. */
 export const SKU_COLUMNS = `k.id AS sku_id, k.product_id, k.sku, k.image AS sku_image, k.price_cents, k.integral_price, k.stock,
          k.status AS sku_status, p.name, p.image AS product_image, p.status AS product_status, p.is_integral, p.is_group,
-         p.shop_id, s.title AS shop_title, s.status AS shop_status, s.is_delivery, s.is_pickup`;
+         p.shop_id, s.title AS shop_title, s.status AS shop_status, s.is_delivery, s.is_pickup, s.delivery_fee_cents`;
 
 export const SKU_JOINS = 'JOIN products p ON p.id = k.product_id JOIN shops s ON s.id = p.shop_id';
 
@@ -39,6 +40,15 @@ export function skuRow(db: DB, skuId: number): SkuRow | undefined {
 /** On sale: the product, the SKU and the shop are all open. Stock is judged separately. */
 export function onSale(row: SkuRow): boolean {
   return row.product_status === 1 && row.sku_status === 1 && row.shop_status === 1;
+}
+
+/**
+ * The freight of a delivery order from the line's shop, in cents: the shop's
+ * delivery fee when it delivers, else nothing (its orders are not shipped).
+ * Pick-up and points orders carry no freight.
+ */
+export function deliveryFreightCents(row: Pick<SkuRow, 'is_delivery' | 'delivery_fee_cents'>): number {
+  return row.is_delivery === 1 ? Math.max(0, Math.trunc(row.delivery_fee_cents)) : 0;
 }
 
 /** The picture of a line: the SKU's own, else the product's. */

@@ -2,22 +2,39 @@ import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { notFound, ok } from '../../lib/envelope.ts';
 import { int, params } from '../../lib/params.ts';
-import { FavoriteType, favoriteTargetExists, toggleFavorite, type FavoriteKind } from './favorites.ts';
+import { listFavorites } from './favoriteList.ts';
+import type { FavoriteState } from './favoriteRecords.ts';
+import { FavoriteType, favoriteTargetExists, setFavorite, toggleFavorite, type FavoriteKind } from './favorites.ts';
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const kindOf = (p: Record<string, unknown>) => int(p, 'type', { required: '请选择收藏类型', min: 1, max: 2 }) as FavoriteKind;
 
-  // Switches the collection state of a product (`type` 1) or a shop (`type` 2) for the token's user.
+  /**
+   * The collection state of a product (`type` 1) or a shop (`type` 2) for the
+   * token's user. With `is_favorite` 1 or 0 it collects or removes the item,
+   * however often it is sent; without it, it switches the state.
+   */
   app.post('/store/favorite/store', async (req) => {
     const user = requireUser(db, req);
     const p = params(req);
-    const type = int(p, 'type', { required: '请选择收藏类型', min: 1, max: 2 }) as FavoriteKind;
+    const type = kindOf(p);
     const itemId = int(p, 'item_id', { required: '请选择收藏对象', min: 1 });
-    if (!favoriteTargetExists(db, type, itemId)) {
+    const wanted = p.is_favorite === undefined || p.is_favorite === '' ? null : int(p, 'is_favorite', { min: 0, max: 1 }) === 1;
+    // Removing needs no check that the item still exists: a vanished item may still be un-collected.
+    if (wanted !== false && !favoriteTargetExists(db, type, itemId)) {
       throw notFound(type === FavoriteType.PRODUCT ? '商品不存在' : '店铺不存在');
     }
-    const on = toggleFavorite(db, user.id, type, itemId);
-    return ok({ is_favorite: on ? 1 : 0 }, on ? '收藏成功' : '已取消收藏');
+    const on = wanted === null ? toggleFavorite(db, user.id, type, itemId) : setFavorite(db, user.id, type, itemId, wanted);
+    const state: FavoriteState = { is_favorite: on ? 1 : 0 };
+    return ok(state, on ? '收藏成功' : '已取消收藏');
+  });
+
+  // The user's collected products (`type` 1) or shops (`type` 2), 15 a page.
+  app.get('/store/favorite/index', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    return ok(listFavorites(db, user.id, kindOf(p), int(p, 'page', { def: 1, min: 1 }), (path) => ctx.url(req, path)));
   });
 };
 

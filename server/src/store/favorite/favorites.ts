@@ -20,6 +20,19 @@ export function toggleFavorite(db: DB, userId: number, type: FavoriteKind, itemI
   })();
 }
 
+/**
+ * Sets the collection state of an item; asking for the state it already has
+ * changes nothing, so a repeated removal never collects the item again.
+ */
+export function setFavorite(db: DB, userId: number, type: FavoriteKind, itemId: number, on: boolean): boolean {
+  if (on) {
+    db.prepare('INSERT OR IGNORE INTO favorites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, itemId, dateTime());
+  } else {
+    db.prepare('DELETE FROM favorites WHERE user_id = ? AND type = ? AND item_id = ?').run(userId, type, itemId);
+  }
+  return on;
+}
+
 /** Whether the product (`type` 1) or shop (`type` 2) exists. */
 export function favoriteTargetExists(db: DB, type: FavoriteKind, itemId: number): boolean {
   const table = type === FavoriteType.PRODUCT ? 'products' : 'shops';

@@ -3,7 +3,7 @@ import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { int, params } from '../../lib/params.ts';
 import type { BuyNowGroup } from './orderRecords.ts';
-import { lineImage, onSale, skuRow } from '../cart/skuLines.ts';
+import { deliveryFreightCents, lineImage, onSale, skuRow } from '../cart/skuLines.ts';
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -22,6 +22,7 @@ const routes: RouteModule = (app, ctx) => {
       id: sku.shop_id,
       shop_id: sku.shop_id,
       title: sku.shop_title,
+      freight: yuan(sku.is_integral === 1 ? 0 : deliveryFreightCents(sku)),
       is_group: isGroup,
       items: {
         id: sku.sku_id,

@@ -36,3 +36,12 @@ export const newVerifyCode = () => String(randomInt(100_000_000)).padStart(8, '0
 
 /** A group-buy number for a new group. */
 export const newGroupNo = () => `G${stamp()}`;
+
+/** A refund number no refund has yet. */
+export function newRefundNo(db: DB): string {
+  const taken = db.prepare('SELECT 1 FROM refunds WHERE refund_no = ?');
+  for (;;) {
+    const no = `R${stamp()}`;
+    if (!taken.get(no)) return no;
+  }
+}

@@ -23,6 +23,8 @@ export interface BuyNowGroup {
   id: number;
   shop_id: number;
   title: string;
+  /** Freight of a delivery order (yuan): the shop's delivery fee; pick-up and points orders pay none. */
+  freight: string;
   items: BuyNowItem;
   is_group: number;
   group_no?: string;

@@ -6,7 +6,7 @@ import { dateTime } from '../../lib/time.ts';
 import { AddressType, ownAddress } from '../../user/address/addresses.ts';
 import { MAX_UNPAID_ORDERS, PAY_WINDOW_MS } from './orderExpiry.ts';
 import { newGroupNo, newMainNo, newOrderNo } from './orderNumbers.ts';
-import { MAX_LINE_AMOUNT, lineImage, onSale, skuRow, type SkuRow } from '../cart/skuLines.ts';
+import { MAX_LINE_AMOUNT, deliveryFreightCents, lineImage, onSale, skuRow, type SkuRow } from '../cart/skuLines.ts';
 
 export interface OrderLineInput {
   skuId: number;
@@ -131,7 +131,7 @@ export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; 
          goods_cents, freight_cents, coupon_cents, pay_cents, goods_points, pay_points, user_coupon_id, remark, address_id,
          address_name, address_mobile, address_province, address_city, address_area, address_detail, created_at, expires_at)
        VALUES (@user_id, @shop_id, @order_no, @main_no, 0, @is_integral, @is_group, @group_no, @is_self, @verify_code, @express_type,
-         @goods_cents, 0, @coupon_cents, @pay_cents, @goods_points, @goods_points, @user_coupon_id, @remark, @address_id,
+         @goods_cents, @freight_cents, @coupon_cents, @pay_cents, @goods_points, @goods_points, @user_coupon_id, @remark, @address_id,
          @address_name, @address_mobile, @address_province, @address_city, @address_area, @address_detail, @created_at, @expires_at)`,
     );
     const insItem = db.prepare(
@@ -147,6 +147,8 @@ export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; 
       const shop = o.lines[0].sku; // every line of the order carries its shop's flags
       if (pickup && shop.is_pickup !== 1) throw badRequest(`店铺「${o.shopTitle}」不支持门店自取`);
       const shipped = !pickup && shop.is_delivery === 1;
+      // The freight is the shop's, for shipped money orders only; what the client sends is not read.
+      const freight = shipped && !integral ? deliveryFreightCents(shop) : 0;
       const orderNo = newOrderNo(db, pending);
       const remark = input.remarks.get(o.shopId) ?? '';
       const orderId = Number(
@@ -163,7 +165,8 @@ export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; 
           express_type: shipped ? 1 : 2,
           goods_cents: o.goodsCents,
           coupon_cents: o.couponCents,
-          pay_cents: Math.max(0, o.goodsCents - o.couponCents),
+          freight_cents: freight,
+          pay_cents: Math.max(0, o.goodsCents - o.couponCents) + freight,
           goods_points: o.goodsPoints,
           user_coupon_id: o.coupon ? o.coupon.user_coupon_id : null,
           remark,

@@ -13,3 +13,39 @@ export interface Review {
   reply: string;
   created_at: string;
 }
+
+/** The review of an order line, once written. */
+export interface ReviewInfo {
+  /** Stars × 10, 10 to 50. */
+  rating: number;
+  /** Picture URLs joined by ","; may be empty. */
+  images: string;
+  content: string;
+  /** The shop's reply; may be empty. */
+  reply_content: string;
+}
+
+/** A row of /store/review/index: an order line to review, or a reviewed one with its review. */
+export interface ReviewEntry {
+  /** The order line. */
+  id: number;
+  /** The SKU. */
+  item_id: number;
+  order_no: string;
+  product_id: number;
+  image: string;
+  name: string;
+  sku: string;
+  /** When the review was written (for a line still to review, when the order was placed). */
+  created_at: string;
+  reviewInfo: ReviewInfo | null;
+}
+
+/** `data` of GET /store/review/index. */
+export interface ReviewEntryPage {
+  data: ReviewEntry[];
+  total: number;
+  current_page: number;
+  per_page: number;
+  last_page: number;
+}

@@ -1,0 +1,16 @@
+/** Rules of the collections: tabs, paging and what a removal sends. */
+import type { Favorite } from '@/types/afterSales.ts';
+
+/** Entries a page holds; the list asks for more while every page was full. */
+export const COLLECT_PAGE_SIZE = 15;
+
+export const COLLECT_TABS = ['商品', '店铺'] as const;
+
+/**
+ * What "取消收藏" sends: the product's `id` (type 1) or the entry's `shop_id`
+ * (type 2), with `is_favorite` 0 so the back end removes the item however
+ * often the request comes, instead of switching it back on.
+ */
+export function removalOf(f: Favorite, cindex: number): { item_id: number | undefined; type: number; is_favorite: 0 } {
+  return cindex === 0 ? { item_id: f.product?.id ?? f.product_id, type: 1, is_favorite: 0 } : { item_id: f.shop_id, type: 2, is_favorite: 0 };
+}

@@ -1,0 +1,18 @@
+import type { DB } from '../open.ts';
+
+/**
+ * review_reports  A shopper's report of a review: at most one per user and
+ *                 review (the unique pair), with the reason they chose.
+ */
+export function up(db: DB): void {
+  db.exec(`
+    CREATE TABLE review_reports (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      review_id INTEGER NOT NULL REFERENCES reviews(id),
+      reason TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      UNIQUE (user_id, review_id)
+    );
+  `);
+}

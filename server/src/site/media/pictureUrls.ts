@@ -1,0 +1,26 @@
+import { badRequest } from '../../lib/envelope.ts';
+import { jsonList } from '../../store/catalog/catalogRows.ts';
+
+const PICTURE_URL = /^https?:\/\/[^\s"'<>,]+$/i;
+
+/**
+ * The pictures of a form, sent as URLs joined by "," (empty text for none):
+ * at most `max`, each an http(s) URL of up to 500 characters, in the order sent.
+ */
+export function pictureUrls(joined: string, max: number): string[] {
+  const urls = joined
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean);
+  if (urls.length > max) throw badRequest(`最多上传${max}张图片`);
+  for (const u of urls) if (u.length > 500 || !PICTURE_URL.test(u)) throw badRequest('图片地址不正确');
+  return urls;
+}
+
+/** A stored JSON list of pictures as the client reads it: URLs joined by ",". */
+export function joinedPictures(json: string, url: (path: string) => string): string {
+  return jsonList(json)
+    .filter(Boolean)
+    .map(url)
+    .join(',');
+}

@@ -1,0 +1,73 @@
+import type { DB } from '../../db/open.ts';
+import { paged } from '../../lib/params.ts';
+import { priceOf } from '../catalog/productView.ts';
+import { FavoriteType, type FavoriteKind } from './favorites.ts';
+import type { Favorite, FavoritePage } from './favoriteRecords.ts';
+
+/** Entries a page of the collections holds. */
+export const FAVORITE_PAGE_SIZE = 15;
+
+interface FavoriteRow {
+  id: number;
+  type: number;
+  item_id: number;
+  created_at: string;
+  p_id: number | null;
+  p_image: string | null;
+  p_name: string | null;
+  p_price_cents: number | null;
+  p_integral_price: number | null;
+  p_is_integral: number | null;
+  p_sales: number | null;
+  s_id: number | null;
+  s_logo: string | null;
+  s_title: string | null;
+  s_rating: number | null;
+  s_sales: number | null;
+}
+
+function favoriteRecord(r: FavoriteRow, url: (path: string) => string): Favorite {
+  const product = r.type === FavoriteType.PRODUCT && r.p_id !== null;
+  const shop = r.type === FavoriteType.SHOP && r.s_id !== null;
+  return {
+    id: r.id,
+    type: r.type,
+    product_id: r.type === FavoriteType.PRODUCT ? r.item_id : 0,
+    product: product
+      ? {
+          id: r.p_id!,
+          image: r.p_image ? url(r.p_image) : '',
+          name: r.p_name ?? '',
+          min_price: priceOf(r.p_is_integral ?? 0, r.p_price_cents ?? 0, r.p_integral_price ?? 0),
+          sales: r.p_sales ?? 0,
+        }
+      : null,
+    shop_id: r.type === FavoriteType.SHOP ? r.item_id : 0,
+    shop: shop ? { id: r.s_id!, logo: r.s_logo ? url(r.s_logo) : '', title: r.s_title ?? '', rating: r.s_rating ?? 0, sales: r.s_sales ?? 0 } : null,
+    created_at: r.created_at,
+  };
+}
+
+/** One page of the user's collected products or shops, the latest collected first. */
+export function listFavorites(db: DB, userId: number, type: FavoriteKind, page: number, url: (path: string) => string): FavoritePage {
+  const total = db.prepare('SELECT COUNT(*) FROM favorites WHERE user_id = ? AND type = ?').pluck().get(userId, type) as number;
+  const rows = db
+    .prepare(
+      `SELECT f.id, f.type, f.item_id, f.created_at,
+         p.id AS p_id, p.image AS p_image, p.name AS p_name, p.price_cents AS p_price_cents, p.integral_price AS p_integral_price,
+         p.is_integral AS p_is_integral, p.sales AS p_sales,
+         s.id AS s_id, s.logo AS s_logo, s.title AS s_title, s.rating AS s_rating, s.sales AS s_sales
+       FROM favorites f
+       LEFT JOIN products p ON f.type = 1 AND p.id = f.item_id
+       LEFT JOIN shops s ON f.type = 2 AND s.id = f.item_id
+       WHERE f.user_id = ? AND f.type = ?
+       ORDER BY f.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, type, FAVORITE_PAGE_SIZE, (page - 1) * FAVORITE_PAGE_SIZE) as FavoriteRow[];
+  return paged(
+    rows.map((r) => favoriteRecord(r, url)),
+    total,
+    page,
+    FAVORITE_PAGE_SIZE,
+  );
+}

@@ -1,0 +1,47 @@
+/** Reply records of the collections, as the phone client reads them. */
+
+/** The collected product of an entry. */
+export interface FavoriteProduct {
+  id: number;
+  image: string;
+  name: string;
+  /** Yuan text, or whole points for a points product. */
+  min_price: string | number;
+  sales: number;
+}
+
+/** The collected shop of an entry. */
+export interface FavoriteShop {
+  id: number;
+  logo: string;
+  title: string;
+  /** Stars × 10. */
+  rating: number;
+  sales: number;
+}
+
+/** One element of `data.data` of /store/favorite/index; `product` or `shop` is null when the item is gone. */
+export interface Favorite {
+  id: number;
+  /** 1 product, 2 shop. */
+  type: number;
+  product_id: number;
+  product: FavoriteProduct | null;
+  shop_id: number;
+  shop: FavoriteShop | null;
+  created_at: string;
+}
+
+/** `data` of GET /store/favorite/index. */
+export interface FavoritePage {
+  data: Favorite[];
+  total: number;
+  current_page: number;
+  per_page: number;
+  last_page: number;
+}
+
+/** `data` of POST /store/favorite/store: whether the item is collected afterwards. */
+export interface FavoriteState {
+  is_favorite: number;
+}

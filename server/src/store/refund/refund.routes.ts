@@ -1,0 +1,46 @@
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { ok } from '../../lib/envelope.ts';
+import { int, params, str } from '../../lib/params.ts';
+import { pictureUrls } from '../../site/media/pictureUrls.ts';
+import { applyRefund, cancelRefund, lineWithRefund, listRefunds } from './refundService.ts';
+
+/** Pictures a refund application may carry. */
+const MAX_REFUND_PICTURES = 6;
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const lineId = (p: Record<string, unknown>) => int(p, 'id', { required: '请选择订单商品', min: 1 });
+
+  // Any of the user's order lines with its refund data (none yet: refund_status null).
+  app.get('/store/item/order', async (req) => {
+    const user = requireUser(db, req);
+    return ok(lineWithRefund(db, user.id, lineId(params(req)), (path) => ctx.url(req, path)));
+  });
+
+  // The user's refunds, 15 a page, newest first; `status` 0 pending, 1 refunded, absent for all.
+  app.get('/store/refund/index', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const page = int(p, 'page', { def: 1, min: 1 });
+    const status = p.status === undefined || p.status === '' ? null : int(p, 'status', { min: -2, max: 1 });
+    return ok(listRefunds(db, user.id, status, page, (path) => ctx.url(req, path)));
+  });
+
+  app.post('/store/refund/store', async (req) => {
+    const user = requireUser(db, req);
+    const p = params(req);
+    const id = lineId(p);
+    const reason = str(p, 'reason', { required: '请输入退款原因', max: 500 });
+    applyRefund(db, user.id, id, reason, pictureUrls(str(p, 'image', { max: 4000 }), MAX_REFUND_PICTURES));
+    return ok(null, '申请退款成功');
+  });
+
+  app.post('/store/refund/cancel', async (req) => {
+    const user = requireUser(db, req);
+    cancelRefund(db, user.id, lineId(params(req)));
+    return ok(null, '取消成功');
+  });
+};
+
+export default routes;

@@ -1,0 +1,51 @@
+/** Reply records of refunds, as the phone client reads them. */
+
+/** Refund statuses: -2 withdrawn by the shopper, -1 refused by the shop, 0 pending, 1 refunded. */
+export const RefundStatus = { WITHDRAWN: -2, REFUSED: -1, PENDING: 0, REFUNDED: 1 } as const;
+
+/**
+ * One order line with its refund data: a row of /store/refund/index and the
+ * `data` of /store/item/order (for any of the user's lines, with or without a refund).
+ */
+export interface RefundRecord {
+  /** The order line; the key of its refund. */
+  id: number;
+  order_no: string;
+  product_id: number;
+  /** The SKU. */
+  item_id: number;
+  image: string;
+  name: string;
+  sku: string;
+  /** Yuan text, or whole points for a points order. */
+  unit_price: string | number;
+  amount: number;
+  /** What the line cost after its share of the order's coupon: also the amount refunded. */
+  total_price: string | number;
+  is_integral: number;
+  /** The newest refund's status; null while the line has none. */
+  refund_status: number | null;
+  refund_apply_reason: string;
+  /** Picture URLs joined by ","; empty when none. */
+  refund_apply_image: string;
+  refund_apply_time: string;
+  /** The shop's reason for refusing; empty otherwise. */
+  refund_audit_reason: string;
+}
+
+/** `data` of GET /store/refund/index. */
+export interface RefundPage {
+  data: RefundRecord[];
+  total: number;
+  current_page: number;
+  per_page: number;
+  last_page: number;
+}
+
+/** `data` of the development routes where the shop decides a refund. */
+export interface RefundDecision {
+  id: number;
+  refund_status: number;
+  /** The order's status afterwards (-2 once every line is refunded). */
+  order_status: number;
+}

@@ -1,0 +1,141 @@
+import type { DB } from '../../db/open.ts';
+import { clock } from '../../lib/clock.ts';
+import { badRequest, notFound } from '../../lib/envelope.ts';
+import { paged } from '../../lib/params.ts';
+import { dateTime } from '../../lib/time.ts';
+import { joinedPictures } from '../../site/media/pictureUrls.ts';
+import { OrderStatus } from '../order/orderExpiry.ts';
+import type { ReviewEntry, ReviewEntryPage } from './reviewRecords.ts';
+
+/** Entries a page of the review centre holds. */
+export const REVIEW_PAGE_SIZE = 15;
+
+/** Verdicts: 1 good (4–5 stars), 2 neutral (3), 3 bad (1–2); ratings are stars × 10. */
+export const ReviewType = { GOOD: 1, NEUTRAL: 2, BAD: 3 } as const;
+
+/** The verdict a rating stands for, as the review lists count them. */
+export function typeOfRating(rating: number): number {
+  if (rating >= 40) return ReviewType.GOOD;
+  if (rating >= 30) return ReviewType.NEUTRAL;
+  return ReviewType.BAD;
+}
+
+type Url = (path: string) => string;
+
+interface EntryRow {
+  id: number;
+  item_id: number;
+  order_no: string;
+  product_id: number;
+  image: string;
+  name: string;
+  sku: string;
+  created_at: string;
+  rating: number | null;
+  images: string | null;
+  content: string | null;
+  reply: string | null;
+}
+
+function entryRecord(row: EntryRow, url: Url): ReviewEntry {
+  return {
+    id: row.id,
+    item_id: row.item_id,
+    order_no: row.order_no,
+    product_id: row.product_id,
+    image: row.image ? url(row.image) : '',
+    name: row.name,
+    sku: row.sku,
+    created_at: row.created_at,
+    reviewInfo:
+      row.rating === null
+        ? null
+        : { rating: row.rating, images: joinedPictures(row.images ?? '[]', url), content: row.content ?? '', reply_content: row.reply ?? '' },
+  };
+}
+
+const LINE_COLUMNS = 'i.id, i.sku_id AS item_id, o.order_no, i.product_id, i.image, i.name, i.sku';
+
+/**
+ * One page of the review centre: `reviewed` false lists the user's lines of
+ * completed orders without a review (newest order first), true the lines the
+ * user reviewed with their review (newest review first).
+ */
+export function listReviewEntries(db: DB, userId: number, reviewed: boolean, page: number, url: Url): ReviewEntryPage {
+  const from = reviewed
+    ? `FROM reviews r JOIN order_items i ON i.id = r.order_item_id JOIN orders o ON o.id = i.order_id WHERE r.user_id = @user`
+    : `FROM order_items i JOIN orders o ON o.id = i.order_id
+       WHERE o.user_id = @user AND o.status = ${OrderStatus.DONE} AND NOT EXISTS (SELECT 1 FROM reviews r WHERE r.order_item_id = i.id)`;
+  const select = reviewed
+    ? `SELECT ${LINE_COLUMNS}, r.created_at, r.rating, r.images, r.content, r.reply ${from} ORDER BY r.id DESC`
+    : `SELECT ${LINE_COLUMNS}, o.created_at, NULL AS rating, NULL AS images, NULL AS content, NULL AS reply ${from} ORDER BY o.id DESC, i.id`;
+  const total = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get({ user: userId }) as number;
+  const rows = db.prepare(`${select} LIMIT @limit OFFSET @offset`).all({ user: userId, limit: REVIEW_PAGE_SIZE, offset: (page - 1) * REVIEW_PAGE_SIZE }) as EntryRow[];
+  return paged(
+    rows.map((r) => entryRecord(r, url)),
+    total,
+    page,
+    REVIEW_PAGE_SIZE,
+  );
+}
+
+/** Lines of the user's completed orders still without a review (the my page's "待评价"). */
+export function linesToReview(db: DB, userId: number): number {
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM order_items i JOIN orders o ON o.id = i.order_id
+       WHERE o.user_id = ? AND o.status = ${OrderStatus.DONE} AND NOT EXISTS (SELECT 1 FROM reviews r WHERE r.order_item_id = i.id)`,
+    )
+    .pluck()
+    .get(userId) as number;
+}
+
+export interface NewReview {
+  type: number;
+  rating: number;
+  content: string;
+  images: string[];
+}
+
+/**
+ * Stores the review of the user's own line of a completed order, once per
+ * line, and moves the product's rating to the rounded mean of its reviews.
+ */
+export function storeReview(db: DB, userId: number, itemId: number, review: NewReview): void {
+  if (typeOfRating(review.rating) !== review.type) throw badRequest('评价与评分不一致');
+  db.transaction(() => {
+    const line = db
+      .prepare('SELECT i.id, i.product_id, i.sku_id, i.order_id, o.status FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.user_id = ?')
+      .get(itemId, userId) as { id: number; product_id: number; sku_id: number; order_id: number; status: number } | undefined;
+    if (!line) throw notFound('订单商品不存在');
+    if (line.status !== OrderStatus.DONE) throw badRequest('订单完成后才能评价');
+    if (db.prepare('SELECT 1 FROM reviews WHERE order_item_id = ?').get(itemId)) throw badRequest('该商品已评价');
+    db.prepare(
+      `INSERT INTO reviews (user_id, product_id, sku_id, order_id, order_item_id, type, rating, content, images, has_image, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      userId,
+      line.product_id,
+      line.sku_id,
+      line.order_id,
+      itemId,
+      review.type,
+      review.rating,
+      review.content,
+      JSON.stringify(review.images),
+      review.images.length ? 1 : 0,
+      dateTime(new Date(clock.now())),
+    );
+    db.prepare('UPDATE products SET rating = (SELECT CAST(ROUND(AVG(rating)) AS INTEGER) FROM reviews WHERE product_id = ?) WHERE id = ?').run(
+      line.product_id,
+      line.product_id,
+    );
+  })();
+}
+
+/** The shop's reply to the review of an order line (development: the shop side). */
+export function replyToReview(db: DB, itemId: number, content: string): { id: number; reply_content: string } {
+  const r = db.prepare('UPDATE reviews SET reply = ? WHERE order_item_id = ?').run(content, itemId);
+  if (r.changes !== 1) throw notFound('评价不存在');
+  return { id: itemId, reply_content: content };
+}

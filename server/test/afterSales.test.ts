@@ -1,0 +1,288 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DB } from '../src/db/open.ts';
+import { paidByLine } from '../src/store/refund/refundShare.ts';
+import { ledgerSum } from '../src/user/points/pointsLedger.ts';
+import { startTestServer, type TestServer } from './harness.ts';
+import { makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+interface Shopper {
+  id: number;
+  token: string;
+}
+
+let serial = 0;
+
+/**
+ * An order of the user's as payment leaves it, written straight to the tables:
+ * `status` 1 paid, 2 shipped, 3 completed (0 unpaid). Each line is one SKU of a
+ * product of the test's own with `cents` (or `points`) apiece.
+ */
+function makeOrder(
+  db: DB,
+  user: Shopper,
+  o: { status?: number; lines: Array<{ cents?: number; points?: number; amount?: number }>; couponCents?: number; express?: 0 | 1; received?: boolean; integral?: boolean },
+) {
+  const shop = makeShop(db);
+  const status = o.status ?? 3;
+  const integral = o.integral ? 1 : 0;
+  const lines = o.lines.map((l) => ({ ...l, amount: l.amount ?? 1, ...makeProduct(db, shop, { price: l.cents ?? 0, points: l.points ?? 0, is_integral: integral, stock: 20 }) }));
+  const goods = lines.reduce((a, l) => a + (l.cents ?? 0) * l.amount, 0);
+  const goodsPoints = lines.reduce((a, l) => a + (l.points ?? 0) * l.amount, 0);
+  const coupon = o.couponCents ?? 0;
+  const orderNo = `DT${++serial}`;
+  const orderId = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (user_id, shop_id, order_no, main_no, status, is_integral, goods_cents, coupon_cents, pay_cents, goods_points, pay_points, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2026-12-20 10:00:00', 0)`,
+      )
+      .run(user.id, shop, orderNo, `PT${serial}`, status, integral, goods, coupon, goods - coupon, goodsPoints, goodsPoints).lastInsertRowid,
+  );
+  const express = o.express ?? 1;
+  const received = o.received ?? status === 3;
+  const items = lines.map((l) =>
+    Number(
+      db
+        .prepare(
+          `INSERT INTO order_items (order_id, product_id, sku_id, name, sku, image, unit_cents, unit_points, amount, is_payed, is_express, is_receipt)
+           VALUES (?, ?, ?, '测试商品', '默认', '/media/product/1.svg', ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(orderId, l.productId, l.skuId, l.cents ?? 0, l.points ?? 0, l.amount, status >= 1 ? 1 : 0, express, received ? 1 : 0).lastInsertRowid,
+    ),
+  );
+  return { orderNo, orderId, items, lines };
+}
+
+const apply = (u: Shopper, id: number, extra: Record<string, unknown> = {}) =>
+  s.call('POST', '/store/refund/store', { id, reason: '不想要了', image: '', refund_type: 2, ...extra }, u.token);
+const line = (u: Shopper, id: number) => s.call('GET', '/store/item/order', { id }, u.token);
+const orderStatus = (orderNo: string) => s.ctx.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo) as number;
+
+describe('applying for a refund', () => {
+  it.each([
+    { name: 'an unpaid line', order: { status: 0, lines: [{ cents: 1000 }] }, other: false, code: 400, message: '订单未支付，不能申请退款' },
+    { name: 'a courier line not yet received', order: { status: 2, lines: [{ cents: 1000 }], express: 1 as const }, other: false, code: 400, message: '请确认收货后再申请退款' },
+    { name: "another user's line", order: { status: 3, lines: [{ cents: 1000 }] }, other: true, code: 404, message: '订单商品不存在' },
+  ])('refuses $name', async ({ order, other, code, message }) => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { items } = makeOrder(db, u, order);
+    const r = await apply(other ? makeUser(db) : u, items[0]);
+    expect(r).toMatchObject({ code, message });
+    expect(db.prepare('SELECT COUNT(*) FROM refunds WHERE order_item_id = ?').pluck().get(items[0])).toBe(0);
+  });
+
+  it('takes a paid pick-up line before receipt, once while pending; withdrawn or refused it may be applied for again, refunded never', async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { items } = makeOrder(db, u, { status: 1, lines: [{ cents: 1250 }], express: 0 });
+    const id = items[0];
+    const pics = 'http://127.0.0.1/uploads/a.png,http://127.0.0.1/uploads/b.png';
+    expect((await apply(u, id, { image: pics })).code).toBe(200);
+    expect(await apply(u, id)).toMatchObject({ code: 400, message: '退款申请处理中，请勿重复提交' });
+    expect((await line(u, id)).data).toMatchObject({ refund_status: 0, refund_apply_reason: '不想要了', refund_apply_image: pics, total_price: '12.50' });
+
+    expect((await s.call('POST', '/store/refund/cancel', { id }, makeUser(db).token)).code).toBe(404);
+    expect((await s.call('POST', '/store/refund/cancel', { id }, u.token)).code).toBe(200);
+    expect((await s.call('POST', '/store/refund/cancel', { id }, u.token)).code).toBe(400);
+    expect((await line(u, id)).data.refund_status).toBe(-2);
+
+    expect((await apply(u, id)).code).toBe(200);
+    expect(await s.call('POST', '/dev/refund/refuse', { id, reason: '商品已使用' })).toMatchObject({ code: 200, data: { refund_status: -1 } });
+    expect((await line(u, id)).data).toMatchObject({ refund_status: -1, refund_audit_reason: '商品已使用' });
+    expect(db.prepare('SELECT is_refund FROM order_items WHERE id = ?').pluck().get(id)).toBe(0);
+
+    expect((await apply(u, id)).code).toBe(200);
+    expect((await s.call('POST', '/dev/refund/approve', { id })).code).toBe(200);
+    expect(await apply(u, id)).toMatchObject({ code: 400, message: '该商品已退款' });
+    expect((await s.call('POST', '/dev/refund/approve', { id })).code).toBe(400);
+  });
+
+  it('refuses more than six pictures and addresses that are not http(s) URLs', async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { items } = makeOrder(db, u, { lines: [{ cents: 100 }] });
+    const seven = Array.from({ length: 7 }, (_, i) => `http://x/uploads/${i}.png`).join(',');
+    expect(await apply(u, items[0], { image: seven })).toMatchObject({ code: 400, message: '最多上传6张图片' });
+    expect(await apply(u, items[0], { image: 'javascript:alert(1)' })).toMatchObject({ code: 400, message: '图片地址不正确' });
+    expect(await apply(u, items[0], { reason: ' ' })).toMatchObject({ code: 400, message: '请输入退款原因' });
+  });
+});
+
+describe('what a refund gives back', () => {
+  it('shares an odd coupon over three lines in proportion, in cents, the remainder on the last line', () => {
+    const shares = paidByLine(
+      [
+        { id: 1, cents: 1000 },
+        { id: 2, cents: 2000 },
+        { id: 3, cents: 3001 },
+      ],
+      1001,
+    );
+    // 1001 × 1000/6001 = 166.8 → 166; × 2000/6001 = 333.6 → 333; the last takes 1001 − 499 = 502.
+    expect([...shares.values()]).toEqual([834, 1667, 2499]);
+    expect([...shares.values()].reduce((a, b) => a + b, 0)).toBe(6001 - 1001);
+  });
+
+  it('refunds each line of a coupon order its share; all three approved, the order is "已退款" with its stock back', async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { orderNo, items, lines } = makeOrder(db, u, { lines: [{ cents: 1000 }, { cents: 2000 }, { cents: 3001, amount: 1 }], couponCents: 1001 });
+    const totals = [];
+    for (const id of items) totals.push((await line(u, id)).data.total_price);
+    expect(totals).toEqual(['8.34', '16.67', '24.99']);
+
+    for (const id of items) expect((await apply(u, id)).code).toBe(200);
+    const listed = await s.call('GET', '/store/refund/index', { page: 1, status: 0 }, u.token);
+    expect(listed.data.data.map((r: { id: number }) => r.id)).toEqual([...items].reverse());
+
+    expect((await s.call('POST', '/dev/refund/approve', { id: items[0] })).data).toEqual({ id: items[0], refund_status: 1, order_status: 3 });
+    expect(orderStatus(orderNo)).toBe(3);
+    await s.call('POST', '/dev/refund/approve', { id: items[1] });
+    expect((await s.call('POST', '/dev/refund/approve', { id: items[2] })).data.order_status).toBe(-2);
+    expect(orderStatus(orderNo)).toBe(-2);
+    expect(lines.map((l) => skuStock(db, l.skuId))).toEqual([21, 21, 21]);
+    const done = await s.call('GET', '/store/refund/index', { page: 1, status: 1 }, u.token);
+    expect(done.data.data.map((r: { total_price: string }) => r.total_price).sort()).toEqual(['16.67', '24.99', '8.34']);
+  });
+
+  it('gives a points line its points back through the ledger, and undoes the whole approval when a step fails', async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    db.prepare("INSERT INTO points_ledger (user_id, type, coins, kind, title, balance, created_at) VALUES (?, 1, 0 + 1, 'opening', '期初积分', 1, '2026-01-01 00:00:00')").run(u.id);
+    db.prepare('UPDATE users SET integral = 1 WHERE id = ?').run(u.id);
+    const { orderNo, items, lines } = makeOrder(db, u, { integral: true, lines: [{ points: 300, amount: 2 }] });
+    expect((await line(u, items[0])).data).toMatchObject({ total_price: 600, unit_price: 300, is_integral: 1 });
+    expect((await apply(u, items[0])).code).toBe(200);
+
+    db.exec("CREATE TEMP TRIGGER ledger_down BEFORE INSERT ON points_ledger BEGIN SELECT RAISE(ABORT, 'ledger down'); END");
+    try {
+      expect((await s.call('POST', '/dev/refund/approve', { id: items[0] })).code).toBe(500);
+    } finally {
+      db.exec('DROP TRIGGER ledger_down');
+    }
+    expect((await line(u, items[0])).data.refund_status).toBe(0);
+    expect(skuStock(db, lines[0].skuId)).toBe(20);
+    expect(orderStatus(orderNo)).toBe(3);
+
+    expect((await s.call('POST', '/dev/refund/approve', { id: items[0] })).code).toBe(200);
+    expect(db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(u.id)).toBe(601);
+    expect(ledgerSum(db, u.id)).toBe(601);
+    expect(db.prepare("SELECT title, coins FROM points_ledger WHERE user_id = ? AND kind = 'refund'").get(u.id)).toEqual({ title: '退款退回积分', coins: 600 });
+    expect(skuStock(db, lines[0].skuId)).toBe(22);
+    expect(orderStatus(orderNo)).toBe(-2);
+  });
+
+  it("lists only the user's own refunds, 15 a page, the newest application of each line", async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { items } = makeOrder(db, u, { lines: Array.from({ length: 16 }, () => ({ cents: 100 })) });
+    for (const id of items) await apply(u, id);
+    await s.call('POST', '/store/refund/cancel', { id: items[0] }, u.token);
+    await apply(u, items[0]);
+    const p1 = await s.call('GET', '/store/refund/index', { page: 1 }, u.token);
+    const p2 = await s.call('GET', '/store/refund/index', { page: 2 }, u.token);
+    expect(p1.data.data).toHaveLength(15);
+    expect(p1.data.data[0].id).toBe(items[0]);
+    expect(p2.data.data).toHaveLength(1);
+    expect((await s.call('GET', '/store/refund/index', { page: 1 }, makeUser(db).token)).data.data).toEqual([]);
+    expect((await line(makeUser(db), items[0])).code).toBe(404);
+  });
+});
+
+describe('reviews', () => {
+  const review = (u: Shopper, id: number, extra: Record<string, unknown> = {}) =>
+    s.call('POST', '/store/review/store', { id, type: 1, rating: 50, content: '很好', images: '', ...extra }, u.token);
+
+  it.each([
+    { name: 'a line of an order not yet completed', status: 2, other: false, code: 400, message: '订单完成后才能评价' },
+    { name: "another user's line", status: 3, other: true, code: 404, message: '订单商品不存在' },
+  ])('refuses $name', async ({ status, other, code, message }) => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { items } = makeOrder(db, u, { status, lines: [{ cents: 100 }] });
+    expect(await review(other ? makeUser(db) : u, items[0])).toMatchObject({ code, message });
+  });
+
+  it('lists lines to review, takes one review per line, and counts "待评价" by line', async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { items, lines } = makeOrder(db, u, { lines: [{ cents: 100 }, { cents: 200 }] });
+    makeOrder(db, u, { status: 2, lines: [{ cents: 100 }] });
+    const todo = await s.call('GET', '/store/review/index', { page: 1, status: 0 }, u.token);
+    expect(todo.data.data.map((e: { id: number }) => e.id)).toEqual(items);
+    expect(todo.data.data[0]).toMatchObject({ product_id: lines[0].productId, item_id: lines[0].skuId, reviewInfo: null });
+    expect((await s.call('GET', '/store/order/total', {}, u.token)).data.order_reviews).toBe(2);
+
+    expect(await review(u, items[0], { type: 1, rating: 30 })).toMatchObject({ code: 400, message: '评价与评分不一致' });
+    expect((await review(u, items[0], { type: 2, rating: 30, content: '一般', images: 'http://127.0.0.1/uploads/x.png' })).code).toBe(200);
+    expect(await review(u, items[0])).toMatchObject({ code: 400, message: '该商品已评价' });
+    expect((await s.call('GET', '/store/order/total', {}, u.token)).data.order_reviews).toBe(1);
+
+    expect((await s.call('POST', '/dev/review/reply', { id: items[0], content: '感谢反馈' })).code).toBe(200);
+    const done = await s.call('GET', '/store/review/index', { page: 1, status: 1 }, u.token);
+    expect(done.data.data).toHaveLength(1);
+    expect(done.data.data[0].reviewInfo).toEqual({ rating: 30, images: 'http://127.0.0.1/uploads/x.png', content: '一般', reply_content: '感谢反馈' });
+    expect((await s.call('GET', '/store/review/index', { page: 1, status: 1 }, makeUser(db).token)).data.data).toEqual([]);
+  });
+
+  it("moves the product's rating and its review counts", async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { items, lines } = makeOrder(db, u, { lines: [{ cents: 100 }] });
+    const second = makeOrder(db, u, { lines: [{ cents: 100 }] });
+    db.prepare('UPDATE order_items SET product_id = ? WHERE id = ?').run(lines[0].productId, second.items[0]);
+    const show = () => s.call('GET', '/store/product/show', { id: lines[0].productId }).then((r) => r.data);
+    expect(await show()).toMatchObject({ reviews_count: 0, rating: 50 });
+
+    await review(u, items[0], { type: 3, rating: 20, content: '不好', images: 'http://127.0.0.1/uploads/y.png' });
+    await review(u, second.items[0], { type: 1, rating: 50, content: '很好' });
+    expect(await show()).toMatchObject({ reviews_count: 2, reviews_images_count: 1, reviews_goods_count: 1, reviews_medium_count: 0, reviews_bad_count: 1, rating: 35 });
+    const bad = await s.call('GET', '/store/product/reviews', { id: lines[0].productId, type: 3, page: 1 });
+    expect(bad.data.data.map((r: { content: string; rating: number }) => [r.content, r.rating])).toEqual([['不好', 20]]);
+  });
+});
+
+describe('collections', () => {
+  const setFavorite = (u: Shopper, itemId: number, type: number, extra: Record<string, unknown> = {}) =>
+    s.call('POST', '/store/favorite/store', { item_id: itemId, type, ...extra }, u.token);
+  const listed = (u: Shopper, type: number) => s.call('GET', '/store/favorite/index', { page: 1, type }, u.token).then((r) => r.data.data);
+
+  it("lists the user's products and shops; removal is idempotent and never collects again", async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const shop = makeShop(db, { title: '收藏的店' });
+    const { productId } = makeProduct(db, shop, { name: '收藏的商品', price: 1990 });
+    expect((await setFavorite(u, productId, 1)).data).toEqual({ is_favorite: 1 });
+    expect((await setFavorite(u, shop, 2, { is_favorite: 1 })).data).toEqual({ is_favorite: 1 });
+    expect((await setFavorite(u, shop, 2, { is_favorite: 1 })).data).toEqual({ is_favorite: 1 });
+    expect(await listed(u, 1)).toMatchObject([{ product_id: productId, product: { id: productId, name: '收藏的商品', min_price: '19.90' } }]);
+    expect(await listed(u, 2)).toMatchObject([{ shop_id: shop, shop: { title: '收藏的店', rating: 50 } }]);
+    expect(await listed(makeUser(db), 1)).toEqual([]);
+
+    for (let i = 0; i < 2; i++) expect((await setFavorite(u, productId, 1, { is_favorite: 0 })).data).toEqual({ is_favorite: 0 });
+    expect(await listed(u, 1)).toEqual([]);
+    expect((await setFavorite(u, 999999, 2, { is_favorite: 0 })).code).toBe(200);
+    expect((await setFavorite(u, 999999, 2, { is_favorite: 1 })).code).toBe(404);
+  });
+
+  it('pages 15 entries at a time and draws a vanished product as an empty entry', async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const shop = makeShop(db);
+    for (let i = 0; i < 16; i++) await setFavorite(u, makeProduct(db, shop).productId, 1);
+    db.prepare("INSERT INTO favorites (user_id, type, item_id, created_at) VALUES (?, 1, 999998, '2026-01-01 00:00:00')").run(u.id);
+    const p1 = await s.call('GET', '/store/favorite/index', { page: 1, type: 1 }, u.token);
+    expect(p1.data.data).toHaveLength(15);
+    expect(p1.data.data[0]).toMatchObject({ product_id: 999998, product: null });
+    expect((await s.call('GET', '/store/favorite/index', { page: 2, type: 1 }, u.token)).data.data).toHaveLength(2);
+  });
+});

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './harness.ts';
+import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
+
+let s: TestServer;
+let newUserCoupon: number;
+let ordinaryCoupon: number;
+
+beforeAll(async () => {
+  s = await startTestServer();
+  const pick = (like: string, not = false) =>
+    s.ctx.db.prepare(`SELECT id FROM coupons WHERE status = 1 AND title ${not ? 'NOT ' : ''}LIKE ? AND received < total ORDER BY id LIMIT 1`).pluck().get(like) as number;
+  newUserCoupon = pick('%新人%');
+  ordinaryCoupon = pick('%新人%', true);
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+/** A shopper who placed one order, paid (through the wallet) or left unpaid. */
+async function shopperWithOrder(paid: boolean) {
+  const u = makeUser(s.ctx.db, { integral: 10000, payPassword: '135790' });
+  const address = await makeAddress(s, u.token);
+  const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { is_integral: 1, points: 100 });
+  const placed = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_group: 0, group_no: '', is_integral: 1 }, u.token);
+  expect(placed.code).toBe(200);
+  if (paid) expect((await s.call('POST', '/store/payment/pay', { main_no: placed.data.main_no, pay_type: 3, trade_pass: '135790' }, u.token)).code).toBe(200);
+  return u;
+}
+
+const receive = (id: number, token: string) => s.call('POST', '/market/coupon/receive', { id }, token);
+
+describe('"新人" coupons', () => {
+  it('go to a shopper without orders and to one whose only order is unpaid', async () => {
+    expect((await receive(newUserCoupon, makeUser(s.ctx.db).token)).code).toBe(200);
+    expect((await receive(newUserCoupon, (await shopperWithOrder(false)).token)).code).toBe(200);
+  });
+
+  it('are refused with a clear message to a shopper who paid an order; other coupons are not', async () => {
+    const u = await shopperWithOrder(true);
+    const r = await receive(newUserCoupon, u.token);
+    expect([r.code, r.message]).toEqual([409, '新人专享优惠券仅限未下过单的新用户领取']);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck().get(u.id, newUserCoupon)).toBe(0);
+    expect((await receive(ordinaryCoupon, u.token)).code).toBe(200);
+  });
+});
