@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { dateTime } from '../../lib/time.ts';
-import { isPictureAddress } from '../../site/media/pictureAddress.ts';
+import { isPictureAddress } from '../../site/media/pictureUrls.ts';
 import type { ChatHistory, ChatMessage, ChatShopInfo, Conversation, ShopSideConversation } from './chatRecords.ts';
 
 export const HISTORY_PAGE = 20;

@@ -5,7 +5,7 @@ import { mobile, own, params, str, wholeNumber } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
 import { userByMobile, userData } from '../account/accounts.ts';
 import { countPasswordCheck } from '../../lib/passwordLimits.ts';
-import { isPictureAddress } from '../../site/media/pictureAddress.ts';
+import { isPictureAddress } from '../../site/media/pictureUrls.ts';
 import { checkNewPayPassword, setPayPassword } from './payPassword.ts';
 import { checkWalletPassword } from './payPasswordGuard.ts';
 import { changeMobile, updateProfile, type ProfileFields } from './profileService.ts';
