@@ -2,7 +2,7 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
 import { OrderStatus } from './orderExpiry.ts';
-import type { Order, OrderItem } from './orderRecords.ts';
+import type { LineGoods, Order, OrderItem } from './orderRecords.ts';
 
 /** A row of `orders` (see the purchase migration for the columns). */
 export interface OrderRow {
@@ -64,9 +64,6 @@ interface ShopRow {
   longitude: number;
   logo: string;
 }
-
-/** The fields of an order line that the order and refund replies both show: what was bought, at what unit price. */
-export type LineGoods = Pick<OrderItem, 'id' | 'product_id' | 'item_id' | 'image' | 'name' | 'sku' | 'unit_price' | 'amount'>;
 
 /** What an order line bought; a points order's unit price is in points, any other's in yuan. */
 export function lineGoods(
