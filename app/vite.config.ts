@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { rpxPlugin } from './build/rpx.ts';
 import { buildManifestPlugin } from './build/buildManifest.ts';
+import { iconFontPlugin } from './build/iconFont.ts';
+import { preloadShellPlugin } from './build/preloadShell.ts';
 import { loadOrCreateUpdateKey } from './build/updateKey.ts';
 
 // The app's version name and code come from the package unless the build sets them.
@@ -17,11 +19,34 @@ process.env.VITE_UPDATE_PUBLIC_KEY ||= loadOrCreateUpdateKey().publicKey;
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+/**
+ * Fewer, larger chunks on the first paths: every screen needs the frame (start,
+ * root, platform), the helpers of static/js, the composables and utils, so
+ * they ship as one "shell" chunk (preloaded from index.html beside the entry)
+ * instead of a file each. The login screen is in it too: it is the first or
+ * the second screen of every start, and so opens without another round trip.
+ * The other account screens share one chunk, the product tiles another. The
+ * sanitiser stays out, so DOMPurify loads only with screens that render markup;
+ * the platform's components join the shell only when the frame imports them,
+ * so a sheet the platform loads on first use stays a chunk of its own.
+ */
+const CHUNK_GROUPS = [
+  // What the entry needs (the page table, Vite's preload helper, the bundler's runtime) stays apart: the entry must not wait for the shell.
+  { name: 'boot', test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/]router[\\/]firstScreen\.ts)$/, priority: 2 },
+  {
+    name: 'shell',
+    priority: 1,
+    test: /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/](?!sanitize\.ts)|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/,
+  },
+  { name: 'account', test: /[\\/]src[\\/]pages[\\/]login[\\/]/ },
+  { name: 'tiles', test: /[\\/]src[\\/](components[\\/](ProductItem|MixProductList)\.vue|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)/ },
+];
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), buildManifestPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin(), preloadShellPlugin('shell'), buildManifestPlugin()],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
@@ -32,6 +57,7 @@ export default defineConfig({
     reportCompressedSize: false,
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
   server: {
     proxy: {

@@ -5,7 +5,7 @@ import { findChromium } from './browser.mjs';
 import { ensureBuild, ensureDeps } from './lib.mjs';
 import { serveTemp } from './serve-temp.mjs';
 
-const BUDGET = 150 * 1024;
+const BUDGET = 90 * 1024;
 
 ensureDeps();
 ensureBuild();

@@ -1,20 +1,7 @@
-import { createApp } from 'vue';
-import 'vant/es/style/base.css';
-import './styles/theme.css';
-import './styles/layout.css';
-import Root from './Root.vue';
-import { installBrowserPlatform } from './platform/index.ts';
-import { startRouter } from './platform/router/index.ts';
-import { chooseLocale, setLocale } from './static/lang/index.ts';
-import { launch } from './App.ts';
+// The entry: it only starts two downloads side by side, the first screen's code
+// and the app's frame, so neither waits for the other.
 import { pages } from './pages.ts';
+import { prefetchFirstScreen } from './platform/router/firstScreen.ts';
 
-const platform = installBrowserPlatform();
-setLocale(chooseLocale(platform.storage.get('lang')));
-const vm = createApp(Root);
-vm.config.errorHandler = (err) => console.error(err);
-launch().finally(() => {
-  vm.mount('#app');
-  startRouter(pages);
-  platform.runtime.keepOffline();
-});
+prefetchFirstScreen(pages);
+void import('./start.ts');

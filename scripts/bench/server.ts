@@ -1,14 +1,19 @@
 /**
- * The back end for the home-feed benchmark: a fresh temporary data folder,
+ * The back end for the phone benchmark: a fresh temporary data folder,
  * the built client, and enough products in Hangzhou for a 2 000-tile feed
  * (the seeded ones, copied under new ids in this throw-away database only).
- * Prints "READY <port>" once it listens; stops on SIGTERM or SIGINT.
+ * With BENCH_REFERENCE_DIR set, a second listener serves that folder (the
+ * reference login form) the way the back end serves the client: pre-compressed
+ * files, the same cache headers.
+ * Prints "READY <port> <reference port>" once it listens; stops on SIGTERM or SIGINT.
  *
  *   node --import tsx scripts/bench/server.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
 import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 
@@ -29,12 +34,25 @@ const copy = db.prepare(
 );
 for (let n = (inCity.get() as { n: number }).n; n > 0 && n < WANTED; n = (inCity.get() as { n: number }).n) copy.run(WANTED - n);
 
+const portOf = (addr: ReturnType<typeof server.app.server.address>) => (typeof addr === 'object' && addr ? addr.port : 0);
+
+const reference = Fastify();
+if (process.env.BENCH_REFERENCE_DIR) {
+  await reference.register(fastifyStatic, {
+    root: resolve(process.env.BENCH_REFERENCE_DIR),
+    preCompressed: true,
+    setHeaders(res, path) {
+      res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
+await reference.listen({ port: 0, host: '127.0.0.1' });
 await server.app.listen({ port: 0, host: '127.0.0.1' });
-const addr = server.app.server.address();
-console.log(`READY ${typeof addr === 'object' && addr ? addr.port : 0}`);
+console.log(`READY ${portOf(server.app.server.address())} ${portOf(reference.server.address())}`);
 
 async function stop() {
   await server.app.close().catch(() => {});
+  await reference.close().catch(() => {});
   db.close();
   rmSync(dir, { recursive: true, force: true });
   process.exit(0);

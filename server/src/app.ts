@@ -11,6 +11,8 @@ import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
 import { PushHub } from './push/hub.ts';
 import { pushRoute } from './push/server.ts';
+import { registerCompression } from './lib/compression.ts';
+import { registerValidators } from './lib/validators.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /**
@@ -69,6 +71,9 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   // The push socket also answers on the HTTP port, so one port behind a proxy serves everything.
   await app.register(websocket);
   pushRoute(app, ctx.push, '/ws');
+  // Tags are taken of the plain body, then JSON replies are compressed (lib/compression.ts is the only place that compresses).
+  registerValidators(app);
+  registerCompression(app);
 
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message, err.data));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
 import { platform } from '@/platform/index.ts';
 import ProductItem from '@/components/ProductItem.vue';
 import MixProductList from '@/components/MixProductList.vue';
@@ -75,6 +76,31 @@ describe('MixProductList', () => {
     expect(tiles).toHaveLength(2);
     expect(tiles[1].props('show_vip')).toBe(true);
     expect(tiles[1].find('.product-item__price').text()).toBe('会员价：￥2');
+  });
+
+  it('column layout: appended rows keep the tiles already drawn; a replaced or changed row is redrawn', async () => {
+    const rows = reactive<ProductSummary[]>(Array.from({ length: 25 }, (_, i) => ({ id: i, name: `p${i}`, min_price: i })));
+    const w = mount(MixProductList, { props: { list: rows } });
+    const names = () => w.findAll('.product-item__name').map((n) => n.text());
+    expect(names()).toEqual(rows.map((r) => r.name));
+    const first = w.find('.product-item').element;
+    const twentyFifth = w.findAll('.product-item')[24].element;
+
+    rows.push(...Array.from({ length: 20 }, (_, i) => ({ id: 25 + i, name: `p${25 + i}`, min_price: 1 })));
+    await nextTick();
+    expect(names()).toEqual(rows.map((r) => r.name));
+    expect(w.find('.product-item').element).toBe(first);
+    expect(w.findAll('.product-item')[24].element).toBe(twentyFifth);
+
+    rows[7] = { id: 99, name: 'new', min_price: 1 };
+    rows[30].name = 'renamed';
+    await nextTick();
+    expect(names()[7]).toBe('new');
+    expect(names()[30]).toBe('renamed');
+
+    rows.splice(0, rows.length, { id: 1, name: 'only', min_price: 1 });
+    await nextTick();
+    expect(names()).toEqual(['only']);
   });
 
   it('row layout: a points product shows its price without ￥; reviews only when truthy', async () => {

@@ -80,6 +80,16 @@ function depthOf(historyState: unknown): number | null {
 const RETURN_WAIT_MS = 1000;
 
 /**
+ * Starts fetching a screen's code (and the code it imports) without opening
+ * it; opening it later finds it loaded. Unknown paths are ignored.
+ */
+export function prefetchScreen(path: string): void {
+  lookup(parseUrl(path).path)
+    ?.component()
+    .catch(() => undefined);
+}
+
+/**
  * Starts the runtime on the page table: opens the screen the address names
  * (so a reload reopens it) or the entry screen, and keeps the browser's
  * history in step with the stack: one history entry per open screen, each

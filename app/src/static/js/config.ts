@@ -12,7 +12,6 @@ import {
   getDateDiff,
   isArray,
 } from './format.ts';
-import { safeHtml } from './sanitize.ts';
 import { toMapAPP } from './mapApp.ts';
 import { payHttp } from './pay.ts';
 
@@ -36,9 +35,8 @@ export const configval = {
   countDown,
   countDown1,
   countDownOrder,
+  /** Not sanitised: v-html takes only `safeHtml` of ./sanitize.ts, imported by the screens that render markup (so the sanitiser loads with them, not with the first screen). */
   formatRichText,
-  /** formatRichText, then sanitised: the only HTML a screen may hand to v-html. */
-  safeHtml,
   dateTimeStr,
   getDateDiff,
   geTel,

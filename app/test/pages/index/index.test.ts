@@ -87,6 +87,22 @@ describe('home page', () => {
     expect(wrapper.find('.home__city-name').text()).toBe('杭州市');
   });
 
+  it('keeps room for what is still loading: a full category page, hidden stand-in tiles, and the coupon block of a logged-in user', async () => {
+    const { wrapper } = start({ login: true, coupons: [] });
+    const grid = () => wrapper.find('.home__grid').attributes('style');
+    expect(grid()).toContain('calc(530 * var(--rpx))');
+    const spike = wrapper.find('.home__spike .home__pair');
+    expect(spike.classes()).toContain('home__pending');
+    expect(spike.findAll('.product-item')).toHaveLength(2);
+    expect(wrapper.find('.home__coupons').classes()).toContain('home__pending');
+    await flushPromises();
+    // Six categories are two rows; the spike feed brought one tile; no coupon came, so the block goes.
+    expect(grid()).toContain('calc(260 * var(--rpx))');
+    expect(wrapper.find('.home__spike .home__pair').classes()).not.toContain('home__pending');
+    expect(wrapper.find('.home__spike').findAll('.product-item')).toHaveLength(1);
+    expect(wrapper.find('.home__coupons').exists()).toBe(false);
+  });
+
   it.each([
     { name: 'a position without a city', position: { latitude: 30.27, longitude: 120.15, city: '' }, posted: 0, reloads: 4 },
     { name: 'a position whose post gets no reply', position: { latitude: 30.27, longitude: 120.15, city: '杭州市' }, posted: 1, reloads: 4 },
