@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
+import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, skuStock, type Shopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -11,11 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
 });
-
-interface Shopper {
-  id: number;
-  token: string;
-}
 
 /** Buys one SKU (delivery or pick-up) and returns the payment and order numbers. */
 async function buy(u: Shopper, o: { pickup?: boolean; amount?: number; couponOf?: number; skuId?: number; productId?: number } = {}) {

@@ -61,8 +61,14 @@ export function giveCoupon(db: DB, userId: number, couponId: number): void {
   db.prepare("INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, '2026-01-02 00:00:00')").run(userId, couponId);
 }
 
+/** A shopper of the test's own, with a token its calls carry. */
+export interface Shopper {
+  id: number;
+  token: string;
+}
+
 /** A shopper of the test's own with a token; `payPassword` sets the wallet password. */
-export function makeUser(db: DB, o: { integral?: number; payPassword?: string } = {}): { id: number; token: string; mobile: string } {
+export function makeUser(db: DB, o: { integral?: number; payPassword?: string } = {}): Shopper & { mobile: string } {
   const mobile = `137${String(10000000 + ++serial).slice(-8)}`;
   const id = Number(
     db
