@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { localFontsPlugin } from './build/localFonts.ts';
 import { rpxPlugin } from './build/rpx.ts';
 import { buildManifestPlugin } from './build/buildManifest.ts';
 import { iconFontPlugin } from './build/iconFont.ts';
@@ -53,7 +54,7 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin(), preloadShellPlugin('shell'), buildManifestPlugin()],
   resolve: { alias: { '@': src } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

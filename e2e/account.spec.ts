@@ -270,7 +270,26 @@ describe('account screens', () => {
     await shot('account-payPassword');
     await tap(pay.getByRole('button', { name: '保存' }));
     await confirmDialog('设置成功');
-    expect(verifyPayPassword(env.server.ctx.db, 1, '135790')).toBe(true);
+    expect(await verifyPayPassword(env.server.ctx.db, 1, '135790')).toBe(true);
+
+    // Replacing it asks for the current one first.
+    await openFresh('pageMy/payPassword/payPassword');
+    const change = screen(env.page, 'pageMy/payPassword/payPassword');
+    await change.getByPlaceholder('请输入原支付密码').waitFor();
+    await change.getByPlaceholder('请输入原支付密码').fill('000000');
+    await change.getByPlaceholder('请输入6位数密码').nth(0).fill('246810');
+    await change.getByPlaceholder('请输入6位数密码').nth(1).fill('246810');
+    await shot('account-payPassword-change');
+    await tap(change.getByRole('button', { name: '忘记原密码？用短信验证码' }));
+    await change.getByPlaceholder('请输入验证码').waitFor();
+    await shot('account-payPassword-code');
+    await tap(change.getByRole('button', { name: '用原密码验证' }));
+    await tap(change.getByRole('button', { name: '保存' }));
+    await expect.poll(toast).toContain('支付密码错误，还可尝试4次');
+    await change.getByPlaceholder('请输入原支付密码').fill('135790');
+    await tap(change.getByRole('button', { name: '保存' }));
+    await confirmDialog('设置成功');
+    expect(await verifyPayPassword(env.server.ctx.db, 1, '246810')).toBe(true);
     expect(env.problems).toEqual([]);
   });
 

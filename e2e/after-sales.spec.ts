@@ -91,7 +91,8 @@ describe('refunds', () => {
     await expect.poll(() => apply.locator('[data-test="picture-cell"]').count()).toBe(2);
     await expect.poll(() => uploaded.length).toBe(2);
     const cells = await apply.locator('[data-test="picture-cell"] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-    expect(cells).toEqual(uploaded);
+    // Upload replies are paths on the back end; the pictures show them from there.
+    expect(cells).toEqual(uploaded.map((u) => new URL(u, page.url()).href));
 
     await apply.locator('[data-test="refund-submit"]').click();
     await toastShown('请输入退款原因');

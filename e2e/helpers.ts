@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { crc32, deflateSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildServer, type BuiltServer } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
@@ -163,6 +164,21 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One back end and browser for a test file: started before its first test,
+ * closed after its last; `keep` is handed the started one.
+ */
+export function envForFile(keep: (env: Env) => void, opts: Parameters<typeof startEnv>[0] = {}): void {
+  let env: Env | undefined;
+  beforeAll(async () => {
+    env = await startEnv(opts);
+    keep(env);
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
 }
 
 /** The path of the screen on top, from the address hash. */

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER, TINY_PNG, afterTapGuard, loginByApi, openFresh, screen, settled, startEnv, textOf, toastShown, toastsGone, waitForScreen, type Env } from './helpers.ts';
+import { envForFile, DEMO_USER, TINY_PNG, afterTapGuard, loginByApi, openFresh, screen, settled, textOf, toastShown, toastsGone, waitForScreen, type Env } from './helpers.ts';
 import { confirmDialog } from './purchaseSteps.ts';
 
 const MY = 'pages/my/my';
@@ -12,12 +12,7 @@ const PAY = 'pageMy/shopEnter/pay';
 const AUDIT = 'pageMy/shopEnter/auditStatus';
 
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e));
 
 const db = () => env.server.ctx.db;
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, loginByApi, openFresh, screen, scrollToBottom, startEnv, textOf, waitForScreen, type Env } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { envForFile, DEMO_USER, loginByApi, openFresh, screen, scrollToBottom, textOf, waitForScreen, type Env } from './helpers.ts';
 
 const GOLD = 'pagehome/mygold/mygold';
 const HISTORY = 'pagehome/mygold/signHistory';
@@ -8,12 +8,7 @@ const COUPONS = 'pageMy/myCoupon/myCoupon';
 const HOME = 'pages/index/index';
 
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e));
 
 const db = () => env.server.ctx.db;
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, loginByApi, openFresh, screen, scrollToBottom, settled, startEnv, textOf, topPath, waitForScreen, type Env } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { envForFile, DEMO_USER, loginByApi, openFresh, screen, scrollToBottom, settled, textOf, topPath, waitForScreen, type Env } from './helpers.ts';
 import { confirmDialog, confirmSkuPicker, mainNoOnCashier, typeOnKeyboard } from './purchaseSteps.ts';
 import { chinaDateTime } from '../server/src/user/sign/signDay.ts';
 
@@ -13,12 +13,7 @@ const CONFIRM = 'pagehome/commitOrder/commitOrder';
 const RESULT = 'pagehome/commitOrder/paySuccess';
 
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e));
 
 const db = () => env.server.ctx.db;
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, startEnv, textOf, waitForScreen } from './helpers.ts';
+import { envForFile, afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, textOf, waitForScreen } from './helpers.ts';
 import { CASHIER, confirmDialog, confirmSkuPicker, mainNoOnCashier, typeOnKeyboard } from './purchaseSteps.ts';
 
 const CART = 'pages/shopchat/shopchat';
@@ -21,13 +21,9 @@ interface SkuPick {
 let env: Env;
 let token: string;
 
+envForFile((e) => (env = e));
 beforeAll(async () => {
-  env = await startEnv();
   token = await loginByApi(env);
-});
-
-afterAll(async () => {
-  await env?.close();
 });
 
 const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;

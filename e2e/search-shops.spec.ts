@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
-import { loginByApi, open, openFresh, screen, startEnv, waitForScreen, type Env } from './helpers.ts';
+import { envForFile, loginByApi, open, openFresh, screen, waitForScreen, type Env } from './helpers.ts';
 
 let env: Env;
 let token: string;
 
+envForFile((e) => (env = e));
 beforeAll(async () => {
-  env = await startEnv();
   token = await loginByApi(env);
-});
-afterAll(async () => {
-  await env?.close();
 });
 
 const SEARCH = 'pagehome/search/search';

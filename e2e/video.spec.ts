@@ -202,7 +202,7 @@ describe('swipe player', () => {
   it('opened at the last video of the second page, plays that video', async () => {
     const page2 = await env.api<{ data: Array<{ video: string }> }>('GET', '/market/video', { page: 2 });
     await openFresh(`${PLAYER}?index=19`);
-    await expect.poll(async () => (await videos()).find((v) => !v.paused)?.src, { timeout: 15000 }).toBe(page2.data.data[9].video);
+    await expect.poll(async () => (await videos()).find((v) => !v.paused)?.src, { timeout: 15000 }).toBe(new URL(page2.data.data[9].video, env.base).href);
     expect((await videos()).map((v) => v.index).sort()).toEqual([18, 19, 20]);
     await expect.poll(() => env.page.locator('.play-video__cell').count()).toBe(30);
     expect(env.problems).toEqual([]);

@@ -1,6 +1,6 @@
 import { platform } from './platform/index.ts';
 import type { AppSystemInfo, GlobalData, UserData } from './types/app.ts';
-import { setLogoutHandler } from './static/js/http.ts';
+import { revokeTokenHttp, setLogoutHandler } from './static/js/http.ts';
 import { socket } from './static/js/socket.ts';
 import { getMyInfoHttp } from './static/js/account.ts';
 import { log } from './static/js/log.ts';
@@ -61,15 +61,22 @@ export function successLogin(token: string): Promise<UserData> {
   });
 }
 
-/** Ends a login. The stored records stay; the channel stays open but no longer bound to the user. */
-export function logout(full = true): void {
+/**
+ * Ends a login. The stored records stay; the channel stays open but no longer
+ * bound to the user. The full form also drops the token and, unless the back
+ * end itself ended the login (`revoke` false), asks the back end to revoke it
+ * without waiting.
+ */
+export function logout(full = true, revoke = full): void {
   socket.unbind();
   globalData.isLogin = false;
   platform.storage.set('isLogin', false);
   if (!full) return;
+  const token = platform.storage.get<string>('token') ?? '';
   globalData.token = '';
   globalData.userData = {};
   platform.storage.set('token', '');
+  if (revoke) revokeTokenHttp(token);
 }
 
 /** Ends the login keeping the token, then opens the login screen (the my page's go-to-login step). */
@@ -89,7 +96,8 @@ export const installWgt = (path: string): Promise<void> => updater().then((m) =>
 
 /** The start-up sequence, before the entry screen has anything to show. */
 export async function launch(): Promise<void> {
-  setLogoutHandler(() => logout(true));
+  // The back end already refused the token: nothing to revoke.
+  setLogoutHandler(() => logout(true, false));
   watch(onloadAd, 'isLogin');
   if (platform.storage.get('isLogin') === true && !socket.isHave && !socket.starting) socket.socket();
   const info = await platform.system.getInfo();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform/index.ts';
 import { globalData, launch, logout, resetApp, successLogin, systemInfo, watch } from '@/App.ts';
+import { request } from '@/static/js/http.ts';
 import { socket } from '@/static/js/socket.ts';
 import { installFakePlatform, flush } from './fakes.ts';
 
@@ -106,4 +107,24 @@ describe('starting and ending a login', () => {
     expect(platform.storage.get('userData')).toEqual({ uid: 1 });
     expect(platform.storage.get('userInfo')).toEqual({ uid: 1 });
   });
+
+  it('asks the back end to revoke the token on a logout, but not when the back end ended the login', async () => {
+    await launch();
+    const fake = installFakePlatform();
+    const logouts = () => fake.netState.calls.filter((c) => c.url.endsWith('/user/logout'));
+    platform.storage.set('token', 'gone');
+    fake.netState.replies.push({ status: 200, data: { code: 200102, message: '请先登录' } });
+    void request({ url: '/user/info/basic', method: 'GET' });
+    await flush();
+    expect(platform.storage.get('token')).toBe('');
+    expect(logouts()).toEqual([]);
+
+    platform.storage.set('token', 'mine');
+    logout(true);
+    expect(logouts()).toHaveLength(1);
+    expect(logouts()[0].headers).toMatchObject({ Authorization: 'Bearer mine' });
+    logout(true);
+    expect(logouts()).toHaveLength(1);
+  });
 });
+

@@ -9,23 +9,29 @@ import type { ServerConfig } from './config.ts';
 import type { RouteModule, ServerContext } from './context.ts';
 import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
+import { registerHttpEdge } from './lib/httpEdge.ts';
+import { passwordLimiters } from './lib/passwordLimits.ts';
 import { PushHub } from './push/hub.ts';
-import { pushRoute } from './push/server.ts';
+import { WEBSOCKET_OPTIONS, pushRoute } from './push/server.ts';
 import { registerCompression } from './lib/compression.ts';
 import { registerValidators } from './lib/validators.ts';
+import { startExpirySweep } from './store/order/orderExpiry.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const UPLOAD_NAME = /^\/[\w-]+\.(png|jpg|gif|webp)$/;
 /**
  * Areas of the API, each a folder of modules (`<area>/<module>/*.routes.ts`, or
  * `*.routes.ts` directly in the area). `dev` is left out in production.
  */
 const AREAS = ['user', 'site', 'store', 'market', 'social', 'shop', 'dev'];
 /** First path words that belong to the API rather than to the client's files. */
-const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev|ws)(\/|$)/;
+const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev|ws|uploads)(\/|$)/;
 
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** Every route registered, as method and path pattern (tests walk them all). */
+  routes: Array<{ method: string; url: string }>;
 }
 
 /** Route files of an area and of its module folders, in path order. */
@@ -59,17 +65,26 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   const ctx: ServerContext = {
     db,
     config,
-    push: opts.push ?? new PushHub(),
-    url(req: FastifyRequest, path: string) {
+    push: opts.push ?? new PushHub({ idleMs: config.pushIdleMs, connectionsPerAddress: config.pushConnectionsPerAddress }),
+    passwordLimits: passwordLimiters(config.passwordChecksPerUser, config.passwordChecksPerAddress),
+    // Never built from the request's Host header, which the sender chooses.
+    url(_req: FastifyRequest, path: string) {
       if (/^https?:\/\//.test(path)) return path;
-      const origin = config.publicOrigin || `${req.protocol}://${req.headers.host ?? `localhost:${config.port}`}`;
-      return origin + (path.startsWith('/') ? path : `/${path}`);
+      return config.publicOrigin + (path.startsWith('/') ? path : `/${path}`);
     },
   };
 
+  const stopSweep = startExpirySweep(db, config.orderSweepMs, (err) => app.log.error(err));
+  app.addHook('onClose', async () => stopSweep());
+
+  const routes: BuiltServer['routes'] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.push({ method, url: r.url });
+  });
+
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10 } });
   // The push socket also answers on the HTTP port, so one port behind a proxy serves everything.
-  await app.register(websocket);
+  await app.register(websocket, WEBSOCKET_OPTIONS);
   pushRoute(app, ctx.push, '/ws');
   // Tags are taken of the plain body, then JSON replies are compressed (lib/compression.ts is the only place that compresses).
   registerValidators(app);
@@ -79,26 +94,31 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message, err.data));
     const e = err as { statusCode?: number; code?: string; message?: string };
     if (e.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(Code.BAD_REQUEST, '文件过大'));
+    // Bodies are read as JSON only when they say so, so a page elsewhere cannot post one without a preflight.
+    if (e.statusCode === 415) return reply.status(200).send(fail(Code.BAD_REQUEST, '请求内容须为 JSON（application/json）'));
     if (e.statusCode && e.statusCode < 500) return reply.status(200).send(fail(Code.BAD_REQUEST, '请求格式错误'));
     req.log.error(err);
     return reply.status(200).send(fail(Code.SOFT_FAIL, '服务器繁忙，请稍后重试'));
   });
 
-  // Text bodies the client may send without a JSON content type.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, body ? JSON.parse(body as string) : {});
-    } catch {
-      done(null, {});
-    }
-  });
+  // JSON only from application/json (and pictures as multipart): without a text parser
+  // a page elsewhere cannot post a body without the browser's preflight.
+  app.removeContentTypeParser('text/plain');
+  registerHttpEdge(app, config);
 
   for (const area of AREAS) {
     if (area === 'dev' && config.production) continue;
     for (const mod of await routeModules(area)) await mod(app, ctx);
   }
 
-  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, index: false });
+  // Uploads are pictures under random names; nothing else in the folder is served.
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    allowedPath: (name) => UPLOAD_NAME.test(name),
+  });
   if (existsSync(config.clientDir)) {
     await app.register(fastifyStatic, {
       root: config.clientDir,
@@ -120,5 +140,5 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.clientDir);
   });
 
-  return { app, ctx };
+  return { app, ctx, routes };
 }

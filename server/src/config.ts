@@ -1,4 +1,6 @@
 import { resolve } from 'node:path';
+import { CONNECTIONS_PER_ADDRESS, IDLE_CLOSE_MS } from './push/pushLimits.ts';
+import { EXPIRY_SWEEP_MS } from './store/order/orderExpiry.ts';
 
 /** Settings of the substitute back end, from the environment (defaults in the README). */
 export interface ServerConfig {
@@ -14,7 +16,7 @@ export interface ServerConfig {
   clientDir: string;
   /** Largest accepted picture upload in bytes. */
   maxUploadBytes: number;
-  /** Public origin used in URLs the back end hands out (pictures, uploads); empty: taken from each request. */
+  /** Public origin put before the paths of pictures and uploads the back end hands out; empty: the paths stay relative. */
   publicOrigin: string;
   /** Whether X-Forwarded-* headers are believed (only behind a reverse proxy). */
   trustProxy: boolean;
@@ -24,12 +26,32 @@ export interface ServerConfig {
   releasesDir: string;
   /** Whether development SMS codes are printed to the console (tests turn it off). */
   printSmsCodes: boolean;
+  /** Password checks (login, wallet, payment-password change) allowed per user per minute. */
+  passwordChecksPerUser: number;
+  /** Password checks allowed per client address per minute. */
+  passwordChecksPerAddress: number;
+  /** How often expired unpaid orders of every user are closed, in milliseconds (at most 60000). */
+  orderSweepMs: number;
+  /** Origins other than the server's own that may call the API from a browser. */
+  allowedOrigins: string[];
+  /** Whether the development routes answer clients on the network, not only this machine. */
+  devLan: boolean;
+  /** Open push connections one client address may hold. */
+  pushConnectionsPerAddress: number;
+  /** A push connection silent this long is closed, in milliseconds. */
+  pushIdleMs: number;
   /** End of the flash sale: hours after the start, or a China-time "YYYY-MM-DD HH:MM:SS"; empty: the default. */
   spikeEnd: string;
   /** End of the group buy, in the same forms. */
   groupEnd: string;
   /** The ffmpeg program that draws the short videos' clips and frames. */
   ffmpegPath: string;
+}
+
+/** A positive whole-number setting; anything else keeps the default. */
+function countSetting(text: string | undefined, def: number): number {
+  const n = Number(text);
+  return text && Number.isSafeInteger(n) && n > 0 ? n : def;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -50,6 +72,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     socketUrl: env.VELTRANE_SOCKET_URL || '',
     releasesDir: resolve(env.VELTRANE_RELEASES || resolve(dataDir, 'releases')),
     printSmsCodes: env.NODE_ENV !== 'production',
+    passwordChecksPerUser: countSetting(env.VELTRANE_PASSWORD_CHECKS_PER_USER, 10),
+    passwordChecksPerAddress: countSetting(env.VELTRANE_PASSWORD_CHECKS_PER_ADDRESS, 60),
+    orderSweepMs: EXPIRY_SWEEP_MS,
+    allowedOrigins: (env.VELTRANE_ALLOWED_ORIGINS || '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/$/, ''))
+      .filter(Boolean),
+    devLan: env.VELTRANE_DEV_LAN === '1',
+    pushConnectionsPerAddress: countSetting(env.VELTRANE_PUSH_CONNECTIONS_PER_ADDRESS, CONNECTIONS_PER_ADDRESS),
+    pushIdleMs: IDLE_CLOSE_MS,
     spikeEnd: env.VELTRANE_SPIKE_END || '',
     groupEnd: env.VELTRANE_GROUP_END || '',
     ffmpegPath: env.VELTRANE_FFMPEG || 'ffmpeg',

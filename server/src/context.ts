@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { DB } from './db/open.ts';
+import type { RateLimiter } from './lib/rateLimit.ts';
 import type { PushHub } from './push/hub.ts';
 
 /** What every route module receives. */
@@ -10,6 +11,8 @@ export interface ServerContext {
   push: PushHub;
   /** Absolute URL for a path on this server (pictures, uploads), as the client must load it. */
   url(req: FastifyRequest, path: string): string;
+  /** Limits on password checks, per user and per client address. */
+  passwordLimits: { byUser: RateLimiter; byAddress: RateLimiter };
 }
 
 /** A route module: `<area>/*.routes.ts` files export one of these as default. */

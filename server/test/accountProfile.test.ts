@@ -80,7 +80,7 @@ describe('WeChat sandbox', () => {
     const info = { union_id: `u-${Date.now()}`, openid: 'o-1', nickname: '微信小王', avatar: 'https://example.com/a.png' };
     const first = await s.call('POST', '/user/wechat/app', info);
     expect(first.data.uid).toBe(0);
-    expect(first.data.id).toBeGreaterThan(0);
+    expect(first.data.id).toMatch(/^[\w-]{32}$/);
     expect(first.data.access_token).toBeUndefined();
 
     const m = freshMobile();
@@ -95,8 +95,9 @@ describe('WeChat sandbox', () => {
     expect(again.data.uid).toBe(me.data.uid);
     expect(again.data.access_token).toBeTruthy();
 
+    // The ticket was spent by the binding.
     const rebind = await s.call('POST', '/user/wechat/mobile', { mobile: freshMobile(), code: '123456', id: first.data.id });
-    expect(rebind.code).toBe(409);
+    expect(rebind.code).toBe(404);
   });
 
   it('links to the existing user of a registered number', async () => {
@@ -106,8 +107,10 @@ describe('WeChat sandbox', () => {
     expect((await s.call('GET', '/user/info/basic', {}, bound.data.access_token)).data.uid).toBe(1);
   });
 
-  it('refuses an unknown account record and missing WeChat identity', async () => {
-    expect((await s.call('POST', '/user/wechat/mobile', { mobile: freshMobile(), code: '123456', id: 999999 })).code).toBe(404);
+  it('refuses an unknown ticket, a record id in its place and missing WeChat identity', async () => {
+    for (const id of [999999, 1, 'no-such-ticket']) {
+      expect((await s.call('POST', '/user/wechat/mobile', { mobile: freshMobile(), code: '123456', id })).code).toBe(404);
+    }
     expect((await s.call('POST', '/user/wechat/app', { nickname: 'x' })).code).toBe(400);
   });
 });
@@ -127,6 +130,23 @@ describe('profile', () => {
 
     for (const bad of [{ gender: 3 }, { avatar: 'javascript:alert(1)' }, { birthday: '1990-02-30' }, { birthday: 'yesterday' }]) {
       expect((await save({ nickname: 'x', ...bad })).code).toBe(400);
+    }
+  });
+
+  it('changes only the fields a request sends', async () => {
+    const token = await register(freshMobile());
+    const save = (data: Record<string, unknown>) => s.call('POST', '/user/info/update', data, token);
+    const full = { nickname: '小林', gender: 1, avatar: '/uploads/abc_-1.png', birthday: '1988-08-08' };
+    expect((await save(full)).code).toBe(200);
+    const cases: Array<[Record<string, unknown>, Record<string, unknown>]> = [
+      [{ nickname: '小林二' }, { ...full, nickname: '小林二' }],
+      [{ birthday: '1999-09-09' }, { ...full, nickname: '小林二', birthday: '1999-09-09' }],
+      [{ gender: 2 }, { ...full, nickname: '小林二', birthday: '1999-09-09', gender: 2 }],
+      [{}, { ...full, nickname: '小林二', birthday: '1999-09-09', gender: 2 }],
+    ];
+    for (const [sent, expected] of cases) {
+      expect((await save(sent)).code).toBe(200);
+      expect((await s.call('GET', '/user/info/basic', {}, token)).data).toMatchObject(expected);
     }
   });
 });
@@ -167,9 +187,9 @@ describe('payment password', () => {
     const stored = s.ctx.db.prepare('SELECT pay_password_hash FROM users WHERE id = 2').pluck().get() as string;
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('246810');
-    expect(verifyPayPassword(s.ctx.db, 2, '246810')).toBe(true);
-    expect(verifyPayPassword(s.ctx.db, 2, '246811')).toBe(false);
-    expect(verifyPayPassword(s.ctx.db, 1, '246810')).toBe(false);
+    expect(await verifyPayPassword(s.ctx.db, 2, '246810')).toBe(true);
+    expect(await verifyPayPassword(s.ctx.db, 2, '246811')).toBe(false);
+    expect(await verifyPayPassword(s.ctx.db, 1, '246810')).toBe(false);
     expect((await s.call('GET', '/user/info/basic', {}, token)).data.has_pay_password).toBe(1);
   });
 });

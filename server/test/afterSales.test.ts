@@ -3,7 +3,7 @@ import type { DB } from '../src/db/open.ts';
 import { paidByLine } from '../src/store/refund/refundShare.ts';
 import { ledgerSum } from '../src/user/points/pointsLedger.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
+import { makeProduct, makeShop, makeUser, skuStock, type Shopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -12,11 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
 });
-
-interface Shopper {
-  id: number;
-  token: string;
-}
 
 let serial = 0;
 

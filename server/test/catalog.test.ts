@@ -207,10 +207,10 @@ describe('product detail', () => {
     }
     expect(d.stock).toBe(d.sku_list.reduce((a: number, k: { stock: number }) => a + k.stock, 0));
     expect(d.images.length).toBeGreaterThan(0);
-    expect(d.images[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/product\//);
+    expect(d.images[0]).toMatch(/^\/media\/product\//);
     expect(d.shop.id).toBe(d.shop_id);
     expect(d.shop.title).toBeTruthy();
-    expect(d.content).toContain(`src="${s.base}/media/`);
+    expect(d.content).toContain('src="/media/');
     expect(d.reviews_count).toBe(count('SELECT COUNT(*) FROM reviews WHERE product_id = ?', id));
     expect(d.reviews_goods_count + d.reviews_medium_count + d.reviews_bad_count).toBe(d.reviews_count);
   });
@@ -361,7 +361,7 @@ describe('reviews', () => {
     expect(good.meta.pagination.total).toBe(d.reviews_goods_count);
     expect(medium.meta.pagination.total).toBe(d.reviews_medium_count);
     expect(bad.meta.pagination.total).toBe(d.reviews_bad_count);
-    expect(images.data.every((r: { images: string }) => r.images.split(',').every((u) => u.startsWith(`${s.base}/media/review/`)))).toBe(true);
+    expect(images.data.every((r: { images: string }) => r.images.split(',').every((u) => u.startsWith('/media/review/')))).toBe(true);
     expect(good.data.every((r: { rating: number }) => r.rating >= 40)).toBe(true);
     expect(medium.data.every((r: { rating: number }) => r.rating === 30)).toBe(true);
     expect(bad.data.every((r: { rating: number }) => r.rating <= 20)).toBe(true);
@@ -436,7 +436,7 @@ describe('location, categories, home data and pictures', () => {
   it('lists the platform categories level by level and a shop tree', async () => {
     const tops = (await s.call('GET', '/store/category/index', {})).data as Array<{ id: number; title: string; icon: string }>;
     expect(tops.length).toBeGreaterThanOrEqual(20);
-    expect(tops[0].icon).toMatch(/^http:.*\/media\/category\/\d+\.svg$/);
+    expect(tops[0].icon).toMatch(/^\/media\/category\/\d+\.svg$/);
     const kids = (await s.call('GET', '/store/category/index', { pid: tops[0].id, shop_id: '' })).data as Array<{ pid: number }>;
     expect(kids.length).toBeGreaterThan(1);
     expect(kids.every((k) => k.pid === tops[0].id)).toBe(true);

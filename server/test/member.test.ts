@@ -88,7 +88,8 @@ describe('invitation credits', () => {
     const a = await s.call('GET', '/user/team/poster', {}, u.token);
     const b = await s.call('GET', '/user/team/poster', {}, u.token);
     expect(a.data.url).toBe(b.data.url);
-    const res = await fetch(a.data.url);
+    expect(a.data.url).toMatch(/^\/media\/poster\//);
+    const res = await fetch(s.base + a.data.url);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
     const svg = await res.text();
     expect(svg).toContain('VT&lt;&amp;&gt;&quot;');

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
+import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
+import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, skuStock, type Shopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -9,11 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
 });
-
-interface Shopper {
-  id: number;
-  token: string;
-}
 
 /** Buys one SKU (delivery or pick-up) and returns the payment and order numbers. */
 async function buy(u: Shopper, o: { pickup?: boolean; amount?: number; couponOf?: number; skuId?: number; productId?: number } = {}) {
@@ -57,7 +54,15 @@ describe('the order list and detail', () => {
   it('lists 15 orders a page, newest first, with lines, payment and shop, filtered by status', async () => {
     const u = makeUser(s.ctx.db);
     const made: string[] = [];
-    for (let i = 0; i < 16; i++) made.push((await buy(u)).orderNo);
+    // A user holds at most ten unpaid orders: the first eight run out of time before the rest are placed.
+    const clock = fakeClock();
+    try {
+      for (let i = 0; i < 8; i++) made.push((await buy(u)).orderNo);
+      clock.advance(PAY_WINDOW_MS);
+      for (let i = 8; i < 16; i++) made.push((await buy(u)).orderNo);
+    } finally {
+      clock.restore();
+    }
     await pay(u, (await buy(u)).mainNo);
 
     const p1 = await s.call('GET', '/store/order/index', { page: 1, status: '' }, u.token);

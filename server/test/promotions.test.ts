@@ -37,7 +37,7 @@ describe('zone products (/store/product/choice)', () => {
     const flagged = count(`SELECT COUNT(*) FROM products WHERE ${zone} = 1 AND is_integral = 0 AND id IN (${ids.join(',')})`);
     expect(flagged).toBe(ids.length);
     if (shopId) expect(new Set(r.data.data.map((row: { shop_id: number }) => row.shop_id))).toEqual(new Set([shopId]));
-    expect(r.data.data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), image: expect.stringMatching(/^http/), min_price: expect.any(String) }));
+    expect(r.data.data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), image: expect.stringMatching(/^\/media\//), min_price: expect.any(String) }));
   });
 
   it('pages follow one another without repeats and end with a short page', async () => {

@@ -35,7 +35,7 @@ describe('cart', () => {
       [shopA, shopA, '甲店'],
     ]);
     expect(r.data[1].items).toEqual([expect.objectContaining({ product_id: a.productId, amount: 3, unit_price: '10.00', total_price: '30.00', status: 1, sums: 10 })]);
-    expect(r.data[1].items[0].image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/product\/t\.svg$/);
+    expect(r.data[1].items[0].image).toMatch(/^\/media\/product\/t\.svg$/);
     expect(r.data[0].items[0]).toMatchObject({ amount: 2, unit_price: '5.50', total_price: '11.00' });
 
     const only = await s.call<Group[]>('POST', '/store/cart/index', { ids: [r.data[0].items[0].id] }, u.token);

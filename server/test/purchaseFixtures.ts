@@ -1,6 +1,6 @@
 import type { DB } from '../src/db/open.ts';
 import { issueToken } from '../src/lib/auth.ts';
-import { hashPassword } from '../src/lib/crypto.ts';
+import { hashPasswordSync } from '../src/lib/crypto.ts';
 import type { TestServer } from './harness.ts';
 
 /** Small catalog rows of the tests' own, apart from the demo data. */
@@ -61,15 +61,21 @@ export function giveCoupon(db: DB, userId: number, couponId: number): void {
   db.prepare("INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, '2026-01-02 00:00:00')").run(userId, couponId);
 }
 
+/** A shopper of the test's own, with a token its calls carry. */
+export interface Shopper {
+  id: number;
+  token: string;
+}
+
 /** A shopper of the test's own with a token; `payPassword` sets the wallet password. */
-export function makeUser(db: DB, o: { integral?: number; payPassword?: string } = {}): { id: number; token: string } {
+export function makeUser(db: DB, o: { integral?: number; payPassword?: string } = {}): Shopper & { mobile: string } {
   const mobile = `137${String(10000000 + ++serial).slice(-8)}`;
   const id = Number(
     db
       .prepare("INSERT INTO users (mobile, username, integral, pay_password_hash, created_at) VALUES (?, ?, ?, ?, '2026-01-01 00:00:00')")
-      .run(mobile, mobile, o.integral ?? 0, o.payPassword ? hashPassword(o.payPassword) : '').lastInsertRowid,
+      .run(mobile, mobile, o.integral ?? 0, o.payPassword ? hashPasswordSync(o.payPassword) : '').lastInsertRowid,
   );
-  return { id, token: issueToken(db, id) };
+  return { id, token: issueToken(db, id), mobile };
 }
 
 export const HANGZHOU = { province: '330000', city: '330100', area: '330106' };

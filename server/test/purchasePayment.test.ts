@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import type { SandboxPayOrder } from '../src/store/payment/paymentRecords.ts';
-import { WALLET_LOCK_MS } from '../src/store/payment/walletGuard.ts';
+import { WALLET_LOCK_MS } from '../src/user/profile/payPasswordGuard.ts';
 import { fakeClock, passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';

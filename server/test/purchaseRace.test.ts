@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type DB } from '../src/db/open.ts';
+import { MAX_UNPAID_ORDERS } from '../src/store/order/orderExpiry.ts';
 import { placeOrders } from '../src/store/order/placeOrder.ts';
 import { createAddress } from '../src/user/address/addressService.ts';
 import { HANGZHOU, makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
@@ -83,7 +84,8 @@ describe('orders placed at the same time by two processes on one database', () =
 
   it('pay each points order once when both pay the same orders with the wallet; the second payment is a conflict that takes nothing', { timeout: 60_000 }, async () => {
     const { file, db } = await raceDatabase();
-    const ORDERS = 30;
+    // As many unpaid orders as one user may hold.
+    const ORDERS = MAX_UNPAID_ORDERS;
     const COST = 10;
     try {
       const u = buyer(db);

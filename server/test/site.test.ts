@@ -63,8 +63,8 @@ describe('picture upload', () => {
     const token = await passwordLogin(s, '13800138000', '123456');
     const r = await upload(PNG, '../../evil.png', 'image/png', token);
     expect(r.code).toBe(200);
-    expect(r.data).toMatch(new RegExp(`^${s.base}/uploads/[A-Za-z0-9_-]{20,}\\.png$`));
-    const res = await fetch(r.data);
+    expect(r.data).toMatch(/^\/uploads\/[A-Za-z0-9_-]{20,}\.png$/);
+    const res = await fetch(s.base + r.data);
     expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true);
   });
 

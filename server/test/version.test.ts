@@ -32,8 +32,8 @@ describe('version and release files', () => {
     release('.106-abc', { 'package.json': '{}' });
     release('0107', { 'package.json': '{}' });
     const r = await s.call('GET', '/site/data/version', { code: 103 });
-    expect(r.data).toEqual({ code: 104, download: `${s.base}/site/release/104/package.json` });
-    const pkg = await fetch(r.data.download);
+    expect(r.data).toEqual({ code: 104, download: '/site/release/104/package.json' });
+    const pkg = await fetch(s.base + r.data.download);
     expect(pkg.status).toBe(200);
     expect(await pkg.json()).toEqual({ manifest: '{}', signature: 'x' });
     const page = await fetch(`${s.base}/site/release/104/files/index.html`);

@@ -23,8 +23,8 @@ describe('video feed', () => {
     const rows = pages.flatMap((p) => p.data.data);
     expect(new Set(rows.map((r) => r.video)).size).toBe(30);
     for (const r of rows) {
-      expect(r.video).toBe(`${s.base}/media/video/${r.id}.mp4`);
-      expect(r.image).toBe(`${s.base}/media/video/${r.id}.jpg`);
+      expect(r.video).toBe(`/media/video/${r.id}.mp4`);
+      expect(r.image).toBe(`/media/video/${r.id}.jpg`);
       expect(r.title).not.toBe('');
       expect(r.shop_title).not.toBe('');
       expect(r.duration).toBeGreaterThanOrEqual(4);

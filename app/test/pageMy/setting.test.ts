@@ -57,5 +57,8 @@ describe('settings screen', () => {
     expect(fake.storage.get('isLogin')).toBe(false);
     expect(fake.storage.get('userInfo')).toEqual({ uid: 1 });
     expect(globalData.token).toBe('');
+    // The back end is told to revoke the token; the logout did not wait for it.
+    expect(fake.netState.calls.at(-1)).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer t' } });
+    expect(fake.netState.calls.at(-1)?.url).toMatch(/\/user\/logout$/);
   });
 });

@@ -40,8 +40,24 @@ describe('safeHtml', () => {
   it('keeps formatting, links and inline styles, fitted to the width', () => {
     const html = '<p style="width:600px;color:#333"><strong>粗</strong><em>斜</em><br/><a href="https://a.example/x">链接</a></p><img src="b.png" width="600">';
     expect(safeHtml(html)).toBe(
-      '<p style="max-width:100%;color:#333"><strong>粗</strong><em>斜</em><a href="https://a.example/x">链接</a></p>' +
+      '<p style="max-width:100%;color:#333"><strong>粗</strong><em>斜</em><a href="https://a.example/x" target="_blank" rel="noopener noreferrer">链接</a></p>' +
         '<img style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;" src="b.png">',
     );
+  });
+
+  it.each([
+    ['a full-screen fake prompt', '<div style="position:fixed;inset:0;z-index:99999;background:#fff">请重新输入支付密码</div>', '<div>请重新输入支付密码</div>'],
+    ['an overlay by offsets and transform', '<p style="color:red;position:absolute;top:0;left:0;transform:scale(50);filter:blur(0)">x</p>', '<p style="color:red">x</p>'],
+    ['a picture loaded from a style', '<span style="background-color:url(https://evil.example/t.png);font-size:14px">y</span>', '<span style="font-size:14px">y</span>'],
+    ['a style sheet that restyles the app', '<style>body{display:none}.van-button{opacity:0}</style><p>z</p>', '<p>z</p>'],
+    ['a style sheet hidden in an svg', '<svg><style>*{visibility:hidden}</style></svg><p>w</p>', '<svg></svg><p>w</p>'],
+    ['a link element', '<link rel="stylesheet" href="https://evil.example/x.css"><p>v</p>', '<p>v</p>'],
+  ])('keeps only harmless styles: %s', (_name, html, out) => {
+    expect(safeHtml(html)).toBe(out);
+  });
+
+  it('opens links outside the app without a handle back to it', () => {
+    const out = safeHtml('<a href="https://a.example/" target="_self" rel="opener">a</a>');
+    expect(out).toBe('<a href="https://a.example/" target="_blank" rel="noopener noreferrer">a</a>');
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform/index.ts';
 import { launch, resetApp, systemInfo } from '@/App.ts';
 import { FALLBACK_DELAY_MS, isNewerCode, upVer } from '@/static/js/update.ts';
-import { fallbackPage } from '@/static/js/baseUrl.ts';
+import { baseUrl, fallbackPage } from '@/static/js/baseUrl.ts';
 import { flush, installFakePlatform } from '../fakes.ts';
 
 const PACKAGE = 'https://shop.example/site/release/104/package.json';
@@ -54,6 +54,13 @@ describe('upVer', () => {
     expect(call.data).toEqual({ code: 103, platform: 'android', port_type: 1 });
     expect(platform.runtime.downloadPackage).not.toHaveBeenCalled();
     expect(platform.ui.waiting).not.toHaveBeenCalled();
+  });
+
+  it('downloads a package named by its path on the back end from the back end', async () => {
+    fake.netState.replies.push(versionReply({ code: 104, download: '/site/release/104/package.json' }));
+    vi.mocked(platform.ui.alert).mockResolvedValue(undefined);
+    await upVer(103);
+    expect(platform.runtime.downloadPackage).toHaveBeenCalledWith(`${baseUrl}/site/release/104/package.json`);
   });
 
   it('downloads, installs, and restarts only when "更新完成" is dismissed', async () => {

@@ -60,6 +60,10 @@ export async function openDatabase(file: string): Promise<DB> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Payments and stock are committed here. In WAL mode NORMAL survives a crash of
+  // the process but may lose the last commits on a power cut or OS crash; FULL
+  // syncs the log at every commit, so a reply "支付成功" is never undone.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   await migrate(db);

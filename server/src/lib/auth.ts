@@ -66,6 +66,12 @@ export function requireUser(db: DB, req: FastifyRequest): UserRow {
   return user;
 }
 
-export function revokeTokens(db: DB, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+/** Revokes every token of the user, except `keep` (a token in the clear) when given. */
+export function revokeTokens(db: DB, userId: number, keep = ''): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, keep ? sha256(keep) : '');
+}
+
+/** Revokes one token (logout); unknown tokens are ignored. */
+export function revokeToken(db: DB, token: string): void {
+  if (token) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token));
 }

@@ -15,6 +15,8 @@ export const Code = {
   NOT_FOUND: 404,
   CONFLICT: 409,
   TOO_MANY: 429,
+  /** A cross-origin request from an origin the allowed-origins setting does not name. */
+  FORBIDDEN_ORIGIN: 403,
   /** No token, or a token that is unknown or expired: the client logs out and opens the login screen. */
   LOGIN_REQUIRED: 200102,
   /** The account was logged in elsewhere / token revoked: same handling as LOGIN_REQUIRED. */

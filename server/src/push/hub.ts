@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { AddressGate, DEFAULT_PUSH_LIMITS, type PushLimits } from './pushLimits.ts';
 
 /** A connection of the push socket, as the hub sees it. */
 export interface PushPeer {
@@ -19,6 +20,12 @@ const key = (p: PushParty) => `${p.kind}:${p.id}`;
 export class PushHub {
   private peers = new Map<string, PushPeer>();
   private owner = new Map<string, string>();
+  /** Open connections per client address, shared by every place the socket is served. */
+  readonly gate: AddressGate;
+
+  constructor(readonly limits: PushLimits = DEFAULT_PUSH_LIMITS) {
+    this.gate = new AddressGate(limits.connectionsPerAddress);
+  }
 
   add(peer: PushPeer): string {
     const clientId = randomUUID();

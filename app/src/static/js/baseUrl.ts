@@ -10,6 +10,11 @@ const origin = here && /^https?:/.test(here.protocol) ? here.origin : 'http://lo
 /** REST origin without a trailing slash. */
 export const baseUrl: string = (env.VITE_BASE_URL || origin).replace(/\/$/, '');
 
+/** An address the back end handed out, which may be a path on it ("/site/release/…"), as an absolute URL. */
+export function backEndUrl(address: string): string {
+  return new URL(address, `${baseUrl}/`).href;
+}
+
 /**
  * The push channel's address when the build fixes it (`VITE_SOCKET_URL`); empty:
  * it is asked from the back end at start-up (see socketAddress.ts).

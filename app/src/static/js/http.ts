@@ -102,4 +102,21 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
     );
 }
 
+/**
+ * Tells the back end to revoke a token (logout). Not through `request`: nothing
+ * is shown, nobody waits for it, and its reply ends no login.
+ */
+export function revokeTokenHttp(token: string): void {
+  if (!token) return;
+  platform.net
+    .request({
+      url: `${baseUrl}/user/logout`,
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      data: {},
+      timeout: NET_TIMEOUT_MS,
+    })
+    .catch((err: unknown) => log.error('logout not sent', err));
+}
+
 export default request;

@@ -2,7 +2,7 @@ import { platform } from '../../platform/index.ts';
 import { isSecureDownload } from '../../platform/update/package.ts';
 import type { VersionReply } from '../../types/update.ts';
 import { systemInfo } from '../../App.ts';
-import { fallbackPage } from './baseUrl.ts';
+import { backEndUrl, fallbackPage } from './baseUrl.ts';
 import { request } from './http.ts';
 import { log } from './log.ts';
 
@@ -24,7 +24,8 @@ export async function upVer(code: number): Promise<void> {
     data: { code, platform: systemInfo.platform ?? '', port_type: 1 },
   });
   if (!res || res.code !== 200 || !res.data) return;
-  if (isNewerCode(res.data.code, code)) await downWgt(String(res.data.download ?? ''));
+  // The back end may name the package by its path on itself.
+  if (isNewerCode(res.data.code, code)) await downWgt(res.data.download ? backEndUrl(String(res.data.download)) : '');
 }
 
 /** Downloads the package; a status other than 200 sends the user to the fallback page a second later. */

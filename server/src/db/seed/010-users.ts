@@ -1,5 +1,5 @@
 import type { SeedContext } from '../open.ts';
-import { hashPassword } from '../../lib/crypto.ts';
+import { hashPasswordSync } from '../../lib/crypto.ts';
 
 /** The demo shopper (with points) and a second shopper without points, both with the demo password. */
 export function seed({ db, demoPassword }: SeedContext): void {
@@ -14,7 +14,7 @@ export function seed({ db, demoPassword }: SeedContext): void {
     nickname: 'Veltrane 演示用户',
     gender: 1,
     birthday: '1995-06-18',
-    password_hash: hashPassword(demoPassword),
+    password_hash: hashPasswordSync(demoPassword),
     integral: 2000,
     invite_code: 'VTDEMO',
     created_at: '2026-01-05 10:00:00',
@@ -26,7 +26,7 @@ export function seed({ db, demoPassword }: SeedContext): void {
     nickname: '小林',
     gender: 2,
     birthday: '',
-    password_hash: hashPassword(demoPassword),
+    password_hash: hashPasswordSync(demoPassword),
     integral: 0,
     invite_code: 'VTLIN2',
     created_at: '2026-01-08 14:30:00',

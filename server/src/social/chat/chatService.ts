@@ -1,6 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { dateTime } from '../../lib/time.ts';
+import { isPictureAddress } from '../../site/media/pictureUrls.ts';
 import type { ChatHistory, ChatMessage, ChatShopInfo, Conversation, ShopSideConversation } from './chatRecords.ts';
 
 export const HISTORY_PAGE = 20;
@@ -75,12 +76,12 @@ export function userHistory(db: DB, userId: number, shopId: number, page: number
   return { shopInfo, msgList };
 }
 
-/** Checks a message's kind and content: text up to 1000 characters, a picture as an http(s) URL. */
+/** Checks a message's kind and content: text up to 1000 characters, a picture as an http(s) URL or an upload's path. */
 export function checkMessage(type: number, content: string): { type: 1 | 2; content: string } {
   if (type !== 1 && type !== 2) throw badRequest('消息类型错误');
   if (!content.trim()) throw badRequest('请输入文本信息');
   if (type === 1 && content.length > MAX_TEXT) throw badRequest(`消息不能超过${MAX_TEXT}个字`);
-  if (type === 2 && (!/^https?:\/\/[^\s"'<>]+$/i.test(content) || content.length > 500)) throw badRequest('图片地址不正确');
+  if (type === 2 && (!isPictureAddress(content) || content.length > 500)) throw badRequest('图片地址不正确');
   return { type, content };
 }
 

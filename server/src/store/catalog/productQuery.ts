@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { registerGeoFunctions, validPosition } from '../../lib/geo.ts';
 import { containsPattern } from '../../lib/like.ts';
-import { int, paging, str, type Params } from '../../lib/params.ts';
+import { choice, decimalNumber, int, paging, str, type Params } from '../../lib/params.ts';
 import { findCity, shortCityName } from '../../site/geocode/cities.ts';
 import type { ProductListRow, ProductRow } from './catalogRows.ts';
 
@@ -46,7 +46,7 @@ const flag = (p: Params, key: string) => str(p, key) === '1';
 /** A coordinate; an unreadable one (not yet located) counts as none rather than a bad request. */
 function coord(p: Params, key: string, alias: string): number {
   const v = str(p, key) || str(p, alias);
-  return v ? Number(v) : NaN;
+  return v ? decimalNumber(v) : NaN;
 }
 
 /** Products per page when the client names no `limit`: a phone screen holds about ten tiles, so two screens a page. */
@@ -60,8 +60,7 @@ export function readProductListQuery(p: Params, defLimit = PRODUCTS_PER_PAGE): P
   const city = cityText && findCity(cityText) ? shortCityName(cityText) : null;
   const cate = str(p, 'cate_id');
   const shop = str(p, 'shop_id');
-  const sortField = str(p, 'sort_field').toLowerCase();
-  const order = str(p, 'sort_order').toLowerCase();
+  const order = str(p, 'sort_order', { max: 64 }).toLowerCase();
   return {
     page,
     limit,
@@ -78,7 +77,7 @@ export function readProductListQuery(p: Params, defLimit = PRODUCTS_PER_PAGE): P
     isBest: flag(p, 'is_best'),
     isSelf: flag(p, 'is_self'),
     isIntegral: flag(p, 'is_integral'),
-    sortField: SORT_COLUMNS[sortField] ? sortField : '',
+    sortField: choice(p, 'sort_field', SORT_COLUMNS),
     sortOrder: order === 'asc' ? 'ASC' : order === 'desc' ? 'DESC' : null,
   };
 }

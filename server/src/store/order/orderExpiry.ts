@@ -31,19 +31,52 @@ export function releaseOrder(db: DB, orderId: number): void {
   ).run(orderId);
 }
 
-/** Closes the user's unpaid orders whose time to pay has run out, giving back stock and coupons. */
-export function closeExpiredOrders(db: DB, userId: number): number {
+/** Most unpaid orders one user may hold at once. */
+export const MAX_UNPAID_ORDERS = 10;
+
+/**
+ * Closes unpaid orders whose time to pay has run out — the user's, or every
+ * user's when `userId` is null (the sweep) — giving back stock and coupon in
+ * the same transaction as the close. Returns how many were closed.
+ */
+export function closeExpiredOrders(db: DB, userId: number | null): number {
   const now = clock.now();
-  const expired = db
-    .prepare('SELECT id FROM orders WHERE user_id = ? AND status = 0 AND expires_at <= ?')
-    .pluck()
-    .all(userId, now) as number[];
+  const expired = (
+    userId === null
+      ? db.prepare('SELECT id FROM orders WHERE status = 0 AND expires_at <= ? ORDER BY id LIMIT 500').pluck().all(now)
+      : db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 0 AND expires_at <= ?').pluck().all(userId, now)
+  ) as number[];
   if (expired.length === 0) return 0;
+  let closed = 0;
   db.transaction(() => {
     for (const id of expired) {
       const r = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = 0').run(OrderStatus.CLOSED, dateTime(new Date(now)), id);
-      if (r.changes === 1) releaseOrder(db, id);
+      if (r.changes === 1) {
+        releaseOrder(db, id);
+        closed++;
+      }
     }
-  })();
-  return expired.length;
+  }).immediate();
+  return closed;
+}
+
+/** How often the sweep looks for expired orders; an order closes at most this long after its time ran out. */
+export const EXPIRY_SWEEP_MS = 30_000;
+
+/**
+ * Closes every user's expired unpaid orders every `intervalMs`, so stock held
+ * by an abandoned order comes back even if its user never returns. Returns the
+ * function that stops it.
+ */
+export function startExpirySweep(db: DB, intervalMs = EXPIRY_SWEEP_MS, onError: (err: unknown) => void = () => {}): () => void {
+  const timer = setInterval(() => {
+    try {
+      // Batches of 500 keep each write transaction short.
+      while (closeExpiredOrders(db, null) === 500);
+    } catch (err) {
+      onError(err);
+    }
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }

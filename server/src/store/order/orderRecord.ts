@@ -2,7 +2,7 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
 import { OrderStatus } from './orderExpiry.ts';
-import type { Order, OrderItem } from './orderRecords.ts';
+import type { LineGoods, Order, OrderItem } from './orderRecords.ts';
 
 /** A row of `orders` (see the purchase migration for the columns). */
 export interface OrderRow {
@@ -38,7 +38,8 @@ export interface OrderRow {
   expires_at: number;
 }
 
-interface OrderItemRow {
+/** A row of `order_items`. */
+export interface OrderItemRow {
   id: number;
   product_id: number;
   sku_id: number;
@@ -64,6 +65,24 @@ interface ShopRow {
   logo: string;
 }
 
+/** What an order line bought; a points order's unit price is in points, any other's in yuan. */
+export function lineGoods(
+  i: Pick<OrderItemRow, 'id' | 'product_id' | 'sku_id' | 'image' | 'name' | 'sku' | 'unit_cents' | 'unit_points' | 'amount'>,
+  points: boolean,
+  url: (path: string) => string,
+): LineGoods {
+  return {
+    id: i.id,
+    product_id: i.product_id,
+    item_id: i.sku_id,
+    image: i.image ? url(i.image) : '',
+    name: i.name,
+    sku: i.sku,
+    unit_price: points ? i.unit_points : yuan(i.unit_cents),
+    amount: i.amount,
+  };
+}
+
 /** The user's order by its number; another user's order is never found. */
 export function ownOrder(db: DB, userId: number, orderNo: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as OrderRow | undefined;
@@ -73,14 +92,7 @@ export function ownOrder(db: DB, userId: number, orderNo: string): OrderRow | un
 export function orderRecord(db: DB, row: OrderRow, url: (path: string) => string): Order {
   const points = row.is_integral === 1;
   const items: OrderItem[] = (db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(row.id) as OrderItemRow[]).map((i) => ({
-    id: i.id,
-    product_id: i.product_id,
-    item_id: i.sku_id,
-    image: i.image ? url(i.image) : '',
-    name: i.name,
-    sku: i.sku,
-    unit_price: points ? i.unit_points : yuan(i.unit_cents),
-    amount: i.amount,
+    ...lineGoods(i, points, url),
     is_payed: i.is_payed,
     is_express: i.is_express,
     is_receipt: i.is_receipt,

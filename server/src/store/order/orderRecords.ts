@@ -30,6 +30,9 @@ export interface BuyNowGroup {
   group_no?: string;
 }
 
+/** The fields of an order line that the order and refund replies both show: what was bought, at what unit price. */
+export type LineGoods = Pick<OrderItem, 'id' | 'product_id' | 'item_id' | 'image' | 'name' | 'sku' | 'unit_price' | 'amount'>;
+
 /** One order line. */
 export interface OrderItem {
   id: number;

@@ -4,7 +4,7 @@ import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { couponDiscount, couponProblem, heldCoupon, type HeldCouponRow } from '../../market/coupon/couponRules.ts';
 import { dateTime } from '../../lib/time.ts';
 import { AddressType, ownAddress } from '../../user/address/addresses.ts';
-import { PAY_WINDOW_MS } from './orderExpiry.ts';
+import { MAX_UNPAID_ORDERS, PAY_WINDOW_MS } from './orderExpiry.ts';
 import { newGroupNo, newMainNo, newOrderNo } from './orderNumbers.ts';
 import { MAX_LINE_AMOUNT, deliveryFreightCents, lineImage, onSale, skuRow, type SkuRow } from '../cart/skuLines.ts';
 
@@ -121,6 +121,8 @@ export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; 
     const groupNo = checkGroup(db, input, orders);
 
     const nowMs = clock.now();
+    const unpaid = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 0 AND expires_at > ?').pluck().get(input.userId, nowMs) as number;
+    if (unpaid + orders.length > MAX_UNPAID_ORDERS) throw badRequest(`待支付订单最多${MAX_UNPAID_ORDERS}笔，请先支付或取消已有订单`);
     const now = dateTime(new Date(nowMs));
     const mainNo = newMainNo(db);
     const pending = new Set<string>();

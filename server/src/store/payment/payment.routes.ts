@@ -6,7 +6,8 @@ import { int, params, str } from '../../lib/params.ts';
 import { PayType, payableSet } from '../order/payableOrders.ts';
 import type { PaymentInfo } from './paymentRecords.ts';
 import { createSandboxPayment } from './sandboxPay.ts';
-import { checkWalletPassword } from './walletGuard.ts';
+import { countPasswordCheck } from '../../lib/passwordLimits.ts';
+import { checkWalletPassword } from '../../user/profile/payPasswordGuard.ts';
 import { payWithPoints } from './walletPay.ts';
 
 const POINTS_PAYMENT = 2;
@@ -38,7 +39,9 @@ const routes: RouteModule = (app, ctx) => {
 
     if (payType === PayType.WALLET) {
       if (!set.integral) throw badRequest('该订单请使用微信或支付宝支付');
-      checkWalletPassword(db, user.id, str(p, 'trade_pass', { max: 20 }));
+      const tradePass = str(p, 'trade_pass', { max: 20 });
+      countPasswordCheck(ctx, req, `user:${user.id}`);
+      await checkWalletPassword(db, user.id, tradePass);
       payWithPoints(db, user.id, set.mainNo, set.points);
       return ok({ main_no: set.mainNo, pay_type: payType }, '支付成功');
     }

@@ -1,25 +1,17 @@
 /** Reply records of refunds, as the phone client reads them. */
 
+import type { LineGoods } from '../order/orderRecords.ts';
+
 /** Refund statuses: -2 withdrawn by the shopper, -1 refused by the shop, 0 pending, 1 refunded. */
 export const RefundStatus = { WITHDRAWN: -2, REFUSED: -1, PENDING: 0, REFUNDED: 1 } as const;
 
 /**
  * One order line with its refund data: a row of /store/refund/index and the
  * `data` of /store/item/order (for any of the user's lines, with or without a refund).
+ * `id` is the order line, the key of its refund; `item_id` is the SKU.
  */
-export interface RefundRecord {
-  /** The order line; the key of its refund. */
-  id: number;
+export interface RefundRecord extends LineGoods {
   order_no: string;
-  product_id: number;
-  /** The SKU. */
-  item_id: number;
-  image: string;
-  name: string;
-  sku: string;
-  /** Yuan text, or whole points for a points order. */
-  unit_price: string | number;
-  amount: number;
   /** What the line cost after its share of the order's coupon: also the amount refunded. */
   total_price: string | number;
   is_integral: number;

@@ -9,6 +9,7 @@ import { addPoints } from '../../user/points/pointsLedger.ts';
 import { PointsKind } from '../../user/points/pointsRecords.ts';
 import { OrderStatus } from '../order/orderExpiry.ts';
 import { newRefundNo } from '../order/orderNumbers.ts';
+import { lineGoods, type OrderItemRow } from '../order/orderRecord.ts';
 import { RefundStatus, type RefundDecision, type RefundPage, type RefundRecord } from './refundRecords.ts';
 import { paidByLine } from './refundShare.ts';
 
@@ -18,20 +19,8 @@ export const REFUND_PAGE_SIZE = 15;
 type Url = (path: string) => string;
 
 /** An order line with what the refund rules read of its order. */
-interface LineRow {
-  id: number;
+interface LineRow extends Omit<OrderItemRow, 'is_refund' | 'remark'> {
   order_id: number;
-  product_id: number;
-  sku_id: number;
-  name: string;
-  sku: string;
-  image: string;
-  unit_cents: number;
-  unit_points: number;
-  amount: number;
-  is_payed: number;
-  is_express: number;
-  is_receipt: number;
   user_id: number;
   order_no: string;
   order_status: number;
@@ -82,16 +71,11 @@ function linePaid(db: DB, line: LineRow): number {
 function refundRecord(db: DB, line: LineRow, refund: RefundRow | undefined, url: Url): RefundRecord {
   const points = line.is_integral === 1;
   const paid = refund ? (points ? refund.refund_points : refund.refund_cents) : linePaid(db, line);
+  const { id, ...goods } = lineGoods(line, points, url);
   return {
-    id: line.id,
+    id,
     order_no: line.order_no,
-    product_id: line.product_id,
-    item_id: line.sku_id,
-    image: line.image ? url(line.image) : '',
-    name: line.name,
-    sku: line.sku,
-    unit_price: points ? line.unit_points : yuan(line.unit_cents),
-    amount: line.amount,
+    ...goods,
     total_price: points ? paid : yuan(paid),
     is_integral: line.is_integral,
     refund_status: refund ? refund.status : null,

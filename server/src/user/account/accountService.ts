@@ -1,5 +1,5 @@
 import type { DB } from '../../db/open.ts';
-import { issueToken } from '../../lib/auth.ts';
+import { issueToken, revokeTokens } from '../../lib/auth.ts';
 import { hashPassword } from '../../lib/crypto.ts';
 import { spendSmsCode } from '../../site/sms/smsCodes.ts';
 import type { UserRow } from '../../lib/auth.ts';
@@ -22,20 +22,28 @@ export function inviterOf(db: DB, inviteCode: string): number | null {
 }
 
 /** Spends a checked register code, creates the account, credits the inviter and logs in. */
-export function registerWithCode(db: DB, mobile: string, password: string, codeId: number, inviterId: number | null): string {
+export async function registerWithCode(db: DB, mobile: string, password: string, codeId: number, inviterId: number | null): Promise<string> {
+  const passwordHash = await hashPassword(password);
   return db.transaction(() => {
     spendSmsCode(db, codeId);
-    const userId = createUser(db, { mobile, passwordHash: hashPassword(password), inviterId });
+    const userId = createUser(db, { mobile, passwordHash, inviterId });
     if (inviterId) creditInvitation(db, inviterId, userId);
     return issueToken(db, userId);
   })();
 }
 
-/** Spends a checked code and sets a new login password; earlier failed tries are forgotten. */
-export function resetPassword(db: DB, userId: number, mobile: string, password: string, codeId: number): void {
+/**
+ * Spends a checked code and sets a new login password; earlier failed tries are
+ * forgotten and every token of the user is revoked except `keepToken` (the
+ * token of the request when it is the same user's, so the settings screen that
+ * changed the password stays logged in).
+ */
+export async function resetPassword(db: DB, userId: number, mobile: string, password: string, codeId: number, keepToken: string): Promise<void> {
+  const hash = await hashPassword(password);
   db.transaction(() => {
     spendSmsCode(db, codeId);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
     clearFailures(db, mobile);
+    revokeTokens(db, userId, keepToken);
   })();
 }

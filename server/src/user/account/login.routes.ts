@@ -1,6 +1,8 @@
 import type { RouteModule } from '../../context.ts';
-import { issueToken } from '../../lib/auth.ts';
+import { bearer, issueToken, revokeToken } from '../../lib/auth.ts';
 import { verifyPassword } from '../../lib/crypto.ts';
+import { countPasswordCheck } from '../../lib/passwordLimits.ts';
+import { oneAtATime } from '../../lib/rateLimit.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { mobile, params, str } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
@@ -26,15 +28,26 @@ const routes: RouteModule = (app, ctx) => {
     const p = params(req);
     const m = mobile(p);
     const password = str(p, 'password', { required: '请输入密码' });
-    assertNotThrottled(db, m);
-    const user = userByMobile(db, m);
-    if (!user || !user.password_hash || !verifyPassword(password, user.password_hash)) {
-      recordFailure(db, m);
-      throw badRequest('手机号或密码错误');
-    }
-    assertActive(user);
-    clearFailures(db, m);
-    return ok({ access_token: issueToken(db, user.id) });
+    countPasswordCheck(ctx, req, `mobile:${m}`);
+    // Tries for one number and address run one at a time, so parallel guesses cannot outrun the count.
+    return oneAtATime(`login:${m}:${req.ip}`, async () => {
+      assertNotThrottled(db, m, req.ip);
+      const user = userByMobile(db, m);
+      if (!user || !user.password_hash || !(await verifyPassword(password, user.password_hash))) {
+        recordFailure(db, m, req.ip);
+        throw badRequest('手机号或密码错误');
+      }
+      assertActive(user);
+      clearFailures(db, m);
+      return ok({ access_token: issueToken(db, user.id) });
+    });
+  });
+
+  // Logout: the request's token stops working. Answers success for any token,
+  // so a client that already dropped its login is not sent to the login screen.
+  app.post('/user/logout', async (req) => {
+    revokeToken(db, bearer(req));
+    return ok(null);
   });
 };
 

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../../context.ts';
+import { bearer, optionalUser } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
 import { mobile, params, str } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
@@ -18,7 +19,7 @@ const routes: RouteModule = (app, ctx) => {
     if (userByMobile(db, m)) throw new ApiError(Code.CONFLICT, '该手机号已注册');
     const codeId = checkSmsCode(db, m, SmsType.REGISTER, code);
     // An invitation code is optional; one that names nobody is simply not recorded.
-    return ok({ access_token: registerWithCode(db, m, password, codeId, inviterOf(db, invite)) });
+    return ok({ access_token: await registerWithCode(db, m, password, codeId, inviterOf(db, invite)) });
   });
 
   // A new login password by SMS code (forgotten password, or a change from the settings).
@@ -31,7 +32,7 @@ const routes: RouteModule = (app, ctx) => {
     if (!user) throw badRequest('该手机号未注册');
     assertActive(user);
     const codeId = checkSmsCode(db, m, SmsType.PASSWORD, code);
-    resetPassword(db, user.id, m, password, codeId);
+    await resetPassword(db, user.id, m, password, codeId, optionalUser(db, req)?.id === user.id ? bearer(req) : '');
     return ok(null, '修改成功');
   });
 };

@@ -1,10 +1,10 @@
 import type { RouteModule } from '../../context.ts';
 import { issueToken } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, notFound, ok } from '../../lib/envelope.ts';
-import { int, mobile, params, str } from '../../lib/params.ts';
+import { mobile, params, str } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
 import { assertActive, userById, userByMobile } from './accounts.ts';
-import { linkWechatAccount, saveWechatAccount, wechatAccountById } from './wechatAccounts.ts';
+import { accountOfTicket, issueBindingTicket, linkWechatAccount, saveWechatAccount } from './wechatAccounts.ts';
 
 /**
  * WeChat login against sandbox accounts. The client hands over the WeChat user
@@ -28,9 +28,9 @@ const routes: RouteModule = (app, ctx) => {
     const user = account.user_id ? userById(db, account.user_id) : null;
     if (user && user.mobile) {
       assertActive(user);
-      return ok({ uid: user.id, id: account.id, access_token: issueToken(db, user.id) });
+      return ok({ uid: user.id, id: '', access_token: issueToken(db, user.id) });
     }
-    return ok({ uid: 0, id: account.id });
+    return ok({ uid: 0, id: issueBindingTicket(db, account.id) });
   });
 
   // Links a WeChat account that has no phone yet to the number's user (created when new) and logs in.
@@ -39,9 +39,9 @@ const routes: RouteModule = (app, ctx) => {
     const p = params(req);
     const m = mobile(p);
     const code = str(p, 'code', { required: '请输入验证码' });
-    const id = int(p, 'id', { required: '微信账号参数缺失', min: 1 });
-    const account = wechatAccountById(db, id);
-    if (!account) throw notFound('微信账号不存在，请重新授权');
+    const ticket = str(p, 'id', { required: '微信账号参数缺失', max: 64 });
+    const account = accountOfTicket(db, ticket);
+    if (!account) throw notFound('授权已失效，请重新授权');
     const linked = account.user_id ? userById(db, account.user_id) : null;
     if (linked?.mobile) throw new ApiError(Code.CONFLICT, '该微信已绑定手机号，请直接登录');
     const existing = userByMobile(db, m);

@@ -2,18 +2,18 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
-import { paged, paging, params } from '../../lib/params.ts';
+import { INT_MAX, paged, paging, params, wholeNumber } from '../../lib/params.ts';
 import { addressPage, createAddress, defaultAddress, deleteAddress, updateAddress } from './addressService.ts';
 import { AddressType, addressRecord, ownAddress, readAddress, type AddressInput, type AddressRow } from './addresses.ts';
 
 function addressId(raw: unknown): number {
-  const id = Number(raw);
-  if (!Number.isInteger(id) || id <= 0) throw notFound('地址不存在');
+  const id = wholeNumber(raw);
+  if (!(id > 0 && id <= INT_MAX)) throw notFound('地址不存在');
   return id;
 }
 
 function kind(raw: unknown): number {
-  const t = raw === undefined || raw === '' ? AddressType.DELIVERY : Number(raw);
+  const t = raw === undefined || raw === '' ? AddressType.DELIVERY : wholeNumber(raw);
   if (t !== AddressType.DELIVERY && t !== AddressType.PICKUP) throw badRequest('地址类型错误');
   return t;
 }

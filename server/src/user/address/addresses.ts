@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { badRequest } from '../../lib/envelope.ts';
-import { MOBILE_RE, str, type Params } from '../../lib/params.ts';
+import { MOBILE_RE, flag, int, str, type Params } from '../../lib/params.ts';
 import { regionName, regionPositions } from '../../site/region/regions.ts';
 import type { Address } from './addressRecords.ts';
 
@@ -66,13 +66,13 @@ function region(p: Params, key: string): { code: string; name: string } {
 }
 
 export function readAddress(p: Params): AddressInput {
-  const type = Number(str(p, 'type') || AddressType.DELIVERY);
+  const type = int(p, 'type', { def: AddressType.DELIVERY });
   if (type !== AddressType.DELIVERY && type !== AddressType.PICKUP) throw badRequest('地址类型错误');
   const name = str(p, 'name', { required: '请输入联系人' });
   if (name.length > 30) throw badRequest('联系人过长');
   const mobile = str(p, 'mobile', { required: '请输入手机号' });
   if (!MOBILE_RE.test(mobile)) throw badRequest('手机号格式不正确');
-  const is_default = Number(p.default) === 1 ? 1 : 0;
+  const is_default = flag(p, 'default');
   const blank = { province: '', city: '', area: '', province_code: '', city_code: '', area_code: '', area_id: '', address: '' };
   if (type === AddressType.PICKUP) return { type, name, mobile, is_default, ...blank };
 

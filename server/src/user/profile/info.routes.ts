@@ -1,11 +1,14 @@
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
-import { mobile, params, str } from '../../lib/params.ts';
+import { mobile, own, params, str, wholeNumber } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
 import { userByMobile, userData } from '../account/accounts.ts';
-import { setPayPassword } from './payPassword.ts';
-import { changeMobile, updateProfile } from './profileService.ts';
+import { countPasswordCheck } from '../../lib/passwordLimits.ts';
+import { isPictureAddress } from '../../site/media/pictureUrls.ts';
+import { checkNewPayPassword, setPayPassword } from './payPassword.ts';
+import { checkWalletPassword } from './payPasswordGuard.ts';
+import { changeMobile, updateProfile, type ProfileFields } from './profileService.ts';
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -29,22 +32,27 @@ const routes: RouteModule = (app, ctx) => {
     return ok(null);
   });
 
-  // Profile fields only; an empty gender keeps the stored one.
+  // Profile fields only, and only those the request sends; an empty gender keeps the stored one.
   app.post('/user/info/update', async (req) => {
     const user = requireUser(db, req);
     const p = params(req);
-    const nickname = str(p, 'nickname', { max: 30 });
-    const genderText = str(p, 'gender');
-    const avatar = str(p, 'avatar', { max: 500 });
-    const birthday = str(p, 'birthday');
-    let gender = user.gender;
-    if (genderText) {
-      gender = Number(genderText);
+    const sent = (key: string) => own(p, key) !== undefined;
+    const fields: Partial<ProfileFields> = {};
+    if (sent('nickname')) fields.nickname = str(p, 'nickname', { max: 30 });
+    if (sent('gender') && str(p, 'gender')) {
+      const gender = wholeNumber(str(p, 'gender'));
       if (gender !== 1 && gender !== 2) throw badRequest('性别参数错误');
+      fields.gender = gender;
     }
-    if (avatar && !/^https?:\/\//i.test(avatar)) throw badRequest('头像地址不正确');
-    if (birthday && !validDate(birthday)) throw badRequest('生日格式不正确');
-    updateProfile(db, user.id, { nickname, gender, avatar, birthday });
+    if (sent('avatar')) {
+      fields.avatar = str(p, 'avatar', { max: 500 });
+      if (fields.avatar && !isPictureAddress(fields.avatar)) throw badRequest('头像地址不正确');
+    }
+    if (sent('birthday')) {
+      fields.birthday = str(p, 'birthday', { max: 10 });
+      if (fields.birthday && !validDate(fields.birthday)) throw badRequest('生日格式不正确');
+    }
+    updateProfile(db, user.id, fields);
     return ok(null, '保存成功');
   });
 
@@ -64,9 +72,27 @@ const routes: RouteModule = (app, ctx) => {
     return ok(null, '修改成功');
   });
 
+  // The first payment password is simply set; replacing one needs the current
+  // one (`old_pass`, counted like a wallet try) or an SMS code to the user's phone (`code`, type 4).
   app.post('/user/password/payment', async (req) => {
     const user = requireUser(db, req);
-    setPayPassword(db, user.id, str(params(req), 'new_pass'));
+    const p = params(req);
+    const next = checkNewPayPassword(str(p, 'new_pass', { max: 20 }));
+    let codeId = 0;
+    if (user.pay_password_hash) {
+      const current = str(p, 'old_pass', { max: 20 });
+      const code = str(p, 'code', { max: 10 });
+      if (current) {
+        countPasswordCheck(ctx, req, `user:${user.id}`);
+        await checkWalletPassword(db, user.id, current);
+      } else if (code) {
+        if (!user.mobile) throw badRequest('账号未绑定手机号，请输入当前支付密码');
+        codeId = checkSmsCode(db, user.mobile, SmsType.MOBILE, code);
+      } else {
+        throw badRequest('请输入当前支付密码或短信验证码');
+      }
+    }
+    await setPayPassword(db, user.id, next, codeId);
     return ok(null, '设置成功');
   });
 };

@@ -13,8 +13,13 @@ export function saveLocation(db: DB, userId: number, lat: number, lng: number, c
   db.prepare('UPDATE users SET lat = ?, lng = ?, city = ? WHERE id = ?').run(lat, lng, city, userId);
 }
 
-export function updateProfile(db: DB, userId: number, f: ProfileFields): void {
-  db.prepare('UPDATE users SET nickname = ?, gender = ?, avatar = ?, birthday = ? WHERE id = ?').run(f.nickname, f.gender, f.avatar, f.birthday, userId);
+const PROFILE_COLUMNS: ReadonlyArray<keyof ProfileFields> = ['nickname', 'gender', 'avatar', 'birthday'];
+
+/** Changes the given profile fields only; the others keep their stored values. */
+export function updateProfile(db: DB, userId: number, f: Partial<ProfileFields>): void {
+  const cols = PROFILE_COLUMNS.filter((c) => f[c] !== undefined);
+  if (cols.length === 0) return;
+  db.prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...f, id: userId });
 }
 
 /**
