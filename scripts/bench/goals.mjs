@@ -4,6 +4,8 @@
  *   npm run bench                    (builds the client first when it is stale)
  *   BENCH_RUNS=9 npm run bench       (rounds of interleaved loads; 7 by default)
  *   CHROMIUM_PATH=/usr/bin/chromium npm run bench
+ *   BENCH_ONLY=home npm run bench    (only the home loads, guest and logged in: no reference
+ *                                     build, no other first screens, no feed)
  *
  * It builds the reference (a bare Vue 3 + Vant 4 login form, scripts/bench/reference/)
  * from the project's own dependencies with the client's build settings, starts a back end
@@ -25,15 +27,20 @@ import { startBenchServer } from './phone.mjs';
 import { BROWSER_ARGS, median, PROFILE_TEXT } from './profile.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const ONLY = process.env.BENCH_ONLY || '';
+if (ONLY && ONLY !== 'home') {
+  console.error(`BENCH_ONLY=${ONLY}: unknown part (known: home)`);
+  process.exit(2);
+}
 const DEMO_USER = { mobile: '13800138000', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' };
 
 ensureDeps();
 ensureBuild();
 
 const refDir = mkdtempSync(join(tmpdir(), 'veltrane-reference-'));
-const built = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench/reference/vite.config.mjs', '--outDir', refDir], { cwd: root, stdio: 'inherit' });
+const built = ONLY ? { status: 0 } : spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench/reference/vite.config.mjs', '--outDir', refDir], { cwd: root, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
-compressTree(refDir);
+if (!ONLY) compressTree(refDir);
 
 async function demoLogin(base) {
   const post = await fetch(`${base}/user/login/password`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(DEMO_USER) });
@@ -64,47 +71,58 @@ try {
     homeLoggedIn: () => homeTile(browser, base, loggedIn),
     cold: () => coldStart(browser, base),
   };
-  const rows = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
+  const measured = ONLY === 'home' ? ['home', 'homeLoggedIn'] : Object.keys(kinds);
+  const rows = Object.fromEntries(measured.map((k) => [k, []]));
   for (let round = 1; round <= RUNS; round++) {
-    for (const [kind, run] of Object.entries(kinds)) rows[kind].push(await run());
+    for (const kind of measured) rows[kind].push(await kinds[kind]());
     process.stdout.write(`round ${round}/${RUNS} done\r`);
   }
-  const feed = await feedPaging(browser, base);
+  if (ONLY === 'home') {
+    console.log(`\nPhone profile: ${PROFILE_TEXT}; medians of ${RUNS} interleaved runs, fresh context each; load average ${load.toFixed(1)} at the start.`);
+    for (const kind of measured) {
+      const times = rows[kind].map((r) => Math.round(r.ms)).join(', ');
+      console.log(`${kind.padEnd(14)} first tile with data ${ms(pick(rows[kind], 'ms'))} (runs: ${times}), CLS ${pick(rows[kind], 'cls').toFixed(3)}`);
+    }
+  } else await fullReport();
 
-  const ref = pick(rows.reference, 'ms');
-  const login = pick(rows.login, 'ms');
-  const home = pick(rows.home, 'ms');
-  const homeIn = pick(rows.homeLoggedIn, 'ms');
-  const after = pick(rows.cold, 'afterWait');
-  const loginBytes = pick(rows.login, 'bytes');
-  const cls = Math.max(pick(rows.home, 'cls'), pick(rows.homeLoggedIn, 'cls'));
-  const first = median(feed.bands[0].times);
-  const last = median(feed.bands.at(-1).times);
-  const end = feed.bands.at(-1);
+  async function fullReport() {
+    const feed = await feedPaging(browser, base);
 
-  console.log(`\nPhone profile: ${PROFILE_TEXT}; medians of ${RUNS} interleaved runs, fresh context each.`);
-  console.log(`Machine: ${cpus().length} cores (${cpus()[0]?.model.trim()}), load average ${load.toFixed(1)} at the start; ${browser.version()} headless.\n`);
-  const table = [
-    ['login form interactive', `${ms(login)} (${kb(loginBytes)} JS+CSS in ${pick(rows.login, 'files')} files)`, `reference form ${ms(ref)} (${kb(pick(rows.reference, 'bytes'))} in ${pick(rows.reference, 'files')} files); ratio ${(login / ref).toFixed(2)}, goal ≤ 1.15: ${mark(login <= 1.15 * ref)}`],
-    ['home, first tile with data (guest)', ms(home), `goal ≤ 1 100 ms: ${mark(home <= 1100)}`],
-    ['home, first tile with data (logged in)', ms(homeIn), `goal ≤ 1 100 ms: ${mark(homeIn <= 1100)}`],
-    ['cold start at /: login form after the guide\'s wait', `${ms(after)} after the wait ended (at ${ms(pick(rows.cold, 'waitEnded'))})`, `goal ≤ 150 ms: ${mark(after <= 150)}`],
-    ['JS+CSS before the login form is interactive', kb(loginBytes), `transfer sizes with headers; goal ≤ 90 KB (npm run size): ${mark(loginBytes <= 90 * 1024)}`],
-    ['home layout shift (CLS, worse of guest and logged in)', cls.toFixed(3), `goal < 0.1: ${mark(cls < 0.1)}`],
-    [`feed: adding a page, pages 91–${PAGES} vs pages 2–10 (median)`, `${ms(last)} vs ${ms(first)}`, `ratio ${(last / first).toFixed(2)}, goal ≤ 1.5: ${mark(last <= 1.5 * first)}`],
-    [`feed at ${end.tiles} tiles: JS heap`, mb(end.heap), `goal < 60 MB: ${mark(end.heap < 60 * 1024 * 1024)}`],
-  ];
-  for (const [what, figure, goal] of table) console.log(`${what.padEnd(58)} ${figure.padEnd(44)} ${goal}`);
+    const ref = pick(rows.reference, 'ms');
+    const login = pick(rows.login, 'ms');
+    const home = pick(rows.home, 'ms');
+    const homeIn = pick(rows.homeLoggedIn, 'ms');
+    const after = pick(rows.cold, 'afterWait');
+    const loginBytes = pick(rows.login, 'bytes');
+    const cls = Math.max(pick(rows.home, 'cls'), pick(rows.homeLoggedIn, 'cls'));
+    const first = median(feed.bands[0].times);
+    const last = median(feed.bands.at(-1).times);
+    const end = feed.bands.at(-1);
 
-  console.log('\nfeed by page band (4× CPU, no network emulation):');
-  console.log('pages     median add  slowest     tiles  DOM elements  per tile  JS heap');
-  for (const b of feed.bands) {
-    console.log(
-      `${`${b.from}–${b.to}`.padEnd(9)} ${ms(median(b.times)).padStart(10)}  ${ms(Math.max(...b.times)).padStart(9)}  ${String(b.tiles).padStart(6)}  ${String(b.dom).padStart(12)}  ${(b.dom / b.tiles).toFixed(1).padStart(8)}  ${mb(b.heap).padStart(7)}`,
-    );
+    console.log(`\nPhone profile: ${PROFILE_TEXT}; medians of ${RUNS} interleaved runs, fresh context each.`);
+    console.log(`Machine: ${cpus().length} cores (${cpus()[0]?.model.trim()}), load average ${load.toFixed(1)} at the start; ${browser.version()} headless.\n`);
+    const table = [
+      ['login form interactive', `${ms(login)} (${kb(loginBytes)} JS+CSS in ${pick(rows.login, 'files')} files)`, `reference form ${ms(ref)} (${kb(pick(rows.reference, 'bytes'))} in ${pick(rows.reference, 'files')} files); ratio ${(login / ref).toFixed(2)}, goal ≤ 1.15: ${mark(login <= 1.15 * ref)}`],
+      ['home, first tile with data (guest)', ms(home), `goal ≤ 1 100 ms: ${mark(home <= 1100)}`],
+      ['home, first tile with data (logged in)', ms(homeIn), `goal ≤ 1 100 ms: ${mark(homeIn <= 1100)}`],
+      ['cold start at /: login form after the guide\'s wait', `${ms(after)} after the wait ended (at ${ms(pick(rows.cold, 'waitEnded'))})`, `goal ≤ 150 ms: ${mark(after <= 150)}`],
+      ['JS+CSS before the login form is interactive', kb(loginBytes), `transfer sizes with headers; goal ≤ 90 KB (npm run size): ${mark(loginBytes <= 90 * 1024)}`],
+      ['home layout shift (CLS, worse of guest and logged in)', cls.toFixed(3), `goal < 0.1: ${mark(cls < 0.1)}`],
+      [`feed: adding a page, pages 91–${PAGES} vs pages 2–10 (median)`, `${ms(last)} vs ${ms(first)}`, `ratio ${(last / first).toFixed(2)}, goal ≤ 1.5: ${mark(last <= 1.5 * first)}`],
+      [`feed at ${end.tiles} tiles: JS heap`, mb(end.heap), `goal < 60 MB: ${mark(end.heap < 60 * 1024 * 1024)}`],
+    ];
+    for (const [what, figure, goal] of table) console.log(`${what.padEnd(58)} ${figure.padEnd(44)} ${goal}`);
+
+    console.log('\nfeed by page band (4× CPU, no network emulation):');
+    console.log('pages     median add  slowest     tiles  DOM elements  per tile  JS heap');
+    for (const b of feed.bands) {
+      console.log(
+        `${`${b.from}–${b.to}`.padEnd(9)} ${ms(median(b.times)).padStart(10)}  ${ms(Math.max(...b.times)).padStart(9)}  ${String(b.tiles).padStart(6)}  ${String(b.dom).padStart(12)}  ${(b.dom / b.tiles).toFixed(1).padStart(8)}  ${mb(b.heap).padStart(7)}`,
+      );
+    }
+    const perTile = feed.bands.map((b) => b.dom / b.tiles);
+    console.log(`DOM elements per tile ${perTile.at(-1) <= perTile[0] * 1.1 ? 'stay flat or fall' : 'GROW'} from ${perTile[0].toFixed(1)} to ${perTile.at(-1).toFixed(1)}: growth at most linear: ${mark(perTile.at(-1) <= perTile[0] * 1.1)}`);
   }
-  const perTile = feed.bands.map((b) => b.dom / b.tiles);
-  console.log(`DOM elements per tile ${perTile.at(-1) <= perTile[0] * 1.1 ? 'stay flat or fall' : 'GROW'} from ${perTile[0].toFixed(1)} to ${perTile.at(-1).toFixed(1)}: growth at most linear: ${mark(perTile.at(-1) <= perTile[0] * 1.1)}`);
 } finally {
   await browser?.close().catch(() => {});
   child.kill('SIGTERM');
