@@ -47,6 +47,11 @@ describe('home tab and catalog lists', () => {
     await expect.poll(() => home.locator('.home__coupon').count()).toBeGreaterThan(0);
     await expect.poll(() => home.locator('.home__feed .product-item').count()).toBeGreaterThan(0);
     expect(await home.locator('.home__banner-img').count()).toBeGreaterThan(0);
+    // The carousel takes over from the first frame's still slide and turns by itself.
+    const activeDot = () =>
+      home.locator('.home__banner .van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));
+    const firstDot = await activeDot();
+    await expect.poll(activeDot, { timeout: 8000 }).not.toBe(firstDot);
     for (const block of ['.home__spike', '.home__group', '.home__new']) {
       expect(await home.locator(`${block} .home__block-title`).isVisible()).toBe(true);
     }
