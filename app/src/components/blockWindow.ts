@@ -1,7 +1,8 @@
 /**
- * Which blocks of a long tile list are drawn. Blocks near the viewport are
- * drawn; the others are stood in for by spacers of their height, so the
- * document holds the same few blocks at 2 000 tiles as at 60.
+ * Which blocks of a long tile list are drawn. A short list is drawn whole; in
+ * a long one the blocks near the viewport are drawn and the others are stood
+ * in for by spacers of their height, so the document holds the same few
+ * blocks at 2 000 tiles as at 80.
  *
  * A block's height is the one it was last drawn with (when it still holds the
  * same number of tiles), else an estimate from the rows measured so far, so a
@@ -28,6 +29,8 @@ export interface BlockMeasure {
   tiles: number;
 }
 
+/** A list of at most this many blocks is drawn whole: it costs little, and every tile stays in the document. */
+export const WHOLE_BLOCKS = 3;
 /** Blocks within this many viewport heights above or below the viewport are drawn. */
 export const NEAR_SCREENS = 2;
 /** A drawn block is kept until it is this many viewport heights away, so a shopper scrolling to and fro does not redraw it. */
@@ -84,6 +87,7 @@ const isEmpty = (r: BlockRange) => r.end <= r.first;
  * `drawn` (the blocks drawn now) that are still within FAR_SCREENS.
  */
 export function blocksToDraw(heights: readonly number[], view: BlockView, drawn?: BlockRange): BlockRange {
+  if (heights.length <= WHOLE_BLOCKS) return { first: 0, end: heights.length };
   const near = blocksOverlapping(heights, view.top - NEAR_SCREENS * view.height, view.top + view.height * (1 + NEAR_SCREENS));
   if (!drawn || isEmpty(drawn)) return near;
   const far = blocksOverlapping(heights, view.top - FAR_SCREENS * view.height, view.top + view.height * (1 + FAR_SCREENS));

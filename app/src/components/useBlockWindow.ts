@@ -28,9 +28,15 @@ export function useBlockWindow(root: Ref<HTMLElement | null>, tiles: Readonly<Re
   const measured = shallowRef<Array<BlockMeasure | undefined>>([]);
   const heights = computed(() => blockHeights(tiles.value, measured.value));
 
+  /** The range of a list drawn whole, before the viewport is known; it holds no block once it is. */
+  let whole: BlockRange | undefined;
   const range = computed<BlockRange>((drawn) => {
-    const all = { first: 0, end: tiles.value.length };
-    const next = view.value ? blocksToDraw(heights.value, view.value, drawn) : all;
+    let next: BlockRange;
+    if (view.value) {
+      next = blocksToDraw(heights.value, view.value, drawn === whole ? undefined : drawn);
+    } else {
+      next = whole = { first: 0, end: tiles.value.length };
+    }
     return sameRange(drawn, next) ? drawn! : next;
   });
   const spacers = computed(() => spacerHeights(heights.value, range.value));
