@@ -113,7 +113,7 @@ export function useBlockWindow(root: Ref<HTMLElement | null>, tiles: Readonly<Re
   onBeforeUnmount(() => sizes?.disconnect());
   onPageScroll(readView);
   onShow(readView);
-  // Rows added or removed, or content above the list that changed, move the list in its screen.
+  // A block added or taken away changes the list's height; the viewport is read again once it is drawn.
   watch(() => tiles.value.length, readView, { flush: 'post' });
   watch(layout, () => (measured.value = []));
 
