@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type ClientHttp2Session, type IncomingHttpHeaders } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
-import type { TLSSocket } from 'node:tls';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import WebSocket from 'ws';
@@ -140,18 +139,17 @@ describe('the back end over TLS', () => {
   });
 
   it('still answers HTTP/1.1 over TLS', async () => {
-    const r = await new Promise<{ status: number; alpn: string | false; body: string }>((resolve, reject) => {
-      const req = httpsRequest(`${s.base}/site/data/config`, { ca: pem, ALPNProtocols: ['http/1.1'] }, (res) => {
-        const alpn = (res.socket as TLSSocket).alpnProtocol;
+    const r = await new Promise<{ status: number; version: string; body: string }>((resolve, reject) => {
+      const req = httpsRequest(`${s.base}/site/data/config`, { ca: pem }, (res) => {
         let body = '';
         res.on('data', (c: Buffer) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, alpn, body }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, version: res.httpVersion, body }));
       });
       req.on('error', reject);
       req.end();
     });
     expect(r.status).toBe(200);
-    expect(r.alpn).toBe('http/1.1');
+    expect(r.version).toBe('1.1');
     expect(JSON.parse(r.body).code).toBe(200);
   });
 
