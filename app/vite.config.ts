@@ -26,7 +26,7 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
  * they ship as one "shell" chunk (preloaded from index.html beside the entry)
  * instead of a file each. The login screen is in it too: it is the first or
  * the second screen of every start, and so opens without another round trip.
- * The other account screens share one chunk, the product tiles another. The
+ * The other account screens share one chunk, the product tiles (with the list's windowing) another. The
  * sanitiser stays out, so DOMPurify loads only with screens that render markup;
  * the platform's components join the shell only when the frame imports them,
  * so a sheet the platform loads on first use stays a chunk of its own.
@@ -45,14 +45,14 @@ const CHUNK_GROUPS = [
     test: /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/](?!sanitize\.ts)|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/,
   },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]login[\\/]/ },
-  { name: 'tiles', test: /[\\/]src[\\/](components[\\/](ProductItem|MixProductList)\.vue|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)/ },
+  { name: 'tiles', test: /[\\/]src[\\/](components[\\/](ProductItem\.vue|MixProductList\.vue|blockWindow\.ts|useBlockWindow\.ts)|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)/ },
 ];
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin(), preloadShellPlugin('shell'), buildManifestPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin({ sources: [src] }), preloadShellPlugin('shell'), buildManifestPlugin()],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   build: {
