@@ -31,6 +31,13 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
  * the platform's components join the shell only when the frame imports them,
  * so a sheet the platform loads on first use stays a chunk of its own.
  */
+const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
+/** Code the frame reaches only through `import()`, on first use: it must not ride in the shell. */
+const NOT_SHELL = /[\\/]src[\\/](static[\\/]js[\\/](sanitize|update)\.ts|platform[\\/](lazy|update)[\\/])/;
+function inShell(id: string): boolean {
+  return SHELL.test(id) && !NOT_SHELL.test(id);
+}
+
 const CHUNK_GROUPS = [
   // What the entry needs (the page table, Vite's preload helper, the bundler's runtime, the early
   // requests of the home's first feed pages) stays apart: the entry must not wait for the shell.
@@ -39,11 +46,7 @@ const CHUNK_GROUPS = [
     test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/]firstScreen|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl)\.ts|pages[\\/]index[\\/](homeFeeds|homePosition)\.ts)$/,
     priority: 2,
   },
-  {
-    name: 'shell',
-    priority: 1,
-    test: /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/](?!sanitize\.ts)|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/,
-  },
+  { name: 'shell', priority: 1, test: inShell },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]login[\\/]/ },
   { name: 'tiles', test: /[\\/]src[\\/](components[\\/](ProductItem|MixProductList)\.vue|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)/ },
 ];

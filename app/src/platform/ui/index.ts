@@ -1,9 +1,14 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import './waiting.css';
 import type { UiService } from '../types.ts';
 import { actionSheetState } from './sheetState.ts';
+
+/**
+ * Dialogs are fetched on first use, not with the frame. When that fails (no
+ * connection before they were ever fetched) a dialog counts as dismissed.
+ */
+const loadDialogs = () => import('../lazy/dialogs.ts').catch(() => null);
 
 /** Toasts, the shared loading indicator, dialogs and sheets, drawn with Vant. */
 export function createUi(): UiService {
@@ -27,7 +32,9 @@ export function createUi(): UiService {
       loading = false;
     },
     async modal(opts) {
-      const show = opts.showCancel === false ? showDialog : showConfirmDialog;
+      const dialogs = await loadDialogs();
+      if (!dialogs) return false;
+      const show = opts.showCancel === false ? dialogs.showDialog : dialogs.showConfirmDialog;
       try {
         await show({
           title: opts.title,
@@ -54,8 +61,9 @@ export function createUi(): UiService {
       return { close: () => closeToast() };
     },
     async alert(content, opts = {}) {
+      const dialogs = await loadDialogs();
       try {
-        await showDialog({ title: opts.title, message: content, confirmButtonText: opts.buttonText ?? '确定', teleport: 'body' });
+        await dialogs?.showDialog({ title: opts.title, message: content, confirmButtonText: opts.buttonText ?? '确定', teleport: 'body' });
       } catch {
         /* dismissed */
       }
