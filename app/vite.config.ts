@@ -43,7 +43,7 @@ const CHUNK_GROUPS = [
   // requests of the home's first feed pages) stays apart: the entry must not wait for the shell.
   {
     name: 'boot',
-    test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/]firstScreen|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl)\.ts|pages[\\/]index[\\/](homeFeeds|homePosition)\.ts)$/,
+    test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/](firstScreen|screenCode)|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl)\.ts|pages[\\/]index[\\/](homeFeeds|homePosition)\.ts)$/,
     priority: 2,
   },
   { name: 'shell', priority: 1, test: inShell },
