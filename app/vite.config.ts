@@ -48,7 +48,13 @@ const CHUNK_GROUPS = [
   },
   { name: 'shell', priority: 1, test: inShell },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]login[\\/]/ },
-  { name: 'tiles', test: /[\\/]src[\\/](components[\\/](ProductItem|MixProductList)\.vue|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)/ },
+  // The home (the guide apart) with the product tiles and the carousel: the home then needs two files, a
+  // script and its styles, on six HTTP/1.1 connections shared with its first feed pages. Other tile screens
+  // take the same chunk; a shopper has it from the home already.
+  {
+    name: 'home',
+    test: /[\\/]src[\\/](pages[\\/]index[\\/](?!guide\.vue)[^\\/]+$|components[\\/](ProductItem|MixProductList)\.vue|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)|[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
+  },
 ];
 
 export default defineConfig({
