@@ -61,7 +61,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin(), preloadShellPlugin('shell'), buildManifestPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin({ sources: [src] }), preloadShellPlugin('shell'), buildManifestPlugin()],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   build: {

@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { X509Certificate, createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,9 @@ import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildServer, type BuiltServer } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
+import { readTls } from '../server/src/lib/tls.ts';
 import { buildPushServer } from '../server/src/push/server.ts';
+import { throwawayCert } from '../server/test/tlsCert.ts';
 import { NO_CLICK_DELAY_MS } from '../app/src/static/js/guard.ts';
 
 /** The machine's Chromium: CHROMIUM_PATH, else the first Chromium on PATH. */
@@ -36,6 +39,12 @@ export function freePort(): Promise<number> {
       s.close(() => done(typeof a === 'object' && a ? a.port : 0));
     });
   });
+}
+
+/** The base64 SHA-256 of a certificate's public key, as Chromium's list of accepted keys names it. */
+function spkiHash(pem: Buffer): string {
+  const key = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
 }
 
 /** A Hangzhou point, where the seeded shops are. */
@@ -67,25 +76,32 @@ export interface Env {
  * client, and Chromium at a phone viewport with touch, zh-CN and a Hangzhou
  * position. The page's push socket is bridged to the server's push hub.
  */
-export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort?: number } = {}): Promise<Env> {
+export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort?: number; tls?: boolean } = {}): Promise<Env> {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-e2e-'));
+  // With `tls`, the back end serves HTTP/2 over TLS with a throwaway certificate the browser is told to accept.
+  const cert = opts.tls ? throwawayCert(dir) : undefined;
   const config = loadConfig(
-    { VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist') },
+    { VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist'), VELTRANE_TLS_CERT: cert?.cert, VELTRANE_TLS_KEY: cert?.key },
     { port: 0, host: '127.0.0.1', printSmsCodes: false },
   );
+  const tls = readTls(config);
   const server = await buildServer(config);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   // A real push server on a free port; the client learns its port from the back end.
-  let push = await buildPushServer(server.ctx.push);
+  let push = await buildPushServer(server.ctx.push, tls);
   await push.listen({ port: opts.wsPort ?? 0, host: '127.0.0.1' });
   const paddr = push.server.address();
   config.wsPort = typeof paddr === 'object' && paddr ? paddr.port : 0;
   const addr = server.app.server.address();
-  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const base = `${tls ? 'https' : 'http'}://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--font-render-hinting=none'],
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--font-render-hinting=none',
+      // The throwaway certificate counts as valid, so the service worker registers as on a real site.
+      ...(cert ? [`--ignore-certificate-errors-spki-list=${spkiHash(cert.pem)}`] : []),
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -94,6 +110,7 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ignoreHTTPSErrors: !!tls,
     geolocation: HANGZHOU,
     permissions: ['geolocation'],
     userAgent:
@@ -127,7 +144,10 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(data);
     }
-    return (await (await fetch(url, { method: m, headers, body })).json()) as { code: number; data: T; message?: string; errmsg?: string };
+    type Reply = { code: number; data: T; message?: string; errmsg?: string };
+    // Node's fetch refuses the throwaway certificate; the browser context's requests accept it.
+    if (tls) return (await (await context.request.fetch(url, { method: m, headers, data: body })).json()) as Reply;
+    return (await (await fetch(url, { method: m, headers, body })).json()) as Reply;
   };
 
   return {
@@ -153,7 +173,7 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
       await push.close();
     },
     async startPush() {
-      push = await buildPushServer(server.ctx.push);
+      push = await buildPushServer(server.ctx.push, tls);
       await push.listen({ port: config.wsPort, host: '127.0.0.1' });
     },
     async close() {

@@ -4,10 +4,12 @@ import { join } from 'node:path';
 import { ensureBrowser } from './browser.mjs';
 import { ensureFfmpeg } from './ffmpeg.mjs';
 import { ensureBuild, ensureDeps, must, root, run } from './lib.mjs';
+import { ensureOpenssl } from './openssl.mjs';
 
 ensureDeps();
 const chromium = ensureBrowser();
 ensureFfmpeg({ required: true });
+ensureOpenssl();
 
 console.log('• Type check (vue-tsc)…');
 must('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);

@@ -15,6 +15,7 @@ import { PushHub } from './push/hub.ts';
 import { WEBSOCKET_OPTIONS, pushRoute } from './push/server.ts';
 import { registerCompression } from './lib/compression.ts';
 import { registerValidators } from './lib/validators.ts';
+import { readTls } from './lib/tls.ts';
 import { startExpirySweep } from './store/order/orderExpiry.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -56,12 +57,16 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   if (opts.seed !== false) await seedIfEmpty(db, { demoPassword: config.demoPassword });
   mkdirSync(config.uploadDir, { recursive: true });
 
-  const app = Fastify({
-    logger: process.env.VELTRANE_LOG === '1' ? { level: 'info' } : false,
+  const tls = readTls(config);
+  const options = {
+    logger: process.env.VELTRANE_LOG === '1' ? { level: 'info' as const } : false,
     bodyLimit: 1024 * 1024,
     // Forwarded headers are believed only behind a proxy the operator names.
     trustProxy: config.trustProxy,
-  });
+  };
+  // With TLS, browsers get HTTP/2; HTTP/1.1 clients and WebSocket upgrades on /ws are still answered.
+  // The routes use only the request and reply API both kinds of server share.
+  const app = (tls ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, ...tls } }) : Fastify(options)) as unknown as FastifyInstance;
   const ctx: ServerContext = {
     db,
     config,

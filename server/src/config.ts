@@ -46,12 +46,26 @@ export interface ServerConfig {
   groupEnd: string;
   /** The ffmpeg program that draws the short videos' clips and frames. */
   ffmpegPath: string;
+  /** PEM certificate chain and private key: both set, the HTTP port speaks HTTP/2 and HTTP/1.1 over TLS and the push port wss; neither, plain HTTP. */
+  tlsCert: string;
+  tlsKey: string;
 }
 
 /** A positive whole-number setting; anything else keeps the default. */
 function countSetting(text: string | undefined, def: number): number {
   const n = Number(text);
   return text && Number.isSafeInteger(n) && n > 0 ? n : def;
+}
+
+/** Paths of the TLS files: both or neither, else the start stops with a message. */
+function tlsPaths(env: NodeJS.ProcessEnv): { tlsCert: string; tlsKey: string } {
+  const cert = env.VELTRANE_TLS_CERT || '';
+  const key = env.VELTRANE_TLS_KEY || '';
+  if (!cert !== !key) {
+    const [set, unset] = cert ? ['VELTRANE_TLS_CERT', 'VELTRANE_TLS_KEY'] : ['VELTRANE_TLS_KEY', 'VELTRANE_TLS_CERT'];
+    throw new Error(`${set} is set but ${unset} is not: TLS needs both the certificate and its private key (PEM files), or neither for plain HTTP`);
+  }
+  return { tlsCert: cert && resolve(cert), tlsKey: key && resolve(key) };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -85,6 +99,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     spikeEnd: env.VELTRANE_SPIKE_END || '',
     groupEnd: env.VELTRANE_GROUP_END || '',
     ffmpegPath: env.VELTRANE_FFMPEG || 'ffmpeg',
+    ...tlsPaths(env),
     ...overrides,
   };
   return cfg;

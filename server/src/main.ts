@@ -1,13 +1,22 @@
 import { networkInterfaces } from 'node:os';
 import { buildServer } from './app.ts';
-import { loadConfig } from './config.ts';
+import { loadConfig, type ServerConfig } from './config.ts';
+import { readTls, type TlsFiles } from './lib/tls.ts';
 import { buildPushServer } from './push/server.ts';
 import { videoStore } from './market/video/videoMedia.ts';
 import { warmVideoMedia } from './market/video/videoService.ts';
 
-const config = loadConfig();
+let config: ServerConfig;
+let tls: TlsFiles | null;
+try {
+  config = loadConfig();
+  tls = readTls(config);
+} catch (e) {
+  console.error(`✗ ${(e as Error).message}`);
+  process.exit(1);
+}
 const { app, ctx } = await buildServer(config);
-const push = await buildPushServer(ctx.push);
+const push = await buildPushServer(ctx.push, tls);
 await app.listen({ port: config.port, host: config.host });
 await push.listen({ port: config.wsPort, host: config.host });
 // The short videos' clips are drawn in the background; a clip asked for first is made at once.
@@ -16,10 +25,11 @@ warmVideoMedia(ctx.db, videoStore(config));
 const lan = Object.values(networkInterfaces())
   .flat()
   .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
-console.log(`Veltrane is running.
-  Open on this machine:  http://localhost:${config.port}/
-${lan ? `  Open on a phone:       http://${lan}:${config.port}/\n` : ''}  Push socket:           ws://localhost:${config.wsPort}/ (also /ws on the HTTP port)
-  Data folder:           ${config.dataDir}${config.production ? '' : `\n  Development helpers:   GET /dev/sms?mobile=... (latest SMS code)\n  Shop side of chats:    http://localhost:${config.port}/dev/shopchat`}`);
+const [web, socket] = tls ? ['https', 'wss'] : ['http', 'ws'];
+console.log(`Veltrane is running${tls ? ' (TLS: HTTP/2 and HTTP/1.1)' : ''}.
+  Open on this machine:  ${web}://localhost:${config.port}/
+${lan ? `  Open on a phone:       ${web}://${lan}:${config.port}/\n` : ''}  Push socket:           ${socket}://localhost:${config.wsPort}/ (also /ws on the HTTP port)
+  Data folder:           ${config.dataDir}${config.production ? '' : `\n  Development helpers:   GET /dev/sms?mobile=... (latest SMS code)\n  Shop side of chats:    ${web}://localhost:${config.port}/dev/shopchat`}`);
 
 let stopping = false;
 async function stop() {

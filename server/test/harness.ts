@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
+import { readTls } from '../src/lib/tls.ts';
 import { buildPushServer } from '../src/push/server.ts';
 
 export interface Envelope<T = any> {
@@ -26,7 +27,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, wsPort: 0, host: '127.0.0.1', printSmsCodes: false, ...overrides });
   const built = await buildServer(config);
   await built.app.listen({ port: 0, host: '127.0.0.1' });
-  const push = await buildPushServer(built.ctx.push);
+  const tls = readTls(config);
+  const push = await buildPushServer(built.ctx.push, tls);
   await push.listen({ port: 0, host: '127.0.0.1' });
   const addr = built.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -34,11 +36,11 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const wsPort = typeof paddr === 'object' && paddr ? paddr.port : 0;
   // The socket address the back end tells clients uses the port it really got.
   built.ctx.config.wsPort = wsPort;
-  const base = `http://127.0.0.1:${port}`;
+  const base = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   return {
     ...built,
     base,
-    wsUrl: `ws://127.0.0.1:${wsPort}/`,
+    wsUrl: `${tls ? 'wss' : 'ws'}://127.0.0.1:${wsPort}/`,
     async call(method, path, data = {}, token) {
       const m = method.toUpperCase();
       const headers: Record<string, string> = { Accept: 'application/json', Authorization: token ? `Bearer ${token}` : '' };

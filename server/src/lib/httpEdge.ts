@@ -32,9 +32,9 @@ const OPEN_TO_ALL_ORIGINS = /^\/v3\//;
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 export const isLoopback = (address: string | undefined) => !!address && LOOPBACK.test(address);
 
-/** The origin the request was sent to, as its browser would write it. */
+/** The origin the request was sent to, as its browser would write it (HTTP/2 names the host in `:authority`, not Host). */
 function ownOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? ''}`;
+  return `${req.protocol}://${req.host}`;
 }
 
 export function registerHttpEdge(app: FastifyInstance, config: ServerConfig): void {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
+import type { TlsFiles } from '../lib/tls.ts';
 import type { PushHub } from './hub.ts';
 import { CloseCode, MAX_FRAME_BYTES } from './pushLimits.ts';
 
@@ -53,9 +54,9 @@ export function pushRoute(app: FastifyInstance, hub: PushHub, path: string): voi
   app.get(path, { websocket: true }, (socket, req) => attachPeer(hub, socket as unknown as WsLike, req.ip));
 }
 
-/** The WebSocket push server on its own port; every path accepts a connection. */
-export async function buildPushServer(hub: PushHub): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+/** The WebSocket push server on its own port; every path accepts a connection. With TLS files it speaks wss. */
+export async function buildPushServer(hub: PushHub, tls: TlsFiles | null = null): Promise<FastifyInstance> {
+  const app = (tls ? Fastify({ logger: false, https: tls }) : Fastify({ logger: false })) as unknown as FastifyInstance;
   await app.register(websocket, WEBSOCKET_OPTIONS);
   pushRoute(app, hub, '/*');
   return app;
