@@ -11,9 +11,26 @@ export function firstScreen(defs: PageDef[], hash: string): PageDef | undefined 
   return defs.find((d) => d.path === path) ?? defs[0];
 }
 
+let firstCode: Promise<unknown> = Promise.resolve();
+
 /** Starts fetching the first screen's code (opening it later finds it loaded); returns that screen. */
 export function prefetchFirstScreen(defs: PageDef[]): PageDef | undefined {
   const first = firstScreen(defs, location.hash);
-  if (first) loadScreen(first).catch(() => undefined);
+  if (first) firstCode = loadScreen(first).catch(() => undefined);
   return first;
+}
+
+/**
+ * Settles once the code fetched by `prefetchFirstScreen` has arrived (or failed),
+ * or after `maxMs`, so the frame can wait for it and draw the first screen in
+ * its own first pass, but never waits long on a slow download.
+ */
+export function firstScreenCode(maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxMs);
+    void firstCode.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
