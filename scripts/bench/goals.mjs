@@ -4,12 +4,15 @@
  *   npm run bench                    (builds the client first when it is stale)
  *   BENCH_RUNS=9 npm run bench       (rounds of interleaved loads; 7 by default)
  *   CHROMIUM_PATH=/usr/bin/chromium npm run bench
+ *   BENCH_ONLY=feed npm run bench    (the feed part only: no reference form, no first screens)
+ *   BENCH_FEED_RUNS=3 npm run bench  (pages the feed that many times, fresh context each; 1 by default)
  *
  * It builds the reference (a bare Vue 3 + Vant 4 login form, scripts/bench/reference/)
  * from the project's own dependencies with the client's build settings, starts a back end
  * on loopback with fresh data and enough products for a 2 000-tile feed, serves both the
  * same way, and loads each first screen once per round in a fresh browser context on
- * the phone profile (profile.mjs), the kinds interleaved. Figures are medians.
+ * the phone profile (profile.mjs), the kinds interleaved. Figures are medians; with
+ * several feed runs, each page's time is the median over the runs.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,21 +22,29 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../browser.mjs';
 import { compressTree } from '../compress.mjs';
 import { ensureBuild, ensureDeps, root } from '../lib.mjs';
-import { feedPaging, PAGES } from './feed.mjs';
+import { combineFeedRuns, feedPaging, PAGES } from './feed.mjs';
 import { coldStart, homeTile, loginForm, referenceForm } from './firstScreens.mjs';
 import { startBenchServer } from './phone.mjs';
 import { BROWSER_ARGS, median, PROFILE_TEXT } from './profile.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const FEED_RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS) || 1);
+const FEED_ONLY = process.env.BENCH_ONLY === 'feed';
+if (process.env.BENCH_ONLY && !FEED_ONLY) {
+  console.error(`BENCH_ONLY=${process.env.BENCH_ONLY}: only "feed" is known`);
+  process.exit(2);
+}
 const DEMO_USER = { mobile: '13800138000', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' };
 
 ensureDeps();
 ensureBuild();
 
 const refDir = mkdtempSync(join(tmpdir(), 'veltrane-reference-'));
-const built = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench/reference/vite.config.mjs', '--outDir', refDir], { cwd: root, stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
-compressTree(refDir);
+if (!FEED_ONLY) {
+  const built = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench/reference/vite.config.mjs', '--outDir', refDir], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  compressTree(refDir);
+}
 
 async function demoLogin(base) {
   const post = await fetch(`${base}/user/login/password`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(DEMO_USER) });
@@ -57,50 +68,66 @@ let browser;
 try {
   const loggedIn = await demoLogin(base);
   browser = await chromium.launch({ executablePath: findChromium() || 'chromium', args: BROWSER_ARGS });
-  const kinds = {
-    reference: () => referenceForm(browser, refBase),
-    login: () => loginForm(browser, base),
-    home: () => homeTile(browser, base),
-    homeLoggedIn: () => homeTile(browser, base, loggedIn),
-    cold: () => coldStart(browser, base),
-  };
+  const kinds = FEED_ONLY
+    ? {}
+    : {
+        reference: () => referenceForm(browser, refBase),
+        login: () => loginForm(browser, base),
+        home: () => homeTile(browser, base),
+        homeLoggedIn: () => homeTile(browser, base, loggedIn),
+        cold: () => coldStart(browser, base),
+      };
   const rows = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
-  for (let round = 1; round <= RUNS; round++) {
+  for (let round = 1; !FEED_ONLY && round <= RUNS; round++) {
     for (const [kind, run] of Object.entries(kinds)) rows[kind].push(await run());
     process.stdout.write(`round ${round}/${RUNS} done\r`);
   }
-  const feed = await feedPaging(browser, base);
-
-  const ref = pick(rows.reference, 'ms');
-  const login = pick(rows.login, 'ms');
-  const home = pick(rows.home, 'ms');
-  const homeIn = pick(rows.homeLoggedIn, 'ms');
-  const after = pick(rows.cold, 'afterWait');
-  const loginBytes = pick(rows.login, 'bytes');
-  const cls = Math.max(pick(rows.home, 'cls'), pick(rows.homeLoggedIn, 'cls'));
+  const feedRuns = [];
+  for (let run = 1; run <= FEED_RUNS; run++) {
+    feedRuns.push(await feedPaging(browser, base));
+    process.stdout.write(`feed run ${run}/${FEED_RUNS} done\r`);
+  }
+  const feed = combineFeedRuns(feedRuns);
   const first = median(feed.bands[0].times);
   const last = median(feed.bands.at(-1).times);
   const end = feed.bands.at(-1);
 
-  console.log(`\nPhone profile: ${PROFILE_TEXT}; medians of ${RUNS} interleaved runs, fresh context each.`);
-  console.log(`Machine: ${cpus().length} cores (${cpus()[0]?.model.trim()}), load average ${load.toFixed(1)} at the start; ${browser.version()} headless.\n`);
-  const table = [
-    ['login form interactive', `${ms(login)} (${kb(loginBytes)} JS+CSS in ${pick(rows.login, 'files')} files)`, `reference form ${ms(ref)} (${kb(pick(rows.reference, 'bytes'))} in ${pick(rows.reference, 'files')} files); ratio ${(login / ref).toFixed(2)}, goal ≤ 1.15: ${mark(login <= 1.15 * ref)}`],
-    ['home, first tile with data (guest)', ms(home), `goal ≤ 1 100 ms: ${mark(home <= 1100)}`],
-    ['home, first tile with data (logged in)', ms(homeIn), `goal ≤ 1 100 ms: ${mark(homeIn <= 1100)}`],
-    ['cold start at /: login form after the guide\'s wait', `${ms(after)} after the wait ended (at ${ms(pick(rows.cold, 'waitEnded'))})`, `goal ≤ 150 ms: ${mark(after <= 150)}`],
-    ['JS+CSS before the login form is interactive', kb(loginBytes), `transfer sizes with headers; goal ≤ 90 KB (npm run size): ${mark(loginBytes <= 90 * 1024)}`],
-    ['home layout shift (CLS, worse of guest and logged in)', cls.toFixed(3), `goal < 0.1: ${mark(cls < 0.1)}`],
+  const runsText = FEED_ONLY ? 'feed only' : `medians of ${RUNS} interleaved runs, fresh context each`;
+  console.log(`\nPhone profile: ${PROFILE_TEXT}; ${runsText}; ${FEED_RUNS} feed run${FEED_RUNS > 1 ? 's (each page the median over the runs)' : ''}.`);
+  console.log(`Machine: ${cpus().length} cores (${cpus()[0]?.model.trim()}), load average ${load.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end; ${browser.version()} headless.\n`);
+  const table = [];
+  if (!FEED_ONLY) {
+    const ref = pick(rows.reference, 'ms');
+    const login = pick(rows.login, 'ms');
+    const home = pick(rows.home, 'ms');
+    const homeIn = pick(rows.homeLoggedIn, 'ms');
+    const after = pick(rows.cold, 'afterWait');
+    const loginBytes = pick(rows.login, 'bytes');
+    const cls = Math.max(pick(rows.home, 'cls'), pick(rows.homeLoggedIn, 'cls'));
+    table.push(
+      ['login form interactive', `${ms(login)} (${kb(loginBytes)} JS+CSS in ${pick(rows.login, 'files')} files)`, `reference form ${ms(ref)} (${kb(pick(rows.reference, 'bytes'))} in ${pick(rows.reference, 'files')} files); ratio ${(login / ref).toFixed(2)}, goal ≤ 1.15: ${mark(login <= 1.15 * ref)}`],
+      ['home, first tile with data (guest)', ms(home), `goal ≤ 1 100 ms: ${mark(home <= 1100)}`],
+      ['home, first tile with data (logged in)', ms(homeIn), `goal ≤ 1 100 ms: ${mark(homeIn <= 1100)}`],
+      ['cold start at /: login form after the guide\'s wait', `${ms(after)} after the wait ended (at ${ms(pick(rows.cold, 'waitEnded'))})`, `goal ≤ 150 ms: ${mark(after <= 150)}`],
+      ['JS+CSS before the login form is interactive', kb(loginBytes), `transfer sizes with headers; goal ≤ 90 KB (npm run size): ${mark(loginBytes <= 90 * 1024)}`],
+      ['home layout shift (CLS, worse of guest and logged in)', cls.toFixed(3), `goal < 0.1: ${mark(cls < 0.1)}`],
+    );
+  }
+  table.push(
     [`feed: adding a page, pages 91–${PAGES} vs pages 2–10 (median)`, `${ms(last)} vs ${ms(first)}`, `ratio ${(last / first).toFixed(2)}, goal ≤ 1.5: ${mark(last <= 1.5 * first)}`],
     [`feed at ${end.tiles} tiles: JS heap`, mb(end.heap), `goal < 60 MB: ${mark(end.heap < 60 * 1024 * 1024)}`],
-  ];
+  );
   for (const [what, figure, goal] of table) console.log(`${what.padEnd(58)} ${figure.padEnd(44)} ${goal}`);
+  if (FEED_RUNS > 1) {
+    const ratios = feedRuns.map((r) => (median(r.bands.at(-1).times) / median(r.bands[0].times)).toFixed(2));
+    console.log(`feed ratio of each run: ${ratios.join(', ')}`);
+  }
 
   console.log('\nfeed by page band (4× CPU, no network emulation):');
-  console.log('pages     median add  slowest     tiles  DOM elements  per tile  JS heap');
+  console.log('pages     median add  slowest     tiles  drawn  DOM elements  per tile  JS heap');
   for (const b of feed.bands) {
     console.log(
-      `${`${b.from}–${b.to}`.padEnd(9)} ${ms(median(b.times)).padStart(10)}  ${ms(Math.max(...b.times)).padStart(9)}  ${String(b.tiles).padStart(6)}  ${String(b.dom).padStart(12)}  ${(b.dom / b.tiles).toFixed(1).padStart(8)}  ${mb(b.heap).padStart(7)}`,
+      `${`${b.from}–${b.to}`.padEnd(9)} ${ms(median(b.times)).padStart(10)}  ${ms(Math.max(...b.times)).padStart(9)}  ${String(b.tiles).padStart(6)}  ${String(b.drawn).padStart(5)}  ${String(b.dom).padStart(12)}  ${(b.dom / b.tiles).toFixed(1).padStart(8)}  ${mb(b.heap).padStart(7)}`,
     );
   }
   const perTile = feed.bands.map((b) => b.dom / b.tiles);

@@ -16,23 +16,14 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
+import { fillCityProducts } from './cityProducts.ts';
 
 const WANTED = Number(process.env.BENCH_PRODUCTS || 2400);
 
 const dir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
 const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: resolve('app/dist') }, { port: 0, host: '127.0.0.1' });
 const server = await buildServer(config);
-const { db } = server.ctx;
-
-const columns = (db.prepare('PRAGMA table_info(products)').all() as Array<{ name: string }>).map((c) => c.name).filter((n) => n !== 'id');
-const cols = columns.join(', ');
-const inCity = db.prepare(
-  "SELECT COUNT(*) AS n FROM products p JOIN shops s ON s.id = p.shop_id WHERE s.city IN ('杭州市', '杭州') AND p.status = 1 AND p.is_integral = 0",
-);
-const copy = db.prepare(
-  `INSERT INTO products (${cols}) SELECT ${cols} FROM products p WHERE p.shop_id IN (SELECT id FROM shops WHERE city IN ('杭州市', '杭州')) AND p.is_integral = 0 ORDER BY p.id LIMIT ?`,
-);
-for (let n = (inCity.get() as { n: number }).n; n > 0 && n < WANTED; n = (inCity.get() as { n: number }).n) copy.run(WANTED - n);
+fillCityProducts(server.ctx.db, WANTED);
 
 const portOf = (addr: ReturnType<typeof server.app.server.address>) => (typeof addr === 'object' && addr ? addr.port : 0);
 
@@ -53,7 +44,7 @@ console.log(`READY ${portOf(server.app.server.address())} ${portOf(reference.ser
 async function stop() {
   await server.app.close().catch(() => {});
   await reference.close().catch(() => {});
-  db.close();
+  server.ctx.db.close();
   rmSync(dir, { recursive: true, force: true });
   process.exit(0);
 }

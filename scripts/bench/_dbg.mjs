@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+import { findChromium } from '../browser.mjs';
+import { phoneContext, phonePage, BROWSER_ARGS } from './profile.mjs';
+import { startBenchServer } from './phone.mjs';
+const { child, port } = await startBenchServer({ BENCH_REFERENCE_DIR: '/tmp/refdir' });
+const browser = await chromium.launch({ executablePath: findChromium() || 'chromium', args: BROWSER_ARGS });
+const context = await phoneContext(browser);
+const { page } = await phonePage(context);
+page.on('console', (m) => console.log(m.text()));
+await page.goto(`http://127.0.0.1:${port}/#/${process.argv[2] || 'pages/index/index'}`);
+await page.waitForTimeout(2500);
+await browser.close(); child.kill();
