@@ -26,26 +26,36 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
  * they ship as one "shell" chunk (preloaded from index.html beside the entry)
  * instead of a file each. The login screen is in it too: it is the first or
  * the second screen of every start, and so opens without another round trip.
- * The other account screens share one chunk, the product tiles (with the list's windowing) another. The
- * sanitiser stays out, so DOMPurify loads only with screens that render markup;
- * the platform's components join the shell only when the frame imports them,
- * so a sheet the platform loads on first use stays a chunk of its own.
+ * The other account screens share one chunk, the home with the product tiles
+ * another. The sanitiser stays out, so DOMPurify loads only with screens that
+ * render markup; the platform's components join the shell only when the frame
+ * imports them, and what the frame fetches on first use (platform/lazy/, the
+ * updater) never does.
  */
+const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
+/** Code the frame reaches only through `import()`, on first use: it must not ride in the shell. */
+const NOT_SHELL = /[\\/]src[\\/](static[\\/]js[\\/](sanitize|update)\.ts|platform[\\/](lazy|update)[\\/])/;
+function inShell(id: string): boolean {
+  return SHELL.test(id) && !NOT_SHELL.test(id);
+}
+
 const CHUNK_GROUPS = [
   // What the entry needs (the page table, Vite's preload helper, the bundler's runtime, the early
   // requests of the home's first feed pages) stays apart: the entry must not wait for the shell.
   {
     name: 'boot',
-    test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/]firstScreen|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl)\.ts|pages[\\/]index[\\/](homeFeeds|homePosition)\.ts)$/,
+    test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/](firstScreen|screenCode)|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl)\.ts|pages[\\/]index[\\/](homeFeeds|homePosition)\.ts)$/,
     priority: 2,
   },
-  {
-    name: 'shell',
-    priority: 1,
-    test: /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/](?!sanitize\.ts)|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/,
-  },
+  { name: 'shell', priority: 1, test: inShell },
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]login[\\/]/ },
-  { name: 'tiles', test: /[\\/]src[\\/](components[\\/](ProductItem\.vue|MixProductList\.vue|blockWindow\.ts|useBlockWindow\.ts)|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)/ },
+  // The home (the guide apart) with the product tiles, the list's windowing and the carousel: the home then
+  // needs two files, a script and its styles, on six HTTP/1.1 connections shared with its first feed pages.
+  // Other tile screens take the same chunk; a shopper has it from the home already.
+  {
+    name: 'home',
+    test: /[\\/]src[\\/](pages[\\/]index[\\/](?!guide\.vue)[^\\/]+$|components[\\/](ProductItem\.vue|MixProductList\.vue|blockWindow\.ts|useBlockWindow\.ts)|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)|[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
+  },
 ];
 
 export default defineConfig({

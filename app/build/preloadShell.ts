@@ -15,8 +15,10 @@ export function preloadShellPlugin(chunkName: string): Plugin {
         const shell = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'chunk' && f.name === chunkName);
         if (!shell || shell.type !== 'chunk' || html.includes(shell.fileName)) return html;
         const css = [...(shell.viteMetadata?.importedCss ?? [])];
+        // The chunks the shell itself imports (the bundler's runtime) come along, or they wait for it to arrive.
+        const scripts = [shell.fileName, ...shell.imports.filter((f) => !html.includes(f))];
         return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${shell.fileName}` }, injectTo: 'head' },
+          ...scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
           ...css.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
         ];
       },

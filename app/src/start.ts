@@ -6,15 +6,20 @@ import './styles/layout.css';
 import Root from './Root.vue';
 import { installBrowserPlatform } from './platform/index.ts';
 import { startRouter } from './platform/router/index.ts';
-import { chooseLocale, setLocale } from './static/lang/index.ts';
+import { chooseLocale, loadLocale } from './static/lang/index.ts';
 import { launch } from './App.ts';
 import { pages } from './pages.ts';
+import { firstScreenCode } from './platform/router/firstScreen.ts';
 
 const platform = installBrowserPlatform();
-setLocale(chooseLocale(platform.storage.get('lang')));
 const vm = createApp(Root);
 vm.config.errorHandler = (err) => console.error(err);
-launch().finally(() => {
+/** How long the frame waits for the first screen's code before it shows without it. */
+const FIRST_SCREEN_WAIT_MS = 500;
+
+// A catalog other than Chinese is fetched first, so every text of the launch is in the chosen language.
+// The frame waits for the first screen's code too (fetched by the entry), so both are drawn in one pass.
+Promise.allSettled([loadLocale(chooseLocale(platform.storage.get('lang'))).then(launch), firstScreenCode(FIRST_SCREEN_WAIT_MS)]).then(() => {
   vm.mount('#app');
   startRouter(pages);
   platform.runtime.keepOffline();

@@ -8,7 +8,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, type Ref } from 'vue';
 import { onPageScroll, onShow, usePage } from '@/platform/router/index.ts';
-import { blockHeights, blocksToDraw, sameRange, spacerHeights, type BlockMeasure, type BlockRange, type BlockView } from './blockWindow.ts';
+import { WHOLE_BLOCKS, blockHeights, blocksToDraw, sameRange, spacerHeights, type BlockMeasure, type BlockRange, type BlockView } from './blockWindow.ts';
 
 export interface BlockWindow {
   /** The blocks drawn now. */
@@ -41,8 +41,13 @@ export function useBlockWindow(root: Ref<HTMLElement | null>, tiles: Readonly<Re
   });
   const spacers = computed(() => spacerHeights(heights.value, range.value));
 
-  /** Reads where the viewport stands; a hidden screen (no size) keeps the last reading. */
+  /**
+   * Reads where the viewport stands; a hidden screen (no size) keeps the last reading.
+   * A list short enough to be drawn whole needs no reading, which would make the
+   * browser lay the screen out early, in the middle of its first drawing.
+   */
   function readView() {
+    if (tiles.value.length <= WHOLE_BLOCKS) return;
     const box = page?.scroller;
     const el = root.value;
     if (!box || !el || !box.clientHeight) return;

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { LocalFile, MediaService } from './types.ts';
 
 /** Picture choice through a file input, the full-screen viewer, and saving as a download. */
@@ -31,7 +29,11 @@ export function createMedia(): MediaService {
     },
     previewImage(urls, current = 0) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));
-      showImagePreview({ images: urls, startPosition: start, closeable: true });
+      // The viewer (with its carousel) is fetched on first use, not with the frame.
+      void import('./lazy/imagePreview.ts').then((m) => m.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+        .catch(() => {
+          /* offline before the viewer was ever fetched: nothing opens */
+        });
     },
     async saveImageToAlbum(url) {
       const res = await fetch(url);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
 import UiLayer from '@/platform/ui/UiLayer.vue';
@@ -18,7 +18,8 @@ describe('action sheet', () => {
   async function open(items: string[]) {
     wrapper = mount(UiLayer, { attachTo: document.body, global: { plugins: [Vant] } });
     const answer = createUi().actionSheet(items, { cancelText: '取消' });
-    await flushPromises();
+    // The sheet's code arrives on first use.
+    await vi.waitFor(() => expect(buttons()).toHaveLength(items.length));
     return { answer };
   }
 

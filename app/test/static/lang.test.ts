@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { zh } from '@/static/lang/zh.ts';
 import { en } from '@/static/lang/en.ts';
-import { chooseLocale, list, ns, setLocale, t, type Catalog } from '@/static/lang/index.ts';
+import { chooseLocale, list, loadLocale, ns, setLocale, t, type Catalog } from '@/static/lang/index.ts';
 
 /** The keys of every namespace, as the Chinese catalog carries them. */
 const NAMESPACE_KEYS: Record<string, string> = {
@@ -263,8 +263,8 @@ describe('lookup by locale', () => {
     expect(ns('shoppingcart').heji).toBe('合计');
   });
 
-  it('under "en" prices read "$" and order statuses keep their positions', () => {
-    setLocale(chooseLocale('en'));
+  it('under "en" prices read "$" and order statuses keep their positions', async () => {
+    await loadLocale(chooseLocale('en'));
     expect(t('unit')).toBe('$');
     const statuses = list('orderDetail', 'statusName');
     expect(statuses).toHaveLength(7);
@@ -276,8 +276,8 @@ describe('lookup by locale', () => {
     expect(list('orderDetail', 'statusName')[-1 + 3]).toBe('已取消');
   });
 
-  it('a key the current catalog lacks reads as ""', () => {
-    setLocale('en');
+  it('a key the current catalog lacks reads as ""', async () => {
+    await loadLocale('en');
     expect(ns('myOrder').zcgm).toBe('');
     expect(ns('myOrder').txsj).toBe('');
     expect(ns('orderDetail').txcg).toBe('');

@@ -1,5 +1,6 @@
 import type { PageDef } from '../../pageTypes.ts';
 import { parseUrl } from './hash.ts';
+import { loadScreen } from './screenCode.ts';
 import {
   currentHash,
   hashAt,
@@ -84,9 +85,8 @@ const RETURN_WAIT_MS = 1000;
  * it; opening it later finds it loaded. Unknown paths are ignored.
  */
 export function prefetchScreen(path: string): void {
-  lookup(parseUrl(path).path)
-    ?.component()
-    .catch(() => undefined);
+  const def = lookup(parseUrl(path).path);
+  if (def) loadScreen(def).catch(() => undefined);
 }
 
 /**

@@ -1,33 +1,47 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import './waiting.css';
 import type { UiService } from '../types.ts';
 import { actionSheetState } from './sheetState.ts';
+import { loadingState } from './loadingState.ts';
 
-/** Toasts, the shared loading indicator, dialogs and sheets, drawn with Vant. */
+/**
+ * Dialogs are fetched on first use, not with the frame. When that fails (no
+ * connection before they were ever fetched) a dialog counts as dismissed.
+ */
+const loadDialogs = () => import('../lazy/dialogs.ts').catch(() => null);
+
+/** Toasts, the shared loading indicator (drawn by the UI layer), dialogs and sheets, drawn with Vant. */
 export function createUi(): UiService {
   let loading = false;
+  const stopLoading = () => {
+    if (loading) loadingState.show = false;
+    loading = false;
+  };
   return {
     toast(text, opts = {}) {
       if (!text) return;
-      loading = false;
+      // One toast at a time: a message takes the loading indicator's place.
+      stopLoading();
       const icon = opts.icon ?? 'none';
       if (icon === 'success') showToast({ type: 'success', message: text, duration: opts.duration ?? 1500 });
       else if (icon === 'error') showToast({ type: 'fail', message: text, duration: opts.duration ?? 2000 });
       else showToast({ message: text, duration: opts.duration ?? 2000, wordBreak: 'break-word' });
     },
     showLoading(text = '') {
+      // ...and the indicator takes a message's place.
+      closeToast();
       loading = true;
-      showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' });
+      Object.assign(loadingState, { text, show: true });
     },
     hideLoading() {
       // Only the indicator is closed; a toast shown after it stays.
-      if (loading) closeToast();
-      loading = false;
+      stopLoading();
     },
     async modal(opts) {
-      const show = opts.showCancel === false ? showDialog : showConfirmDialog;
+      const dialogs = await loadDialogs();
+      if (!dialogs) return false;
+      const show = opts.showCancel === false ? dialogs.showDialog : dialogs.showConfirmDialog;
       try {
         await show({
           title: opts.title,
@@ -49,13 +63,14 @@ export function createUi(): UiService {
       });
     },
     waiting(title) {
-      loading = false;
+      stopLoading();
       showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'vt-waiting' });
       return { close: () => closeToast() };
     },
     async alert(content, opts = {}) {
+      const dialogs = await loadDialogs();
       try {
-        await showDialog({ title: opts.title, message: content, confirmButtonText: opts.buttonText ?? '确定', teleport: 'body' });
+        await dialogs?.showDialog({ title: opts.title, message: content, confirmButtonText: opts.buttonText ?? '确定', teleport: 'body' });
       } catch {
         /* dismissed */
       }

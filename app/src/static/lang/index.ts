@@ -1,10 +1,13 @@
 import { zh } from './zh.ts';
-import { en } from './en.ts';
 import type { Catalog, CatalogValue } from './types.ts';
 
 export type { Catalog, CatalogValue } from './types.ts';
 
-const catalogs: Record<string, Catalog> = { zh, en };
+/** Chinese ships with the frame; other catalogs are fetched only when they are chosen. */
+const catalogs: Record<string, Catalog> = { zh };
+const loaders: Record<string, () => Promise<Catalog>> = {
+  en: () => import('./en.ts').then((m) => m.en),
+};
 
 /** The locale: the stored `lang` when it names a text, else "zh". An unknown code falls back to Chinese texts. */
 export function chooseLocale(stored: unknown): string {
@@ -14,10 +17,23 @@ export function chooseLocale(stored: unknown): string {
 let locale = 'zh';
 let current: Catalog = zh;
 
-/** Fixes the locale once at start. */
+/** Fixes the locale once at start; a catalog not loaded yet (see `loadLocale`) reads as Chinese. */
 export function setLocale(code: string): void {
   locale = code;
   current = catalogs[code] ?? zh;
+}
+
+/** Fetches the catalog of a locale when it is not in yet, then fixes the locale; a failed fetch leaves Chinese texts. */
+export async function loadLocale(code: string): Promise<void> {
+  const load = loaders[code];
+  if (load && !catalogs[code]) {
+    try {
+      catalogs[code] = await load();
+    } catch {
+      /* the Chinese texts stay */
+    }
+  }
+  setLocale(code);
 }
 
 export function getLocale(): string {
