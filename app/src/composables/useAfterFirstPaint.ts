@@ -1,26 +1,30 @@
 import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
 
 /**
- * Becomes true once the screen has been painted for the first time. Parts of a
- * screen that cost more to mount than they show on its first frame (carousels,
- * which measure the document when they start; content below the fold) wait
- * for it, so the first frame is drawn sooner. Nothing outlives the screen.
+ * Counts the steps a screen has taken since it was first painted: 0 until
+ * then, and one more per later task up to `steps`. Parts of a screen that cost
+ * more to mount than they show on its first frame (carousels, which measure
+ * the document when they start; content below the fold) wait for a step, so
+ * the first frame is drawn sooner and no single task after it runs long.
+ * Nothing outlives the screen.
  */
-export function useAfterFirstPaint(): Readonly<Ref<boolean>> {
-  const painted = ref(false);
+export function useAfterFirstPaint(steps = 1): Readonly<Ref<number>> {
+  const step = ref(0);
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    timer = setTimeout(() => {
+      step.value += 1;
+      if (step.value < steps) next();
+    }, 0);
+  };
   onMounted(() => {
     // A frame callback runs just before that frame is painted; a task queued from it runs after.
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        painted.value = true;
-      }, 0);
-    });
+    frame = requestAnimationFrame(next);
   });
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   });
-  return readonly(painted);
+  return readonly(step);
 }

@@ -17,10 +17,10 @@ const mainPage = (n: number) => page(Array.from({ length: FEED_PAGE }, (_, i) =>
 const feedKind = (c: ScreenCall) => (c.data.is_group ? 'group' : c.data.is_spike ? 'spike' : c.data.is_new ? 'new' : 'main');
 const feedCalls = (calls: ScreenCall[]) => calls.filter((c) => c.path === '/store/product/index');
 
-/** The replies handled and the first frame painted: the parts drawn after it are in. */
-async function settled() {
+/** The replies handled and the steps after the first paint taken: the feed, the last of them, is drawn. */
+async function settled(wrapper: VueWrapper) {
   await flushPromises();
-  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+  await vi.waitFor(() => expect(wrapper.find('.home__feed').exists()).toBe(true));
   await flushPromises();
 }
 
@@ -55,7 +55,7 @@ describe('home page', () => {
   it('a guest: loading text, categories, banners, hot cities, four feeds from page 1, no coupons or location', async () => {
     const { calls, wrapper, entry } = start();
     expect(platform.ui.showLoading).toHaveBeenCalledWith('加載中...');
-    await settled();
+    await settled(wrapper);
     expect(feedCalls(calls).map((c) => [feedKind(c), c.data.page, c.data.city])).toEqual([
       ['main', 1, '定位中...'],
       ['group', 1, '定位中...'],
@@ -77,7 +77,7 @@ describe('home page', () => {
 
   it('logged in: loads the four feeds at once, posts the position only once the city is known, then reloads them', async () => {
     const { calls, wrapper } = start({ login: true });
-    await settled();
+    await settled(wrapper);
     expect(calls.some((c) => c.path === '/user/info/location')).toBe(false);
     expect(feedCalls(calls)).toHaveLength(4);
     expect(wrapper.find('.home__coupons').exists()).toBe(true);
@@ -109,7 +109,7 @@ describe('home page', () => {
     expect(wrapper.find('.home__spike').findAll('.product-item')).toHaveLength(1);
     expect(wrapper.findAllComponents(Swipe).map((s) => s.classes()[1])).toEqual(['home__grid', 'home__coupon-swipe']);
     expect(banner().findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['http://x/b1.svg']);
-    await settled();
+    await settled(wrapper);
     const carousel = wrapper.findAllComponents(Swipe).find((s) => s.classes('home__banner'));
     expect(carousel?.props()).toMatchObject({ autoplay: 3000, loop: true, indicatorColor: '#fff' });
     expect(carousel?.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['http://x/b1.svg']);
@@ -125,7 +125,7 @@ describe('home page', () => {
     expect(spike.classes()).toContain('home__pending');
     expect(spike.findAll('.product-item')).toHaveLength(2);
     expect(wrapper.find('.home__coupons').classes()).toContain('home__pending');
-    await settled();
+    await settled(wrapper);
     // Six categories are two rows; the spike feed brought one tile; no coupon came, so the block goes.
     expect(grid()).toContain('calc(260 * var(--rpx))');
     expect(wrapper.find('.home__spike .home__pair').classes()).not.toContain('home__pending');
@@ -144,7 +144,7 @@ describe('home page', () => {
       if (req.url.endsWith('/user/info/location')) throw new Error('offline');
       return answer(req);
     });
-    await settled();
+    await settled(wrapper);
     wrapper.findComponent(CitySelect).vm.$emit('position', position);
     await flushPromises();
     expect(net.mock.calls.filter(([r]) => r.url.endsWith('/user/info/location'))).toHaveLength(posted);
@@ -153,7 +153,7 @@ describe('home page', () => {
 
   it('a guest whose position arrives sees only the main feed refreshed', async () => {
     const { calls, wrapper } = start();
-    await settled();
+    await settled(wrapper);
     wrapper.findComponent(CitySelect).vm.$emit('position', { latitude: 30.27, longitude: 120.15, city: '杭州市' });
     await flushPromises();
     expect(feedCalls(calls).slice(4).map((c) => [feedKind(c), c.data.page, c.data.city])).toEqual([['main', 1, '杭州市']]);
@@ -162,7 +162,7 @@ describe('home page', () => {
 
   it('after scrolling to page 3, choosing a city loads page 1 of every feed; the next bottom reach loads page 2', async () => {
     const { calls, wrapper, entry } = start();
-    await settled();
+    await settled(wrapper);
     runHooks(entry, 'reachBottom');
     // A second reach while page 2 is loading is refused.
     runHooks(entry, 'reachBottom');
@@ -188,7 +188,7 @@ describe('home page', () => {
 
   it('back_city "no" closes the sheet and reloads nothing', async () => {
     const { calls, wrapper } = start();
-    await settled();
+    await settled(wrapper);
     await wrapper.find('.home__city').trigger('click');
     const before = calls.length;
     wrapper.findComponent(CitySelect).vm.$emit('back_city', 'no');
@@ -199,7 +199,7 @@ describe('home page', () => {
 
   it('a late page of the old position is not appended after a city was chosen', async () => {
     const { wrapper, entry } = start();
-    await settled();
+    await settled(wrapper);
     let release: (() => void) | undefined;
     const original = platform.net.request;
     platform.net.request = (req) =>
@@ -214,7 +214,7 @@ describe('home page', () => {
 
   it('receiving a coupon sends its id, turns the button to 已领取 and says 领取成功; a received one sends nothing', async () => {
     const { calls, wrapper } = start({ login: true });
-    await settled();
+    await settled(wrapper);
     const btn = wrapper.find('.home__coupon-btn');
     expect(btn.text()).toBe('可领取');
     await btn.trigger('click');
@@ -233,13 +233,13 @@ describe('home page', () => {
 
   it('a coupon reply that is not a list leaves the block hidden', async () => {
     const { wrapper } = start({ login: true, coupons: { data: [] } });
-    await settled();
+    await settled(wrapper);
     expect(wrapper.find('.home__coupons').exists()).toBe(false);
   });
 
   it('a category tile opens the category page with the position and pid', async () => {
     const { wrapper } = start();
-    await settled();
+    await settled(wrapper);
     await wrapper.findAll('.home__tile')[1].trigger('click');
     expect(platform.router.navigateTo).toHaveBeenCalledWith(
       `/pages/category/category?latitude=30.287459&longitude=120.153576&city=${encodeURIComponent('定位中...')}&pid=2`,
@@ -248,7 +248,7 @@ describe('home page', () => {
 
   it('the header turns plain brand colour from 30 px of scrolling', async () => {
     const { wrapper, entry } = start();
-    await settled();
+    await settled(wrapper);
     runHooks(entry, 'pageScroll', { scrollTop: 30 });
     await flushPromises();
     expect(wrapper.find('.home__header').attributes('style')).toMatch(/background: (#21D1C3|rgb\(33, 209, 195\));/i);
