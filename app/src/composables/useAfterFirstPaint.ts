@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
+import { useLater } from './useCountdown.ts';
 
 /**
  * Counts the steps a screen has taken since it was first painted: 0 until
@@ -10,21 +11,17 @@ import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
  */
 export function useAfterFirstPaint(steps = 1): Readonly<Ref<number>> {
   const step = ref(0);
+  const later = useLater();
   let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const next = () => {
-    timer = setTimeout(() => {
+  const next = () =>
+    later(() => {
       step.value += 1;
       if (step.value < steps) next();
     }, 0);
-  };
+  // A frame callback runs just before that frame is painted; a task queued from it runs after.
   onMounted(() => {
-    // A frame callback runs just before that frame is painted; a task queued from it runs after.
     frame = requestAnimationFrame(next);
   });
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  });
+  onBeforeUnmount(() => cancelAnimationFrame(frame));
   return readonly(step);
 }
