@@ -62,7 +62,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin({ sources: [src] }), preloadShellPlugin('shell'), buildManifestPlugin()],
+  // Every component is written with setup (ours and Vant's), so the Options API is left out of Vue's runtime.
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin({ sources: [src] }), preloadShellPlugin('shell'), buildManifestPlugin()],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   build: {
