@@ -9,6 +9,7 @@ import { rpxPlugin } from './build/rpx.ts';
 import { buildManifestPlugin } from './build/buildManifest.ts';
 import { iconFontPlugin } from './build/iconFont.ts';
 import { preloadShellPlugin } from './build/preloadShell.ts';
+import { compileHintsPlugin } from './build/compileHints.ts';
 import { loadOrCreateUpdateKey } from './build/updateKey.ts';
 
 // The app's version name and code come from the package unless the build sets them.
@@ -63,7 +64,7 @@ export default defineConfig({
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   // Every component is written with setup (ours and Vant's), so the Options API is left out of Vue's runtime.
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin({ sources: [src] }), preloadShellPlugin('shell'), buildManifestPlugin()],
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), iconFontPlugin({ sources: [src] }), preloadShellPlugin('shell'), compileHintsPlugin(['boot', 'shell', 'home']), buildManifestPlugin()],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   build: {
