@@ -7,7 +7,7 @@
  *   BENCH_ONLY=feed npm run bench    (the feed part only: no reference form, no first screens)
  *   BENCH_ONLY=home npm run bench    (the home loads only, guest and logged in: no reference
  *                                     form, no other first screens, no feed)
- *   BENCH_FEED_RUNS=3 npm run bench  (pages the feed that many times, fresh context each; 1 by default)
+ *   BENCH_FEED_RUNS=5 npm run bench  (pages the feed that many times, fresh context each; 3 by default)
  *
  * It builds the reference (a bare Vue 3 + Vant 4 login form, scripts/bench/reference/)
  * from the project's own dependencies with the client's build settings, starts a back end
@@ -30,7 +30,8 @@ import { startBenchServer } from './phone.mjs';
 import { BROWSER_ARGS, median, PROFILE_TEXT } from './profile.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
-const FEED_RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS) || 1);
+// A single feed run swings with the machine's load; each page's time is the median of three by default.
+const FEED_RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS) || 3);
 const FEED_ONLY = process.env.BENCH_ONLY === 'feed';
 const HOME_ONLY = process.env.BENCH_ONLY === 'home';
 if (process.env.BENCH_ONLY && !FEED_ONLY && !HOME_ONLY) {
