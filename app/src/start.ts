@@ -19,7 +19,8 @@ const FIRST_SCREEN_WAIT_MS = 500;
 
 // A catalog other than Chinese is fetched first, so every text of the launch is in the chosen language.
 // The frame waits for the first screen's code too (fetched by the entry), so both are drawn in one pass.
-Promise.allSettled([loadLocale(chooseLocale(platform.storage.get('lang'))).then(launch), firstScreenCode(FIRST_SCREEN_WAIT_MS)]).then(() => {
+const launched = loadLocale(chooseLocale(platform.storage.get('lang'))).then(launch);
+Promise.allSettled([launched, firstScreenCode(FIRST_SCREEN_WAIT_MS)]).then(() => {
   vm.mount('#app');
   startRouter(pages);
   platform.runtime.keepOffline();

@@ -30,7 +30,8 @@ export function createMedia(): MediaService {
     previewImage(urls, current = 0) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));
       // The viewer (with its carousel) is fetched on first use, not with the frame.
-      void import('./lazy/imagePreview.ts').then((m) => m.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+      void import('./lazy/imagePreview.ts')
+        .then((m) => m.showImagePreview({ images: urls, startPosition: start, closeable: true }))
         .catch(() => {
           /* offline before the viewer was ever fetched: nothing opens */
         });

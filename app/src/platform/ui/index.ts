@@ -13,10 +13,8 @@ const loadDialogs = () => import('../lazy/dialogs.ts').catch(() => null);
 
 /** Toasts, the shared loading indicator (drawn by the UI layer), dialogs and sheets, drawn with Vant. */
 export function createUi(): UiService {
-  let loading = false;
   const stopLoading = () => {
-    if (loading) loadingState.show = false;
-    loading = false;
+    loadingState.show = false;
   };
   return {
     toast(text, opts = {}) {
@@ -31,7 +29,6 @@ export function createUi(): UiService {
     showLoading(text = '') {
       // ...and the indicator takes a message's place.
       closeToast();
-      loading = true;
       Object.assign(loadingState, { text, show: true });
     },
     hideLoading() {

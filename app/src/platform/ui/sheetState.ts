@@ -8,3 +8,11 @@ export const actionSheetState = shallowReactive({
   items: [] as string[],
   resolve: null as null | ((index: number) => void),
 });
+
+/** Closes the sheet and answers the waiting caller (-1: cancelled). */
+export function answerSheet(index: number): void {
+  const r = actionSheetState.resolve;
+  actionSheetState.resolve = null;
+  actionSheetState.show = false;
+  r?.(index);
+}
