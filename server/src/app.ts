@@ -9,7 +9,7 @@ import type { ServerConfig } from './config.ts';
 import type { RouteModule, ServerContext } from './context.ts';
 import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
-import { registerHttpEdge } from './lib/httpEdge.ts';
+import { devRouteGuard, registerHttpEdge } from './lib/httpEdge.ts';
 import { passwordLimiters } from './lib/passwordLimits.ts';
 import { PushHub } from './push/hub.ts';
 import { WEBSOCKET_OPTIONS, pushRoute } from './push/server.ts';
@@ -22,7 +22,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const UPLOAD_NAME = /^\/[\w-]+\.(png|jpg|gif|webp)$/;
 /**
  * Areas of the API, each a folder of modules (`<area>/<module>/*.routes.ts`, or
- * `*.routes.ts` directly in the area). `dev` is left out in production.
+ * `*.routes.ts` directly in the area). `dev` is left out in production, and
+ * answers this machine only otherwise (lib/httpEdge.ts).
  */
 const AREAS = ['user', 'site', 'store', 'market', 'social', 'shop', 'dev'];
 /** First path words that belong to the API rather than to the client's files. */
@@ -112,8 +113,16 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   registerHttpEdge(app, config);
 
   for (const area of AREAS) {
-    if (area === 'dev' && config.production) continue;
+    if (area === 'dev') continue;
     for (const mod of await routeModules(area)) await mod(app, ctx);
+  }
+  // The development routes in a context of their own, whose every route passes the guard first.
+  if (!config.production) {
+    const devModules = await routeModules('dev');
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', devRouteGuard(config));
+      for (const mod of devModules) await mod(dev, ctx);
+    });
   }
 
   // Uploads are pictures under random names; nothing else in the folder is served.

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { Code, fail } from './envelope.ts';
 
@@ -37,17 +37,24 @@ function ownOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
+/**
+ * The guard of the development helpers (SMS codes, sandbox payments, the shop side):
+ * they answer this machine only, unless the LAN is allowed. It is a hook of the
+ * routes themselves, so it holds for whatever spelling of a path the router took
+ * for one of them (percent-encoded letters, say), not for the raw URL.
+ */
+export function devRouteGuard(config: ServerConfig) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (config.devLan || (isLoopback(req.socket.remoteAddress) && isLoopback(req.ip))) return;
+    return reply.status(404).send(fail(Code.NOT_FOUND, '接口不存在'));
+  };
+}
+
 export function registerHttpEdge(app: FastifyInstance, config: ServerConfig): void {
   const allowed = new Set(config.allowedOrigins);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
-
-    // Development helpers (SMS codes, sandbox payments) answer this machine only, unless the LAN is allowed.
-    if (path.startsWith('/dev/') && !config.devLan && !(isLoopback(req.socket.remoteAddress) && isLoopback(req.ip))) {
-      return reply.status(404).send(fail(Code.NOT_FOUND, '接口不存在'));
-    }
-
     const origin = req.headers.origin;
     if (!origin || OPEN_TO_ALL_ORIGINS.test(path) || origin === ownOrigin(req)) return;
     if (!allowed.has(origin)) {
