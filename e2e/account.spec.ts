@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPayPassword } from '../server/src/user/profile/payPassword.ts';
-import { afterTapGuard, DEMO_USER, TINY_PNG, type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
+import { hashPasswordSync } from '../server/src/lib/crypto.ts';
+import { createUser } from '../server/src/user/account/accounts.ts';
+import { afterTapGuard, DEMO_USER, findSku, TINY_PNG, type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 let env: Env;
 
@@ -293,26 +295,50 @@ describe('account screens', () => {
     expect(env.problems).toEqual([]);
   });
 
-  it('account cancellation asks for the agreement, then only logs out', async () => {
-    await loginAs(DEMO_USER.mobile, DEMO_USER.password);
+  it('account cancellation asks for the agreement and a code to the number, refuses while an order is under way, then erases the account', async () => {
+    const mobile = '13700009999';
+    createUser(env.server.ctx.db, { mobile, passwordHash: hashPasswordSync('secret88'), nickname: '要走的人' });
+    const token = await loginAs(mobile, 'secret88');
+    const userId = env.server.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+    // An unpaid order stops the cancellation before any code is sent.
+    const sku = findSku(env, false);
+    const address = await env.api<{ id: number }>('POST', '/user/address/', { id: '', type: 1, name: '张三', mobile: '13912345678', province: '330000', city: '330100', area: '330106', address: '文三路100号', default: 1 }, token);
+    const order = await env.api<{ main_no: string }>('POST', '/store/order/buy', { product_id: sku.product_id, item_id: sku.id, amount: 1, address_id: address.data.id, coupon_id: {}, is_integral: 0 }, token);
+    expect(order.code).toBe(200);
+
     await openFresh('pageMy/setting/setting');
     await tap(screen(env.page, 'pageMy/setting/setting').getByText('注销账号', { exact: true }));
     await waitForScreen(env.page, 'pageMy/setting/zhuxiao');
     const z = screen(env.page, 'pageMy/setting/zhuxiao');
     await shot('account-zhuxiao');
-    await tap(z.getByRole('button', { name: '确认注销' }));
     const dialog = env.page.locator('.cancel__dialog');
-    await tap(dialog.getByRole('button', { name: '确定' }));
+    await tap(z.getByRole('button', { name: '确认注销' }));
     await expect.poll(toast).toContain('请阅读并同意用户协议');
-    expect(await dialog.isVisible()).toBe(true);
-    await tap(dialog.getByRole('button', { name: '取消' }));
+    expect(await dialog.isVisible()).toBe(false);
     await tap(z.getByText('已阅读并同意', { exact: true }));
     await tap(z.getByRole('button', { name: '确认注销' }));
-    await tap(dialog.getByRole('button', { name: '确定' }));
+    await expect.poll(() => dialog.innerText()).toContain('当前账号：137****9999');
+    const codeButton = dialog.getByRole('button', { name: '获取验证码' });
+    await tap(codeButton);
+    await expect.poll(toast).toContain('您有未完成的订单');
+    expect(await codeButton.innerText()).toBe('获取验证码');
+
+    // With the order cancelled the code comes, and the account goes.
+    expect((await env.api('POST', '/store/order/cancel', { main_no: order.data.main_no }, token)).code).toBe(200);
+    await afterTapGuard(env.page);
+    await tap(codeButton);
+    await expect.poll(() => dialog.locator('.cancel__code').innerText()).toMatch(/已发送\d+s/);
+    await dialog.getByPlaceholder('请输入验证码').fill(await env.smsCode(mobile));
+    await shot('account-zhuxiao-code');
+    await tap(dialog.getByRole('button', { name: '注销' }));
+    await expect.poll(toast).toContain('注销成功');
     await waitForScreen(env.page, 'pages/login/login');
     expect((await storage()).isLogin).toBe(false);
-    // The account itself is untouched.
-    expect((await env.api('POST', '/user/login/password', DEMO_USER)).code).toBe(200);
+    expect((await storage()).token).toBe('');
+    const row = env.server.ctx.db.prepare('SELECT mobile, nickname, status FROM users WHERE id = ?').get(userId);
+    expect(row).toEqual({ mobile: null, nickname: '', status: -1 });
+    expect(env.server.ctx.db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId)).toBe(0);
+    expect((await env.api('POST', '/user/login/password', { mobile, password: 'secret88' })).code).not.toBe(200);
     expect(env.problems).toEqual([]);
   });
 

@@ -13,9 +13,9 @@ export function fakeClock(start = Date.now()) {
   };
 }
 
-/** Sends a code through the API and reads it back from the development route. */
-export async function sendCode(s: TestServer, mobile: string, type: number | string): Promise<string> {
-  const r = await s.call('POST', '/site/code/sms', { mobile, type });
+/** Sends a code through the API (as the token's user when given) and reads it back from the development route. */
+export async function sendCode(s: TestServer, mobile: string, type: number | string, token?: string): Promise<string> {
+  const r = await s.call('POST', '/site/code/sms', { mobile, type }, token);
   if (r.code !== 200) throw new Error(`sms refused: ${r.code} ${r.message}`);
   const d = await s.call<{ code: string; type: number }>('GET', '/dev/sms', { mobile });
   return d.data.code;

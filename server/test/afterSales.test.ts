@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DB } from '../src/db/open.ts';
 import { paidByLine } from '../src/store/refund/refundShare.ts';
 import { ledgerSum } from '../src/user/points/pointsLedger.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { makeOrder } from './orderFixtures.ts';
 import { makeProduct, makeShop, makeUser, skuStock, type Shopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
@@ -12,49 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
 });
-
-let serial = 0;
-
-/**
- * An order of the user's as payment leaves it, written straight to the tables:
- * `status` 1 paid, 2 shipped, 3 completed (0 unpaid). Each line is one SKU of a
- * product of the test's own with `cents` (or `points`) apiece.
- */
-function makeOrder(
-  db: DB,
-  user: Shopper,
-  o: { status?: number; lines: Array<{ cents?: number; points?: number; amount?: number }>; couponCents?: number; express?: 0 | 1; received?: boolean; integral?: boolean },
-) {
-  const shop = makeShop(db);
-  const status = o.status ?? 3;
-  const integral = o.integral ? 1 : 0;
-  const lines = o.lines.map((l) => ({ ...l, amount: l.amount ?? 1, ...makeProduct(db, shop, { price: l.cents ?? 0, points: l.points ?? 0, is_integral: integral, stock: 20 }) }));
-  const goods = lines.reduce((a, l) => a + (l.cents ?? 0) * l.amount, 0);
-  const goodsPoints = lines.reduce((a, l) => a + (l.points ?? 0) * l.amount, 0);
-  const coupon = o.couponCents ?? 0;
-  const orderNo = `DT${++serial}`;
-  const orderId = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (user_id, shop_id, order_no, main_no, status, is_integral, goods_cents, coupon_cents, pay_cents, goods_points, pay_points, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2026-12-20 10:00:00', 0)`,
-      )
-      .run(user.id, shop, orderNo, `PT${serial}`, status, integral, goods, coupon, goods - coupon, goodsPoints, goodsPoints).lastInsertRowid,
-  );
-  const express = o.express ?? 1;
-  const received = o.received ?? status === 3;
-  const items = lines.map((l) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO order_items (order_id, product_id, sku_id, name, sku, image, unit_cents, unit_points, amount, is_payed, is_express, is_receipt)
-           VALUES (?, ?, ?, '测试商品', '默认', '/media/product/1.svg', ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(orderId, l.productId, l.skuId, l.cents ?? 0, l.points ?? 0, l.amount, status >= 1 ? 1 : 0, express, received ? 1 : 0).lastInsertRowid,
-    ),
-  );
-  return { orderNo, orderId, items, lines };
-}
 
 const apply = (u: Shopper, id: number, extra: Record<string, unknown> = {}) =>
   s.call('POST', '/store/refund/store', { id, reason: '不想要了', image: '', refund_type: 2, ...extra }, u.token);

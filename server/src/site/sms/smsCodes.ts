@@ -12,6 +12,8 @@ export const SmsType = {
   LOGIN: 2,
   PASSWORD: 3,
   MOBILE: 4,
+  /** Cancelling the account, sent to the account's own number. */
+  CANCEL: 5,
 } as const;
 export type SmsTypeValue = (typeof SmsType)[keyof typeof SmsType];
 
@@ -31,7 +33,7 @@ interface CodeRow {
 const hashCode = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
 export function isSmsType(n: number): n is SmsTypeValue {
-  return n === 1 || n === 2 || n === 3 || n === 4;
+  return n >= SmsType.REGISTER && n <= SmsType.CANCEL;
 }
 
 /**

@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import type { ServerContext } from '../../context.ts';
+import type { UserRow } from '../../lib/auth.ts';
 import { xmlEscape } from '../../site/media/svg.ts';
 
 /** Poster files are named by a digest of what they show: 24 hex digits. */
@@ -12,6 +15,19 @@ export interface PosterContent {
   inviteCode: string;
   /** The registration link the QR code carries. */
   link: string;
+}
+
+/** Where the page opens registration with an invitation code filled in. */
+export const REGISTER_PATH = '/#/pages/login/regist?invite_code=';
+
+/** What the user's poster shows, as this request's origin links it. */
+export function posterContent(ctx: ServerContext, req: FastifyRequest, user: UserRow): PosterContent {
+  const code = user.invite_code ?? '';
+  return {
+    nickname: user.nickname || user.username || '好友',
+    inviteCode: code,
+    link: ctx.url(req, REGISTER_PATH + encodeURIComponent(code)),
+  };
 }
 
 const W = 600;
@@ -41,12 +57,17 @@ ${placedQr}
 </svg>`;
 }
 
+/** The file name of a poster: a digest of its content. */
+export function posterName(p: PosterContent): string {
+  return `${createHash('sha256').update(JSON.stringify([p.nickname, p.inviteCode, p.link])).digest('hex').slice(0, 24)}.svg`;
+}
+
 /**
  * The poster file for this content, made on first use and kept in `dir`; the
  * name is a digest of the content, so a changed nickname or code gets a new file.
  */
 export async function posterFile(dir: string, p: PosterContent): Promise<string> {
-  const name = `${createHash('sha256').update(JSON.stringify([p.nickname, p.inviteCode, p.link])).digest('hex').slice(0, 24)}.svg`;
+  const name = posterName(p);
   const file = join(dir, name);
   if (!existsSync(file)) {
     mkdirSync(dir, { recursive: true });

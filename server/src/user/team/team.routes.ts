@@ -2,12 +2,9 @@ import { join } from 'node:path';
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { Code, fail, ok } from '../../lib/envelope.ts';
-import { posterFile, readPoster } from './poster.ts';
+import { posterContent, posterFile, readPoster } from './poster.ts';
 import type { TeamPoster } from './teamRecords.ts';
 import { teamSummary } from './teamService.ts';
-
-/** Where the page opens registration with an invitation code filled in. */
-export const REGISTER_PATH = '/#/pages/login/regist?invite_code=';
 
 const routes: RouteModule = (app, ctx) => {
   const dir = join(ctx.config.dataDir, 'posters');
@@ -15,13 +12,7 @@ const routes: RouteModule = (app, ctx) => {
   app.get('/user/team/index', async (req) => ok(teamSummary(ctx.db, requireUser(ctx.db, req).id)));
 
   app.get('/user/team/poster', async (req) => {
-    const user = requireUser(ctx.db, req);
-    const code = user.invite_code ?? '';
-    const name = await posterFile(dir, {
-      nickname: user.nickname || user.username || '好友',
-      inviteCode: code,
-      link: ctx.url(req, REGISTER_PATH + encodeURIComponent(code)),
-    });
+    const name = await posterFile(dir, posterContent(ctx, req, requireUser(ctx.db, req)));
     const poster: TeamPoster = { url: ctx.url(req, `/media/poster/${name}`) };
     return ok(poster);
   });

@@ -1,0 +1,28 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { RouteModule } from '../../context.ts';
+import { requireUser } from '../../lib/auth.ts';
+import { badRequest, ok } from '../../lib/envelope.ts';
+import { params, str } from '../../lib/params.ts';
+import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
+import { posterContent, posterName } from '../team/poster.ts';
+import { UNFINISHED_ORDER_MESSAGE, cancelAccount, hasUnfinishedOrder } from './cancelAccount.ts';
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  // Cancels the token's account with an SMS code (type 5) sent to its number.
+  app.post('/user/account/cancel', async (req) => {
+    const user = requireUser(db, req);
+    const code = str(params(req), 'code', { required: '请输入验证码', max: 10 });
+    if (hasUnfinishedOrder(db, user.id)) throw badRequest(UNFINISHED_ORDER_MESSAGE);
+    if (!user.mobile) throw badRequest('账号未绑定手机号，无法验证身份');
+    const codeId = checkSmsCode(db, user.mobile, SmsType.CANCEL, code);
+    cancelAccount(db, user.id, codeId, ctx.config.uploadDir);
+    // The invitation poster shows the name and code: it goes too (kept under a digest of its content).
+    rmSync(join(ctx.config.dataDir, 'posters', posterName(posterContent(ctx, req, user))), { force: true });
+    return ok(null, '注销成功');
+  });
+};
+
+export default routes;
