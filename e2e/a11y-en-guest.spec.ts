@@ -1,0 +1,3 @@
+import { sweepScreens } from './a11ySweep.ts';
+
+sweepScreens('en', 'guest');
