@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { RouteModule, ServerContext } from './context.ts';
 import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
+import { onTokensRevoked } from './lib/auth.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
 import { devRouteGuard, registerHttpEdge } from './lib/httpEdge.ts';
 import { passwordLimiters } from './lib/passwordLimits.ts';
@@ -79,6 +80,10 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
       return config.publicOrigin + (path.startsWith('/') ? path : `/${path}`);
     },
   };
+
+  // A revoked token (logout, new password, a closed account) unbinds its push connections at once.
+  const stopUnbinding = onTokensRevoked(db, (hashes) => ctx.push.unbindTokens(hashes));
+  app.addHook('onClose', async () => stopUnbinding());
 
   const stopSweep = startExpirySweep(db, config.orderSweepMs, (err) => app.log.error(err));
   app.addHook('onClose', async () => stopSweep());

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { passwordLogin } from './accountHelpers.ts';
+import { issueToken } from '../src/lib/auth.ts';
+import { passwordLogin, sendCode } from './accountHelpers.ts';
+import { makeUser } from './purchaseFixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -89,6 +91,43 @@ describe('push binding', () => {
     expect(b.frames).toEqual([]);
     a.close();
     b.close();
+  });
+});
+
+describe('a revoked token', () => {
+  /** A connection bound with a fresh login of the user. */
+  async function boundLogin(userId: number) {
+    const token = issueToken(s.ctx.db, userId);
+    const conn = await connect();
+    expect((await s.call('POST', '/user/info/client', { client_id: conn.clientId, identity: 1 }, token)).code).toBe(200);
+    return { token, conn };
+  }
+  /** The shop answers the user; returns who of `conns` received it. */
+  async function shopSays(userId: number, content: string, conns: Array<Awaited<ReturnType<typeof connect>>>) {
+    expect((await s.call('POST', '/dev/shopchat/send', { shop_id: 4, user_id: userId, type: 1, content })).code).toBe(200);
+    await settle();
+    return conns.map((c) => c.messages().some((m) => m.content === content));
+  }
+
+  it('takes the connections bound with it at once: logout and a new password', async () => {
+    const { id: carol, mobile, token } = makeUser(s.ctx.db);
+    expect((await s.call('POST', '/social/chat/store', { receive_id: 4, identity: 1, type: 1, content: '在吗' }, token)).code).toBe(200);
+    const phone = await boundLogin(carol);
+    const tablet = await boundLogin(carol);
+    expect(await shopSays(carol, '两台都在', [phone.conn, tablet.conn])).toEqual([true, true]);
+
+    expect((await s.call('POST', '/user/logout', {}, phone.token)).code).toBe(200);
+    expect(await shopSays(carol, '退出之后', [phone.conn, tablet.conn])).toEqual([false, true]);
+    // A logout repeated after the token is gone changes nothing for the others.
+    await s.call('POST', '/user/logout', {}, phone.token);
+    expect(s.ctx.push.bound({ kind: 'user', id: carol })).toBe(1);
+
+    // A new password from the settings screen keeps that screen's token and its connection; every other goes.
+    const laptop = await boundLogin(carol);
+    const code = await sendCode(s, mobile, 3);
+    expect((await s.call('POST', '/user/password/find', { mobile, password: 'newpass12', code }, laptop.token)).code).toBe(200);
+    expect(await shopSays(carol, '改密之后', [tablet.conn, laptop.conn])).toEqual([false, true]);
+    for (const c of [phone, tablet, laptop]) c.conn.close();
   });
 });
 

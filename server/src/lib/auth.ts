@@ -47,6 +47,12 @@ export function bearer(req: FastifyRequest): string {
   return m ? m[1].trim() : '';
 }
 
+/** The hash under which the request's token is stored ('' without a token). */
+export function bearerHash(req: FastifyRequest): string {
+  const token = bearer(req);
+  return token ? sha256(token) : '';
+}
+
 /** The user of the request's token, or null for a guest or an unknown/expired token. */
 export function optionalUser(db: DB, req: FastifyRequest): UserRow | null {
   const token = bearer(req);
@@ -66,12 +72,40 @@ export function requireUser(db: DB, req: FastifyRequest): UserRow {
   return user;
 }
 
+type RevokedListener = (tokenHashes: string[]) => void;
+const revokedListeners = new WeakMap<DB, Set<RevokedListener>>();
+
+/**
+ * Calls `listener` with the hashes of the tokens of `db` each time some are
+ * revoked (the push hub drops the connections bound with them); returns the
+ * function that stops it.
+ */
+export function onTokensRevoked(db: DB, listener: RevokedListener): () => void {
+  let set = revokedListeners.get(db);
+  if (!set) revokedListeners.set(db, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+function revoked(db: DB, tokenHashes: string[]): void {
+  if (!tokenHashes.length) return;
+  for (const listener of revokedListeners.get(db) ?? []) listener(tokenHashes);
+}
+
 /** Revokes every token of the user, except `keep` (a token in the clear) when given. */
 export function revokeTokens(db: DB, userId: number, keep = ''): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, keep ? sha256(keep) : '');
+  const hashes = db
+    .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ? RETURNING token_hash')
+    .pluck()
+    .all(userId, keep ? sha256(keep) : '') as string[];
+  revoked(db, hashes);
 }
 
 /** Revokes one token (logout); unknown tokens are ignored. */
 export function revokeToken(db: DB, token: string): void {
-  if (token) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token));
+  if (!token) return;
+  const hash = sha256(token);
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+  // Also when the token was already gone: a connection bound with it must not outlive it.
+  revoked(db, [hash]);
 }

@@ -11,15 +11,22 @@ export type PushParty = { kind: 'user'; id: number } | { kind: 'shop'; id: numbe
 
 const key = (p: PushParty) => `${p.kind}:${p.id}`;
 
+/** A connection's binding: its party, and the hash of the access token it was bound with (a shopper's). */
+interface Binding {
+  party: string;
+  tokenHash: string;
+}
+
 /**
  * The push hub: hands every new connection a client id in a "connect" frame,
  * remembers which party a client id is bound to (one at a time: a new binding
- * replaces the old one), and delivers frames to all connections of a party.
- * It never relays what a client sends.
+ * replaces the old one) and with which token, and delivers frames to all
+ * connections of a party. A revoked token takes its bindings with it
+ * (`unbindTokens`). It never relays what a client sends.
  */
 export class PushHub {
   private peers = new Map<string, PushPeer>();
-  private owner = new Map<string, string>();
+  private owner = new Map<string, Binding>();
   /** Open connections per client address, shared by every place the socket is served. */
   readonly gate: AddressGate;
 
@@ -39,15 +46,22 @@ export class PushHub {
     this.owner.delete(clientId);
   }
 
-  /** Binds a connection to a user (the token's); false when the client id is unknown. */
-  bind(clientId: string, userId: number): boolean {
-    return this.bindParty(clientId, { kind: 'user', id: userId });
+  /** Binds a connection to a user with the hash of the user's token; false when the client id is unknown. */
+  bind(clientId: string, userId: number, tokenHash: string): boolean {
+    return this.bindParty(clientId, { kind: 'user', id: userId }, tokenHash);
   }
 
-  bindParty(clientId: string, party: PushParty): boolean {
+  bindParty(clientId: string, party: PushParty, tokenHash = ''): boolean {
     if (!this.peers.has(clientId)) return false;
-    this.owner.set(clientId, key(party));
+    this.owner.set(clientId, { party: key(party), tokenHash });
     return true;
+  }
+
+  /** Drops, at once, every binding made with one of these token hashes (the tokens were revoked). */
+  unbindTokens(tokenHashes: readonly string[]): void {
+    const revoked = new Set(tokenHashes.filter(Boolean));
+    if (!revoked.size) return;
+    for (const [id, b] of this.owner) if (revoked.has(b.tokenHash)) this.owner.delete(id);
   }
 
   /** Drops a connection's binding; it stays open and receives nothing until bound again. */
@@ -59,7 +73,7 @@ export class PushHub {
   bound(party: PushParty): number {
     const k = key(party);
     let n = 0;
-    for (const v of this.owner.values()) if (v === k) n++;
+    for (const b of this.owner.values()) if (b.party === k) n++;
     return n;
   }
 
@@ -72,8 +86,8 @@ export class PushHub {
     const k = key(party);
     const text = JSON.stringify(frame);
     let n = 0;
-    for (const [id, owner] of this.owner) {
-      if (owner !== k) continue;
+    for (const [id, b] of this.owner) {
+      if (b.party !== k) continue;
       try {
         this.peers.get(id)?.send(text);
         n++;

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import { bearerHash, requireUser } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
 import { mobile, own, params, str, wholeNumber } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
@@ -24,11 +24,12 @@ const routes: RouteModule = (app, ctx) => {
 
   app.get('/user/info/basic', async (req) => ok(userData(requireUser(db, req))));
 
-  // Binds a push connection (its client id from the "connect" frame) to the token's user.
+  // Binds a push connection (its client id from the "connect" frame) to the token's user,
+  // for as long as that token lives.
   app.post('/user/info/client', async (req) => {
     const user = requireUser(db, req);
     const clientId = str(params(req), 'client_id', { required: '缺少连接标识', max: 64 });
-    if (!ctx.push.bind(clientId, user.id)) throw badRequest('推送连接不存在或已断开');
+    if (!ctx.push.bind(clientId, user.id, bearerHash(req))) throw badRequest('推送连接不存在或已断开');
     return ok(null);
   });
 
