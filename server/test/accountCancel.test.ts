@@ -80,10 +80,17 @@ describe('cancelling an account', () => {
     const { u, mobile, token, orderNo, uploads, poster } = await busyShopper();
     expect(existsSync(poster)).toBe(true);
     const second = await passwordLogin(s, mobile, 'secret88');
+    // A push connection bound with the second login, as the client binds one.
+    const received: string[] = [];
+    const clientId = s.ctx.push.add({ send: (t) => received.push(t) });
+    expect((await s.call('POST', '/user/info/client', { client_id: clientId, identity: 1 }, second)).code).toBe(200);
     for (const url of uploads) expect(existsSync(uploadFile(url))).toBe(true);
 
     const code = await sendCode(s, mobile, 5, token);
     expect(await cancel(token, code)).toMatchObject({ code: 200, message: '注销成功' });
+    expect(s.ctx.push.bound({ kind: 'user', id: u.id })).toBe(0);
+    expect(s.ctx.push.sendToUser(u.id, { type: 'late' })).toBe(0);
+    s.ctx.push.remove(clientId);
 
     const perUser = ['tokens', 'addresses', 'favorites', 'feedback', 'chat_conversations', 'pay_password_failures', 'cart_items', 'sign_ins'];
     for (const table of perUser) expect({ table, rows: count(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`, u.id) }).toEqual({ table, rows: 0 });
