@@ -7,6 +7,7 @@ import Root from './Root.vue';
 import { installBrowserPlatform } from './platform/index.ts';
 import { startRouter } from './platform/router/index.ts';
 import { chooseLocale, loadLocale } from './static/lang/index.ts';
+import { followLanguage } from './static/js/followLanguage.ts';
 import { launch } from './App.ts';
 import { pages } from './pages.ts';
 import { firstScreenCode } from './platform/router/firstScreen.ts';
@@ -19,7 +20,9 @@ const FIRST_SCREEN_WAIT_MS = 500;
 
 // A catalog other than Chinese is fetched first, so every text of the launch is in the chosen language.
 // The frame waits for the first screen's code too (fetched by the entry), so both are drawn in one pass.
-const launched = loadLocale(chooseLocale(platform.storage.get('lang'))).then(launch);
+const launched = loadLocale(chooseLocale(platform.storage.get('lang')))
+  .then(followLanguage)
+  .then(launch);
 Promise.allSettled([launched, firstScreenCode(FIRST_SCREEN_WAIT_MS)]).then(() => {
   vm.mount('#app');
   startRouter(pages);

@@ -1,6 +1,7 @@
 import type { PaymentService, PayProvider, UiService } from './types.ts';
 import PaymentSheet from './PaymentSheet.vue';
 import { openSheetApp } from './sheetApp.ts';
+import { ns } from '../static/lang/index.ts';
 
 /** Where the sandbox provider reports a payment, on the back end the build targets. */
 export const SANDBOX_NOTIFY_PATH = '/dev/payment/notify';
@@ -21,9 +22,9 @@ export function createPayment(ui: () => UiService, baseUrl: () => string): Payme
     async pay(provider, orderInfo) {
       const info = (typeof orderInfo === 'string' ? safeJson(orderInfo) : orderInfo) as Record<string, unknown> | null;
       const amount = info && info.amount !== undefined ? String(info.amount) : '';
-      const yes = await askToPay(provider, amount, String(info?.subject ?? '订单支付'));
+      const yes = await askToPay(provider, amount, String(info?.subject ?? ns('frame').order_pay));
       if (!yes) throw new Error('requestPayment:fail cancel');
-      ui().showLoading('支付中...');
+      ui().showLoading(ns('frame').paying);
       try {
         const res = await fetch(baseUrl() + SANDBOX_NOTIFY_PATH, {
           method: 'POST',

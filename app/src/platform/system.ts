@@ -42,5 +42,8 @@ export function createSystem(runtime: () => RuntimeService): SystemService {
         /* browsers allow the lock only in full screen; the layout is portrait anyway */
       });
     },
+    setLanguage(tag) {
+      document.documentElement.lang = tag;
+    },
   };
 }

@@ -119,6 +119,8 @@ export interface SystemInfo {
 export interface SystemService {
   getInfo(): Promise<SystemInfo>;
   lockPortrait(): void;
+  /** Tells the page which language its texts are in (a BCP 47 tag such as "zh-CN"). */
+  setLanguage(tag: string): void;
 }
 
 export interface LocationService {

@@ -5,6 +5,7 @@ import setting from '@/pageMy/setting/setting.vue';
 import { platform } from '@/platform/index.ts';
 import { globalData, systemInfo } from '@/App.ts';
 import { installFakePlatform } from '../fakes.ts';
+import { getLocale, setLocale } from '@/static/lang/index.ts';
 
 async function mountSetting(cacheBytes: number) {
   const fake = installFakePlatform();
@@ -60,5 +61,46 @@ describe('settings screen', () => {
     // The back end is told to revoke the token; the logout did not wait for it.
     expect(fake.netState.calls.at(-1)).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer t' } });
     expect(fake.netState.calls.at(-1)?.url).toMatch(/\/user\/logout$/);
+  });
+
+  it('switches the language at once from the "语言切换" row and keeps the choice', async () => {
+    const { fake, w, row } = await mountSetting(0);
+    try {
+      expect(row('语言切换').text()).toContain('简体中文');
+      vi.mocked(fake.ui.actionSheet).mockResolvedValueOnce(-1);
+      await row('语言切换').trigger('click');
+      await vi.waitFor(() => expect(fake.ui.actionSheet).toHaveBeenCalledWith(['简体中文', 'English'], { title: '切换语言', cancelText: '取消' }));
+      expect(getLocale()).toBe('zh');
+      expect(fake.storage.get('lang')).toBe('');
+
+      vi.mocked(fake.ui.actionSheet).mockResolvedValueOnce(1);
+      await row('语言切换').trigger('click');
+      await vi.waitFor(() => expect(getLocale()).toBe('en'));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(fake.storage.get('lang')).toBe('en');
+      // The same screen, not mounted again, now reads English.
+      expect(w.findAll('.van-cell__title').map((c) => c.text())).toEqual([
+        'Set payment password',
+        'Change login password',
+        'Feedback',
+        'User Agreement',
+        'Privacy Agreement',
+        'Cancel account',
+        'Language switching',
+        'Clear cache',
+        'Current version',
+      ]);
+      expect(row('Language switching').text()).toContain('English');
+      expect(w.find('.setting__logout').text()).toBe('Log out');
+      expect(fake.ui.actionSheet).toHaveBeenLastCalledWith(['简体中文', 'English'], { title: '切换语言', cancelText: '取消' });
+
+      vi.mocked(fake.ui.actionSheet).mockResolvedValueOnce(0);
+      await row('Language switching').trigger('click');
+      await vi.waitFor(() => expect(getLocale()).toBe('zh'));
+      expect(fake.ui.actionSheet).toHaveBeenLastCalledWith(['简体中文', 'English'], { title: 'Switch language', cancelText: 'Cancel' });
+      expect(fake.storage.get('lang')).toBe('zh');
+    } finally {
+      setLocale('zh');
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { computed, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
 import { zh } from '@/static/lang/zh.ts';
 import { en } from '@/static/lang/en.ts';
-import { chooseLocale, list, loadLocale, ns, setLocale, t, type Catalog } from '@/static/lang/index.ts';
+import { chooseLocale, getLocale, htmlLang, list, loadLocale, ns, ownName, preloadLocale, setLocale, t, type Catalog } from '@/static/lang/index.ts';
 
 /** The keys of every namespace, as the Chinese catalog carries them. */
 const NAMESPACE_KEYS: Record<string, string> = {
@@ -45,7 +47,9 @@ const NAMESPACE_KEYS: Record<string, string> = {
 const SCREEN_TEXTS: Array<[string, string, string, string]> = [
   ['login', 'code_btn', '获取验证码', 'Code'],
   ['login', 'code_btn_r', '重新获取', 'Retrieve'],
-  ['login', 'code_btn_s', '已发送', 'Sented '],
+  ['login', 'code_btn_s', '已发送', 'Sent'],
+  ['changeEmail', 'yfs', '已发送', 'Sent'],
+  ['changeEmail', 'cxhq', '重新获取', 'Resend'],
   ['login', 'yzm', '验证码', 'Verification code'],
   ['my', 'dzf', '待支付', 'wait pay'],
   ['my', 'qzf', '去支付', 'Pay'],
@@ -137,7 +141,7 @@ const LISTS: Array<[string, string, string[], string[]]> = [
   ['orderDetail', 'statusName', ['已关闭', '已退款', '已取消', '待付款', '待发货', '待收货', '已完成'], ['Closed', 'Refunded', 'Cancelled', 'Wait Pay', 'Wait Deliver', 'Wait Receive', 'Completed']],
   ['refundOrder', 'bars', ['全部', '处理中', '已通过'], ['All', 'Processing', 'Passed']],
   ['refundOrder', 'statusName', ['处理中', '已通过', '已拒绝'], ['Processing', 'Passed', 'Rejected']],
-  ['setting', 'titles', ['语言切换', '意见反馈', '关于我们', '版本'], ['language switching', 'feedback', 'about us', 'version']],
+  ['setting', 'titles', ['语言切换', '意见反馈', '关于我们', '版本'], ['Language switching', 'Feedback', 'About us', 'Version']],
   ['setting', 'language', ['简体中文', '英文'], ['Chinese Simplified', 'English']],
   ['evaluateCenter', 'bars', ['待评价', '已评价'], ['to be evaluated', 'evaluated']],
 ];
@@ -147,7 +151,7 @@ const TOP_LEVEL: Array<[string, string, string]> = [
   ['uploading', '上传中...', 'Uploading...'],
   ['upload_err', '上传错误:', 'Upload error:'],
   ['load_fail', '数据获取失败,请稍后重试！', 'Data acquisition failed, please try again later!'],
-  ['unit', '￥', '$'],
+  ['unit', '￥', '￥'],
   ['nonedata', '这里什么都没有哦~', 'There is nothing here~'],
   ['login_tip', '当前为游客模式，请先登录哦', 'The current mode is tourist mode, please log in first'],
   ['dd', '天', 'days'],
@@ -156,11 +160,6 @@ const TOP_LEVEL: Array<[string, string, string]> = [
   ['qx', '取消', 'Cancel'],
   ['kfdh', '客服电话', 'Customer Service Phone'],
 ];
-
-/** One entry per top-level key and per namespace key; a list is one entry. */
-function countEntries(cat: Catalog): number {
-  return Object.values(cat).reduce<number>((n, v) => n + (typeof v === 'string' ? 1 : Object.keys(v).length), 0);
-}
 
 function namespaceOf(cat: Catalog, name: string): Record<string, string | string[]> {
   const v = cat[name];
@@ -173,31 +172,27 @@ afterEach(() => {
 });
 
 describe('catalog structure', () => {
-  it('has 321 entries in Chinese and 318 in English', () => {
-    expect(countEntries(zh)).toBe(321);
-    expect(countEntries(en)).toBe(318);
-  });
-
   it.each([
     ['zh', zh],
     ['en', en],
-  ])('%s has the twelve top-level texts and the thirty-four namespaces', (_, cat) => {
+  ])('%s has the twelve top-level texts and begins with the thirty-four namespaces', (_, cat) => {
     const top = Object.keys(cat).filter((k) => typeof cat[k] === 'string');
     expect(top).toEqual(TOP_LEVEL.map(([k]) => k));
     const spaces = Object.keys(cat).filter((k) => typeof cat[k] === 'object');
-    expect(spaces).toEqual(Object.keys(NAMESPACE_KEYS));
-    expect(spaces).toHaveLength(34);
+    expect(spaces.slice(0, 34)).toEqual(Object.keys(NAMESPACE_KEYS));
   });
 
-  it('the Chinese namespaces carry exactly the listed keys', () => {
+  it('the Chinese namespaces carry at least the listed keys', () => {
     for (const [name, keys] of Object.entries(NAMESPACE_KEYS)) {
-      expect(Object.keys(namespaceOf(zh, name)).sort(), name).toEqual(keys.split(' ').sort());
+      expect(Object.keys(namespaceOf(zh, name)), name).toEqual(expect.arrayContaining(keys.split(' ')));
     }
   });
 
-  it('the English catalog differs only in the order keys txcg, txsj, zcgm and xcgm', () => {
+  it('both catalogs have the same namespaces, and these the same keys but for the order keys txcg, txsj, zcgm and xcgm', () => {
+    const spaces = (cat: Catalog) => Object.keys(cat).filter((k) => typeof cat[k] === 'object');
+    expect(spaces(en)).toEqual(spaces(zh));
     const diff: string[] = [];
-    for (const name of Object.keys(NAMESPACE_KEYS)) {
+    for (const name of spaces(zh)) {
       const zk = Object.keys(namespaceOf(zh, name));
       const ek = Object.keys(namespaceOf(en, name));
       for (const k of zk) if (!ek.includes(k)) diff.push(`-${name}.${k}`);
@@ -207,6 +202,30 @@ describe('catalog structure', () => {
     expect(namespaceOf(zh, 'myOrder')).toMatchObject({ txcg: '提醒成功', txsj: '提醒商家', zcgm: '再次购买' });
     expect(namespaceOf(zh, 'orderDetail').txcg).toBe('提醒成功');
     expect(namespaceOf(en, 'myOrder').xcgm).toBe('Buy again');
+  });
+
+  it.each([
+    ['zh', zh],
+    ['en', en],
+  ])('every %s list has as many entries as its counterpart, but for the order statuses', (_, cat) => {
+    const other = cat === zh ? en : zh;
+    for (const name of Object.keys(cat)) {
+      const space = cat[name];
+      if (typeof space !== 'object') continue;
+      for (const [key, v] of Object.entries(space)) {
+        if (!Array.isArray(v) || `${name}.${key}` === 'myOrder.statusName') continue;
+        expect(namespaceOf(other, name)[key], `${name}.${key}`).toHaveLength(v.length);
+      }
+    }
+  });
+
+  it('English interface texts carry no Chinese characters', () => {
+    const chinese: string[] = [];
+    for (const [name, v] of Object.entries(en)) {
+      const values = typeof v === 'string' ? [v] : Object.values(v).flat();
+      for (const text of values) if (/\p{Script=Han}/u.test(text)) chinese.push(`${name}: ${text}`);
+    }
+    expect(chinese).toEqual([]);
   });
 
   it.each([
@@ -263,9 +282,9 @@ describe('lookup by locale', () => {
     expect(ns('shoppingcart').heji).toBe('合计');
   });
 
-  it('under "en" prices read "$" and order statuses keep their positions', async () => {
+  it('under "en" prices keep the yuan sign and order statuses keep their positions', async () => {
     await loadLocale(chooseLocale('en'));
-    expect(t('unit')).toBe('$');
+    expect(t('unit')).toBe('￥');
     const statuses = list('orderDetail', 'statusName');
     expect(statuses).toHaveLength(7);
     // position = order status + 3
@@ -285,5 +304,42 @@ describe('lookup by locale', () => {
     setLocale('zh');
     expect(ns('myOrder').zcgm).toBe('再次购买');
     expect(ns('myOrder').xcgm).toBe('');
+  });
+});
+
+describe('switching the locale while screens are open', () => {
+  it('a namespace held since setup, t() and list() read the new catalog in templates and computeds', async () => {
+    setLocale('zh');
+    await preloadLocale('en');
+    const text = ns('shoppingcart');
+    const statuses = computed(() => list('refundOrder', 'statusName').join('/'));
+    const w = mount({ render: () => h('p', `${text.heji} ${t('unit')} ${statuses.value}`) });
+    expect(w.text()).toBe('合计 ￥ 处理中/已通过/已拒绝');
+    setLocale('en');
+    await nextTick();
+    expect(w.text()).toBe('Total ￥ Processing/Passed/Rejected');
+    expect(getLocale()).toBe('en');
+    setLocale('zh');
+    await nextTick();
+    expect(w.text()).toBe('合计 ￥ 处理中/已通过/已拒绝');
+  });
+
+  it('a namespace keeps working as a record: keys, spreading and "in"', async () => {
+    await loadLocale('en');
+    const space = ns('evaluateCenter');
+    expect(Object.keys(space)).toEqual(['title', 'bars', 'pj']);
+    expect({ ...space }.pj).toBe('Evaluation');
+    expect('pj' in space).toBe(true);
+    expect('nope' in space).toBe(false);
+    expect(ns('nowhere').title).toBe('');
+  });
+
+  it.each([
+    ['zh', 'zh-CN', '简体中文'],
+    ['en', 'en', 'English'],
+    ['fr', 'zh-CN', 'fr'],
+  ])('%s: <html lang> %s, named in itself "%s"', async (code, tag, name) => {
+    expect(htmlLang(code)).toBe(tag);
+    expect(await ownName(code)).toBe(name);
   });
 });

@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue';
 import type { PageDef } from '../../pageTypes.ts';
 import type { Query } from '../types.ts';
+import { ns } from '../../static/lang/index.ts';
 
 export type HookName = 'show' | 'hide' | 'pullDown' | 'reachBottom' | 'pageScroll' | 'navButton';
 
@@ -9,8 +10,13 @@ export interface PageEntry {
   key: number;
   def: PageDef;
   query: Query;
-  /** Title shown in the runtime's title bar. */
+  /**
+   * Title shown in the runtime's title bar: the one the screen set, else the
+   * declared title in the current language (`pageTitle` of the catalog).
+   */
   title: string;
+  /** The title the screen set at run time (null: the declared one). */
+  ownTitle: string | null;
   /** Whether the pull-down refresh animation runs. */
   refreshing: boolean;
   hooks: Record<HookName, Array<(arg?: unknown) => void>>;
@@ -20,12 +26,23 @@ export interface PageEntry {
 
 let nextKey = 1;
 
+/** A screen's declared title in the current language; the page table's text when the catalog has none. */
+export function declaredTitle(def: PageDef): string {
+  return ns('pageTitle')[def.path] || def.title || '';
+}
+
 export function createEntry(def: PageDef, query: Query): PageEntry {
   return shallowReactive({
     key: nextKey++,
     def,
     query,
-    title: def.title ?? '',
+    ownTitle: null as string | null,
+    get title(): string {
+      return this.ownTitle ?? declaredTitle(this.def);
+    },
+    set title(text: string) {
+      this.ownTitle = text;
+    },
     refreshing: false,
     hooks: { show: [], hide: [], pullDown: [], reachBottom: [], pageScroll: [], navButton: [] },
     scroller: null,

@@ -4,6 +4,7 @@ import './waiting.css';
 import type { UiService } from '../types.ts';
 import { actionSheetState } from './sheetState.ts';
 import { loadingState } from './loadingState.ts';
+import { t } from '../../static/lang/index.ts';
 
 /**
  * Dialogs are fetched on first use, not with the frame. When that fails (no
@@ -43,8 +44,8 @@ export function createUi(): UiService {
         await show({
           title: opts.title,
           message: opts.content ?? '',
-          confirmButtonText: opts.confirmText ?? '确定',
-          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonText: opts.confirmText ?? t('qd'),
+          cancelButtonText: opts.cancelText ?? t('qx'),
           confirmButtonColor: 'var(--vt-brand)',
           teleport: 'body',
         });
@@ -56,7 +57,7 @@ export function createUi(): UiService {
     actionSheet(items, opts = {}) {
       return new Promise((resolve) => {
         actionSheetState.resolve?.(-1);
-        Object.assign(actionSheetState, { items, title: opts.title ?? '', cancelText: opts.cancelText ?? '取消', resolve, show: true });
+        Object.assign(actionSheetState, { items, title: opts.title ?? '', cancelText: opts.cancelText ?? t('qx'), resolve, show: true });
       });
     },
     waiting(title) {
@@ -67,7 +68,7 @@ export function createUi(): UiService {
     async alert(content, opts = {}) {
       const dialogs = await loadDialogs();
       try {
-        await dialogs?.showDialog({ title: opts.title, message: content, confirmButtonText: opts.buttonText ?? '确定', teleport: 'body' });
+        await dialogs?.showDialog({ title: opts.title, message: content, confirmButtonText: opts.buttonText ?? t('qd'), teleport: 'body' });
       } catch {
         /* dismissed */
       }

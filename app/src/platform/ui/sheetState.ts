@@ -4,7 +4,7 @@ import { shallowReactive } from 'vue';
 export const actionSheetState = shallowReactive({
   show: false,
   title: '',
-  cancelText: '取消',
+  cancelText: '',
   items: [] as string[],
   resolve: null as null | ((index: number) => void),
 });

@@ -14,6 +14,7 @@ import {
 } from './format.ts';
 import { toMapAPP } from './mapApp.ts';
 import { payHttp } from './pay.ts';
+import { t } from '../lang/index.ts';
 
 /** Shows a text as a toast without icon. */
 function showToast(text: string): void {
@@ -22,7 +23,7 @@ function showToast(text: string): void {
 
 /** A modal dialog; the callback runs when the user confirms. */
 function showModal(title = '', content = '', showCancel = true, onConfirm?: () => void): void {
-  platform.ui.modal({ title: title || '温馨提示', content, showCancel }).then((yes) => {
+  platform.ui.modal({ title: title || t('wxts'), content, showCancel }).then((yes) => {
     if (yes) onConfirm?.();
   });
 }
