@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { envForFile, DEMO_USER, TINY_PNG, afterTapGuard, loginByApi, openFresh, screen, settled, textOf, toastShown, toastsGone, waitForScreen, type Env } from './helpers.ts';
 import { confirmDialog } from './purchaseSteps.ts';
+import { hashPasswordSync } from '../server/src/lib/crypto.ts';
+import { createUser } from '../server/src/user/account/accounts.ts';
+import { addPoints } from '../server/src/user/points/pointsLedger.ts';
+import { PointsKind } from '../server/src/user/points/pointsRecords.ts';
 
 const MY = 'pages/my/my';
 const VIP = 'pageMy/vipCenter/vipCenter';
@@ -47,6 +51,26 @@ describe('VIP centre and invitation', () => {
     expect([await textOf(vip.locator('[data-test="vip-from"]')), await textOf(vip.locator('[data-test="vip-to"]'))]).toEqual(['2000', '3000']);
     await shot('member-vip-center');
     expect(env.problems).toEqual([]);
+  });
+
+  it('counts the points earned, not the balance, in the figure and the bar, and promises no discount the checkout does not give', async () => {
+    const mobile = '13700002510';
+    const id = createUser(db(), { mobile, passwordHash: hashPasswordSync('member-pass') });
+    addPoints(db(), id, 2000, PointsKind.OPENING, '期初积分');
+    addPoints(db(), id, 510, PointsKind.SIGN, '签到');
+    addPoints(db(), id, -110, PointsKind.PAYMENT, '积分兑换');
+    await loginByApi(env, { mobile, password: 'member-pass' });
+    await openFresh(env, VIP);
+    const vip = screen(env.page, VIP);
+    await expect.poll(() => textOf(vip.locator('[data-test="vip-earned"]'))).toBe('获得积分：2510');
+    expect(await vip.locator('.van-progress__portion').evaluate((el) => (el as HTMLElement).style.width)).toBe('83.67%');
+    expect(await textOf(vip.locator('[data-test="vip-from"]'))).toBe('2510');
+    expect(await textOf(vip.locator('[data-test="vip-line"]'))).toBe('再获得490积分可升级至黄金会员');
+    expect(await textOf(vip.locator('.vip__summary'))).toBe('每月领取两张满50减8券');
+    await shot('member-vip-earned');
+    expect(env.problems).toEqual([]);
+    // The screens after this one are the demo user's.
+    await loginByApi(env, DEMO_USER);
   });
 
   it('shows the figures and the poster (a new time each visit), saves and shares it through the sandboxes', async () => {

@@ -3,6 +3,7 @@ import type { SandboxPayOrder } from '../src/store/payment/paymentRecords.ts';
 import { DEPOSIT_WINDOW_MS } from '../src/shop/merchant/merchantService.ts';
 import { creditInvitation } from '../src/user/team/teamService.ts';
 import { ledgerSum } from '../src/user/points/pointsLedger.ts';
+import { up as upLevelBenefits } from '../src/db/migrations/150-member-level-benefits.ts';
 import { fakeClock, sendCode } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeUser } from './purchaseFixtures.ts';
@@ -58,6 +59,20 @@ describe('member levels', () => {
     const t = await s.call('GET', '/user/info/level', {}, top.token);
     expect(t.data.nowLevel.title).toBe('钻石');
     expect(t.data.nextLevel).toBeUndefined();
+  });
+
+  it('promises no points discount or free delivery, which no checkout applies; an older database loses the seeded promises, edited texts stay', () => {
+    const db = s.ctx.db;
+    const summaries = () => db.prepare('SELECT title, summary FROM member_levels ORDER BY amount').all() as Array<{ title: string; summary: string }>;
+    for (const { summary } of summaries()) expect(summary).not.toMatch(/折|免配送费/);
+    const fresh = summaries();
+    db.prepare("UPDATE member_levels SET summary = '每月领取两张满50减8券，积分商城兑换享9.5折' WHERE title = '白银'").run();
+    db.prepare("UPDATE member_levels SET summary = '运营自定的积分兑换9折' WHERE title = '黄金'").run();
+    upLevelBenefits(db);
+    const after = summaries();
+    expect(after.find((l) => l.title === '白银')?.summary).toBe(fresh.find((l) => l.title === '白银')?.summary);
+    expect(after.find((l) => l.title === '黄金')?.summary).toBe('运营自定的积分兑换9折');
+    db.prepare('UPDATE member_levels SET summary = ? WHERE title = ?').run(fresh.find((l) => l.title === '黄金')?.summary, '黄金');
   });
 });
 
