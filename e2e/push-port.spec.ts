@@ -54,7 +54,7 @@ async function api<T>(method: string, path: string, data: Record<string, unknown
 describe('push socket on a non-default WS_PORT', () => {
   it('the client learns the port from the back end and receives a pushed message', async () => {
     const address = await (await fetch(`${base}/site/data/socket`)).json();
-    expect(address.data.url).toBe(`ws://127.0.0.1:${wsPort}/`);
+    expect(address.data).toEqual({ url: '', port: wsPort });
 
     const login = await api<{ access_token: string }>('POST', '/user/login/password', { mobile: '13800138000', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' });
     const token = login.data.access_token;

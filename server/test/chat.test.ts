@@ -74,7 +74,31 @@ describe('push binding', () => {
     expect(c.clientId).toMatch(/^[0-9a-f-]{36}$/);
     c.close();
     const r = await s.call('GET', '/site/data/socket');
-    expect(r.data.url).toBe(`ws://127.0.0.1:${s.ctx.config.wsPort}/`);
+    expect(r.data).toEqual({ url: '', port: s.ctx.config.wsPort });
+  });
+
+  describe('the socket address never takes the Host header', () => {
+    const ask = async (over: Partial<TestServer['ctx']['config']>) => {
+      const config = s.ctx.config;
+      const saved = { ...config };
+      Object.assign(config, over);
+      try {
+        const res = await s.app.inject({ method: 'GET', url: '/site/data/socket', headers: { host: 'evil.example:666', 'x-forwarded-host': 'evil.example' } });
+        expect(res.body).not.toContain('evil');
+        return res.json().data;
+      } finally {
+        Object.assign(config, saved);
+      }
+    };
+    it.each([
+      ['by default: the push port only', {}, { url: '', port: 20010 }],
+      ['a path: the path only', { socketUrl: '/ws' }, { url: '/ws', port: null }],
+      ['a path with the public origin', { socketUrl: '/ws', publicOrigin: 'https://shop.example.com' }, { url: 'wss://shop.example.com/ws', port: null }],
+      ['the public origin at the push port', { publicOrigin: 'http://shop.example.com:8080' }, { url: 'ws://shop.example.com:20010/', port: null }],
+      ['a full address as set', { socketUrl: 'wss://push.example.com/', publicOrigin: 'https://shop.example.com' }, { url: 'wss://push.example.com/', port: null }],
+    ])('%s', async (_what, over, expected) => {
+      expect(await ask({ wsPort: 20010, ...over })).toEqual(expected);
+    });
   });
 
   it('never relays what a client sends, and answers no ping', async () => {

@@ -154,9 +154,10 @@ describe('the back end over TLS', () => {
   });
 
   it('tells clients a wss:// push address, and wss connects on the push port and on /ws', async () => {
+    // The client pairs the push port with its https origin: wss on that host.
     const told = json(await h2Get('/site/data/socket'));
-    expect(told.data.url).toBe(s.wsUrl);
-    expect(s.wsUrl).toMatch(/^wss:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(told.data).toEqual({ url: '', port: s.ctx.config.wsPort });
+    expect(s.wsUrl).toBe(`wss://127.0.0.1:${told.data.port}/`);
     for (const url of [s.wsUrl, `${s.base.replace(/^https/, 'wss')}/ws`]) {
       const ws = new WebSocket(url, { ca: pem });
       const first = await new Promise<{ type?: string; client_id?: string }>((resolve, reject) => {

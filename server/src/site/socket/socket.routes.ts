@@ -4,7 +4,7 @@ import { socketAddress } from './socketAddress.ts';
 
 const routes: RouteModule = (app, ctx) => {
   // Where the client opens its push socket; read at start-up, so WS_PORT holds without a rebuild.
-  app.get('/site/data/socket', async (req) => ok({ url: socketAddress(ctx.config, req) }));
+  app.get('/site/data/socket', async () => ok(socketAddress(ctx.config)));
 };
 
 export default routes;
