@@ -12,6 +12,7 @@ import { onTokensRevoked } from './lib/auth.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
 import { devRouteGuard, registerHttpEdge } from './lib/httpEdge.ts';
 import { passwordLimiters } from './lib/passwordLimits.ts';
+import { WriteLimits } from './lib/writeLimits.ts';
 import { PushHub } from './push/hub.ts';
 import { WEBSOCKET_OPTIONS, pushRoute } from './push/server.ts';
 import { registerCompression } from './lib/compression.ts';
@@ -74,6 +75,14 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     config,
     push: opts.push ?? new PushHub({ idleMs: config.pushIdleMs, connectionsPerAddress: config.pushConnectionsPerAddress }),
     passwordLimits: passwordLimiters(config.passwordChecksPerUser, config.passwordChecksPerAddress),
+    writeLimits: new WriteLimits({
+      smsPerAddress: config.smsPerAddress,
+      chat: config.chatPerMinute,
+      feedback: config.feedbackPerMinute,
+      address: config.addressesPerMinute,
+      review: config.reviewsPerMinute,
+      refund: config.refundsPerMinute,
+    }),
     // Never built from the request's Host header, which the sender chooses.
     url(_req: FastifyRequest, path: string) {
       if (/^https?:\/\//.test(path)) return path;

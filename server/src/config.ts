@@ -49,7 +49,22 @@ export interface ServerConfig {
   /** PEM certificate chain and private key: both set, the HTTP port speaks HTTP/2 and HTTP/1.1 over TLS and the push port wss; neither, plain HTTP. */
   tlsCert: string;
   tlsKey: string;
+  /** SMS codes one client address may ask for per hour (besides one per number per minute). */
+  smsPerAddress: number;
+  /** Chat messages one user may send per minute. */
+  chatPerMinute: number;
+  /** Feedback entries, new addresses, reviews and refund applications one user may send per minute. */
+  feedbackPerMinute: number;
+  addressesPerMinute: number;
+  reviewsPerMinute: number;
+  refundsPerMinute: number;
+  /** Pictures and bytes one user may upload in any 24 hours, and bytes one user may keep stored in all. */
+  uploadsPerDay: number;
+  uploadBytesPerDay: number;
+  uploadBytesPerUser: number;
 }
+
+const MB = 1024 * 1024;
 
 /** A positive whole-number setting; anything else keeps the default. */
 function countSetting(text: string | undefined, def: number): number {
@@ -100,6 +115,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     groupEnd: env.VELTRANE_GROUP_END || '',
     ffmpegPath: env.VELTRANE_FFMPEG || 'ffmpeg',
     ...tlsPaths(env),
+    smsPerAddress: countSetting(env.VELTRANE_SMS_PER_ADDRESS, 20),
+    chatPerMinute: countSetting(env.VELTRANE_CHAT_PER_MINUTE, 30),
+    feedbackPerMinute: countSetting(env.VELTRANE_FEEDBACK_PER_MINUTE, 5),
+    addressesPerMinute: countSetting(env.VELTRANE_ADDRESSES_PER_MINUTE, 10),
+    reviewsPerMinute: countSetting(env.VELTRANE_REVIEWS_PER_MINUTE, 20),
+    refundsPerMinute: countSetting(env.VELTRANE_REFUNDS_PER_MINUTE, 10),
+    uploadsPerDay: countSetting(env.VELTRANE_UPLOADS_PER_DAY, 100),
+    uploadBytesPerDay: countSetting(env.VELTRANE_UPLOAD_BYTES_PER_DAY, 100 * MB),
+    uploadBytesPerUser: countSetting(env.VELTRANE_UPLOAD_BYTES_PER_USER, 500 * MB),
     ...overrides,
   };
   return cfg;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { DB } from './db/open.ts';
 import type { RateLimiter } from './lib/rateLimit.ts';
+import type { WriteLimits } from './lib/writeLimits.ts';
 import type { PushHub } from './push/hub.ts';
 
 /** What every route module receives. */
@@ -13,6 +14,8 @@ export interface ServerContext {
   url(req: FastifyRequest, path: string): string;
   /** Limits on password checks, per user and per client address. */
   passwordLimits: { byUser: RateLimiter; byAddress: RateLimiter };
+  /** Limits on writes per user (chat, feedback, addresses, reviews, refunds) and on SMS codes per client address. */
+  writeLimits: WriteLimits;
 }
 
 /** A route module: `<area>/*.routes.ts` files export one of these as default. */

@@ -7,7 +7,8 @@ import { makeProduct, makeShop, makeUser, skuStock, type Shopper } from './purch
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer();
+  // One user applies for more refunds in a minute than a shopper would (paging the list).
+  s = await startTestServer({ refundsPerMinute: 1000 });
 });
 afterAll(async () => {
   await s.close();

@@ -4,7 +4,8 @@ import { HANGZHOU, makeUser } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer();
+  // One user saves more addresses in a minute than a shopper would (paging the list).
+  s = await startTestServer({ addressesPerMinute: 1000 });
 });
 afterAll(async () => {
   await s.close();

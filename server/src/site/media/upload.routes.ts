@@ -6,6 +6,7 @@ import { requireUser } from '../../lib/auth.ts';
 import { randomToken } from '../../lib/crypto.ts';
 import { ApiError, badRequest, ok } from '../../lib/envelope.ts';
 import { imageKind } from './imageType.ts';
+import { bookUpload, unbookUpload } from './uploadQuota.ts';
 
 const TOO_LARGE = '文件过大';
 
@@ -29,16 +30,23 @@ async function readUpload(req: FastifyRequest): Promise<Buffer> {
   }
 }
 
-/** Picture upload: the content must be a PNG, JPEG, GIF or WebP; stored under a random name. */
+/** Picture upload: the content must be a PNG, JPEG, GIF or WebP; stored under a random name, within the user's quotas. */
 const routes: RouteModule = (app, ctx) => {
   app.post('/site/upload/image', async (req) => {
-    requireUser(ctx.db, req);
+    const user = requireUser(ctx.db, req);
     const buf = await readUpload(req);
     if (!buf.length) throw badRequest('图片内容为空');
     const kind = imageKind(buf);
     if (!kind) throw badRequest('只能上传 PNG、JPG、GIF 或 WebP 图片');
     const name = `${randomToken(16)}.${kind}`;
-    await writeFile(join(ctx.config.uploadDir, name), buf, { flag: 'wx' });
+    const { uploadsPerDay: perDay, uploadBytesPerDay: bytesPerDay, uploadBytesPerUser: bytesPerUser } = ctx.config;
+    bookUpload(ctx.db, user.id, name, buf.length, { perDay, bytesPerDay, bytesPerUser });
+    try {
+      await writeFile(join(ctx.config.uploadDir, name), buf, { flag: 'wx' });
+    } catch (e) {
+      unbookUpload(ctx.db, name);
+      throw e;
+    }
     return ok(ctx.url(req, `/uploads/${name}`));
   });
 };

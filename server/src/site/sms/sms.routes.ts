@@ -21,6 +21,8 @@ const routes: RouteModule = (app, ctx) => {
       if (user.mobile !== m) throw badRequest('请使用当前账号绑定的手机号');
       if (hasUnfinishedOrder(ctx.db, user.id)) throw badRequest(UNFINISHED_ORDER_MESSAGE);
     }
+    // req.ip is the address the connection came from (X-Forwarded-For only behind a trusted proxy).
+    await ctx.writeLimits.take('smsPerAddress', req.ip);
     issueSmsCode(ctx, m, type);
     return ok(null, '发送成功');
   });

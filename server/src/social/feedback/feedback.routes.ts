@@ -11,6 +11,7 @@ export const FEEDBACK_PICTURES = 3;
 const routes: RouteModule = (app, ctx) => {
   app.post('/social/feedback/store', async (req) => {
     const user = requireUser(ctx.db, req);
+    await ctx.writeLimits.take('feedback', user.id);
     const p = params(req);
     const content = p.content === undefined || p.content === null ? '' : String(p.content);
     // Blanks count as written text; only an empty text is missing.

@@ -29,6 +29,7 @@ const routes: RouteModule = (app, ctx) => {
 
   app.post('/store/refund/store', async (req) => {
     const user = requireUser(db, req);
+    await ctx.writeLimits.take('refund', user.id);
     const p = params(req);
     const id = lineId(p);
     const reason = str(p, 'reason', { required: '请输入退款原因', max: 500 });

@@ -23,6 +23,7 @@ const routes: RouteModule = (app, ctx) => {
 
   app.post('/store/review/store', async (req) => {
     const user = requireUser(db, req);
+    await ctx.writeLimits.take('review', user.id);
     const p = params(req);
     const id = int(p, 'id', { required: '请选择订单商品', min: 1 });
     const content = str(p, 'content', { required: '请输入评价内容' });

@@ -53,6 +53,7 @@ const routes: RouteModule = (app, ctx) => {
 
   const create = async (req: FastifyRequest) => {
     const user = requireUser(db, req);
+    await ctx.writeLimits.take('address', user.id);
     const a = readAddress(params(req));
     const id = createAddress(db, user.id, a);
     return ok({ id }, '保存成功');
