@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginByApi, open, openFresh as openFreshIn, placeOrderByApi, screen, settled, startEnv, textOf, toastShown as toastShownIn, toastsGone as toastsGoneIn, waitForScreen, type Env } from './helpers.ts';
+import { loginByApi, nextFrames, open, openFresh as openFreshIn, placeOrderByApi, screen, settled, startEnv, textOf, toastShown as toastShownIn, toastsGone as toastsGoneIn, waitForScreen, type Env } from './helpers.ts';
 
 const MY = 'pages/my/my';
 const LOGIN = 'pages/login/login';
@@ -85,7 +85,18 @@ describe('the my page and orders for a shopper', () => {
     const ship = await env.api('POST', '/dev/order/ship', { order_no: orderNo, express_name: '顺丰速运', express_number: 'SF1029384756' });
     expect(ship.code).toBe(200);
     await chooseTab('待收货');
+    // Receipt asks first; declined, nothing happens.
+    const question = page.locator('.van-dialog').filter({ hasText: '确认已收到商品？' });
     await card(orderNo).locator('[data-test="order-receipt"]').click();
+    await question.waitFor({ state: 'visible' });
+    await settled(env.page);
+    await env.shot('order-receipt-question');
+    await question.locator('.van-dialog__cancel').click();
+    await question.waitFor({ state: 'hidden' });
+    await nextFrames(page);
+    expect(statusOf(orderNo)).toBe(2);
+    await card(orderNo).locator('[data-test="order-receipt"]').click();
+    await question.locator('.van-dialog__confirm').click();
     await toastShown('操作成功');
     expect(statusOf(orderNo)).toBe(3);
     await expect.poll(() => card(orderNo).count()).toBe(0);
@@ -164,6 +175,16 @@ describe('the my page and orders for a shopper', () => {
     expect(await detail.locator('[data-test="detail-receipt"]').count()).toBe(1);
     await settled(env.page);
     await env.shot('order-detail-delivered');
+    const question = page.locator('.van-dialog').filter({ hasText: '确认已收到商品？' });
+    await detail.locator('[data-test="detail-receipt"]').click();
+    await question.locator('.van-dialog__cancel').click();
+    await question.waitFor({ state: 'hidden' });
+    await nextFrames(page);
+    expect(statusOf(shipped.orderNo)).toBe(2);
+    await detail.locator('[data-test="detail-receipt"]').click();
+    await question.locator('.van-dialog__confirm').click();
+    await toastShown('操作成功');
+    expect(statusOf(shipped.orderNo)).toBe(3);
 
     const unpaid = await placeOrder();
     await openFresh(`${DETAIL}?order_no=${unpaid.orderNo}`);
@@ -183,6 +204,8 @@ describe('the my page and orders for a shopper', () => {
     db.prepare('UPDATE orders SET status = -2 WHERE order_no = ?').run(refunded.orderNo);
     await placeOrder();
     await placeOrder({ pay: true });
+    const shipped = await placeOrder({ pay: true });
+    await env.api('POST', '/dev/order/ship', { order_no: shipped.orderNo, express_name: '中通快递', express_number: 'ZT1' });
     await openFresh(LIST);
     const names = await screen(page, LIST).locator('[data-test="order-status"]').allInnerTexts();
     expect(new Set(names)).toEqual(new Set(['已关闭', '已退款', '已取消', '待付款', '待发货', '待收货', '已完成']));

@@ -111,10 +111,16 @@ describe('order cards', () => {
 
   it('"操作成功" follows only a receipt answered with code 200', async () => {
     const reply: { value: unknown } = { value: null };
-    routeNet({ '/store/order/index': { data: [order(1, { status: 2 })] }, '/store/order/receipt': () => reply.value });
+    const calls = routeNet({ '/store/order/index': { data: [order(1, { status: 2 })] }, '/store/order/receipt': () => reply.value });
     const { wrapper, entry } = mountScreen(MyOrder, LIST, {});
     runHooks(entry, 'show');
     await flushPromises();
+    // Receipt asks first; a "no" sends nothing.
+    vi.mocked(platform.ui.modal).mockResolvedValueOnce(false);
+    await wrapper.get('[data-test="order-receipt"]').trigger('click');
+    await flushPromises();
+    expect(platform.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '确认已收到商品？' }));
+    expect(calls.some((c) => c.path === '/store/order/receipt')).toBe(false);
     await wrapper.get('[data-test="order-receipt"]').trigger('click');
     await flushPromises();
     expect(platform.ui.toast).toHaveBeenCalledWith('操作成功');
