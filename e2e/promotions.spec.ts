@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { envForFile, DEMO_USER, loginByApi, openFresh, screen, scrollToBottom, settled, textOf, topPath, waitForScreen, type Env } from './helpers.ts';
 import { confirmDialog, confirmSkuPicker, mainNoOnCashier, typeOnKeyboard } from './purchaseSteps.ts';
-import { chinaDateTime } from '../server/src/user/sign/signDay.ts';
+import { chinaDateTime } from '../server/src/lib/time.ts';
 
 const SPIKE = 'pagehome/seckilling/seckilling';
 const GROUP = 'pagehome/groupbuy/groupbuy';

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { envForFile, afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, textOf, waitForScreen } from './helpers.ts';
+import { envForFile, afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, textOf, topPath, waitForScreen } from './helpers.ts';
+import { addPoints } from '../server/src/user/points/pointsLedger.ts';
+import { PointsKind } from '../server/src/user/points/pointsRecords.ts';
 import { CASHIER, confirmDialog, confirmSkuPicker, mainNoOnCashier, typeOnKeyboard } from './purchaseSteps.ts';
 
 const CART = 'pages/shopchat/shopchat';
@@ -316,18 +318,18 @@ describe('purchases', () => {
     expect(env.server.ctx.db.prepare('SELECT integral FROM users WHERE mobile = ?').pluck().get('13800138000')).toBe(before - p.integral_price);
     expect(env.problems).toEqual([]);
 
-    // The seeded shopper without points: the same kind of order cannot be paid.
+    // The seeded shopper with too few points: the same order is refused when it is placed, and holds no stock.
+    const db = env.server.ctx.db;
+    const poorId = db.prepare("SELECT id FROM users WHERE mobile = '13800138001'").pluck().get() as number;
+    const poorPoints = () => db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(poorId) as number;
+    const poorBalance = poorPoints();
+    expect(poorBalance).toBeLessThan(p.integral_price);
+    const stock = () => db.prepare('SELECT stock FROM skus WHERE id = ?').pluck().get(p.id) as number;
+    const stockBefore = stock();
     const poor = await env.api<{ access_token: string }>('POST', '/user/login/password', { mobile: '13800138001', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' });
     const poorToken = poor.data.access_token;
     const addr = await env.api<{ id: number }>('POST', '/user/address/', { id: '', name: '小林', mobile: '13800138001', type: 2, default: 1 }, poorToken);
     expect(addr.code).toBe(200);
-    const placed = await env.api<{ main_no: string }>(
-      'POST',
-      '/store/order/buy',
-      { product_id: p.product_id, item_id: p.id, address_id: addr.data.id, amount: 1, coupon_id: {}, freight: 0, is_group: 0, group_no: '', is_integral: 1 },
-      poorToken,
-    );
-    expect(placed.code).toBe(200);
     const info = await env.api('GET', '/user/info/basic', {}, poorToken);
     const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await context.addInitScript(
@@ -341,10 +343,35 @@ describe('purchases', () => {
     const poorPage = await context.newPage();
     const problems: string[] = [];
     poorPage.on('pageerror', (e) => problems.push(e.message));
+    await poorPage.goto(`${env.base}/#/${CONFIRM}?amount=1&item_id=${p.id}&is_integral=1`);
+    await waitForScreen(poorPage, CONFIRM);
+    const poorConfirm = screen(poorPage, CONFIRM);
+    await poorConfirm.locator('.van-radio', { hasText: '门店自取' }).click();
+    await expect.poll(() => textOf(poorConfirm.locator('[data-test="address-box"]'))).toContain('小林');
+    await afterTapGuard(poorPage);
+    await poorConfirm.locator('[data-test="submit"]').click();
+    await poorPage.locator('.van-toast').filter({ hasText: '积分不足' }).waitFor({ state: 'visible' });
+    await poorPage.screenshot({ path: 'test-results/screens/purchase-points-refused.png' });
+    expect(await topPath(poorPage)).toBe(CONFIRM);
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(poorId)).toBe(0);
+    expect(stock()).toBe(stockBefore);
+
+    // An order placed while the points sufficed, whose points were spent meanwhile: the cashier says "积分不足".
+    addPoints(db, poorId, p.integral_price, PointsKind.OPENING, '测试积分');
+    const placed = await env.api<{ main_no: string }>(
+      'POST',
+      '/store/order/buy',
+      { product_id: p.product_id, item_id: p.id, address_id: addr.data.id, amount: 1, coupon_id: {}, freight: 0, is_group: 0, group_no: '', is_integral: 1 },
+      poorToken,
+    );
+    expect(placed.code).toBe(200);
+    addPoints(db, poorId, -p.integral_price, PointsKind.PAYMENT, '测试积分');
+    expect(poorPoints()).toBe(poorBalance);
     await poorPage.goto(`${env.base}/#/${CASHIER}?main_no=${encodeURIComponent(placed.data.main_no)}`);
+    await poorPage.reload();
     await waitForScreen(poorPage, CASHIER);
     const poorCashier = screen(poorPage, CASHIER);
-    await expect.poll(() => textOf(poorCashier.locator('[data-test="pay-way"]'))).toBe('钱包(0积分)');
+    await expect.poll(() => textOf(poorCashier.locator('[data-test="pay-way"]'))).toBe(`钱包(${poorBalance}积分)`);
     await expect.poll(() => textOf(poorCashier.locator('[data-test="pay-button"]'))).toBe('积分不足');
     await poorCashier.locator('[data-test="pay-button"]').click();
     await nextFrames(poorPage);

@@ -107,6 +107,48 @@ describe('what a refund gives back', () => {
     expect(done.data.data.map((r: { total_price: string }) => r.total_price).sort()).toEqual(['16.67', '24.99', '8.34']);
   });
 
+  it.each([
+    { name: 'one after the other', together: false },
+    { name: 'applied for side by side', together: true },
+  ])('gives the freight back with the last line refunded ($name), so the refunds add up to what was paid', async ({ together }) => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { orderId, items } = makeOrder(db, u, { lines: [{ cents: 1000 }, { cents: 2000 }], couponCents: 300, freightCents: 800 });
+    const approve = (id: number) => s.call('POST', '/dev/refund/approve', { id });
+    expect((await line(u, items[1])).data.total_price).toBe('18.00');
+    if (together) {
+      for (const id of items) expect((await apply(u, id)).code).toBe(200);
+      for (const id of items) expect((await approve(id)).code).toBe(200);
+    } else {
+      expect((await apply(u, items[0])).code).toBe(200);
+      expect((await approve(items[0])).code).toBe(200);
+      expect((await line(u, items[1])).data.total_price).toBe('26.00');
+      expect((await apply(u, items[1])).code).toBe(200);
+      expect((await approve(items[1])).code).toBe(200);
+    }
+    const refunds = db.prepare('SELECT refund_cents, freight_cents FROM refunds WHERE order_id = ? ORDER BY order_item_id').all(orderId);
+    expect(refunds).toEqual([
+      { refund_cents: 900, freight_cents: 0 },
+      { refund_cents: 2600, freight_cents: 800 },
+    ]);
+    expect((await line(u, items[1])).data.total_price).toBe('26.00');
+    expect(db.prepare('SELECT pay_cents FROM orders WHERE id = ?').pluck().get(orderId)).toBe(3500);
+  });
+
+  it('keeps the freight while a line is not refunded: a refused last line takes it only when applied for again', async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { orderId, items } = makeOrder(db, u, { lines: [{ cents: 1000 }, { cents: 500 }], freightCents: 600 });
+    await apply(u, items[1]);
+    await s.call('POST', '/dev/refund/refuse', { id: items[1], reason: '已使用' });
+    expect((await apply(u, items[0])).code).toBe(200);
+    expect((await s.call('POST', '/dev/refund/approve', { id: items[0] })).code).toBe(200);
+    expect(db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId)).toBe(3);
+    expect((await apply(u, items[1])).code).toBe(200);
+    expect((await s.call('POST', '/dev/refund/approve', { id: items[1] })).data.order_status).toBe(-2);
+    expect(db.prepare('SELECT SUM(refund_cents) FROM refunds WHERE order_id = ? AND status = 1').pluck().get(orderId)).toBe(2100);
+  });
+
   it('gives a points line its points back through the ledger, and undoes the whole approval when a step fails', async () => {
     const db = s.ctx.db;
     const u = makeUser(db);
@@ -163,6 +205,24 @@ describe('reviews', () => {
     const u = makeUser(db);
     const { items } = makeOrder(db, u, { status, lines: [{ cents: 100 }] });
     expect(await review(other ? makeUser(db) : u, items[0])).toMatchObject({ code, message });
+  });
+
+  it('refuses a line under refund or refunded, and leaves it out of the lines to review', async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const { items } = makeOrder(db, u, { lines: [{ cents: 100 }, { cents: 200 }, { cents: 300 }] });
+    await apply(u, items[0]);
+    await apply(u, items[1]);
+    await s.call('POST', '/dev/refund/approve', { id: items[1] });
+    expect(await review(u, items[0])).toMatchObject({ code: 400, message: '该商品退款处理中，不能评价' });
+    expect(await review(u, items[1])).toMatchObject({ code: 400, message: '该商品已退款，不能评价' });
+    expect(db.prepare('SELECT COUNT(*) FROM reviews WHERE order_item_id IN (?, ?)').pluck().get(items[0], items[1])).toBe(0);
+    const todo = await s.call('GET', '/store/review/index', { page: 1, status: 0 }, u.token);
+    expect(todo.data.data.map((e: { id: number }) => e.id)).toEqual([items[2]]);
+    expect((await s.call('GET', '/store/order/total', {}, u.token)).data.order_reviews).toBe(1);
+
+    await s.call('POST', '/store/refund/cancel', { id: items[0] }, u.token);
+    expect((await review(u, items[0])).code).toBe(200);
   });
 
   it('lists lines to review, takes one review per line, and counts "待评价" by line', async () => {

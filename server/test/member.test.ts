@@ -122,7 +122,10 @@ describe('feedback', () => {
     ['最多上传3张图片', { content: '好', images: 'PIC,PIC,PIC,PIC' }],
     ['图片地址无效，请重新上传', { content: '好', images: 'https://evil.example/x.png' }],
     ['图片地址无效，请重新上传', { content: '好', images: '/uploads/AAAAAAAAAAAAAAAAAAAAAA.png' }],
-  ] as Array<[string, { content?: string; images?: string }]>)('refuses with "%s"', async (message, body) => {
+    ['意见反馈内容须为文字', { content: { text: '好' } }],
+    ['意见反馈内容须为文字', { content: ['好', '用'] }],
+    ['意见反馈内容须为文字', { content: true }],
+  ] as Array<[string, { content?: unknown; images?: string }]>)('refuses with "%s"', async (message, body) => {
     const u = makeUser(s.ctx.db);
     const pic = await upload(u.token);
     const r = await s.call('POST', '/social/feedback/store', { type: 1, contact_name: '', contact_detail: '', ...body, images: (body.images ?? '').replaceAll('PIC', pic) }, u.token);

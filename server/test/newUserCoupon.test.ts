@@ -43,4 +43,24 @@ describe('"新人" coupons', () => {
     expect(s.ctx.db.prepare('SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck().get(u.id, newUserCoupon)).toBe(0);
     expect((await receive(ordinaryCoupon, u.token)).code).toBe(200);
   });
+
+  it('are offered (can_receive 1) only to shoppers who never paid, in the coupon lists and the home', async () => {
+    const shopOf = (id: number) => s.ctx.db.prepare('SELECT shop_id FROM coupons WHERE id = ?').pluck().get(id) as number;
+    const offer = async (token: string, id: number) => {
+      const r = await s.call('GET', '/market/coupon/index', { shop_id: shopOf(id), page: 1, limit: 100 }, token);
+      return r.data.data.find((c: { id: number }) => c.id === id);
+    };
+    const onHome = async (token: string) => (await s.call('GET', '/market/coupon/home', {}, token)).data.filter((c: { title: string }) => c.title.includes('新人'));
+    const paid = await shopperWithOrder(true);
+    const fresh = await shopperWithOrder(false);
+    expect(await offer(paid.token, newUserCoupon)).toMatchObject({ can_receive: 0, is_receive: 0 });
+    expect(await offer(paid.token, ordinaryCoupon)).toMatchObject({ can_receive: 1 });
+    expect(await offer(fresh.token, newUserCoupon)).toMatchObject({ can_receive: 1, is_receive: 0 });
+    expect(await offer('', newUserCoupon)).toMatchObject({ can_receive: 1 });
+    const homePaid = await onHome(paid.token);
+    const homeFresh = await onHome(fresh.token);
+    expect(homeFresh.length).toBe(homePaid.length);
+    expect(homePaid.map((c: { can_receive: number }) => c.can_receive)).toEqual(homePaid.map(() => 0));
+    expect(homeFresh.some((c: { can_receive: number }) => c.can_receive === 1)).toBe(true);
+  });
 });

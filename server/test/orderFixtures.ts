@@ -11,7 +11,15 @@ let serial = 0;
 export function makeOrder(
   db: DB,
   user: Shopper,
-  o: { status?: number; lines: Array<{ cents?: number; points?: number; amount?: number }>; couponCents?: number; express?: 0 | 1; received?: boolean; integral?: boolean },
+  o: {
+    status?: number;
+    lines: Array<{ cents?: number; points?: number; amount?: number }>;
+    couponCents?: number;
+    freightCents?: number;
+    express?: 0 | 1;
+    received?: boolean;
+    integral?: boolean;
+  },
 ) {
   const shop = makeShop(db);
   const status = o.status ?? 3;
@@ -20,14 +28,15 @@ export function makeOrder(
   const goods = lines.reduce((a, l) => a + (l.cents ?? 0) * l.amount, 0);
   const goodsPoints = lines.reduce((a, l) => a + (l.points ?? 0) * l.amount, 0);
   const coupon = o.couponCents ?? 0;
+  const freight = o.freightCents ?? 0;
   const orderNo = `DT${++serial}`;
   const orderId = Number(
     db
       .prepare(
-        `INSERT INTO orders (user_id, shop_id, order_no, main_no, status, is_integral, goods_cents, coupon_cents, pay_cents, goods_points, pay_points, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2026-12-20 10:00:00', 0)`,
+        `INSERT INTO orders (user_id, shop_id, order_no, main_no, status, is_integral, goods_cents, freight_cents, coupon_cents, pay_cents, goods_points, pay_points, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2026-12-20 10:00:00', 0)`,
       )
-      .run(user.id, shop, orderNo, `PT${serial}`, status, integral, goods, coupon, goods - coupon, goodsPoints, goodsPoints).lastInsertRowid,
+      .run(user.id, shop, orderNo, `PT${serial}`, status, integral, goods, freight, coupon, goods - coupon + freight, goodsPoints, goodsPoints).lastInsertRowid,
   );
   const express = o.express ?? 1;
   const received = o.received ?? status === 3;

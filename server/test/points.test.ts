@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPoints, ledgerSum } from '../src/user/points/pointsLedger.ts';
 import { PointsKind } from '../src/user/points/pointsRecords.ts';
-import { chinaDay } from '../src/user/sign/signDay.ts';
+import { chinaDay } from '../src/lib/time.ts';
 import { fakeClock, passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
@@ -100,6 +100,7 @@ describe('the points ledger', () => {
     const buy = async (cost: number) => {
       const p = makeProduct(db, makeShop(db), { is_integral: 1, points: cost, price: 0 });
       const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_integral: 1 }, u.token);
+      if (r.code !== 200) return r;
       return s.call('POST', '/store/payment/pay', { main_no: r.data.main_no, pay_type: 3, trade_pass: '112233' }, u.token);
     };
     const paid = await buy(300);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { campaignEnd, startingEnds } from '../src/site/config/campaigns.ts';
-import { chinaDateTime } from '../src/user/sign/signDay.ts';
+import { chinaDateTime } from '../src/lib/time.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;

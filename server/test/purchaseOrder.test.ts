@@ -182,6 +182,7 @@ describe('buying at once', () => {
     ['more than the stock', { stock: 2 }, { amount: 3 }, '仅剩2件'],
     ['a group buy of an ordinary product', {}, { is_group: 1 }, '该商品不支持拼团'],
     ['points for a money product', {}, { is_integral: 1 }, '该商品不是积分商品'],
+    ['money for a points product', { is_integral: 1, points: 100, price: 0 }, { is_integral: 0 }, '是积分商品，请用积分兑换'],
     ['an unknown group', { is_group: 1 }, { is_group: 1, group_no: 'G404' }, '拼团不存在或已结束'],
   ])('refuses %s', async (_what, product, req, message) => {
     const db = s.ctx.db;

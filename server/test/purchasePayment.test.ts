@@ -126,14 +126,27 @@ describe('paying with points', () => {
     expect(points(u.id)).toBe(180);
   });
 
-  it('says "积分不足" to the seeded shopper without points and takes nothing', async () => {
+  it('refuses a points order beyond the balance when it is placed: "积分不足", no order, the stock untouched', async () => {
     const token = await passwordLogin(s, '13800138001', '123456');
-    expect((await s.call('POST', '/user/password/payment', { new_pass: '654321' }, token)).code).toBe(200);
-    const mainNo = await pointsOrder(token, 120);
-    const r = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: '654321' }, token);
+    const poor = s.ctx.db.prepare("SELECT id, integral FROM users WHERE mobile = '13800138001'").get() as { id: number; integral: number };
+    const address = await makeAddress(s, token);
+    const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { is_integral: 1, points: poor.integral + 1, price: 0, stock: 5 });
+    const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_integral: 1 }, token);
     expect([r.code, r.message]).toEqual([400, '积分不足']);
-    expect(statuses(mainNo)).toEqual([0]);
-    expect(points(2)).toBe(0);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(poor.id)).toBe(0);
+    expect(s.ctx.db.prepare('SELECT stock FROM skus WHERE id = ?').pluck().get(p.skuId)).toBe(5);
+    expect(points(poor.id)).toBe(poor.integral);
+  });
+
+  it('says "积分不足" at payment when another points order spent the balance meanwhile, and takes nothing', async () => {
+    const u = makeUser(s.ctx.db, { integral: 150, payPassword: '112233' });
+    const first = await pointsOrder(u.token, 120);
+    const second = await pointsOrder(u.token, 120);
+    expect((await s.call('POST', '/store/payment/pay', { main_no: first, pay_type: 3, trade_pass: '112233' }, u.token)).code).toBe(200);
+    const r = await s.call('POST', '/store/payment/pay', { main_no: second, pay_type: 3, trade_pass: '112233' }, u.token);
+    expect([r.code, r.message]).toEqual([400, '积分不足']);
+    expect(statuses(second)).toEqual([0]);
+    expect(points(u.id)).toBe(30);
   });
 
   it('asks for a payment password to be set first', async () => {

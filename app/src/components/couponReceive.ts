@@ -8,6 +8,7 @@ export async function receiveCouponHttp(coupon: Coupon): Promise<boolean> {
   const res = await request({ url: '/market/coupon/receive', method: 'POST', data: { id: coupon.id } });
   if (res?.code !== 200) return false;
   coupon.can_receive = 0;
+  coupon.is_receive = 1;
   configval.showToast('领取成功');
   return true;
 }

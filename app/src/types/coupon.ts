@@ -10,4 +10,4 @@ import type { Widened } from './wire.ts';
 export type Coupon = Pick<CouponRecord, 'title' | 'start_at' | 'end_at'> &
   Widened<CouponRecord, 'id', string> &
   Widened<CouponRecord, 'price' | 'lowest', number> &
-  Partial<Pick<CouponRecord, 'can_receive' | 'is_receive'>>;
+  Partial<Pick<CouponRecord, 'can_receive' | 'is_receive' | 'remain'>>;

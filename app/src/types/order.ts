@@ -18,11 +18,12 @@ export type CartProduct = Partial<CartLineRecord['product']>;
 
 /**
  * One cart line, or the buy-now line of /store/item/show (which carries the
- * SKU's `stock` instead of `sums`, and gets its `amount` from the query).
+ * SKU's `stock` instead of `sums` and whether it is a points product, and gets
+ * its `amount` from the query).
  */
 export type CartItem = Pick<CartLineRecord, 'id' | 'product_id' | 'name' | 'amount'> &
   Partial<Pick<CartLineRecord, 'image' | 'sku' | 'unit_price' | 'price' | 'total_price' | 'status' | 'sums'>> &
-  Partial<Pick<BuyNowItem, 'stock'>> & { product?: CartProduct };
+  Partial<Pick<BuyNowItem, 'stock' | 'is_integral'>> & { product?: CartProduct };
 
 /** One shop's part of the cart; the buy-now group adds its group flag and number. */
 export type CartGroup = Pick<CartGroupRecord, 'title'> &

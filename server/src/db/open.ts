@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chinaDateTime } from '../lib/time.ts';
 
 export type DB = Database.Database;
 
@@ -29,7 +30,7 @@ export async function migrate(db: DB): Promise<void> {
     if (done.has(name)) continue;
     db.transaction(() => {
       mod.up(db);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, new Date().toISOString());
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, chinaDateTime());
     })();
   }
 }
@@ -51,7 +52,7 @@ export async function seedIfEmpty(db: DB, ctx: Omit<SeedContext, 'db'>): Promise
   const mods = await loadModules<SeedModule>(join(here, 'seed'));
   db.transaction(() => {
     for (const { mod } of mods) mod.seed({ db, ...ctx });
-    db.prepare('INSERT INTO seed_state (id, seeded_at) VALUES (1, ?)').run(new Date().toISOString());
+    db.prepare('INSERT INTO seed_state (id, seeded_at) VALUES (1, ?)').run(chinaDateTime());
   })();
   return true;
 }

@@ -3,7 +3,7 @@ import { badRequest, ok } from '../lib/envelope.ts';
 import { clock } from '../lib/clock.ts';
 import { int, params, str, type Params } from '../lib/params.ts';
 import { campaignEnds, isDateTimeText, moveCampaignEnds, type CampaignEnds, type CampaignName } from '../site/config/campaigns.ts';
-import { chinaDateTime } from '../user/sign/signDay.ts';
+import { chinaDateTime } from '../lib/time.ts';
 
 /** Seconds a campaign end may lie from now: a year either way. */
 const MAX_OFFSET_S = 366 * 86_400;

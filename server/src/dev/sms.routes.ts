@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { notFound, ok } from '../lib/envelope.ts';
 import { mobile, params } from '../lib/params.ts';
-import { dateTime } from '../lib/time.ts';
+import { chinaDateTime } from '../lib/time.ts';
 import { lastSms } from '../site/sms/smsOutbox.ts';
 
 /** Development only: the latest SMS code sent to a number. */
@@ -10,7 +10,7 @@ const routes: RouteModule = (app, ctx) => {
     const m = mobile(params(req));
     const sms = lastSms(ctx.db, m);
     if (!sms) throw notFound('没有发给该号码的验证码');
-    return ok({ mobile: sms.mobile, code: sms.code, type: sms.type, sent_at: dateTime(new Date(sms.sentAt)) });
+    return ok({ mobile: sms.mobile, code: sms.code, type: sms.type, sent_at: chinaDateTime(sms.sentAt) });
   });
 };
 

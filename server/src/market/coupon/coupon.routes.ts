@@ -3,7 +3,7 @@ import { optionalUser, requireUser } from '../../lib/auth.ts';
 import { ok } from '../../lib/envelope.ts';
 import { int, paged, paging, params, str } from '../../lib/params.ts';
 import type { CouponRow } from '../../store/catalog/catalogRows.ts';
-import { couponRecord, couponsOnOffer, heldCoupons, platformCouponsOnOffer, receiveCoupon } from './coupons.ts';
+import { couponsOnOffer, offeredCoupons, platformCouponsOnOffer, receiveCoupon } from './coupons.ts';
 
 /** Platform coupons shown on the home page at most. */
 const HOME_LIMIT = 10;
@@ -11,10 +11,7 @@ const HOME_LIMIT = 10;
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  const withHeld = (rows: CouponRow[], userId: number | undefined) => {
-    const held = heldCoupons(db, userId, rows.map((r) => r.id));
-    return rows.map((r) => couponRecord(r, held.has(r.id)));
-  };
+  const withHeld = (rows: CouponRow[], userId: number | undefined) => offeredCoupons(db, userId, rows);
 
   // Platform coupons on offer for the home page's block.
   app.get('/market/coupon/home', async (req) => {

@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import type { CouponRow } from '../../store/catalog/catalogRows.ts';
 import { couponRecord } from './coupons.ts';
 import type { Coupon } from './couponRecords.ts';
@@ -31,7 +31,7 @@ export function heldCoupon(db: DB, userId: number, couponId: number): HeldCoupon
 }
 
 /** Why a held coupon cannot be spent on this shop's order, or null when it can. */
-export function couponProblem(c: HeldCouponRow, goods: ShopGoods, now = dateTime(new Date(clock.now()))): string | null {
+export function couponProblem(c: HeldCouponRow, goods: ShopGoods, now = chinaDateTime(clock.now())): string | null {
   if (c.held_status !== 1) return c.held_status === 2 ? '优惠券已使用' : '优惠券已失效';
   if (c.status !== 1) return '优惠券已失效';
   if (now < c.start_at) return '优惠券尚未到使用时间';
@@ -53,6 +53,6 @@ export function usableCoupons(db: DB, userId: number, goods: ShopGoods): Coupon[
   const rows = db
     .prepare(`${HELD_SQL} AND uc.status = 1 AND c.shop_id IN (0, ?) ORDER BY c.price_cents DESC, c.id`)
     .all(userId, goods.shopId) as HeldCouponRow[];
-  const now = dateTime(new Date(clock.now()));
+  const now = chinaDateTime(clock.now());
   return rows.filter((c) => couponProblem(c, goods, now) === null).map((c) => couponRecord(c, true));
 }

@@ -2,18 +2,23 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, notFound } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import type { CouponRow } from '../../store/catalog/catalogRows.ts';
 import type { Coupon } from './couponRecords.ts';
 
 /** The server's current time as stored texts compare ("YYYY-MM-DD HH:MM:SS"). */
-export const nowText = () => dateTime(new Date(clock.now()));
+export const nowText = () => chinaDateTime(clock.now());
 
 /** On offer: not withdrawn, started and not yet ended. */
 export const ON_OFFER = 'c.status = 1 AND c.start_at <= @now AND c.end_at >= @now';
 
-export function couponRecord(row: CouponRow, held: boolean): Coupon {
+/**
+ * A coupon as the lists show it; `paidBefore` says the user has paid an order,
+ * so a "新人" coupon is not theirs to receive.
+ */
+export function couponRecord(row: CouponRow, held: boolean, paidBefore = false): Coupon {
   const remain = Math.max(0, row.total - row.received);
+  const forbidden = paidBefore && isNewUserCoupon(row);
   return {
     id: row.id,
     title: row.title,
@@ -24,10 +29,17 @@ export function couponRecord(row: CouponRow, held: boolean): Coupon {
     shop_id: row.shop_id,
     product_id: row.product_id,
     kind: row.kind,
-    can_receive: !held && remain > 0 ? 1 : 0,
+    can_receive: !held && remain > 0 && !forbidden ? 1 : 0,
     is_receive: held ? 1 : 0,
     remain,
   };
+}
+
+/** Coupons on offer as the user (or a guest) sees them: what they hold, and what they may still receive. */
+export function offeredCoupons(db: DB, userId: number | null | undefined, rows: CouponRow[]): Coupon[] {
+  const held = heldCoupons(db, userId, rows.map((r) => r.id));
+  const paidBefore = Boolean(userId) && rows.some(isNewUserCoupon) && hasPaidOrder(db, userId as number);
+  return rows.map((r) => couponRecord(r, held.has(r.id), paidBefore));
 }
 
 /** Ids among `couponIds` that the user holds (in any state). */
@@ -47,7 +59,7 @@ export function isNewUserCoupon(c: Pick<CouponRow, 'title'>): boolean {
 }
 
 /** Whether the user ever paid an order (refunded ones included: a paid order was placed). */
-function hasPaidOrder(db: DB, userId: number): boolean {
+export function hasPaidOrder(db: DB, userId: number): boolean {
   return Boolean(db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND (paid_at IS NOT NULL OR status >= 1 OR status = -2) LIMIT 1').get(userId));
 }
 

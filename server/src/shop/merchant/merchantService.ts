@@ -2,7 +2,7 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { createSandboxPayment, settleNumbersWith, type Provider } from '../../store/payment/sandboxPay.ts';
 import type { SandboxPayOrder } from '../../store/payment/paymentRecords.ts';
 import { ShopStatus, type DepositInfo, type ShopApplication } from './merchantRecords.ts';
@@ -31,7 +31,7 @@ interface ApplicationRow extends ShopApplication {
 }
 
 const now = () => clock.now();
-const stamp = () => dateTime(new Date(now()));
+const stamp = () => chinaDateTime(now());
 
 /** An approved application whose deposit time ran out is refused, so its applicant can apply again. */
 function lapseDeposit(db: DB, userId: number): void {
@@ -110,7 +110,7 @@ export function depositInfo(db: DB, userId: number): DepositInfo {
   return {
     price: yuan(r.deposit_cents || SHOP_DEPOSIT_CENTS),
     time_left: Math.max(0, Math.floor((deadline - now()) / 1000)),
-    deadline: dateTime(new Date(deadline)),
+    deadline: chinaDateTime(deadline),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { DB } from '../../db/open.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import type { ArticleRow } from './articleRecords.ts';
 
 export const ARTICLE_PAGE = 15;
@@ -37,6 +37,6 @@ export function articleCount(db: DB, cateId: number): number {
 
 /** Records the first reading of an article by a user; later readings keep the first time. */
 export function markArticleRead(db: DB, userId: number, articleId: number): void {
-  db.prepare('INSERT OR IGNORE INTO article_reads (user_id, article_id, readed_at) VALUES (?, ?, ?)').run(userId, articleId, dateTime());
+  db.prepare('INSERT OR IGNORE INTO article_reads (user_id, article_id, readed_at) VALUES (?, ?, ?)').run(userId, articleId, chinaDateTime());
 }
 

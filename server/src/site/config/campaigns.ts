@@ -8,7 +8,7 @@
  * move them until the next start.
  */
 import type { DB } from '../../db/open.ts';
-import { chinaDateTime, chinaDay } from '../../user/sign/signDay.ts';
+import { chinaDateTime, chinaDay } from '../../lib/time.ts';
 
 export interface CampaignEnds {
   spike_end: string;

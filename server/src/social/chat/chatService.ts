@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { isPictureAddress } from '../../site/media/pictureUrls.ts';
 import type { ChatHistory, ChatMessage, ChatShopInfo, Conversation, ShopSideConversation } from './chatRecords.ts';
 
@@ -63,7 +63,7 @@ function markRead(db: DB, userId: number, shopId: number, reader: Side): void {
   if (!conv) return;
   const other = reader === 1 ? 2 : 1;
   db.transaction(() => {
-    db.prepare('UPDATE chat_messages SET read_at = ? WHERE conversation_id = ? AND identity = ? AND read_at IS NULL').run(dateTime(), conv, other);
+    db.prepare('UPDATE chat_messages SET read_at = ? WHERE conversation_id = ? AND identity = ? AND read_at IS NULL').run(chinaDateTime(), conv, other);
     db.prepare(`UPDATE chat_conversations SET ${reader === 1 ? 'user_unread' : 'shop_unread'} = 0 WHERE id = ?`).run(conv);
   })();
 }
@@ -92,7 +92,7 @@ export function checkMessage(type: number, content: string): { type: 1 | 2; cont
 export function storeMessage(db: DB, userId: number, shopId: number, from: Side, type: number, content: string): ChatMessage {
   requireShop(db, shopId);
   const msg = checkMessage(type, content);
-  const now = dateTime();
+  const now = chinaDateTime();
   const latest = msg.type === 2 ? '[图片]' : msg.content.replace(/<br\s*\/?>/gi, ' ').slice(0, 100);
   return db.transaction(() => {
     let conv = db.prepare('SELECT id FROM chat_conversations WHERE user_id = ? AND shop_id = ?').pluck().get(userId, shopId) as number | undefined;

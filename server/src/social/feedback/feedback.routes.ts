@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
-import { int, params, str } from '../../lib/params.ts';
+import { int, own, params, str } from '../../lib/params.ts';
 import { ownUploadUrl } from '../../site/media/ownUploads.ts';
 import { storeFeedback } from './feedbackService.ts';
 
@@ -13,7 +13,10 @@ const routes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx.db, req);
     await ctx.writeLimits.take('feedback', user.id);
     const p = params(req);
-    const content = p.content === undefined || p.content === null ? '' : String(p.content);
+    const raw = own(p, 'content');
+    // Text only: a record or list (a JSON body's or a repeated query key's) would be stored as "[object Object]" or joined.
+    if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') throw badRequest('意见反馈内容须为文字');
+    const content = raw === undefined || raw === null ? '' : String(raw);
     // Blanks count as written text; only an empty text is missing.
     if (!content) throw badRequest('请输入意见反馈内容');
     if (Array.from(content).length > FEEDBACK_MAX) throw badRequest(`意见反馈内容最多${FEEDBACK_MAX}字`);

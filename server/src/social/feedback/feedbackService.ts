@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import type { FeedbackRecord } from './feedbackRecords.ts';
 
 export interface NewFeedback {
@@ -14,7 +14,7 @@ export interface NewFeedback {
 export function storeFeedback(db: DB, userId: number, f: NewFeedback): number {
   const r = db
     .prepare('INSERT INTO feedback (user_id, type, content, images, contact_name, contact_detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(userId, f.type, f.content, f.images.join(','), f.contact_name, f.contact_detail, dateTime(new Date(clock.now())));
+    .run(userId, f.type, f.content, f.images.join(','), f.contact_name, f.contact_detail, chinaDateTime(clock.now()));
   return Number(r.lastInsertRowid);
 }
 

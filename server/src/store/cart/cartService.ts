@@ -1,13 +1,13 @@
 import type { DB } from '../../db/open.ts';
 import { badRequest } from '../../lib/envelope.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 
 /**
  * Adds `amount` of a SKU to the user's cart line of it; refuses when the line
  * would then hold more than `stock`.
  */
 export function addToCart(db: DB, userId: number, productId: number, skuId: number, amount: number, stock: number): void {
-  const now = dateTime();
+  const now = chinaDateTime();
   db.transaction(() => {
     const held = (db.prepare('SELECT amount FROM cart_items WHERE user_id = ? AND sku_id = ?').pluck().get(userId, skuId) as number | undefined) ?? 0;
     if (held + amount > stock) {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { yuan } from '../../lib/money.ts';
-import { couponRecord, heldCoupons, nowText, ON_OFFER } from '../../market/coupon/coupons.ts';
+import { nowText, offeredCoupons, ON_OFFER } from '../../market/coupon/coupons.ts';
 import { jsonList, type CouponRow, type ProductRow, type SkuRow } from './catalogRows.ts';
 import { FavoriteType, isFavorite } from '../favorite/favorites.ts';
 import { absoluteMedia, priceOf } from './productView.ts';
@@ -42,7 +42,6 @@ export function productDetail(ctx: ServerContext, req: FastifyRequest, product: 
   const couponRows = db
     .prepare(`SELECT c.* FROM coupons c WHERE c.shop_id = @shop AND (c.kind = 1 OR c.product_id = @product) AND ${ON_OFFER} ORDER BY c.id`)
     .all({ shop: product.shop_id, product: product.id, now: nowText() }) as CouponRow[];
-  const held = heldCoupons(db, userId, couponRows.map((c) => c.id));
   const counts = reviewCounts(db, product.id);
   const price = priceOf(product.is_integral, product.price_cents, product.integral_price);
 
@@ -81,6 +80,6 @@ export function productDetail(ctx: ServerContext, req: FastifyRequest, product: 
     sku_list,
     spec_list,
     shop: shopRow ? shopRecord(shopRow, isFavorite(db, userId, FavoriteType.SHOP, shopRow.id), ctx, req) : null,
-    coupons: couponRows.map((c) => couponRecord(c, held.has(c.id))),
+    coupons: offeredCoupons(db, userId, couponRows),
   };
 }

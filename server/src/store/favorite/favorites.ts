@@ -1,5 +1,5 @@
 import type { DB } from '../../db/open.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 
 /** Collection kinds: 1 product, 2 shop. */
 export const FavoriteType = { PRODUCT: 1, SHOP: 2 } as const;
@@ -15,7 +15,7 @@ export function toggleFavorite(db: DB, userId: number, type: FavoriteKind, itemI
   return db.transaction(() => {
     const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND type = ? AND item_id = ?').run(userId, type, itemId);
     if (removed.changes > 0) return false;
-    db.prepare('INSERT INTO favorites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, itemId, dateTime());
+    db.prepare('INSERT INTO favorites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, itemId, chinaDateTime());
     return true;
   })();
 }
@@ -26,7 +26,7 @@ export function toggleFavorite(db: DB, userId: number, type: FavoriteKind, itemI
  */
 export function setFavorite(db: DB, userId: number, type: FavoriteKind, itemId: number, on: boolean): boolean {
   if (on) {
-    db.prepare('INSERT OR IGNORE INTO favorites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, itemId, dateTime());
+    db.prepare('INSERT OR IGNORE INTO favorites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, itemId, chinaDateTime());
   } else {
     db.prepare('DELETE FROM favorites WHERE user_id = ? AND type = ? AND item_id = ?').run(userId, type, itemId);
   }

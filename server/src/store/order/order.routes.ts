@@ -1,13 +1,19 @@
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
-import { ids, int, params, str } from '../../lib/params.ts';
+import { ids, int, own, params, str, type Params } from '../../lib/params.ts';
 import { cartLines } from '../cart/cartGroups.ts';
 import { closeExpiredOrders } from './orderExpiry.ts';
 import { couponChoices, remarkText, remarksByShop } from './orderParams.ts';
 import { orderTotals } from './orderTotals.ts';
 import { placeOrders } from './placeOrder.ts';
 import { skuRow } from '../cart/skuLines.ts';
+
+/** What the client says of points: 1 a points order, 0 a money order, null when it says nothing (the product decides). */
+function integralClaim(p: Params): 0 | 1 | null {
+  if (own(p, 'is_integral') === undefined) return null;
+  return int(p, 'is_integral', { def: 0 }) === 1 ? 1 : 0;
+}
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -30,7 +36,7 @@ const routes: RouteModule = (app, ctx) => {
       remarks: remarksByShop(p),
       coupons: couponChoices(p),
       fromCart: true,
-      isIntegral: 0,
+      isIntegral: integralClaim(p),
       isGroup: 0,
       groupNo: '',
     });
@@ -59,7 +65,7 @@ const routes: RouteModule = (app, ctx) => {
       remarks,
       coupons: couponChoices(p),
       fromCart: false,
-      isIntegral: int(p, 'is_integral', { def: 0 }) === 1 ? 1 : 0,
+      isIntegral: integralClaim(p),
       isGroup,
       groupNo: str(p, 'group_no', { max: 40 }),
     });

@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 
 /** Time to pay for a new order; the client counts down from the same figure. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000;
@@ -50,7 +50,7 @@ export function closeExpiredOrders(db: DB, userId: number | null): number {
   let closed = 0;
   db.transaction(() => {
     for (const id of expired) {
-      const r = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = 0').run(OrderStatus.CLOSED, dateTime(new Date(now)), id);
+      const r = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = 0').run(OrderStatus.CLOSED, chinaDateTime(now), id);
       if (r.changes === 1) {
         releaseOrder(db, id);
         closed++;

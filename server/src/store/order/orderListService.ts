@@ -2,7 +2,7 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { badRequest, notFound } from '../../lib/envelope.ts';
 import { paged } from '../../lib/params.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { OrderStatus, closeExpiredOrders, releaseOrder } from './orderExpiry.ts';
 import { orderRecord, ownOrder, type OrderRow } from './orderRecord.ts';
 import type { Order, OrderPage } from './orderListRecords.ts';
@@ -58,7 +58,7 @@ export function cancelOrders(db: DB, userId: number, mainNo: string, reason: str
     if (orders.length === 0) throw notFound('订单不存在');
     const blocked = orders.find((o) => o.status !== OrderStatus.UNPAID);
     if (blocked) throw badRequest(NOT_CANCELLABLE[blocked.status] ?? '订单不能取消');
-    const now = dateTime(new Date(clock.now()));
+    const now = chinaDateTime(clock.now());
     const cancel = db.prepare('UPDATE orders SET status = ?, cancel_reason = ?, closed_at = ? WHERE id = ? AND status = 0');
     for (const o of orders) {
       if (cancel.run(OrderStatus.CANCELLED, reason, now, o.id).changes !== 1) throw badRequest('订单状态已变化，请刷新');

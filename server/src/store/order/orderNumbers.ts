@@ -1,13 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../../db/open.ts';
-import { clock } from '../../lib/clock.ts';
+import { chinaStamp } from '../../lib/time.ts';
 
-/** "20261222235959" + six random digits. */
+/** "20261222235959" (China time) + six random digits. */
 function stamp(): string {
-  const d = new Date(clock.now());
-  const p = (n: number) => String(n).padStart(2, '0');
-  const t = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
-  return t + String(randomInt(1_000_000)).padStart(6, '0');
+  return chinaStamp() + String(randomInt(1_000_000)).padStart(6, '0');
 }
 
 /** A payment number no order has yet. */

@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { OrderStatus, closeExpiredOrders } from './orderExpiry.ts';
 import { assignVerifyCodes } from './verifyCodes.ts';
 
@@ -66,7 +66,7 @@ export function markPaid(db: DB, userId: number, mainNo: string, payType: number
   const expected = db.prepare('SELECT COUNT(*) FROM orders WHERE main_no = ? AND user_id = ?').pluck().get(mainNo, userId) as number;
   const r = db
     .prepare('UPDATE orders SET status = ?, pay_type = ?, paid_at = ? WHERE main_no = ? AND user_id = ? AND status = 0')
-    .run(OrderStatus.PAID, payType, dateTime(new Date(clock.now())), mainNo, userId);
+    .run(OrderStatus.PAID, payType, chinaDateTime(clock.now()), mainNo, userId);
   if (expected === 0 || r.changes !== expected) throw new ApiError(Code.CONFLICT, '订单已支付或已关闭');
   db.prepare('UPDATE order_items SET is_payed = 1 WHERE order_id IN (SELECT id FROM orders WHERE main_no = ? AND user_id = ?)').run(mainNo, userId);
   assignVerifyCodes(db, userId, mainNo);

@@ -2,7 +2,7 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { couponDiscount, couponProblem, heldCoupon, type HeldCouponRow } from '../../market/coupon/couponRules.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { AddressType, ownAddress } from '../../user/address/addresses.ts';
 import { MAX_UNPAID_ORDERS, PAY_WINDOW_MS } from './orderExpiry.ts';
 import { newGroupNo, newMainNo, newOrderNo } from './orderNumbers.ts';
@@ -27,8 +27,8 @@ export interface PlaceOrderInput {
   coupons: Map<number, number>;
   /** From the cart: points products are refused there. */
   fromCart: boolean;
-  /** What the client says: 1 for a points order. The product decides; a mismatch is refused. */
-  isIntegral: number;
+  /** What the client says: 1 a points order, 0 a money order, null nothing. The product decides; a mismatch is refused. */
+  isIntegral: 0 | 1 | null;
   isGroup: number;
   groupNo: string;
 }
@@ -58,6 +58,7 @@ function shopOrders(db: DB, input: PlaceOrderInput): ShopOrder[] {
     if (!Number.isInteger(line.amount) || line.amount < 1 || line.amount > MAX_LINE_AMOUNT) throw badRequest('购买数量不正确');
     if (sku.is_integral === 1 && input.fromCart) throw badRequest(`积分商品「${sku.name}」请直接兑换`);
     if (input.isIntegral === 1 && sku.is_integral !== 1) throw badRequest('该商品不是积分商品');
+    if (input.isIntegral === 0 && sku.is_integral === 1) throw badRequest(`「${sku.name}」是积分商品，请用积分兑换`);
     if (input.isGroup === 1 && sku.is_group !== 1) throw badRequest('该商品不支持拼团');
     if (line.amount > sku.stock) throw badRequest(stockProblem(sku));
     let o = shops.get(sku.shop_id);
@@ -117,13 +118,19 @@ export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; 
     const orders = shopOrders(db, input);
     const integral = orders.some((o) => o.lines.some((l) => l.sku.is_integral === 1));
     if (integral && orders.some((o) => o.lines.some((l) => l.sku.is_integral !== 1))) throw badRequest('积分商品请单独兑换');
+    if (integral) {
+      // A points order the balance cannot pay is refused now, instead of holding stock unpaid.
+      const cost = orders.reduce((a, o) => a + o.goodsPoints, 0);
+      const balance = db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(input.userId) as number | undefined;
+      if ((balance ?? 0) < cost) throw badRequest('积分不足');
+    }
     for (const o of orders) applyCoupon(db, input, o, integral);
     const groupNo = checkGroup(db, input, orders);
 
     const nowMs = clock.now();
     const unpaid = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 0 AND expires_at > ?').pluck().get(input.userId, nowMs) as number;
     if (unpaid + orders.length > MAX_UNPAID_ORDERS) throw badRequest(`待支付订单最多${MAX_UNPAID_ORDERS}笔，请先支付或取消已有订单`);
-    const now = dateTime(new Date(nowMs));
+    const now = chinaDateTime(nowMs);
     const mainNo = newMainNo(db);
     const pending = new Set<string>();
     const insOrder = db.prepare(

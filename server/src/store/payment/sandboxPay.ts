@@ -3,7 +3,7 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { PayType, markPaid } from '../order/payableOrders.ts';
 import type { SandboxPayOrder } from './paymentRecords.ts';
 
@@ -64,7 +64,7 @@ export function createSandboxPayment(db: DB, userId: number, mainNo: string, pro
       provider,
       cents,
       subject,
-      dateTime(new Date(now)),
+      chinaDateTime(now),
     );
   })();
   const base = {
@@ -98,7 +98,7 @@ export function settleNumbersWith(prefix: string, settle: Settler): void {
  */
 export function settleSandboxPayment(db: DB, pay: SandboxPaymentRow): void {
   db.transaction(() => {
-    const r = db.prepare('UPDATE sandbox_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(dateTime(new Date(clock.now())), pay.id);
+    const r = db.prepare('UPDATE sandbox_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(chinaDateTime(clock.now()), pay.id);
     if (r.changes !== 1) throw new ApiError(Code.CONFLICT, '该支付单已支付');
     const own = [...settlers].find(([prefix]) => pay.main_no.startsWith(prefix));
     if (own) own[1](db, pay);

@@ -3,7 +3,7 @@ import { clock } from '../../lib/clock.ts';
 import { badRequest, notFound } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { paged } from '../../lib/params.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { joinedPictures } from '../../site/media/pictureUrls.ts';
 import { addPoints } from '../../user/points/pointsLedger.ts';
 import { PointsKind } from '../../user/points/pointsRecords.ts';
@@ -26,6 +26,7 @@ interface LineRow extends Omit<OrderItemRow, 'is_refund' | 'remark'> {
   order_status: number;
   is_integral: number;
   coupon_cents: number;
+  freight_cents: number;
 }
 
 interface RefundRow {
@@ -39,12 +40,13 @@ interface RefundRow {
   images: string;
   refund_cents: number;
   refund_points: number;
+  freight_cents: number;
   audit_reason: string;
   created_at: string;
 }
 
 const LINE_SQL = `SELECT i.id, i.order_id, i.product_id, i.sku_id, i.name, i.sku, i.image, i.unit_cents, i.unit_points, i.amount,
-    i.is_payed, i.is_express, i.is_receipt, o.user_id, o.order_no, o.status AS order_status, o.is_integral, o.coupon_cents
+    i.is_payed, i.is_express, i.is_receipt, o.user_id, o.order_no, o.status AS order_status, o.is_integral, o.coupon_cents, o.freight_cents
   FROM order_items i JOIN orders o ON o.id = i.order_id`;
 
 /** The user's order line; another user's line is not found. */
@@ -68,9 +70,27 @@ function linePaid(db: DB, line: LineRow): number {
   return paidByLine(lines, line.coupon_cents).get(line.id) ?? 0;
 }
 
+/** Lines of the order other than `itemId` that are not refunded. */
+function otherOpenLines(db: DB, orderId: number, itemId: number): number {
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM order_items i WHERE i.order_id = ? AND i.id <> ? AND NOT EXISTS (
+         SELECT 1 FROM refunds r WHERE r.order_item_id = i.id AND r.status = ${RefundStatus.REFUNDED})`,
+    )
+    .pluck()
+    .get(orderId, itemId) as number;
+}
+
+/** Freight a refund of the line gives back: the order's, when every other line is refunded and no refund gave it back yet. */
+function freightBack(db: DB, line: LineRow): number {
+  if (line.freight_cents === 0 || otherOpenLines(db, line.order_id, line.id) > 0) return 0;
+  const given = db.prepare(`SELECT 1 FROM refunds WHERE order_id = ? AND status = ${RefundStatus.REFUNDED} AND freight_cents > 0`).get(line.order_id);
+  return given ? 0 : line.freight_cents;
+}
+
 function refundRecord(db: DB, line: LineRow, refund: RefundRow | undefined, url: Url): RefundRecord {
   const points = line.is_integral === 1;
-  const paid = refund ? (points ? refund.refund_points : refund.refund_cents) : linePaid(db, line);
+  const paid = refund ? (points ? refund.refund_points : refund.refund_cents) : linePaid(db, line) + freightBack(db, line);
   const { id, ...goods } = lineGoods(line, points, url);
   return {
     id,
@@ -120,10 +140,11 @@ export function applyRefund(db: DB, userId: number, itemId: number, reason: stri
     if (last?.status === RefundStatus.REFUNDED) throw badRequest('该商品已退款');
     const paid = linePaid(db, line);
     const points = line.is_integral === 1;
+    const freight = points ? 0 : freightBack(db, line);
     db.prepare(
-      `INSERT INTO refunds (refund_no, user_id, order_id, order_item_id, status, reason, images, refund_cents, refund_points, created_at)
-       VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
-    ).run(newRefundNo(db), userId, line.order_id, itemId, reason, JSON.stringify(images), points ? 0 : paid, points ? paid : 0, dateTime(new Date(clock.now())));
+      `INSERT INTO refunds (refund_no, user_id, order_id, order_item_id, status, reason, images, refund_cents, refund_points, freight_cents, created_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+    ).run(newRefundNo(db), userId, line.order_id, itemId, reason, JSON.stringify(images), points ? 0 : paid + freight, points ? paid : 0, freight, chinaDateTime(clock.now()));
     db.prepare('UPDATE order_items SET is_refund = 1 WHERE id = ?').run(itemId);
   })();
 }
@@ -151,24 +172,26 @@ function pendingRefund(db: DB, itemId: number): { refund: RefundRow; line: LineR
  * The shop approves a pending refund, all in one transaction: the refund is
  * done, the stock goes back, points paid for a points line go back to the
  * ledger, and the order becomes "已退款" once every one of its lines is refunded.
+ * The refund that leaves no line of the order unrefunded gives the freight
+ * back too, when it did not already hold it (lines applied for side by side).
  */
 export function approveRefund(db: DB, itemId: number): RefundDecision {
   return db.transaction(() => {
     const { refund, line } = pendingRefund(db, itemId);
-    const now = dateTime(new Date(clock.now()));
-    db.prepare('UPDATE refunds SET status = ?, audited_at = ? WHERE id = ?').run(RefundStatus.REFUNDED, now, refund.id);
+    const now = chinaDateTime(clock.now());
+    const freight = refund.freight_cents > 0 || line.is_integral === 1 ? 0 : freightBack(db, line);
+    db.prepare('UPDATE refunds SET status = ?, audited_at = ?, refund_cents = refund_cents + ?, freight_cents = freight_cents + ? WHERE id = ?').run(
+      RefundStatus.REFUNDED,
+      now,
+      freight,
+      freight,
+      refund.id,
+    );
     db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(line.amount, line.sku_id);
     db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(line.amount, line.product_id);
     if (refund.refund_points > 0) addPoints(db, refund.user_id, refund.refund_points, PointsKind.REFUND, '退款退回积分', refund.refund_no);
-    const open = db
-      .prepare(
-        `SELECT COUNT(*) FROM order_items i WHERE i.order_id = ? AND NOT EXISTS (
-           SELECT 1 FROM refunds r WHERE r.order_item_id = i.id AND r.status = 1)`,
-      )
-      .pluck()
-      .get(line.order_id) as number;
     let orderStatus = line.order_status;
-    if (open === 0) {
+    if (otherOpenLines(db, line.order_id, itemId) === 0) {
       db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(OrderStatus.REFUNDED, line.order_id);
       orderStatus = OrderStatus.REFUNDED;
     }
@@ -183,7 +206,7 @@ export function refuseRefund(db: DB, itemId: number, reason: string): RefundDeci
     db.prepare('UPDATE refunds SET status = ?, audit_reason = ?, audited_at = ? WHERE id = ?').run(
       RefundStatus.REFUSED,
       reason,
-      dateTime(new Date(clock.now())),
+      chinaDateTime(clock.now()),
       refund.id,
     );
     db.prepare('UPDATE order_items SET is_refund = 0 WHERE id = ?').run(itemId);

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { DB } from '../../db/open.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
 import type { UserRow } from '../../lib/auth.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import type { UserData } from './accountRecords.ts';
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -40,7 +40,7 @@ export function createUser(db: DB, u: NewUser): number {
       u.passwordHash ?? '',
       newInviteCode(db),
       u.inviterId ?? null,
-      dateTime(),
+      chinaDateTime(),
     );
   return Number(r.lastInsertRowid);
 }

@@ -3,7 +3,7 @@ import { issueToken } from '../../lib/auth.ts';
 import { clock } from '../../lib/clock.ts';
 import { randomToken, sha256 } from '../../lib/crypto.ts';
 import { notFound } from '../../lib/envelope.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { spendSmsCode } from '../../site/sms/smsCodes.ts';
 import { createUser } from './accounts.ts';
 
@@ -53,7 +53,7 @@ export function accountOfTicket(db: DB, ticket: string): (WechatAccountRow & { t
 
 /** Records (or refreshes) the WeChat account of a union id and returns it. */
 export function saveWechatAccount(db: DB, w: WechatProfile): WechatAccountRow {
-  const now = dateTime();
+  const now = chinaDateTime();
   db.prepare(
     `INSERT INTO wechat_accounts (union_id, openid, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT(union_id) DO UPDATE SET openid = excluded.openid, nickname = excluded.nickname, avatar = excluded.avatar, updated_at = excluded.updated_at`,
@@ -71,7 +71,7 @@ export function linkWechatAccount(db: DB, account: WechatAccountRow & { ticket_h
     if (spent.changes !== 1) throw notFound('授权已失效，请重新授权');
     spendSmsCode(db, codeId);
     const id = userId ?? createUser(db, { mobile, nickname: account.nickname, avatar: account.avatar });
-    db.prepare('UPDATE wechat_accounts SET user_id = ?, updated_at = ? WHERE id = ?').run(id, dateTime(), account.id);
+    db.prepare('UPDATE wechat_accounts SET user_id = ?, updated_at = ? WHERE id = ?').run(id, chinaDateTime(), account.id);
     return issueToken(db, id);
   })();
 }

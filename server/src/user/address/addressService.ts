@@ -1,5 +1,5 @@
 import type { DB } from '../../db/open.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import type { AddressInput, AddressRow } from './addresses.ts';
 
 /** Setting a default takes the flag from the user's other address of the same kind. */
@@ -23,7 +23,7 @@ export function defaultAddress(db: DB, userId: number, type: number): AddressRow
 }
 
 export function createAddress(db: DB, userId: number, a: AddressInput): number {
-  const now = dateTime();
+  const now = chinaDateTime();
   return db.transaction(() => {
     const r = db
       .prepare(
@@ -45,7 +45,7 @@ export function updateAddress(db: DB, userId: number, id: number, a: AddressInpu
          province_code = @province_code, city_code = @city_code, area_code = @area_code, area_id = @area_id, address = @address,
          is_default = @is_default, updated_at = @now
        WHERE id = @id AND user_id = @user_id`,
-    ).run({ ...a, id, user_id: userId, now: dateTime() });
+    ).run({ ...a, id, user_id: userId, now: chinaDateTime() });
     if (a.is_default) clearOtherDefaults(db, userId, a.type, id);
   })();
 }

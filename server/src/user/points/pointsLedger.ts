@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
-import { chinaDateTime } from '../sign/signDay.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { PointsKind, type LedgerRecord } from './pointsRecords.ts';
 
 export const NOT_ENOUGH_POINTS = '积分不足';

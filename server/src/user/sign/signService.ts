@@ -4,7 +4,7 @@ import { badRequest } from '../../lib/envelope.ts';
 import { SIGN_INTEGRAL } from '../../site/config/siteConfig.ts';
 import { addPoints } from '../points/pointsLedger.ts';
 import { PointsKind } from '../points/pointsRecords.ts';
-import { chinaDateTime, chinaDay } from './signDay.ts';
+import { chinaDateTime, chinaDay } from '../../lib/time.ts';
 import type { LastSignRecord, SignRecord } from './signRecords.ts';
 
 export const ALREADY_SIGNED = '今日已签到';

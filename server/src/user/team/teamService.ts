@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
-import { dateTime } from '../../lib/time.ts';
+import { chinaDateTime } from '../../lib/time.ts';
 import { addPoints } from '../points/pointsLedger.ts';
 import { PointsKind } from '../points/pointsRecords.ts';
 import type { TeamSummary } from './teamRecords.ts';
@@ -29,7 +29,7 @@ export function creditInvitation(db: DB, inviterId: number, inviteeId: number): 
       inviteeId,
       seq,
       coins,
-      dateTime(new Date(clock.now())),
+      chinaDateTime(clock.now()),
     );
     addPoints(db, inviterId, coins, PointsKind.INVITE, '邀请好友奖励', String(inviteeId));
   })();
