@@ -11,6 +11,11 @@ export interface PageDef {
   tab?: boolean;
   /** Bottom of the stack: the back gesture leaves the app. */
   root?: boolean;
+  /**
+   * Alone on the stack, back leaves the app (or does nothing in it) instead
+   * of going to the home tab: the entry screen and the screen a start opens.
+   */
+  leavesOnBack?: boolean;
   /** Light status bar and title text on a dark screen. */
   whiteTitle?: boolean;
   /** Renders in its own context (the full-screen player). */

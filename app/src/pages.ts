@@ -5,9 +5,9 @@ import type { PageDef } from './pageTypes.ts';
  * screen. Own-title-bar screens declare no title of their own.
  */
 export const pages: PageDef[] = [
-  { path: 'pages/index/guide', title: 'Veltrane', ownTitleBar: true, root: true, component: () => import('./pages/index/guide.vue') },
+  { path: 'pages/index/guide', title: 'Veltrane', ownTitleBar: true, root: true, leavesOnBack: true, component: () => import('./pages/index/guide.vue') },
   { path: 'pages/index/index', title: 'Veltrane', ownTitleBar: true, tab: true, root: true, component: () => import('./pages/index/index.vue') },
-  { path: 'pages/login/login', title: 'Veltrane', ownTitleBar: true, component: () => import('./pages/login/login.vue') },
+  { path: 'pages/login/login', title: 'Veltrane', ownTitleBar: true, leavesOnBack: true, component: () => import('./pages/login/login.vue') },
   { path: 'pages/login/regist', title: 'Veltrane', ownTitleBar: true, component: () => import('./pages/login/regist.vue') },
   { path: 'pages/login/bindPhone', title: 'Veltrane', component: () => import('./pages/login/bindPhone.vue') },
   { path: 'pages/login/forgetPsw', title: 'Veltrane', ownTitleBar: true, component: () => import('./pages/login/forgetPsw.vue') },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import PageHost from '@/platform/router/PageHost.vue';
-import { installPages, navigateBack, navigateTo, pageCount, reLaunch, redirectTo, resetStack, stackPaths, switchTab } from '@/platform/router/stack.ts';
+import { backOrHome, installPages, navigateBack, navigateTo, pageCount, reLaunch, redirectTo, resetStack, stackPaths, switchTab } from '@/platform/router/stack.ts';
 import { onHide, onLoad, onShow, onUnload } from '@/platform/router/hooks.ts';
 import type { PageDef } from '@/pageTypes.ts';
 
@@ -28,11 +28,11 @@ const def = (path: string, extra: Partial<PageDef> = {}): PageDef => ({
 });
 
 const table = [
-  def('p/guide', { root: true }),
+  def('p/guide', { root: true, leavesOnBack: true }),
   def('p/home', { tab: true, root: true }),
   def('p/my', { tab: true, root: true }),
   def('p/detail'),
-  def('p/login'),
+  def('p/login', { leavesOnBack: true }),
   { path: 'p/offline', title: 'offline', component: () => Promise.reject(new Error('chunk download failed')) },
 ];
 
@@ -93,6 +93,27 @@ describe('the page stack', () => {
     expect(log).toContain('guide:unload');
     expect(pageCount()).toBe(1);
     expect(navigateBack()).toBe(false);
+  });
+
+  it('back from the only screen goes to the home tab, except from a screen that leaves on back', async () => {
+    const cases: Array<{ start: string; after: string[]; moved: boolean }> = [
+      { start: '/p/detail', after: ['p/home'], moved: true },
+      { start: '/p/login', after: ['p/login'], moved: false },
+      { start: '/p/guide', after: ['p/guide'], moved: false },
+      { start: '/p/my', after: ['p/my'], moved: false },
+    ];
+    for (const c of cases) {
+      reLaunch(c.start);
+      await settle();
+      expect(backOrHome(), c.start).toBe(c.moved);
+      await settle();
+      expect(stackPaths(), c.start).toEqual(c.after);
+    }
+    // With a screen below, it is an ordinary back.
+    reLaunch('/p/home');
+    navigateTo('/p/detail');
+    expect(backOrHome()).toBe(true);
+    expect(stackPaths()).toEqual(['p/home']);
   });
 
   it('relaunch creates the tab afresh', async () => {

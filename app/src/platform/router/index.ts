@@ -2,7 +2,10 @@ import type { PageDef } from '../../pageTypes.ts';
 import { parseUrl } from './hash.ts';
 import { loadScreen } from './screenCode.ts';
 import {
+  backOrHome,
   currentHash,
+  homeBelow,
+  homeUrl,
   hashAt,
   installPages,
   lookup,
@@ -45,7 +48,7 @@ export const router: RouterService = {
   redirectTo: (url) => void redirectTo(url),
   reLaunch: (url) => void reLaunch(url),
   switchTab: (url) => void switchTab(url),
-  navigateBack: (delta = 1) => void navigateBack(delta),
+  navigateBack: (delta = 1) => void backOrHome(delta),
   pageCount,
   stack: stackPaths,
   setTitle(title) {
@@ -71,10 +74,15 @@ export const router: RouterService = {
   },
 };
 
-/** The depth a history entry of ours records (null for an entry the browser made). */
+/** The depth a history entry of ours records (0 the home entry below the stack; null for an entry the browser made). */
 function depthOf(historyState: unknown): number | null {
   const d = (historyState as { veltrane?: unknown } | null)?.veltrane;
   return typeof d === 'number' ? d : null;
+}
+
+/** Whether a history entry of ours says the home entry lies below the stack's first entry. */
+function homeEntryBelow(historyState: unknown): boolean {
+  return (historyState as { home?: unknown } | null)?.home === true;
 }
 
 /** How long an in-app back waits for the browser to arrive before it writes the history itself. */
@@ -97,23 +105,40 @@ export function prefetchScreen(path: string): void {
  * (also after an in-app back, which steps the history back with it), its
  * forward button reopens the screen it left, and an address typed or pasted
  * into the bar opens that screen as a push.
+ *
+ * When the stack's bottom is not the home tab (a tab switched to, a screen
+ * opened from an address or after a reload), a home entry (depth 0) lies
+ * below the stack's entries: back from the bottom screen goes to the home tab
+ * first, and back from there leaves the app.
  */
 export function startRouter(defs: PageDef[]): void {
   installPages(defs);
   const fromHash = parseUrl(decodeURI(location.hash.replace(/^#/, '')) ? location.hash.slice(1) : '');
   const first = fromHash.path && lookup(fromHash.path) ? location.hash.slice(1) : `/${defs[0].path}`;
-  const mark = () => ({ veltrane: pageCount() });
+  /** Whether the entry below the stack's first one is the home entry. */
+  let homeEntry = depthOf(history.state) !== null && homeEntryBelow(history.state);
+  const entryAt = (depth: number) => ({ veltrane: depth, home: homeEntry });
+  const mark = () => entryAt(pageCount());
   /** Set while the stack follows the browser: the browser already moved, so the entry is only rewritten. */
   let followingBrowser = false;
   /** Set while the browser steps back after an in-app back: the depth it will arrive at. */
   let returningTo: number | null = null;
   let returnTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Rewrites the history from a depth up to the top, once the browser arrived there. */
+  /**
+   * Rewrites the history from a depth up to the top, once the browser arrived
+   * there; from the first screen, puts the home entry below it when it is due.
+   */
   function writeFrom(depth: number) {
     const base = Math.max(1, Math.min(depth, pageCount()));
-    history.replaceState({ veltrane: base }, '', hashAt(base));
-    for (let d = base + 1; d <= pageCount(); d++) history.pushState({ veltrane: d }, '', hashAt(d));
+    if (base === 1 && !homeEntry && homeBelow()) {
+      homeEntry = true;
+      history.replaceState({ veltrane: 0 }, '', `#${homeUrl()}`);
+      history.pushState(entryAt(1), '', hashAt(1));
+    } else {
+      history.replaceState(entryAt(base), '', hashAt(base));
+    }
+    for (let d = base + 1; d <= pageCount(); d++) history.pushState(entryAt(d), '', hashAt(d));
   }
   function arrived() {
     if (returningTo === null) return;
@@ -123,6 +148,12 @@ export function startRouter(defs: PageDef[]): void {
     returnTimer = null;
     writeFrom(depth);
   }
+  /** Steps the browser back to the entry of a depth, then writes the history from there. */
+  function returnTo(depth: number, steps: number) {
+    returningTo = depth;
+    returnTimer = setTimeout(arrived, RETURN_WAIT_MS);
+    history.go(-steps);
+  }
 
   onStackChange((mode) => {
     if (followingBrowser || returningTo !== null) return; // written when the browser's move is handled
@@ -130,18 +161,18 @@ export function startRouter(defs: PageDef[]): void {
       history.pushState(mark(), '', currentHash());
       return;
     }
-    if (mode === 'back') {
-      const here = depthOf(history.state);
-      const steps = here === null ? 0 : here - pageCount();
-      if (steps > 0 && here! - steps >= 1) {
-        // Step the browser back as well, so its back button keeps going back one screen.
-        returningTo = pageCount();
-        returnTimer = setTimeout(arrived, RETURN_WAIT_MS);
-        history.go(-steps);
-        return;
-      }
+    const here = depthOf(history.state);
+    if (mode === 'back' && here !== null) {
+      const steps = here - pageCount();
+      // Step the browser back as well, so its back button keeps going back one screen.
+      if (steps > 0 && here - steps >= 1) return returnTo(pageCount(), steps);
     }
-    history.replaceState(mark(), '', currentHash());
+    if ((mode === 'tab' || mode === 'relaunch') && here !== null && here > 1) {
+      // A new stack starts from the first entry: the entries of the screens it closed are left behind.
+      return returnTo(1, here - 1);
+    }
+    if (pageCount() === 1) writeFrom(1);
+    else history.replaceState(mark(), '', currentHash());
   });
 
   function follow(step: () => void) {
@@ -159,7 +190,12 @@ export function startRouter(defs: PageDef[]): void {
     const def = lookup(parseUrl(url).path);
     const depth = depthOf(e.state);
     const t = top.value;
-    if (depth === null) {
+    if (depth === 0) {
+      // The home entry: the home tab comes first, then the app is left.
+      if (!homeBelow()) return history.back();
+      follow(() => switchTab(homeUrl()));
+      homeEntry = false;
+    } else if (depth === null) {
       // An address typed or pasted into the bar: open it over the current screen.
       if (def) follow(() => (def.tab ? switchTab(url) : navigateTo(url)));
     } else if (depth < pageCount()) {

@@ -123,6 +123,34 @@ export function navigateBack(delta = 1): boolean {
   return true;
 }
 
+/** The home tab: the first tab of the table. */
+export function homeUrl(): string {
+  const home = tabDefs.value[0];
+  return home ? `/${home.path}` : '/';
+}
+
+/**
+ * Whether back from the bottom of the stack goes to the home tab rather than
+ * out of the app: true unless the bottom is the home tab itself or a screen
+ * that leaves on back.
+ */
+export function homeBelow(): boolean {
+  const bottom = state.stack[0];
+  return !!bottom && `/${bottom.def.path}` !== homeUrl() && !bottom.def.leavesOnBack;
+}
+
+/**
+ * Back as a screen's back button means it: one or more screens back, or to
+ * the home tab from the only screen of the stack (so a screen opened from an
+ * address or after a reload is no dead end). False when nothing happened.
+ */
+export function backOrHome(delta = 1): boolean {
+  if (navigateBack(delta)) return true;
+  const t = top.value;
+  if (!t || t.def.tab || !homeBelow()) return false;
+  return switchTab(homeUrl());
+}
+
 export function pageCount(): number {
   return state.stack.length;
 }
