@@ -112,6 +112,31 @@ describe('search', () => {
     expect(env.problems).toEqual([]);
   });
 
+  it('several words no product holds together: the products holding most of them, under a line that says so', async () => {
+    await openFresh(env, SEARCH);
+    const s = screen(env.page, SEARCH);
+    const note = s.locator('[data-test="search-fuzzy"]');
+    const text = '冰糖心 苹果 潜水艇';
+    const list = replyOf('/api/store/product/index', { keywords: text, page: '1' });
+    await s.locator('input.search__input').fill(text);
+    await s.locator('.search__go').click();
+    const reply = (await (await list).json()) as { data: { data: Tile[]; fuzzy: number } };
+    expect(reply.data.fuzzy).toBe(1);
+    expect(reply.data.data.length).toBeGreaterThan(0);
+    expect(reply.data.data[0].name).toContain('冰糖心');
+    await expect.poll(() => tileNames(SEARCH)).toEqual(reply.data.data.map((t) => t.name));
+    await expect.poll(() => note.textContent()).toBe('没有同时包含所有关键词的商品，以下为最接近的结果');
+    // The line sits above the first tile.
+    const [noteBox, tileBox] = await Promise.all([note.boundingBox(), s.locator('.product-item__name').first().boundingBox()]);
+    expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(tileBox!.y);
+    await shot('search-fuzzy');
+
+    // A search that every word of finds something shows no such line.
+    await searchFor('冰糖心 苹果');
+    await expect.poll(() => note.count()).toBe(0);
+    expect(env.problems).toEqual([]);
+  });
+
   it('keeps the history newest first without duplicates, and clears it after asking', async () => {
     await env.page.goto(`${env.base}/favicon.svg`);
     await env.page.evaluate(() => localStorage.removeItem('veltrane:home_search'));

@@ -2,8 +2,9 @@
  * Search benchmark: a throw-away database with a generated catalogue of
  * 100 000 products and 5 000 shops (on top of the seed), then keyword searches
  * of one, two and four characters through the real routes (Fastify inject, no
- * network), in random sort orders and pages. Prints p50 / p95 / p99 per length
- * and fails when a p99 is 20 ms or more.
+ * network), in random sort orders and pages, and searches of three words that
+ * no product holds together (the fallback to the nearest products). Prints
+ * p50 / p95 / p99 per line and fails when a p99 is 20 ms or more.
  *
  *   npm run bench:search            (BENCH_PRODUCTS, BENCH_SHOPS, BENCH_QUERIES to change the sizes)
  */
@@ -142,6 +143,12 @@ for (const len of [1, 2, 4]) {
     }),
   );
 }
+// Words that no product holds together (the last one exists nowhere): the fallback to the products holding most of them.
+await measure('products, 3 words never together (fallback)', () =>
+  timed('/api/store/product/index', {
+    keywords: `${keyword(2)} ${keyword(3)} 潜水艇`, sort_field: rnd.pick(SORTS), sort_order: rnd.pick(['desc', 'asc']), page: rnd.int(1, 3), ...HANGZHOU,
+  }),
+);
 await measure('nearby shops, no keyword', () =>
   timed('/store/shop/index', { keywords: '', sort_field: rnd.pick(['', 'distance', 'sales', 'rating']), sort_order: 'asc', page: rnd.int(1, 3), ...HANGZHOU }),
 );

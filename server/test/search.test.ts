@@ -25,6 +25,7 @@ interface Page {
   data: Item[];
   total?: number;
   has_more?: number;
+  fuzzy?: number;
 }
 
 const get = async (path: string, q: Record<string, unknown>) => {
@@ -55,6 +56,20 @@ function reference(rows: Searchable[], keywords: string): number[] {
   const words = keywords.toLowerCase().split(/\s+/).filter(Boolean);
   return rows
     .filter((r) => words.every((w) => r.name.toLowerCase().includes(w) || r.keywords.toLowerCase().includes(w)))
+    .map((r) => r.id)
+    .sort((a, b) => a - b);
+}
+
+/** How many of the words the row holds (in the name or the keywords). */
+function wordsHeld(r: Searchable, keywords: string): number {
+  const words = [...new Set(keywords.toLowerCase().split(/\s+/).filter(Boolean))];
+  return words.filter((w) => r.name.toLowerCase().includes(w) || r.keywords.toLowerCase().includes(w)).length;
+}
+
+/** The reference fallback: the rows holding at least one word, by id. */
+function nearestReference(rows: Searchable[], keywords: string): number[] {
+  return rows
+    .filter((r) => wordsHeld(r, keywords) > 0)
     .map((r) => r.id)
     .sort((a, b) => a - b);
 }
@@ -95,7 +110,7 @@ afterAll(async () => {
   await s.close();
 });
 
-/** The texts of the tables below that match nothing; every other one matches something. */
+/** The texts of the tables below that no item matches in every word; every other one matches something. */
 const NO_MATCH = new Set(['*', "' OR 1=1 --", '果; DROP TABLE products', '不存在的商品名', '"\'', '没有这家店']);
 
 describe('product search matches the reference', () => {
@@ -121,11 +136,32 @@ describe('product search matches the reference', () => {
     ['nothing matches', '不存在的商品名'],
   ])('%s: %s', async (_name, keywords) => {
     const rows = await all('/api/store/product/index', { keywords, ...HERE });
-    const expected = reference(hangzhouProducts(), keywords);
-    expect(expected.length > 0).toBe(!NO_MATCH.has(keywords));
+    const full = reference(hangzhouProducts(), keywords);
+    expect(full.length > 0).toBe(!NO_MATCH.has(keywords));
+    // Several words that no product holds together fall back to the products holding some of them.
+    const fuzzy = full.length === 0 && keywords.trim().split(/\s+/).length > 1;
+    const expected = fuzzy ? nearestReference(hangzhouProducts(), keywords) : full;
     expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(expected);
     const first = await s.call('GET', '/api/store/product/index', { keywords, ...HERE, limit: 5 });
     expect(first.data.has_more).toBe(expected.length > 5 ? 1 : 0);
+    expect(first.data.fuzzy).toBe(fuzzy ? 1 : 0);
+  });
+
+  it.each([
+    ['one word in no name', '冰糖心 苹果 潜水艇'],
+    ['two words never together', '苹果 蛋糕'],
+    ['every word in some name but never all three', '水果 蓝莓 蛋糕'],
+  ])('several words, none holding them all (%s): the products holding most of them, most words first, flagged fuzzy', async (_what, keywords) => {
+    const byId = new Map(hangzhouProducts().map((r) => [r.id, r]));
+    expect(reference([...byId.values()], keywords)).toEqual([]);
+    const rows = await all('/api/store/product/index', { keywords, ...HERE }, 20);
+    expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(nearestReference([...byId.values()], keywords));
+    const held = rows.map((r) => wordsHeld(byId.get(r.id)!, keywords));
+    expect(held).toEqual([...held].sort((a, b) => b - a));
+    expect(held[0]).toBe(Math.max(...held));
+    for (const page of [1, 2]) expect((await get('/api/store/product/index', { keywords, ...HERE, page, limit: 20 })).fuzzy).toBe(1);
+    // One word has no fallback: nothing holds it, nothing is shown.
+    expect(await get('/api/store/product/index', { keywords: '潜水艇', ...HERE })).toMatchObject({ data: [], fuzzy: 0 });
   });
 
   it('the fixture is found by its special characters, and the tables are intact', async () => {
@@ -256,6 +292,15 @@ describe('a search with very many matches walks the products in order', () => {
       const paged = [1, 2, 3, 4, 5, 6].flatMap((page) => walk({ keywords, sort_field: field, sort_order: dir, page, limit: 3 }, 0).map((r) => r.id));
       expect(paged).toEqual(walked.slice(0, paged.length).map((r) => r.id));
     }
+  });
+
+  it('falls back to the nearest products when walking finds none holding every word, page by page', () => {
+    const q = (page: number) => readSearchQuery({ ...HERE, keywords: '苹果 蛋糕', page, limit: 4 }, PRODUCT_SORT_FIELDS);
+    const walked = [1, 2, 3].map((page) => searchProducts(s.ctx.db, q(page), q(page).terms!, { manyMatches: 0 }));
+    const ranked = [1, 2, 3].map((page) => searchProducts(s.ctx.db, q(page), q(page).terms!, { manyMatches: Infinity }));
+    expect(walked.map((p) => p.nearest)).toEqual([true, true, true]);
+    expect(walked.flatMap((p) => p.rows.map((r) => r.id))).toEqual(ranked.flatMap((p) => p.rows.map((r) => r.id)));
+    expect(walked.flatMap((p) => p.rows)).toHaveLength(12);
   });
 });
 

@@ -135,6 +135,7 @@ export const en: Catalog = {
     s_title: 'Popular Search',
     title: 'Search',
     yx: 'Preferred',
+    fuzzy: 'No product holds every word; these come closest',
   },
   news: {
     title: 'System messages',

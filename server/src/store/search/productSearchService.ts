@@ -2,7 +2,7 @@ import type { DB } from '../../db/open.ts';
 import { registerGeoFunctions } from '../../lib/geo.ts';
 import type { ProductListRow } from '../catalog/catalogRows.ts';
 import type { SearchQuery, SortColumn } from './searchParams.ts';
-import { SEARCH_KIND, ftsQuery, matchingIdsSql, qualitySql, type SearchTerms } from './searchTerms.ts';
+import { SEARCH_KIND, ftsQuery, matchingIdsSql, nearestIdsSql, qualitySql, wordCount, type SearchTerms } from './searchTerms.ts';
 
 /** Promoted products put at the head of a product search at most. */
 export const PROMOTED_LIMIT = 4;
@@ -17,6 +17,8 @@ export interface ProductSearchPage {
   rows: ProductListRow[];
   /** Whether a further page holds more matches. */
   hasMore: boolean;
+  /** No product holds every word: the rows are those matching most of the words. */
+  nearest: boolean;
 }
 
 type Args = Record<string, unknown>;
@@ -72,14 +74,19 @@ const WALK_INDEX: Record<Exclude<SortColumn, 'distance'>, [string, string]> = {
   rating: ['products_search_rating', 'p.rating'],
 };
 
-/** Few matches: rank them all by the chosen column, then match quality, then sales. */
-function rankAll(db: DB, q: SearchQuery, terms: SearchTerms, extra: string, args: Args): number[] {
-  const keys: string[] = [];
+/**
+ * Few matches: rank them all by the chosen column, then match quality, then
+ * sales. `nearest` ranks the products matching some of the words instead, the
+ * most words first.
+ */
+function rankAll(db: DB, q: SearchQuery, terms: SearchTerms, extra: string, args: Args, nearest = false): number[] {
+  const keys: string[] = nearest ? ['hits.words DESC'] : [];
   const sort = q.sort === 'distance' && !q.position ? null : q.sort;
   if (sort) keys.push(`${RANK_COLUMNS[sort]} ${q.desc ? 'DESC' : 'ASC'}`);
   keys.push(qualitySql('p.name', terms, args), 'p.sales DESC', 'p.id ASC');
+  const hits = nearest ? nearestIdsSql('product', terms, args) : matchingIdsSql('product', terms, args);
   const sql = `SELECT p.id, ${distanceSql(q, args, 's')} AS distance
-    FROM (${matchingIdsSql('product', terms, args)}) AS hits JOIN products p ON p.id = hits.id JOIN shops s ON s.id = p.shop_id
+    FROM (${hits}) AS hits JOIN products p ON p.id = hits.id JOIN shops s ON s.id = p.shop_id
     WHERE p.status = 1 AND p.is_integral = 0 AND ${shopFilter(q, args, 's')}${extra}
     ORDER BY ${keys.join(', ')} LIMIT @take OFFSET @offset`;
   return db.prepare(sql).all(args).map((r) => (r as { id: number }).id);
@@ -145,15 +152,21 @@ function rowsOf(db: DB, q: SearchQuery, ids: number[]): ProductListRow[] {
  * match every word: in the chosen order, then by match quality, then by sales.
  * With more than MANY_MATCHES candidates the order is the chosen column (sales
  * without one) then the id, and match quality only orders products of one shop
- * at the same distance.
+ * at the same distance. When no product holds every word of several, the page
+ * holds the products matching most of the words instead (`nearest`), ranked
+ * by the number of words matched, then as above.
  */
 export function searchProducts(db: DB, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): ProductSearchPage {
   registerGeoFunctions(db);
-  const args: Args = { take: q.limit + 1, offset: q.offset };
   const cap = opts.manyMatches ?? MANY_MATCHES;
   const many = candidateCount(db, terms, cap) > cap;
-  const ids = many ? walkInOrder(db, q, terms, args) : rankAll(db, q, terms, '', args);
-  return { rows: rowsOf(db, q, ids.slice(0, q.limit)), hasMore: ids.length > q.limit };
+  const matching = (take: number, offset: number) =>
+    many ? walkInOrder(db, q, terms, { take, offset }) : rankAll(db, q, terms, '', { take, offset });
+  let ids = matching(q.limit + 1, q.offset);
+  // Several words that no product holds together: the products holding most of them, the most words first.
+  const nearest = ids.length === 0 && wordCount(terms) > 1 && (q.offset === 0 || matching(1, 0).length === 0);
+  if (nearest) ids = rankAll(db, q, terms, '', { take: q.limit + 1, offset: q.offset }, true);
+  return { rows: rowsOf(db, q, ids.slice(0, q.limit)), hasMore: ids.length > q.limit, nearest };
 }
 
 /**

@@ -22,8 +22,9 @@ const routes: RouteModule = (app, ctx) => {
       return ok(paged(rows.map((r) => productSummary(r, ctx, req)), total, lq.page, lq.limit));
     }
     // A search does not count its matches (that would read every one): `has_more` tells whether another page follows.
-    const { rows, hasMore } = searchProducts(db, q, q.terms);
-    return ok({ data: rows.map((r) => productSummary(r, ctx, req)), current_page: q.page, per_page: q.limit, has_more: hasMore ? 1 : 0 });
+    const { rows, hasMore, nearest } = searchProducts(db, q, q.terms);
+    // `fuzzy` 1: no product holds every word; these hold most of them.
+    return ok({ data: rows.map((r) => productSummary(r, ctx, req)), current_page: q.page, per_page: q.limit, has_more: hasMore ? 1 : 0, fuzzy: nearest ? 1 : 0 });
   });
 
   // Shops whose name or keywords hold every word of `keywords`; sort_field distance, sales, star (or rating).

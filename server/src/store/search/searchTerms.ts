@@ -1,7 +1,9 @@
 /**
  * What a shopper typed, split into the terms the search indexes answer.
  *
- * Every blank-separated word must match (in the name or the keywords). A word
+ * Every blank-separated word must match (in the name or the keywords); when
+ * no item matches them all, a product search falls back to the items matching
+ * most of them (`nearestIdsSql`). A word
  * of three characters or more is a substring query on the trigram index; a
  * word of one or two characters is looked up in `search_grams`. Texts only ever
  * reach SQL as bound parameters.
@@ -60,6 +62,33 @@ export function matchingIdsSql(kind: SearchKind, terms: SearchTerms, args: Recor
     parts.push(`SELECT item_id AS id FROM search_grams WHERE kind = ${SEARCH_KIND[kind]} AND gram = @gram${i}`);
   });
   return parts.join(' INTERSECT ');
+}
+
+/** Hits read per word at most when ranking items by how many words they match. */
+export const NEAREST_HITS_PER_WORD = 4000;
+
+/** Number of words of the terms. */
+export const wordCount = (terms: SearchTerms) => terms.long.length + terms.short.length;
+
+/**
+ * SQL selecting the items that match at least one word, with `words` the
+ * number of words each matches; every word is read from its index on its own,
+ * at most `perWord` hits (the first by id), so the work stays bounded however
+ * common a word is. Parameters are added to `args`.
+ */
+export function nearestIdsSql(kind: SearchKind, terms: SearchTerms, args: Record<string, unknown>, perWord = NEAREST_HITS_PER_WORD): string {
+  const parts: string[] = [];
+  const table = FTS_TABLE[kind];
+  args.per_word = perWord;
+  terms.long.forEach((w, i) => {
+    args[`near_fts${i}`] = ftsQuery([w]);
+    parts.push(`SELECT * FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH @near_fts${i} LIMIT @per_word)`);
+  });
+  terms.short.forEach((gram, i) => {
+    args[`near_gram${i}`] = gram;
+    parts.push(`SELECT * FROM (SELECT item_id AS id FROM search_grams WHERE kind = ${SEARCH_KIND[kind]} AND gram = @near_gram${i} LIMIT @per_word)`);
+  });
+  return `SELECT id, COUNT(*) AS words FROM (${parts.join(' UNION ALL ')}) GROUP BY id`;
 }
 
 /** How well the name matches the whole text: 0 the same, 1 starts with it, 2 holds it, 3 only some words or the keywords. */
