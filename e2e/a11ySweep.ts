@@ -73,30 +73,24 @@ function queryOf(path: string, f: Fixture): string {
 /**
  * Screens with violations left, each as "<path>" (every run) or
  * "<path> <lang> <user|guest>" (that run only). Their test is expected to
- * fail; once a screen is clean, its entry goes.
+ * fail; once a screen is clean, its entry goes. `A11Y_STRICT=1` runs them
+ * as ordinary tests, to see what is left.
  */
 export const KNOWN_FAILING = new Set<string>([
   'pages/index/index',
-  'pages/login/login',
-  'pages/login/regist',
-  'pages/login/bindPhone',
-  'pages/login/forgetPsw',
-  'pages/my/my',
-  'pages/category/category',
   'pages/category/productList',
   'pages/category/productDetail',
   'pages/category/evaluateList',
-  'pages/shopchat/shopchat',
   'pages/video/video',
-  'pages/news/news',
   'pages/video/playVideo',
   'pageLogin/protocol/protocol',
-  'pagehome/search/search',
-  'pagehome/mygold/mygold',
-  'pagehome/mygold/signHistory',
+  'pagehome/mygold/mygold en user',
+  'pagehome/mygold/mygold zh user',
   'pagehome/seckilling/seckilling',
-  'pagehome/commitOrder/commitOrder',
-  'pagehome/commitOrder/pay',
+  'pagehome/commitOrder/commitOrder en user',
+  'pagehome/commitOrder/commitOrder zh user',
+  'pagehome/commitOrder/pay en user',
+  'pagehome/commitOrder/pay zh user',
   'pagehome/groupbuy/groupbuy',
   'pagehome/commitOrder/paySuccess',
   'pagehome/mygold/goldProduct',
@@ -104,32 +98,36 @@ export const KNOWN_FAILING = new Set<string>([
   'pagehome/nearbyShop/nearbyShop',
   'pagehome/shopInfo/shopInfo',
   'pageMy/news/systemNews',
-  'pageMy/news/orderNews',
-  'pageMy/setting/setting',
-  'pageMy/setting/zhuxiao',
-  'pageMy/addressManager/addressManager',
+  'pageMy/addressManager/addressManager en user',
+  'pageMy/addressManager/addressManager zh user',
   'pageMy/addressManager/addAddress',
-  'pageMy/news/servieChat',
-  'pageMy/evaluateCenter/evaluateCenter',
-  'pageMy/evaluateCenter/evaluate',
-  'pageMy/feedback/feedback',
-  'pageMy/payPassword/payPassword',
-  'pageMy/myInfo/myInfo',
-  'pageMy/changePhone/changePhone',
-  'pageMy/myCollect/myCollect',
+  'pageMy/news/servieChat en user',
+  'pageMy/news/servieChat zh user',
+  'pageMy/evaluateCenter/evaluateCenter en user',
+  'pageMy/evaluateCenter/evaluateCenter zh user',
+  'pageMy/evaluateCenter/evaluate en user',
+  'pageMy/evaluateCenter/evaluate zh user',
+  'pageMy/myInfo/myInfo en user',
+  'pageMy/myInfo/myInfo zh user',
+  'pageMy/changePhone/changePhone en user',
+  'pageMy/changePhone/changePhone zh user',
+  'pageMy/myCollect/myCollect en user',
+  'pageMy/myCollect/myCollect zh user',
   'pageMy/myCoupon/myCoupon',
-  'pageMy/invitation/invitation',
-  'pageMy/vipCenter/vipCenter',
-  'pageMy/myOrder/myOrder',
-  'pageMy/myOrder/orderDetail',
-  'pageMy/myOrder/applyRefund',
-  'pageMy/myOrder/refundOrder',
-  'pageMy/myOrder/refundOrderDetail',
-  'pageMy/myIntegral/myIntegral',
-  'pageMy/shopEnter/shopEnter',
-  'pageMy/shopEnter/auditStatus',
-  'pageMy/news/serviceNews',
-  'pageMy/shopEnter/pay',
+  'pageMy/vipCenter/vipCenter en user',
+  'pageMy/vipCenter/vipCenter zh user',
+  'pageMy/myOrder/myOrder en user',
+  'pageMy/myOrder/myOrder zh user',
+  'pageMy/myOrder/orderDetail en user',
+  'pageMy/myOrder/orderDetail zh user',
+  'pageMy/myOrder/applyRefund en user',
+  'pageMy/myOrder/applyRefund zh user',
+  'pageMy/myOrder/refundOrder en user',
+  'pageMy/myOrder/refundOrder zh user',
+  'pageMy/myOrder/refundOrderDetail en user',
+  'pageMy/myOrder/refundOrderDetail zh user',
+  'pageMy/shopEnter/auditStatus en user',
+  'pageMy/shopEnter/auditStatus zh user',
 ]);
 
 /**
@@ -151,7 +149,8 @@ export function sweepScreens(lang: 'zh' | 'en', who: 'user' | 'guest'): void {
 
   describe(`axe-core, ${lang}, ${who}`, () => {
     for (const def of pages) {
-      const known = KNOWN_FAILING.has(def.path) || KNOWN_FAILING.has(`${def.path} ${lang} ${who}`);
+      // A11Y_STRICT=1 holds the known ones to it too, to list what is left on them.
+      const known = !process.env.A11Y_STRICT && (KNOWN_FAILING.has(def.path) || KNOWN_FAILING.has(`${def.path} ${lang} ${who}`));
       (known ? it.fails : it)(`${def.path} has no WCAG 2.2 A/AA violation`, async () => {
         await openAny(env, queryOf(def.path, fixture));
         await env.page.waitForTimeout(300);

@@ -10,8 +10,8 @@ import { campaignLeftMs } from '../../components/campaignCountdown.ts';
 export const STAR_ON = '#FF1D0E';
 export const STAR_OFF = '#646566';
 
-const CART_GRADIENT = 'linear-gradient(90deg, #FFCD1E, #FF8A18)';
-const BUY_GRADIENT = 'linear-gradient(90deg, #FE6035, #EF1224)';
+const CART_GRADIENT = 'var(--vt-cart-gradient)';
+const BUY_GRADIENT = 'var(--vt-buy-gradient)';
 
 const yes = (v: unknown): boolean => Number(v) === 1;
 

@@ -46,7 +46,7 @@ export function createUi(): UiService {
           message: opts.content ?? '',
           confirmButtonText: opts.confirmText ?? t('qd'),
           cancelButtonText: opts.cancelText ?? t('qx'),
-          confirmButtonColor: 'var(--vt-brand)',
+          confirmButtonColor: 'var(--vt-brand-dark)',
           teleport: 'body',
         });
         return true;
