@@ -1,5 +1,6 @@
 import type { CountdownHost } from '@/static/js/format.ts';
 import { request } from '@/static/js/http.ts';
+import { ns } from '@/static/lang/index.ts';
 import { useCountdown, type ScreenCountdowns } from '@/composables/useCountdown.ts';
 
 /** The three texts of an SMS code button. */
@@ -9,7 +10,18 @@ export interface CodeButtonTexts {
   sent: string;
 }
 
-export const CODE_TEXTS: CodeButtonTexts = { idle: '获取验证码', again: '重新获取', sent: '已发送' };
+/** The login screens' texts, read from the catalog at each use (so they follow the language). */
+export const CODE_TEXTS: CodeButtonTexts = {
+  get idle() {
+    return ns('login').code_btn;
+  },
+  get again() {
+    return ns('login').code_btn_r;
+  },
+  get sent() {
+    return ns('login').code_btn_s;
+  },
+};
 
 /** A countdown field: 0 before the first send, seconds while counting, "" once a countdown has ended. */
 export type CodeSecond = number | '';

@@ -47,8 +47,8 @@ const NAMESPACE_KEYS: Record<string, string> = {
 const SCREEN_TEXTS: Array<[string, string, string, string]> = [
   ['login', 'code_btn', '获取验证码', 'Code'],
   ['login', 'code_btn_r', '重新获取', 'Retrieve'],
-  ['login', 'code_btn_s', '已发送', 'Sent'],
-  ['changeEmail', 'yfs', '已发送', 'Sent'],
+  ['login', 'code_btn_s', '已发送', 'Sent '],
+  ['changeEmail', 'yfs', '已发送', 'Sent '],
   ['changeEmail', 'cxhq', '重新获取', 'Resend'],
   ['login', 'yzm', '验证码', 'Verification code'],
   ['my', 'dzf', '待支付', 'wait pay'],
