@@ -30,6 +30,8 @@ const UPLOAD_NAME = /^\/[\w-]+\.(png|jpg|gif|webp)$/;
 const AREAS = ['user', 'site', 'store', 'market', 'social', 'shop', 'dev'];
 /** First path words that belong to the API rather than to the client's files. */
 const API_PREFIX = /^\/(api|user|site|store|market|social|shop|dev|ws|uploads)(\/|$)/;
+/** A path whose last segment names a file (`/robots.txt`, `/x.js`): never answered with the app page. */
+const FILE_PATH = /\.[A-Za-z0-9]+$/;
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -165,6 +167,10 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     if (API_PREFIX.test(path) || req.method !== 'GET' || !existsSync(join(config.clientDir, 'index.html'))) {
       return reply.status(200).send(fail(Code.NOT_FOUND, '接口不存在'));
     }
+    // Browsers ask for /favicon.ico on their own; the client's icon is an SVG.
+    if (path === '/favicon.ico' && existsSync(join(config.clientDir, 'favicon.svg'))) return reply.redirect('/favicon.svg', 301);
+    // A missing file is a 404, so crawlers and scripts do not take the app page for it.
+    if (FILE_PATH.test(path)) return reply.status(404).type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send('Not Found');
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.clientDir);
   });
 
