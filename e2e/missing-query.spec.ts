@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { type Env, loginByApi, openFresh, screen, settled, startEnv, topPath, waitForScreen } from './helpers.ts';
+import { type Env, loginByApi, openFresh, placeOrderByApi, screen, settled, startEnv, textOf, topPath, waitForScreen } from './helpers.ts';
 
 const HOME = 'pages/index/index';
 const CART = 'pages/shopchat/shopchat';
@@ -9,9 +9,11 @@ let env: Env;
 /** Every back-end request the page made, with its query and body. */
 const sent: Array<{ path: string; query: URLSearchParams; body: string }> = [];
 
+let token = '';
+
 beforeAll(async () => {
   env = await startEnv();
-  await loginByApi(env);
+  token = await loginByApi(env);
   env.page.on('request', (r: Request) => {
     const url = new URL(r.url());
     if (url.origin === env.base && !url.pathname.startsWith('/assets') && !url.pathname.startsWith('/media')) {
@@ -42,6 +44,58 @@ describe('screens opened by address without their query', () => {
     expect(sent.filter((r) => r.path === asks)).toEqual([]);
     await missing.locator('[data-test="missing-back"]').click();
     await waitForScreen(page, HOME);
+    expect(env.problems).toEqual([]);
+  });
+});
+
+describe('screens opened for a record that is not there', () => {
+  it.each([
+    { path: 'pagehome/commitOrder/pay?main_no=PNOSUCH', text: '订单不存在', asks: '/store/payment/show' },
+    { path: 'pageMy/myOrder/orderDetail?order_no=NOSUCH', text: '订单不存在', asks: '/store/order/show' },
+    { path: 'pagehome/shopInfo/shopInfo?shop_id=99999', text: '店铺不存在', asks: '/store/shop/show' },
+    { path: 'pages/category/productDetail?id=999999', text: '商品不存在', asks: '/store/product/show' },
+  ])('$path shows "$text" with a way back, asked once and never again', async ({ path, text, asks }) => {
+    const { page } = env;
+    const screenPath = path.split('?')[0];
+    sent.length = 0;
+    await openFresh(env, path);
+    const missing = screen(page, screenPath).locator('[data-test="missing"]');
+    await missing.waitFor();
+    expect(await missing.textContent()).toContain(text);
+    await settled(page);
+    await env.shot(`not-found-${screenPath.split('/').pop()}`);
+    expect(sent.filter((r) => r.path === asks)).toHaveLength(1);
+    // Neither scrolling nor coming back to the screen asks again.
+    await page.mouse.wheel(0, 2000);
+    await page.evaluate(() => {
+      location.hash = '#/pageMy/setting/setting';
+    });
+    await waitForScreen(page, 'pageMy/setting/setting');
+    await page.goBack();
+    await waitForScreen(page, screenPath);
+    await missing.waitFor();
+    await settled(page);
+    expect(sent.filter((r) => r.path === asks)).toHaveLength(1);
+    await missing.locator('[data-test="missing-back"]').click();
+    await waitForScreen(page, HOME);
+    expect(env.problems).toEqual([]);
+  });
+});
+
+describe('the cashier for a paid order', () => {
+  it('says it is paid and offers the order instead of ¥0.00', async () => {
+    const { page } = env;
+    const { mainNo, orderNo } = await placeOrderByApi(env, token, { pay: true });
+    await openFresh(env, `pagehome/commitOrder/pay?main_no=${mainNo}`);
+    const paid = screen(page, 'pagehome/commitOrder/pay').locator('[data-test="pay-paid"]');
+    await paid.waitFor();
+    expect(await textOf(paid)).toContain('订单已支付');
+    expect(await screen(page, 'pagehome/commitOrder/pay').locator('[data-test="pay-money"]').count()).toBe(0);
+    await settled(page);
+    await env.shot('pay-already-paid');
+    await paid.locator('[data-test="pay-paid-order"]').click();
+    await waitForScreen(page, 'pageMy/myOrder/orderDetail');
+    await expect.poll(() => textOf(screen(page, 'pageMy/myOrder/orderDetail'))).toContain(orderNo);
     expect(env.problems).toEqual([]);
   });
 });

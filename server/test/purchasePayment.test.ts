@@ -58,7 +58,10 @@ describe('paying with WeChat Pay or Alipay', () => {
     expect([replay.code, replay.message]).toEqual([409, '该支付单已支付']);
     const again = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2, trade_pass: '' }, u.token);
     expect([again.code, again.message]).toEqual([409, '订单已支付，请勿重复支付']);
-    expect((await s.call('GET', '/store/payment/show', { main_no: mainNo }, u.token)).code).toBe(409);
+    // The cashier learns which orders are paid, to offer them instead.
+    const shown = await s.call('GET', '/store/payment/show', { main_no: mainNo }, u.token);
+    expect(shown.code).toBe(409);
+    expect(shown.data).toEqual({ order_nos: s.ctx.db.prepare('SELECT order_no FROM orders WHERE main_no = ? ORDER BY id').pluck().all(mainNo) });
   });
 
   it.each([

@@ -5,7 +5,7 @@
  */
 import type { CartGroup as CartGroupRecord, CartItem as CartLineRecord } from '../../../server/src/store/cart/cartRecords.ts';
 import type { BuyNowGroup, BuyNowItem } from '../../../server/src/store/order/orderRecords.ts';
-import type { PaymentInfo as PaymentInfoRecord, SandboxPayOrder } from '../../../server/src/store/payment/paymentRecords.ts';
+import type { PaidRefusal, PaymentInfo as PaymentInfoRecord, SandboxPayOrder } from '../../../server/src/store/payment/paymentRecords.ts';
 import type { RegionEntry } from '../../../server/src/site/region/regionRecords.ts';
 import type { Address as AddressRecord } from '../../../server/src/user/address/addressRecords.ts';
 import type { Coupon } from './coupon.ts';
@@ -52,6 +52,7 @@ export type Address = Pick<AddressRecord, 'name' | 'mobile' | 'default'> &
   };
 
 /** `data` of GET /store/payment/show; a missing or 0 `time_left` counts as 1800 seconds. */
+export type { PaidRefusal };
 export type PaymentInfo = Pick<PaymentInfoRecord, 'type' | 'total_pay'> & Partial<Pick<PaymentInfoRecord, 'time_left' | 'is_group' | 'order_id'>>;
 
 /** The payment order a provider receives, as the pay reply hands it out. */

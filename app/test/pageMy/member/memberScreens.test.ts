@@ -164,7 +164,8 @@ describe('VIP centre', () => {
     expect(wrapper.get('[data-test="vip-line"]').text().replace(/\s/g, '')).toBe('再获得200积分可升级至黄金会员');
     expect(wrapper.get('[data-test="vip-bar"] .van-progress__portion').attributes('style')).toContain('60%');
     expect(wrapper.get('[data-test="vip-level"]').text()).toBe('白银');
-    expect(wrapper.get('[data-test="vip-profile"]').text()).toContain('获得积分：900');
+    // The figure is the points earned the bar measures, not the balance (900) that spending lowers.
+    expect(wrapper.get('[data-test="vip-earned"]').text()).toBe('获得积分：300');
 
     mounted?.unmount();
     const top = open(VipCenter, 'pageMy/vipCenter/vipCenter', { '/user/info/basic': user, '/user/info/level': { nowLevel: { title: '钻石', summary: '', amount: 10000 }, level_now: 12000 } });

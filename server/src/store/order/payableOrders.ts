@@ -4,6 +4,7 @@ import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { OrderStatus, closeExpiredOrders } from './orderExpiry.ts';
 import { assignVerifyCodes } from './verifyCodes.ts';
+import type { PaidRefusal } from '../payment/paymentRecords.ts';
 
 export interface PayableOrderRow {
   id: number;
@@ -38,10 +39,14 @@ export function payableSet(db: DB, userId: number, mainNo: string): PayableSet {
   if (!mainNo) throw badRequest('缺少订单编号');
   closeExpiredOrders(db, userId);
   const orders = db
-    .prepare('SELECT id, status, is_integral, is_group, pay_cents, pay_points, expires_at FROM orders WHERE main_no = ? AND user_id = ? ORDER BY id')
-    .all(mainNo, userId) as PayableOrderRow[];
+    .prepare('SELECT id, order_no, status, is_integral, is_group, pay_cents, pay_points, expires_at FROM orders WHERE main_no = ? AND user_id = ? ORDER BY id')
+    .all(mainNo, userId) as Array<PayableOrderRow & { order_no: string }>;
   if (orders.length === 0) throw notFound('订单不存在');
-  if (orders.some((o) => o.status >= OrderStatus.PAID)) throw new ApiError(Code.CONFLICT, '订单已支付，请勿重复支付');
+  if (orders.some((o) => o.status >= OrderStatus.PAID)) {
+    // The cashier offers the paid order instead of a payment.
+    const paid: PaidRefusal = { order_nos: orders.map((o) => o.order_no) };
+    throw new ApiError(Code.CONFLICT, '订单已支付，请勿重复支付', paid);
+  }
   if (orders.some((o) => o.status === OrderStatus.CLOSED)) throw badRequest('订单已超时关闭，请重新下单');
   if (orders.some((o) => o.status === OrderStatus.REFUNDED)) throw badRequest('订单已退款');
   if (orders.some((o) => o.status !== OrderStatus.UNPAID)) throw badRequest('订单已取消');

@@ -14,6 +14,11 @@ export interface PaymentInfo {
   main_no: string;
 }
 
+/** `data` of the 409 refusal "订单已支付，请勿重复支付": the paid orders of the payment number. */
+export interface PaidRefusal {
+  order_nos: string[];
+}
+
 /** The payment order the sandbox provider receives. */
 export interface SandboxPayOrder {
   sandbox_no: string;
