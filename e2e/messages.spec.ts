@@ -53,7 +53,7 @@ async function openBound(pathAndQuery: string, userId: number) {
 
 /** A message from a shop, stored and pushed as the shop side sends it. */
 function shopSays(shopId: number, userId: number, content: string, type = 1) {
-  return deliverMessage(env.server.ctx.push, storeMessage(env.server.ctx.db, userId, shopId, 2, type, content));
+  return deliverMessage(env.server.ctx.push, storeMessage(env.server.ctx.db, env.server.ctx.config, userId, shopId, 2, type, content));
 }
 
 
@@ -191,7 +191,7 @@ describe('chat with a shop', () => {
 
   it('history paging keeps the previously oldest bubble in view', async () => {
     await loginAs(ALICE);
-    for (let i = 1; i <= 45; i++) storeMessage(env.server.ctx.db, aliceId, 4, i % 2 ? 1 : 2, 1, `第${i}条消息`);
+    for (let i = 1; i <= 45; i++) storeMessage(env.server.ctx.db, env.server.ctx.config, aliceId, 4, i % 2 ? 1 : 2, 1, `第${i}条消息`);
     await openBound('pageMy/news/servieChat?shop_id=4', aliceId);
     await until(async () => (await bubbles().count()) >= 20);
     expect(await bubbles().count()).toBe(20);

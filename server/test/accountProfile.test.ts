@@ -3,6 +3,7 @@ import { SMS_INTERVAL_MS } from '../src/site/sms/smsCodes.ts';
 import { verifyPayPassword } from '../src/user/profile/payPassword.ts';
 import { fakeClock, passwordLogin, sendCode } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { storedUpload } from './uploadFixtures.ts';
 
 const DEMO = '13800138000';
 const PASSWORD = '123456';
@@ -77,6 +78,7 @@ describe('password recovery', () => {
 
 describe('WeChat sandbox', () => {
   it('sends an account without a phone to binding, then logs it in directly', async () => {
+    // The WeChat avatar of another site is not kept: the account has the default one.
     const info = { union_id: `u-${Date.now()}`, openid: 'o-1', nickname: '微信小王', avatar: 'https://example.com/a.png' };
     const first = await s.call('POST', '/user/wechat/app', info);
     expect(first.data.uid).toBe(0);
@@ -89,7 +91,7 @@ describe('WeChat sandbox', () => {
     const bound = await s.call('POST', '/user/wechat/mobile', { mobile: m, code, id: first.data.id });
     expect(bound.code).toBe(200);
     const me = await s.call('GET', '/user/info/basic', {}, bound.data.access_token);
-    expect(me.data).toMatchObject({ mobile: m, nickname: '微信小王', avatar: 'https://example.com/a.png' });
+    expect(me.data).toMatchObject({ mobile: m, nickname: '微信小王', avatar: '' });
 
     const again = await s.call('POST', '/user/wechat/app', info);
     expect(again.data.uid).toBe(me.data.uid);
@@ -120,9 +122,10 @@ describe('profile', () => {
     const m = freshMobile();
     const token = await register(m);
     const save = (data: Record<string, unknown>) => s.call('POST', '/user/info/update', data, token);
-    expect((await save({ nickname: '新名字', gender: 2, avatar: 'https://cdn.example.com/me.png', birthday: '1990-02-28', integral: 999999, mobile: '13000000000' })).code).toBe(200);
+    const avatar = storedUpload(s.ctx.config.uploadDir);
+    expect((await save({ nickname: '新名字', gender: 2, avatar, birthday: '1990-02-28', integral: 999999, mobile: '13000000000' })).code).toBe(200);
     let me = (await s.call('GET', '/user/info/basic', {}, token)).data;
-    expect(me).toMatchObject({ nickname: '新名字', gender: 2, avatar: 'https://cdn.example.com/me.png', birthday: '1990-02-28', mobile: m, info: { integral: 0 } });
+    expect(me).toMatchObject({ nickname: '新名字', gender: 2, avatar, birthday: '1990-02-28', mobile: m, info: { integral: 0 } });
 
     expect((await save({ nickname: '新名字', gender: '', avatar: '', birthday: '1990-02-28' })).code).toBe(200);
     me = (await s.call('GET', '/user/info/basic', {}, token)).data;
@@ -136,7 +139,7 @@ describe('profile', () => {
   it('changes only the fields a request sends', async () => {
     const token = await register(freshMobile());
     const save = (data: Record<string, unknown>) => s.call('POST', '/user/info/update', data, token);
-    const full = { nickname: '小林', gender: 1, avatar: '/uploads/abc_-1.png', birthday: '1988-08-08' };
+    const full = { nickname: '小林', gender: 1, avatar: '/media/avatar/7.svg', birthday: '1988-08-08' };
     expect((await save(full)).code).toBe(200);
     const cases: Array<[Record<string, unknown>, Record<string, unknown>]> = [
       [{ nickname: '小林二' }, { ...full, nickname: '小林二' }],

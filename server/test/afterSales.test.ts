@@ -4,6 +4,7 @@ import { ledgerSum } from '../src/user/points/pointsLedger.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeOrder } from './orderFixtures.ts';
 import { makeProduct, makeShop, makeUser, skuStock, type Shopper } from './purchaseFixtures.ts';
+import { storedUpload } from './uploadFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ describe('applying for a refund', () => {
     const u = makeUser(db);
     const { items } = makeOrder(db, u, { status: 1, lines: [{ cents: 1250 }], express: 0 });
     const id = items[0];
-    const pics = 'http://127.0.0.1/uploads/a.png,http://127.0.0.1/uploads/b.png';
+    const pics = [storedUpload(s.ctx.config.uploadDir), storedUpload(s.ctx.config.uploadDir)].join(',');
     expect((await apply(u, id, { image: pics })).code).toBe(200);
     expect(await apply(u, id)).toMatchObject({ code: 400, message: '退款申请处理中，请勿重复提交' });
     expect((await line(u, id)).data).toMatchObject({ refund_status: 0, refund_apply_reason: '不想要了', refund_apply_image: pics, total_price: '12.50' });
@@ -59,11 +60,11 @@ describe('applying for a refund', () => {
     expect((await s.call('POST', '/dev/refund/approve', { id })).code).toBe(400);
   });
 
-  it('refuses more than six pictures and addresses that are not http(s) URLs', async () => {
+  it('refuses more than six pictures and addresses that are not pictures of this back end', async () => {
     const db = s.ctx.db;
     const u = makeUser(db);
     const { items } = makeOrder(db, u, { lines: [{ cents: 100 }] });
-    const seven = Array.from({ length: 7 }, (_, i) => `http://x/uploads/${i}.png`).join(',');
+    const seven = Array.from({ length: 7 }, () => storedUpload(s.ctx.config.uploadDir)).join(',');
     expect(await apply(u, items[0], { image: seven })).toMatchObject({ code: 400, message: '最多上传6张图片' });
     expect(await apply(u, items[0], { image: 'javascript:alert(1)' })).toMatchObject({ code: 400, message: '图片地址不正确' });
     expect(await apply(u, items[0], { reason: ' ' })).toMatchObject({ code: 400, message: '请输入退款原因' });
@@ -236,14 +237,15 @@ describe('reviews', () => {
     expect((await s.call('GET', '/store/order/total', {}, u.token)).data.order_reviews).toBe(2);
 
     expect(await review(u, items[0], { type: 1, rating: 30 })).toMatchObject({ code: 400, message: '评价与评分不一致' });
-    expect((await review(u, items[0], { type: 2, rating: 30, content: '一般', images: 'http://127.0.0.1/uploads/x.png' })).code).toBe(200);
+    const picture = storedUpload(s.ctx.config.uploadDir);
+    expect((await review(u, items[0], { type: 2, rating: 30, content: '一般', images: picture })).code).toBe(200);
     expect(await review(u, items[0])).toMatchObject({ code: 400, message: '该商品已评价' });
     expect((await s.call('GET', '/store/order/total', {}, u.token)).data.order_reviews).toBe(1);
 
     expect((await s.call('POST', '/dev/review/reply', { id: items[0], content: '感谢反馈' })).code).toBe(200);
     const done = await s.call('GET', '/store/review/index', { page: 1, status: 1 }, u.token);
     expect(done.data.data).toHaveLength(1);
-    expect(done.data.data[0].reviewInfo).toEqual({ rating: 30, images: 'http://127.0.0.1/uploads/x.png', content: '一般', reply_content: '感谢反馈' });
+    expect(done.data.data[0].reviewInfo).toEqual({ rating: 30, images: picture, content: '一般', reply_content: '感谢反馈' });
     expect((await s.call('GET', '/store/review/index', { page: 1, status: 1 }, makeUser(db).token)).data.data).toEqual([]);
   });
 
@@ -256,7 +258,7 @@ describe('reviews', () => {
     const show = () => s.call('GET', '/store/product/show', { id: lines[0].productId }).then((r) => r.data);
     expect(await show()).toMatchObject({ reviews_count: 0, rating: 50 });
 
-    await review(u, items[0], { type: 3, rating: 20, content: '不好', images: 'http://127.0.0.1/uploads/y.png' });
+    await review(u, items[0], { type: 3, rating: 20, content: '不好', images: storedUpload(s.ctx.config.uploadDir) });
     await review(u, second.items[0], { type: 1, rating: 50, content: '很好' });
     expect(await show()).toMatchObject({ reviews_count: 2, reviews_images_count: 1, reviews_goods_count: 1, reviews_medium_count: 0, reviews_bad_count: 1, rating: 35 });
     const bad = await s.call('GET', '/store/product/reviews', { id: lines[0].productId, type: 3, page: 1 });

@@ -7,21 +7,40 @@ import { Code, fail } from './envelope.ts';
  * may reach the development routes, and the security headers of every reply.
  */
 
-/** The app's own scripts only (the build has no inline script); styles may be inline (component styles, sanitised rich text). */
-export const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:",
-  "font-src 'self' data:",
-  // The push socket listens on its own port.
-  "connect-src 'self' ws: wss:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * The app's own scripts only (the build has no inline script); styles may be inline (component styles,
+ * sanitised rich text). Pictures and media come from this back end only (its own origin, or the
+ * public origin it puts before their paths), never from another site a record could name.
+ */
+export function appCsp(publicOrigin: string): string {
+  const own = isWebOrigin(publicOrigin) ? ` ${publicOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${own}`,
+    `media-src 'self' blob:${own}`,
+    "font-src 'self' data:",
+    // The push socket listens on its own port.
+    "connect-src 'self' ws: wss:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function isWebOrigin(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return /^https?:$/.test(u.protocol) && u.origin === text;
+  } catch {
+    return false;
+  }
+}
+
+/** The policy without a public origin. */
+export const APP_CSP = appCsp('');
 
 /** Uploaded files are shown as pictures and nothing else. */
 export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'";
@@ -52,6 +71,7 @@ export function devRouteGuard(config: ServerConfig) {
 
 export function registerHttpEdge(app: FastifyInstance, config: ServerConfig): void {
   const allowed = new Set(config.allowedOrigins);
+  const csp = appCsp(config.publicOrigin);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
@@ -75,7 +95,7 @@ export function registerHttpEdge(app: FastifyInstance, config: ServerConfig): vo
   app.addHook('onSend', async (req, reply, payload) => {
     // A page with a policy of its own (the development shop side) keeps it; uploads never do.
     if (req.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_CSP);
-    else if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);
+    else if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', csp);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');

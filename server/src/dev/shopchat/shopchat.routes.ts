@@ -27,7 +27,7 @@ const routes: RouteModule = (app, ctx) => {
   });
   app.post('/dev/shopchat/send', async (req) => {
     const p = params(req);
-    const msg = storeMessage(db, int(p, 'user_id', { required: '缺少用户', min: 1 }), shopOf(p), 2, int(p, 'type', { def: 1 }), str(p, 'content'));
+    const msg = storeMessage(db, ctx.config, int(p, 'user_id', { required: '缺少用户', min: 1 }), shopOf(p), 2, int(p, 'type', { def: 1 }), str(p, 'content'));
     deliverMessage(ctx.push, msg);
     return ok(msg);
   });

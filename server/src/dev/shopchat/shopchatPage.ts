@@ -132,7 +132,7 @@ export const SHOP_CHAT_PAGE = `<!doctype html>
     send(1, t.replace(/\\n/g, '<br/>')).catch((err) => alert(err.message));
   };
   $('text').onkeydown = (e) => { if (e.key === 'Enter' && !e.shiftKey) { e.preventDefault(); $('send').requestSubmit(); } };
-  $('pic').onclick = () => send(2, location.origin + '/media/shop/' + state.shop + '.svg').catch((err) => alert(err.message));
+  $('pic').onclick = () => send(2, '/media/shop/' + state.shop + '.svg').catch((err) => alert(err.message));
   $('shop').onchange = () => {
     state.shop = Number($('shop').value); state.user = 0;
     history.replaceState(null, '', '?shop_id=' + state.shop);

@@ -2,7 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, params, str, type Params } from '../../lib/params.ts';
-import { ownUploadUrl } from '../../site/media/ownUploads.ts';
+import { ownUploadUrl, type PictureHome } from '../../site/media/ownUploads.ts';
 import { SHOP_TYPES } from '../../site/config/siteConfig.ts';
 import { PayType } from '../../store/order/payableOrders.ts';
 import { depositInfo, payDeposit, showApplication, storeApplication, type ApplicationInput } from './merchantService.ts';
@@ -10,10 +10,10 @@ import { depositInfo, payDeposit, showApplication, storeApplication, type Applic
 const PHONE_RE = /^\d{1,11}$/;
 
 /** The application's fields, checked in the order the form checks them. */
-function applicationInput(p: Params, uploadDir: string): ApplicationInput {
+function applicationInput(p: Params, home: PictureHome): ApplicationInput {
   const type = int(p, 'type', { required: '请选择商家类型' });
   if (!SHOP_TYPES.some((t) => t.type_id === type)) throw badRequest('请选择商家类型');
-  const picture = (key: string, message: string) => ownUploadUrl(uploadDir, str(p, key, { required: message, max: 500 }), message);
+  const picture = (key: string, message: string) => ownUploadUrl(home, str(p, key, { required: message, max: 500 }), message);
   const business_license = picture('business_license', '请上传营业执照及经营许可证');
   const image = picture('image', '请上传商家门店照片');
   const id_card_front = picture('id_card_front', '请上传法人身份证');
@@ -31,7 +31,7 @@ const routes: RouteModule = (app, ctx) => {
 
   app.post('/shop/shop/store', async (req) => {
     const user = requireUser(db, req);
-    const id = storeApplication(db, user.id, applicationInput(params(req), ctx.config.uploadDir));
+    const id = storeApplication(db, user.id, applicationInput(params(req), ctx.config));
     return ok({ id }, '提交成功,请等待平台审核');
   });
 

@@ -1,15 +1,12 @@
 import type { RouteModule } from '../../context.ts';
 import { Code, fail } from '../../lib/envelope.ts';
-import { pictureName } from './pictureNames.ts';
+import { GENERATED_FILE_RE as FILE_RE, GENERATED_KINDS as KINDS, pictureName } from './pictureNames.ts';
 import { paletteColour, pictureSvg, type PictureSpec } from './svg.ts';
 
 /** Thirty days: a record's picture changes only when its name does. */
 const CACHE = 'public, max-age=2592000';
-/** "<id>.svg", "<id>-<n>.svg" or "<id>-<n>-<m>.svg". */
-const FILE_RE = /^(\d{1,9})(?:-(\d{1,3}))?(?:-(\d{1,3}))?\.svg$/;
 
 type Kind = 'product' | 'shop' | 'banner' | 'category' | 'avatar' | 'review';
-const KINDS: readonly string[] = ['product', 'shop', 'banner', 'category', 'avatar', 'review'];
 
 const routes: RouteModule = (app, ctx) => {
   const picture = (kind: Kind, id: number, variant: number): PictureSpec | null => {

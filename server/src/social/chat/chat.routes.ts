@@ -35,7 +35,7 @@ const routes: RouteModule = (app, ctx) => {
     userSide(p);
     const shopId = int(p, 'receive_id', { required: '缺少店铺', min: 1 });
     await ctx.writeLimits.take('chat', user.id);
-    const msg = storeMessage(db, user.id, shopId, 1, int(p, 'type', { def: 1 }), str(p, 'content'));
+    const msg = storeMessage(db, ctx.config, user.id, shopId, 1, int(p, 'type', { def: 1 }), str(p, 'content'));
     deliverMessage(ctx.push, msg);
     return ok(msg);
   });

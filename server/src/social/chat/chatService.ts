@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { chinaDateTime } from '../../lib/time.ts';
-import { isPictureAddress } from '../../site/media/pictureUrls.ts';
+import { isOwnPicture, type PictureHome } from '../../site/media/ownUploads.ts';
 import type { ChatHistory, ChatMessage, ChatShopInfo, Conversation, ShopSideConversation } from './chatRecords.ts';
 
 export const HISTORY_PAGE = 20;
@@ -76,12 +76,12 @@ export function userHistory(db: DB, userId: number, shopId: number, page: number
   return { shopInfo, msgList };
 }
 
-/** Checks a message's kind and content: text up to 1000 characters, a picture as an http(s) URL or an upload's path. */
-export function checkMessage(type: number, content: string): { type: 1 | 2; content: string } {
+/** Checks a message's kind and content: text up to 1000 characters, a picture one of this back end's own. */
+export function checkMessage(home: PictureHome, type: number, content: string): { type: 1 | 2; content: string } {
   if (type !== 1 && type !== 2) throw badRequest('消息类型错误');
   if (!content.trim()) throw badRequest('请输入文本信息');
   if (type === 1 && content.length > MAX_TEXT) throw badRequest(`消息不能超过${MAX_TEXT}个字`);
-  if (type === 2 && (!isPictureAddress(content) || content.length > 500)) throw badRequest('图片地址不正确');
+  if (type === 2 && !isOwnPicture(home, content)) throw badRequest('图片地址不正确');
   return { type, content };
 }
 
@@ -89,9 +89,9 @@ export function checkMessage(type: number, content: string): { type: 1 | 2; cont
  * Stores a message of one side in the conversation of a user and a shop (created on the
  * user's first message; the shop side may only answer an existing one) and returns it.
  */
-export function storeMessage(db: DB, userId: number, shopId: number, from: Side, type: number, content: string): ChatMessage {
+export function storeMessage(db: DB, home: PictureHome, userId: number, shopId: number, from: Side, type: number, content: string): ChatMessage {
   requireShop(db, shopId);
-  const msg = checkMessage(type, content);
+  const msg = checkMessage(home, type, content);
   const now = chinaDateTime();
   const latest = msg.type === 2 ? '[图片]' : msg.content.replace(/<br\s*\/?>/gi, ' ').slice(0, 100);
   return db.transaction(() => {

@@ -25,7 +25,7 @@ const routes: RouteModule = (app, ctx) => {
       .map((u) => u.trim())
       .filter(Boolean);
     if (images.length > FEEDBACK_PICTURES) throw badRequest(`最多上传${FEEDBACK_PICTURES}张图片`);
-    for (const url of images) ownUploadUrl(ctx.config.uploadDir, url, '图片地址无效，请重新上传');
+    for (const url of images) ownUploadUrl(ctx.config, url, '图片地址无效，请重新上传');
     const id = storeFeedback(ctx.db, user.id, {
       type: int(p, 'type', { def: 1, min: 1, max: 9 }),
       content,

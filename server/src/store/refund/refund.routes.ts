@@ -33,7 +33,7 @@ const routes: RouteModule = (app, ctx) => {
     const p = params(req);
     const id = lineId(p);
     const reason = str(p, 'reason', { required: '请输入退款原因', max: 500 });
-    applyRefund(db, user.id, id, reason, pictureUrls(str(p, 'image', { max: 4000 }), MAX_REFUND_PICTURES));
+    applyRefund(db, user.id, id, reason, pictureUrls(ctx.config, str(p, 'image', { max: 4000 }), MAX_REFUND_PICTURES));
     return ok(null, '申请退款成功');
   });
 

@@ -32,7 +32,7 @@ const routes: RouteModule = (app, ctx) => {
       type: int(p, 'type', { required: '请选择评价', min: 1, max: 3 }),
       rating: int(p, 'rating', { required: '请选择评分', min: 10, max: 50 }),
       content,
-      images: pictureUrls(str(p, 'images', { max: 2000 }), MAX_REVIEW_PICTURES),
+      images: pictureUrls(ctx.config, str(p, 'images', { max: 2000 }), MAX_REVIEW_PICTURES),
     });
     return ok(null, '提交成功');
   });

@@ -2,6 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { issueToken } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { mobile, params, str } from '../../lib/params.ts';
+import { isOwnPicture } from '../../site/media/ownUploads.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
 import { assertActive, userById, userByMobile } from './accounts.ts';
 import { accountOfTicket, issueBindingTicket, linkWechatAccount, saveWechatAccount } from './wechatAccounts.ts';
@@ -24,7 +25,8 @@ const routes: RouteModule = (app, ctx) => {
     const openid = str(p, 'openid', { max: 128 });
     const nickname = str(p, 'nickname', { max: 64 });
     const avatar = str(p, 'avatar', { max: 500 });
-    const account = saveWechatAccount(db, { unionId, openid, nickname, avatar: /^https?:\/\//i.test(avatar) ? avatar : '' });
+    // A picture of another site is not kept: the account starts with the default avatar.
+    const account = saveWechatAccount(db, { unionId, openid, nickname, avatar: isOwnPicture(ctx.config, avatar) ? avatar : '' });
     const user = account.user_id ? userById(db, account.user_id) : null;
     if (user && user.mobile) {
       assertActive(user);

@@ -5,7 +5,7 @@ import { mobile, own, params, str, wholeNumber } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
 import { userByMobile, userData } from '../account/accounts.ts';
 import { countPasswordCheck } from '../../lib/passwordLimits.ts';
-import { isPictureAddress } from '../../site/media/pictureUrls.ts';
+import { isOwnPicture } from '../../site/media/ownUploads.ts';
 import { checkNewPayPassword, setPayPassword } from './payPassword.ts';
 import { checkWalletPassword } from './payPasswordGuard.ts';
 import { changeMobile, updateProfile, type ProfileFields } from './profileService.ts';
@@ -47,7 +47,7 @@ const routes: RouteModule = (app, ctx) => {
     }
     if (sent('avatar')) {
       fields.avatar = str(p, 'avatar', { max: 500 });
-      if (fields.avatar && !isPictureAddress(fields.avatar)) throw badRequest('头像地址不正确');
+      if (fields.avatar && !isOwnPicture(ctx.config, fields.avatar)) throw badRequest('头像地址不正确');
     }
     if (sent('birthday')) {
       fields.birthday = str(p, 'birthday', { max: 10 });
