@@ -12,7 +12,7 @@ envForFile((e) => (env = e));
 /** The screens a shared or typed address opens alone, and the control that takes the shopper back. */
 const ALONE: Array<{ path: string; back: (page: Page, path: string) => ReturnType<Page['locator']> }> = [
   { path: 'pagehome/search/search', back: (p, s) => screen(p, s).getByRole('button', { name: '返回' }) },
-  { path: 'pagehome/shopInfo/shopInfo?id=1', back: (p, s) => screen(p, s).getByRole('button', { name: '返回' }).first() },
+  { path: 'pagehome/shopInfo/shopInfo?shop_id=1', back: (p, s) => screen(p, s).getByRole('button', { name: '返回' }).first() },
   { path: 'pages/login/regist', back: (p, s) => screen(p, s).locator('.auth__top') },
   { path: FORGET, back: (p, s) => screen(p, s).locator('.auth__top') },
 ];

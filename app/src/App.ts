@@ -4,6 +4,7 @@ import { revokeTokenHttp, setLogoutHandler } from './static/js/http.ts';
 import { socket } from './static/js/socket.ts';
 import { getMyInfoHttp } from './static/js/account.ts';
 import { log } from './static/js/log.ts';
+import { readPosition } from './static/js/lastPosition.ts';
 
 const defaults = (): GlobalData => ({
   isLogin: false,
@@ -98,6 +99,9 @@ export const installWgt = (path: string): Promise<void> => updater().then((m) =>
 export async function launch(): Promise<void> {
   // The back end already refused the token: nothing to revoke.
   setLogoutHandler(() => logout(true, false));
+  // Where the phone was last located, so screens opened from an address or after a reload count from there.
+  const kept = readPosition(platform.storage);
+  if (kept) globalData.position = kept;
   watch(onloadAd, 'isLogin');
   if (platform.storage.get('isLogin') === true && !socket.isHave && !socket.starting) socket.socket();
   const info = await platform.system.getInfo();

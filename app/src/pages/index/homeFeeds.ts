@@ -21,7 +21,7 @@ export function feedQuery(feed: Feed, page: number, { longitude, latitude, city 
   return data;
 }
 
-/** What the home's first tiles need: every feed's first page at the start position. */
-export function firstFeedGets(): EarlyGet[] {
-  return FEEDS.map((feed) => ({ url: FEED_URL, data: feedQuery(feed, 1, START_POSITION) }));
+/** What the home's first tiles need: every feed's first page at the position the home starts at. */
+export function firstFeedGets(start: Position = START_POSITION): EarlyGet[] {
+  return FEEDS.map((feed) => ({ url: FEED_URL, data: feedQuery(feed, 1, start) }));
 }
