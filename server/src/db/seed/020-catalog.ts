@@ -5,14 +5,13 @@ import { SHOP_CITIES } from './catalog/shops.ts';
 import {
   ADJECTIVES,
   ASSURE_HTML,
-  BAD_REVIEWS,
-  GOOD_REVIEWS,
   HOME_BANNERS,
   HOT_CITIES,
-  MEDIUM_REVIEWS,
   NOTICES,
   REPLIES,
   REVIEWERS,
+  reviewTextsFor,
+  type ReviewTexts,
 } from './catalog/texts.ts';
 
 /** Reviewers are users of their own, at ids far above the accounts of the demo data. */
@@ -109,10 +108,10 @@ function planSkus(r: Prng, specs: SpecTemplate[], base: number, points: number):
   return { groups, skus };
 }
 
-function reviewText(r: Prng, rating: number): string {
-  if (rating >= 40) return r.pick(GOOD_REVIEWS);
-  if (rating >= 30) return r.pick(MEDIUM_REVIEWS);
-  return r.pick(BAD_REVIEWS);
+function reviewText(r: Prng, rating: number, texts: ReviewTexts): string {
+  if (rating >= 40) return r.pick(texts.good);
+  if (rating >= 30) return r.pick(texts.medium);
+  return r.pick(texts.bad);
 }
 
 function reviewRating(r: Prng): number {
@@ -221,7 +220,7 @@ export function seed({ db }: SeedContext): void {
         leafTurn.set(turnKey, turn + 1);
         const child = childTitles[turn % childTitles.length];
         const item = t.children[child][Math.floor(turn / childTitles.length) % t.children[child].length];
-        const name = `${r.pick(ADJECTIVES)}${item}`;
+        const name = `${r.pick(ADJECTIVES[t.title])}${item}`;
         const isSpike = !isIntegral && kind >= 0.08 && kind < 0.18 ? 1 : 0;
         const isGroup = !isIntegral && kind >= 0.18 && kind < 0.28 ? 1 : 0;
         const isNew = !isIntegral && r.chance(0.1) ? 1 : 0;
@@ -280,7 +279,7 @@ export function seed({ db }: SeedContext): void {
             productId,
             skuIds[skuIdx],
             rating,
-            reviewText(r, rating),
+            reviewText(r, rating, reviewTextsFor(t.title)),
             images,
             pics ? 1 : 0,
             r.chance(0.3) ? r.pick(REPLIES) : '',
