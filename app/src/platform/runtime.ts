@@ -1,10 +1,10 @@
 import type { RuntimeService } from './types.ts';
 import { askWorker, registerWhenIdle } from './serviceWorker.ts';
+import { removableBytes, removeCopies } from './offlineCopies.ts';
 
 /** Version name and code of the build (from package.json, or VITE_APP_VERSION / VITE_APP_VERSION_CODE). */
 const VERSION_NAME = import.meta.env.VITE_APP_VERSION || '1.0.3';
 const VERSION_CODE = Number(import.meta.env.VITE_APP_VERSION_CODE || 103);
-const CACHE_NAME = 'veltrane-cache';
 /** Where the service worker keeps a downloaded package until it is installed. */
 const UPDATE_AREA = 'veltrane-update';
 const DOWNLOAD_TIMEOUT_MS = 5 * 60_000;
@@ -53,18 +53,8 @@ export function createRuntime(): RuntimeService {
     restart() {
       window.location.reload();
     },
-    async cacheSize() {
-      if (!('caches' in window)) return 0;
-      const cache = await caches.open(CACHE_NAME);
-      let size = 0;
-      for (const req of await cache.keys()) {
-        const res = await cache.match(req);
-        if (res) size += (await res.clone().arrayBuffer()).byteLength;
-      }
-      return size;
-    },
-    async clearCache() {
-      if ('caches' in window) await caches.delete(CACHE_NAME);
-    },
+    // Offline copies the app keeps besides the running build (superseded builds); never the login.
+    cacheSize: () => removableBytes(VERSION_CODE),
+    clearCache: () => removeCopies(VERSION_CODE),
   };
 }

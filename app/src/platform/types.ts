@@ -213,6 +213,8 @@ export interface RuntimeService {
   /** Checks and installs a downloaded package; the next start runs it. Rejects on failure, leaving the running build as it was. */
   install(path: string): Promise<void>;
   restart(): void;
+  /** Bytes of what the app keeps offline besides the running build (superseded builds); 0 when nothing. */
   cacheSize(): Promise<number>;
+  /** Removes those copies; the running build and the login stay. */
   clearCache(): Promise<void>;
 }

@@ -17,6 +17,7 @@ import {
   type FileReader,
 } from '../update/package.ts';
 import type { WorkerReply, WorkerRequest } from './messages.ts';
+import { BUILD_PREFIX, buildCache, DOWNLOAD_CACHE as DOWNLOAD, META_CACHE as META } from './cacheNames.ts';
 
 // The bits of the service-worker scope this file uses (the DOM library lacks them).
 interface ExtendableEvent extends Event {
@@ -39,10 +40,6 @@ interface WorkerScope {
 }
 const sw = self as unknown as WorkerScope;
 
-const META = 'veltrane-meta';
-const DOWNLOAD = 'veltrane-update';
-const BUILD_PREFIX = 'veltrane-build-';
-const buildCache = (code: number) => BUILD_PREFIX + code;
 const TIMEOUT_MS = 60_000;
 
 const scope = () => sw.registration.scope;
