@@ -116,6 +116,9 @@ describe('purchases', () => {
     else await expect.poll(() => textOf(confirm.locator('[data-test="address-box"]'))).toBe('请选择收货地址');
     const shopA = db.prepare('SELECT title FROM shops WHERE id = ?').pluck().get(coupon.shop_id) as string;
     const groupA = confirm.locator('[data-test="order-group"]').filter({ hasText: shopA });
+    // No "-￥0" row while no coupon is chosen.
+    expect(await confirm.locator('[data-test="discount"]').count()).toBe(0);
+    expect(await textOf(confirm.locator('[data-test="price-card"]'))).not.toContain('优惠金额');
     await groupA.locator('[data-test="coupon-row"]').click();
     const sheet = page.locator('[data-test="coupon-sheet"]');
     await sheet.locator('[data-test="coupon-card"]').first().waitFor({ state: 'visible' });
@@ -126,7 +129,8 @@ describe('purchases', () => {
     await sheet.waitFor({ state: 'hidden' });
     await env.shot('purchase-confirm');
     const discount = coupon.price_cents;
-    await expect.poll(() => textOf(confirm.locator('.co__discount'))).toBe(`-￥${discount / 100}`);
+    await expect.poll(() => textOf(confirm.locator('.co__discount'))).toBe(`-￥${yuan(discount)}`);
+    expect(await textOf(groupA.locator('[data-test="coupon-row"]'))).toBe(`商家优惠 -￥${yuan(discount)}`);
     await expect.poll(() => textOf(confirm.locator('.co__pay'))).toBe(`应付款：￥${yuan(goods - discount + freight)}`);
     expect(await textOf(confirm.locator('[data-test="freight"]'))).toBe(`运费 ￥${yuan(freight)}`);
 
@@ -176,6 +180,14 @@ describe('purchases', () => {
     expect(orders.map((o) => o.status)).toEqual([1, 1]);
     expect(orders.every((o) => o.pay_type === 2 && o.is_self === 0)).toBe(true);
     expect(orders.find((o) => o.shop_id === coupon.shop_id)?.coupon_cents).toBe(discount);
+    // The order detail's coupon line carries its minus.
+    const couponOrder = db.prepare('SELECT order_no FROM orders WHERE main_no = ? AND shop_id = ?').pluck().get(mainNo, coupon.shop_id) as string;
+    await openFresh(`pageMy/myOrder/orderDetail?order_no=${couponOrder}`);
+    const detailRows = screen(page, 'pageMy/myOrder/orderDetail').locator('.detail__row');
+    await expect.poll(() => detailRows.filter({ hasText: '优惠券' }).count()).toBe(1);
+    expect(await textOf(detailRows.filter({ hasText: '优惠券' }))).toBe(`优惠券 -￥${yuan(discount)}`);
+    await settled(page);
+    await env.shot('purchase-order-detail-coupon');
     expect(env.problems).toEqual([]);
   });
 
@@ -285,7 +297,12 @@ describe('purchases', () => {
     const confirm = screen(page, CONFIRM);
     await expect.poll(() => textOf(confirm.locator('[data-test="submit"]'))).toBe('立即兑换');
     expect(await confirm.locator('[data-test="coupon-row"]').count()).toBe(0);
-    await expect.poll(() => textOf(confirm.locator('.co__pay'))).toMatch(/^应付积分：\d+(\.\d\d)?积分$/);
+    // Points are whole numbers everywhere on the confirmation.
+    await expect.poll(() => textOf(confirm.locator('.co__pay'))).toBe(`应付积分：${p.integral_price}积分`);
+    expect(await textOf(confirm.locator('.co__price'))).toBe(`积分：${p.integral_price}`);
+    expect(await textOf(confirm.locator('.co__sum'))).toBe(`合计：${p.integral_price}积分`);
+    await settled(page);
+    await env.shot('purchase-confirm-points');
     // The default delivery address of the first purchase fills the box.
     await expect.poll(() => textOf(confirm.locator('[data-test="address-box"]'))).toContain('王小明 13912345678');
     await confirm.locator('[data-test="submit"]').click();

@@ -28,3 +28,14 @@ export function formatCents(cents: number): string {
 export function formatMoney(v: unknown): string {
   return formatCents(toCents(v));
 }
+
+/** A deduction as the price cards write it: the minus sign before the currency ("-￥5.00"). */
+export function minusMoney(cents: number, unit = '￥'): string {
+  return `-${unit}${formatCents(Math.abs(cents))}`;
+}
+
+/** Points as a whole number ("110", also for "110.00"); unreadable → "0". */
+export function formatPoints(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
+  return Number.isFinite(n) ? String(Math.round(n)) : '0';
+}

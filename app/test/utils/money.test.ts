@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCents, formatMoney, toCents } from '@/utils/money.ts';
+import { formatCents, formatMoney, formatPoints, minusMoney, toCents } from '@/utils/money.ts';
 
 describe('money in cents', () => {
   it.each([
@@ -22,4 +22,21 @@ describe('money in cents', () => {
     expect(formatCents(-250)).toBe('-2.50');
     expect(formatMoney('19.9')).toBe('19.90');
   });
+});
+
+describe('deductions and points', () => {
+  it.each([
+    [500, '-￥5.00'],
+    [-500, '-￥5.00'],
+    [5, '-￥0.05'],
+  ])('minusMoney(%d) = %s', (c, text) => expect(minusMoney(c)).toBe(text));
+
+  it.each([
+    ['110.00', '110'],
+    [110, '110'],
+    ['99.5', '100'],
+    ['', '0'],
+    ['abc', '0'],
+    [null, '0'],
+  ])('formatPoints(%j) = %s', (v, text) => expect(formatPoints(v)).toBe(text));
 });

@@ -1,6 +1,7 @@
 /** Rules of the order list and detail: statuses, tabs, the refund rule, amounts and the price card. */
 import { t } from '@/static/lang/index.ts';
 import type { Order, OrderItem } from '@/types/order.ts';
+import { formatPoints, minusMoney, toCents } from '@/utils/money.ts';
 
 /** Orders a page of the list holds; a full page means more may follow. */
 export const ORDER_PAGE_SIZE = 15;
@@ -42,10 +43,11 @@ export function canRefund(item: Pick<OrderItem, 'is_payed' | 'is_refund' | 'is_e
   return Number(item.is_payed) === 1 && Number(item.is_refund ?? 0) === 0 && (Number(item.is_express) !== 1 || Number(item.is_receipt) === 1);
 }
 
-/** An amount as shown: "￥" + the amount, or the amount + "积分" for a points order. */
+/** An amount as shown: "￥" + the amount, or the whole points + "积分" for a points order. */
 export function amountText(value: unknown, isIntegral: unknown): string {
   const v = value === undefined || value === null ? '' : String(value);
-  return Number(isIntegral) === 1 ? `${v}积分` : `${t('unit') || '￥'}${v}`;
+  if (Number(isIntegral) === 1) return `${v === '' ? '' : formatPoints(v)}积分`;
+  return `${t('unit') || '￥'}${v}`;
 }
 
 /** Whether a freight or coupon figure is worth a row: present, not empty and not the number 0. */
@@ -64,7 +66,7 @@ export function priceRows(order: Pick<Order, 'payment' | 'is_integral' | 'total_
   const rows: PriceRow[] = [{ label: '商品总价', value: amountText(order.payment.total_price, order.is_integral) }];
   const money = Number(order.is_integral) !== 1;
   if (money && shown(order.total_freight)) rows.push({ label: '运费', value: `￥${order.total_freight}` });
-  if (money && shown(order.coupon_price)) rows.push({ label: '优惠券', value: `￥${order.coupon_price}` });
+  if (money && shown(order.coupon_price)) rows.push({ label: '优惠券', value: minusMoney(toCents(order.coupon_price), t('unit') || '￥') });
   return rows;
 }
 

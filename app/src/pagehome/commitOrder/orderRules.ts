@@ -13,10 +13,6 @@ export function couponTotal(groups: OrderGroup[]): number {
   return groups.reduce((sum, g) => sum + (hasPrice(g.sCoupon) ? toCents(g.sCoupon.price) : 0), 0);
 }
 
-/** The coupon total as a plain number of yuan, as the price card shows it ("5", "5.5", "0"). */
-export function couponTotalText(cents: number): string {
-  return String(cents / 100);
-}
 
 /** Goods total − coupons + freight, in cents; never below zero (a coupon larger than the goods pays nothing back). */
 export function payableCents(totalPrice: number, coupons: number, freight: number): number {

@@ -57,13 +57,15 @@ describe('amounts and the price card', () => {
   it('shows money with "￥" and points with "积分"', () => {
     expect(amountText('12.50', 0)).toBe('￥12.50');
     expect(amountText(300, 1)).toBe('300积分');
+    // Points are whole, however the figure came.
+    expect(amountText('110.00', 1)).toBe('110积分');
   });
 
   it.each([
-    { name: 'money order with freight and coupon', order: { is_integral: 0, total_freight: '8.00', coupon_price: '5.00' }, rows: ['商品总价 ￥20.00', '运费 ￥8.00', '优惠券 ￥5.00'] },
+    { name: 'money order with freight and coupon', order: { is_integral: 0, total_freight: '8.00', coupon_price: '5.00' }, rows: ['商品总价 ￥20.00', '运费 ￥8.00', '优惠券 -￥5.00'] },
     { name: 'money order with zero figures', order: { is_integral: 0, total_freight: '0.00', coupon_price: 0 }, rows: ['商品总价 ￥20.00'] },
     { name: 'money order with missing figures', order: { is_integral: 0, total_freight: null, coupon_price: '' }, rows: ['商品总价 ￥20.00'] },
-    { name: 'points order', order: { is_integral: 1, total_freight: '8.00', coupon_price: '5.00' }, rows: ['商品总价 20.00积分'] },
+    { name: 'points order', order: { is_integral: 1, total_freight: '8.00', coupon_price: '5.00' }, rows: ['商品总价 20积分'] },
   ])('$name', ({ order, rows }) => {
     const got = priceRows({ ...order, payment: { total_price: '20.00', total_pay: '23.00' } }).map((r) => `${r.label} ${r.value}`);
     expect(got).toEqual(rows);

@@ -56,9 +56,11 @@ describe('order confirmation from the cart', () => {
     const cards = wrapper.findAll('[data-test="coupon-card"]');
     await cards[1].trigger('click');
     expect(platform.ui.toast).toHaveBeenCalledWith('该优惠券不可用');
+    // No discount row before a coupon is chosen; then its sign before the currency.
+    expect(wrapper.find('[data-test="discount"]').exists()).toBe(false);
     await cards[0].trigger('click');
-    expect(text(wrapper.findAll('[data-test="coupon-row"]')[0])).toBe('商家优惠-￥5');
-    expect(text(wrapper.get('.co__discount'))).toBe('-￥5');
+    expect(text(wrapper.findAll('[data-test="coupon-row"]')[0])).toBe('商家优惠-￥5.00');
+    expect(text(wrapper.get('.co__discount'))).toBe('-￥5.00');
     expect(text(wrapper.get('.co__pay'))).toBe('应付款：￥95.00');
 
     await wrapper.findAll('.co__remark')[0].setValue('请包装好');
@@ -194,7 +196,7 @@ describe('order confirmation, buy now', () => {
     expect(wrapper.text()).not.toContain('优惠金额');
     expect(wrapper.text()).not.toContain('运费');
     expect(text(wrapper.get('.co__price'))).toBe('积分：120');
-    expect(text(wrapper.get('.co__pay'))).toBe('应付积分：240.00积分');
+    expect(text(wrapper.get('.co__pay'))).toBe('应付积分：240积分');
     expect(text(wrapper.get('[data-test="submit"]'))).toBe('立即兑换');
     await wrapper.get('[data-test="submit"]').trigger('click');
     await flushPromises();

@@ -6,13 +6,12 @@ import {
   couponIdsByGroup,
   couponTap,
   couponTotal,
-  couponTotalText,
   limitToStock,
   linePrice,
   payableCents,
   remarksByGroup,
 } from '@/pagehome/commitOrder/orderRules.ts';
-import { formatCents, toCents } from '@/utils/money.ts';
+import { formatCents, minusMoney, toCents } from '@/utils/money.ts';
 
 const coupon = (over: Partial<Coupon>): Coupon => ({ id: 1, title: '满减券', price: '5', lowest: '50', start_at: '2026-01-01', end_at: '2026-12-31', ...over });
 const group = (id: number, sCoupon: OrderGroup['sCoupon'] = {}, remark?: string): OrderGroup => ({
@@ -43,10 +42,10 @@ describe('the coupon lowest rule', () => {
 });
 
 describe('amount payable', () => {
-  it('two shops, coupon 5 on the first: discount shows 5, payable is goods − 5, ids per shop', () => {
+  it('two shops, coupon 5 on the first: discount shows -￥5.00, payable is goods − 5, ids per shop', () => {
     const groups = [group(1, coupon({ id: 31, price: '5' })), group(2)];
     const coupons = couponTotal(groups);
-    expect(couponTotalText(coupons)).toBe('5');
+    expect(minusMoney(coupons)).toBe('-￥5.00');
     expect(formatCents(payableCents(toCents('88.80'), coupons, 0))).toBe('83.80');
     expect(couponIdsByGroup(groups)).toEqual({ 1: 31, 2: {} });
   });
@@ -61,9 +60,9 @@ describe('amount payable', () => {
     expect(formatCents(payableCents(toCents(goods), couponTotal(groups), freight))).toBe(payable);
   });
 
-  it('the coupon total is shown without rounding', () => {
-    expect(couponTotalText(couponTotal([group(1, coupon({ price: '5.5' })), group(2, coupon({ id: 2, price: '0.25' }))]))).toBe('5.75');
-    expect(couponTotalText(couponTotal([group(1)]))).toBe('0');
+  it('the coupon total is shown exactly, with two decimals', () => {
+    expect(minusMoney(couponTotal([group(1, coupon({ price: '5.5' })), group(2, coupon({ id: 2, price: '0.25' }))]))).toBe('-￥5.75');
+    expect(couponTotal([group(1)])).toBe(0);
   });
 });
 
