@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envForFile, DEMO_USER, loginByApi, openFresh, screen, scrollToBottom, textOf, waitForScreen, type Env } from './helpers.ts';
+import { envForFile, DEMO_USER, loginByApi, openFresh, placeOrderByApi, screen, scrollToBottom, textOf, waitForScreen, type Env } from './helpers.ts';
 
 const GOLD = 'pagehome/mygold/mygold';
 const HISTORY = 'pagehome/mygold/signHistory';
@@ -88,15 +88,23 @@ describe('points and sign-in', () => {
 describe('coupon centre', () => {
   it('a coupon received on the home page shows under "未使用", and under "已使用" once an order spends it', async () => {
     const token = await loginByApi(env, DEMO_USER);
+    await placeOrderByApi(env, token, { pay: true });
     const page = env.page;
     await openFresh(env, HOME);
     const home = screen(page, HOME);
-    // A "新人" coupon is not for this shopper, who has paid orders by now.
+    // A "新人" coupon is not for this shopper, who has paid an order.
     const first = home
       .locator('.van-swipe-item .home__coupon')
       .filter({ hasNot: page.locator('.home__coupon-title', { hasText: '新人' }) })
       .first();
     await first.locator('.home__coupon-btn', { hasText: '可领取' }).waitFor({ state: 'visible' });
+    // Its card says so instead of offering it.
+    const newcomer = home.locator('.van-swipe-item .home__coupon').filter({ has: page.locator('.home__coupon-title', { hasText: '新人' }) });
+    expect(await newcomer.count()).toBeGreaterThan(0);
+    await expect.poll(() => textOf(newcomer.first().locator('.home__coupon-btn'))).toBe('仅限新人');
+    expect(await newcomer.first().locator('.home__coupon-btn').getAttribute('class')).toContain('home__coupon-btn--off');
+    await newcomer.first().scrollIntoViewIfNeeded();
+    await shot('home-coupon-newcomer');
     const title = await textOf(first.locator('.home__coupon-title'));
     await first.locator('.home__coupon-btn').click();
     await expect.poll(() => textOf(first.locator('.home__coupon-btn'))).toBe('已领取');
