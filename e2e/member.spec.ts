@@ -76,8 +76,10 @@ describe('VIP centre and invitation', () => {
   it('shows the figures and the poster (a new time each visit), saves and shares it through the sandboxes', async () => {
     const page = env.page;
     const posters: string[] = [];
+    const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/media/poster/')) posters.push(new URL(r.url()).searchParams.get('time') ?? '');
+      if (r.url().includes('/user/team/poster')) asked.push(new URL(r.url()).searchParams.get('origin') ?? '');
     });
     for (const _ of [1, 2]) {
       await openFresh(env, INVITE);
@@ -90,6 +92,8 @@ describe('VIP centre and invitation', () => {
     expect(posters).toHaveLength(2);
     expect(posters[0]).not.toBe(posters[1]);
     expect(posters.every((t) => /^\d{13}$/.test(t))).toBe(true);
+    // The QR code is drawn for the origin this page came from.
+    expect(asked).toEqual([new URL(page.url()).origin, new URL(page.url()).origin]);
     await shot('member-invitation-poster');
 
     const download = page.waitForEvent('download');

@@ -99,6 +99,7 @@ export function installFakePlatform(over: Partial<Platform> = {}): Platform & { 
     clipboard: { setText: vi.fn(async () => {}) },
     runtime: {
       version: vi.fn(() => ({ name: '1.0.3', code: 103 })),
+      pageOrigin: vi.fn(() => 'http://localhost:8080'),
       openURL: vi.fn(),
       openDeepLink: vi.fn(async () => true),
       keepOffline: vi.fn(),

@@ -64,7 +64,7 @@ async function busyShopper() {
     await s.call('POST', '/social/chat/store', { receive_id: shop, type: 2, content: chatPicture }, token),
   ];
   for (const r of steps) expect(r.code).toBe(200);
-  const poster = (await s.call<{ url: string }>('GET', '/user/team/poster', {}, token)).data.url;
+  const poster = (await s.call<{ url: string }>('GET', '/user/team/poster', { origin: 'http://192.168.1.5:8080' }, token)).data.url;
   await makeAddress(s, token, 1);
   await makeAddress(s, token, 2);
   addPoints(s.ctx.db, id, 120, PointsKind.SIGN, '签到');

@@ -1,6 +1,10 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SandboxPayOrder } from '../src/store/payment/paymentRecords.ts';
 import { DEPOSIT_WINDOW_MS } from '../src/shop/merchant/merchantService.ts';
+import { userById } from '../src/user/account/accounts.ts';
+import { posterContent, posterSvg } from '../src/user/team/poster.ts';
 import { creditInvitation } from '../src/user/team/teamService.ts';
 import { ledgerSum } from '../src/user/points/pointsLedger.ts';
 import { up as upLevelBenefits } from '../src/db/migrations/150-member-level-benefits.ts';
@@ -98,12 +102,16 @@ describe('invitation credits', () => {
     expect((await s.call('GET', '/user/team/index', {}, u.token)).data).toEqual({ total: 1, coins: 500 });
   });
 
+  const PAGE = 'http://192.168.1.5:8080';
+  const poster = (token: string, origin: string | null = PAGE, server = s) =>
+    server.call<{ url: string }>('GET', '/user/team/poster', origin === null ? {} : { origin }, token);
+
   it('hands out a cached SVG poster with the invitation code and a QR code; other names are not served', async () => {
     const u = inviter('VT<&>"');
-    const a = await s.call('GET', '/user/team/poster', {}, u.token);
-    const b = await s.call('GET', '/user/team/poster', {}, u.token);
+    const a = await poster(u.token);
+    const b = await poster(u.token);
     expect(a.data.url).toBe(b.data.url);
-    expect(a.data.url).toMatch(/^\/media\/poster\//);
+    expect(a.data.url).toMatch(new RegExp(`^/media/poster/${u.id}-[0-9a-f]{24}\\.svg$`));
     const res = await fetch(s.base + a.data.url);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
     const svg = await res.text();
@@ -111,6 +119,56 @@ describe('invitation credits', () => {
     expect(svg).not.toContain('VT<&>');
     expect(svg).toMatch(/<svg x="\d+" y="\d+" width="300" height="300"/);
     expect((await fetch(`${s.base}/media/poster/..%2F..%2Fveltrane.sqlite`)).status).toBe(404);
+  });
+
+  it("links registration on the page's own origin, or on the public origin when one is set", async () => {
+    const u = inviter('VTQR01');
+    const user = userById(s.ctx.db, u.id)!;
+    const served = async (url: string, server = s) => (await fetch(server.base + url)).text();
+    // The QR code drawn is the one of the absolute link.
+    expect(await served((await poster(u.token, `${PAGE}/`)).data.url)).toBe(await posterSvg(posterContent(user, PAGE)));
+    expect(posterContent(user, PAGE).link).toBe(`${PAGE}/#/pages/login/regist?invite_code=VTQR01`);
+
+    const pub = await startTestServer({ publicOrigin: 'https://shop.example.com' });
+    try {
+      const v = makeUser(pub.ctx.db);
+      const url = (await poster(v.token, 'http://evil.example', pub)).data.url;
+      expect(url).toMatch(/^https:\/\/shop\.example\.com\/media\/poster\//);
+      expect(await served(url.replace('https://shop.example.com', ''), pub)).toBe(await posterSvg(posterContent(userById(pub.ctx.db, v.id)!, 'https://shop.example.com')));
+    } finally {
+      await pub.close();
+    }
+  });
+
+  it.each([
+    ['no origin', null, '缺少页面地址'],
+    ['a relative path', '/#/pages/login/regist', '页面地址不正确'],
+    ['an origin with a path', 'http://192.168.1.5:8080/app', '页面地址不正确'],
+    ['an origin with a query', 'http://192.168.1.5:8080?x=1', '页面地址不正确'],
+    ['a script address', 'javascript:alert(1)', '页面地址不正确'],
+    ['another scheme', 'ftp://192.168.1.5', '页面地址不正确'],
+    ['a user in the address', 'http://me:pw@192.168.1.5:8080', '页面地址不正确'],
+  ])('refuses a poster for %s', async (_what, origin, message) => {
+    expect(await poster(makeUser(s.ctx.db).token, origin)).toMatchObject({ code: 400, message });
+  });
+
+  it('keeps one poster file per user, replaced when the nickname changes', async () => {
+    const u = inviter('VTONE1');
+    const other = inviter('VTONE2');
+    const dir = join(s.ctx.config.dataDir, 'posters');
+    const files = (id: number) => readdirSync(dir).filter((f) => f.startsWith(`${id}-`));
+    const first = (await poster(u.token)).data.url;
+    const theirs = (await poster(other.token)).data.url;
+    for (const nickname of ['小明', '小明二', '小明三']) {
+      expect((await s.call('POST', '/user/info/update', { nickname }, u.token)).code).toBe(200);
+      await poster(u.token);
+      await poster(u.token, 'https://shop.example.com');
+    }
+    const last = (await poster(u.token)).data.url;
+    expect(last).not.toBe(first);
+    expect(files(u.id)).toEqual([last.split('/').pop()]);
+    expect((await fetch(s.base + first)).status).toBe(404);
+    expect(files(other.id)).toEqual([theirs.split('/').pop()]);
   });
 });
 

@@ -13,6 +13,7 @@ const INSTALL_TIMEOUT_MS = 60_000;
 export function createRuntime(): RuntimeService {
   return {
     version: () => ({ name: VERSION_NAME, code: VERSION_CODE }),
+    pageOrigin: () => (/^https?:$/.test(window.location.protocol) ? window.location.origin : ''),
     openURL(url) {
       window.open(url, '_blank', 'noopener');
     },

@@ -202,6 +202,8 @@ export interface ClipboardService {
 
 export interface RuntimeService {
   version(): { name: string; code: number };
+  /** The origin the app's page was served from (`https://shop.example.com`); '' when it was not served over http(s). */
+  pageOrigin(): string;
   /** Opens a web page in the phone's browser. */
   openURL(url: string): void;
   /** Opens a deep link in another app; resolves false when no app took it. */

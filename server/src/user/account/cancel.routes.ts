@@ -1,11 +1,10 @@
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { params, str } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
-import { posterContent, posterName } from '../team/poster.ts';
+import { removePosters } from '../team/poster.ts';
 import { UNFINISHED_ORDER_MESSAGE, cancelAccount, hasUnfinishedOrder } from './cancelAccount.ts';
 
 const routes: RouteModule = (app, ctx) => {
@@ -19,8 +18,8 @@ const routes: RouteModule = (app, ctx) => {
     if (!user.mobile) throw badRequest('账号未绑定手机号，无法验证身份');
     const codeId = checkSmsCode(db, user.mobile, SmsType.CANCEL, code);
     cancelAccount(db, user.id, codeId, ctx.config.uploadDir);
-    // The invitation poster shows the name and code: it goes too (kept under a digest of its content).
-    rmSync(join(ctx.config.dataDir, 'posters', posterName(posterContent(ctx, req, user))), { force: true });
+    // The invitation poster shows the name and code: it goes too.
+    removePosters(join(ctx.config.dataDir, 'posters'), user.id);
     return ok(null, '注销成功');
   });
 };

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import type { ServerContext } from '../../context.ts';
 import type { UserRow } from '../../lib/auth.ts';
 import { xmlEscape } from '../../site/media/svg.ts';
 
-/** Poster files are named by a digest of what they show: 24 hex digits. */
-export const POSTER_NAME_RE = /^[0-9a-f]{24}\.svg$/;
+/** Poster files are named by their user and a digest of what they show: `<user id>-<24 hex digits>.svg`. */
+export const POSTER_NAME_RE = /^\d{1,12}-[0-9a-f]{24}\.svg$/;
+/** Names of an earlier scheme (the digest only), which no user's poster has any more. */
+const OLD_POSTER_NAME_RE = /^[0-9a-f]{24}\.svg$/;
 
 export interface PosterContent {
   nickname: string;
@@ -20,13 +20,28 @@ export interface PosterContent {
 /** Where the page opens registration with an invitation code filled in. */
 export const REGISTER_PATH = '/#/pages/login/regist?invite_code=';
 
-/** What the user's poster shows, as this request's origin links it. */
-export function posterContent(ctx: ServerContext, req: FastifyRequest, user: UserRow): PosterContent {
+/**
+ * The origin a page was served from, as a client sends it (`https://shop.example.com`,
+ * `http://192.168.1.5:8080`): http or https, no path, query, fragment or user; '' otherwise.
+ */
+export function pageOrigin(text: string): string {
+  if (text.length > 200) return '';
+  try {
+    const u = new URL(text);
+    if (!/^https?:$/.test(u.protocol) || u.username || u.password) return '';
+    return text.replace(/\/$/, '') === u.origin ? u.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/** What the user's poster shows; its QR code links registration on `origin` (an absolute origin, see pageOrigin). */
+export function posterContent(user: UserRow, origin: string): PosterContent {
   const code = user.invite_code ?? '';
   return {
     nickname: user.nickname || user.username || '好友',
     inviteCode: code,
-    link: ctx.url(req, REGISTER_PATH + encodeURIComponent(code)),
+    link: `${origin}${REGISTER_PATH}${encodeURIComponent(code)}`,
   };
 }
 
@@ -57,25 +72,47 @@ ${placedQr}
 </svg>`;
 }
 
-/** The file name of a poster: a digest of its content. */
-export function posterName(p: PosterContent): string {
-  return `${createHash('sha256').update(JSON.stringify([p.nickname, p.inviteCode, p.link])).digest('hex').slice(0, 24)}.svg`;
+/** The file name of a user's poster: the user id and a digest of its content. */
+export function posterName(userId: number, p: PosterContent): string {
+  return `${userId}-${createHash('sha256').update(JSON.stringify([p.nickname, p.inviteCode, p.link])).digest('hex').slice(0, 24)}.svg`;
 }
 
 /**
- * The poster file for this content, made on first use and kept in `dir`; the
- * name is a digest of the content, so a changed nickname or code gets a new file.
+ * The user's poster file for this content, made on first use and kept in `dir`.
+ * The name carries a digest of the content, so a changed nickname, code or
+ * origin gets a new name (no cached copy shows the old one); the user's
+ * earlier poster is removed then: one file per user.
  */
-export async function posterFile(dir: string, p: PosterContent): Promise<string> {
-  const name = posterName(p);
+export async function posterFile(dir: string, userId: number, p: PosterContent): Promise<string> {
+  const name = posterName(userId, p);
   const file = join(dir, name);
   if (!existsSync(file)) {
     mkdirSync(dir, { recursive: true });
-    const tmp = `${file}.${process.pid}.tmp`;
+    const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
     writeFileSync(tmp, await posterSvg(p));
     renameSync(tmp, file);
+    removePosters(dir, userId, name);
   }
   return name;
+}
+
+/** Removes the user's poster files, but `keep`. */
+export function removePosters(dir: string, userId: number, keep = ''): void {
+  const prefix = `${userId}-`;
+  for (const name of posterNames(dir)) if (name.startsWith(prefix) && name !== keep) rmSync(join(dir, name), { force: true });
+}
+
+/** Removes the posters of the earlier naming scheme, whose owners cannot be told; they are made again on demand. */
+export function removeOldPosters(dir: string): void {
+  for (const name of posterNames(dir)) if (OLD_POSTER_NAME_RE.test(name)) rmSync(join(dir, name), { force: true });
+}
+
+function posterNames(dir: string): string[] {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
 }
 
 export function readPoster(dir: string, name: string): Buffer | null {

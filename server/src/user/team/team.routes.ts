@@ -1,18 +1,26 @@
 import { join } from 'node:path';
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
-import { Code, fail, ok } from '../../lib/envelope.ts';
-import { posterContent, posterFile, readPoster } from './poster.ts';
+import { Code, badRequest, fail, ok } from '../../lib/envelope.ts';
+import { params, str } from '../../lib/params.ts';
+import { pageOrigin, posterContent, posterFile, readPoster, removeOldPosters } from './poster.ts';
 import type { TeamPoster } from './teamRecords.ts';
 import { teamSummary } from './teamService.ts';
 
 const routes: RouteModule = (app, ctx) => {
   const dir = join(ctx.config.dataDir, 'posters');
+  removeOldPosters(dir);
 
   app.get('/user/team/index', async (req) => ok(teamSummary(ctx.db, requireUser(ctx.db, req).id)));
 
+  // The QR code needs an absolute address a phone's scanner can open: the public origin when set,
+  // else the origin the client's page was served from (`origin`), never the Host header.
   app.get('/user/team/poster', async (req) => {
-    const name = await posterFile(dir, posterContent(ctx, req, requireUser(ctx.db, req)));
+    const user = requireUser(ctx.db, req);
+    const sent = str(params(req), 'origin', { max: 200 });
+    const origin = ctx.config.publicOrigin || pageOrigin(sent);
+    if (!origin) throw badRequest(sent ? '页面地址不正确' : '缺少页面地址');
+    const name = await posterFile(dir, user.id, posterContent(user, origin));
     const poster: TeamPoster = { url: ctx.url(req, `/media/poster/${name}`) };
     return ok(poster);
   });
