@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -53,6 +53,28 @@ describe('npm start', () => {
       } catch {
         /* already gone */
       }
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['VELTRANE_SPIKE_END', 'bogus'],
+    ['VELTRANE_MAX_UPLOAD', '5 megabytes'],
+    ['PORT', 'eighty'],
+  ])('a bad %s stops it with one line naming the setting', async (name, value) => {
+    const data = mkdtempSync(join(tmpdir(), 'veltrane-start-'));
+    try {
+      const r = spawnSync('npm', ['start', '--silent'], {
+        env: { ...process.env, PORT: String(await freePort()), WS_PORT: String(await freePort()), HOST: '127.0.0.1', VELTRANE_DATA: data, [name]: value },
+        encoding: 'utf8',
+        timeout: 60000,
+      });
+      expect(r.status, r.stdout + r.stderr).toBe(1);
+      const lines = r.stderr.split('\n').filter((l) => l.trim());
+      expect(lines, r.stderr).toHaveLength(1);
+      expect(lines[0]).toMatch(new RegExp(`^✗ ${name} must be .*, not "${value}"$`));
+      expect(r.stdout).not.toContain('Veltrane is running');
+    } finally {
       rmSync(data, { recursive: true, force: true });
     }
   });

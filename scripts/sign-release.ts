@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadOrCreateUpdateKey, updateKeyPath } from '../app/build/updateKey.ts';
 import type { BuildManifest, SignedPackage } from '../app/src/types/update.ts';
+import { loadConfig } from '../server/src/config.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const { values } = parseArgs({ options: { code: { type: 'string' }, version: { type: 'string' }, out: { type: 'string' } } });
@@ -22,7 +23,8 @@ const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { ve
 const code = Number(values.code || process.env.VITE_APP_VERSION_CODE || pkg.versionCode);
 const version = values.version || process.env.VITE_APP_VERSION || pkg.version;
 if (!Number.isInteger(code) || code <= 0) throw new Error(`not a version code: ${values.code}`);
-const releases = resolve(values.out || process.env.VELTRANE_RELEASES || resolve(process.env.VELTRANE_DATA || 'data', 'releases'));
+// Where the back end offers releases: its own setting, read and checked as the back end reads it.
+const releases = resolve(values.out || loadConfig().releasesDir);
 
 const keyPath = updateKeyPath();
 const key = loadOrCreateUpdateKey(keyPath);

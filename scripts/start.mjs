@@ -1,9 +1,12 @@
 // npm start: install when needed, build when needed, then run the back end that serves the app.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { ensureFfmpeg } from './ffmpeg.mjs';
 import { ensureBuild, ensureDeps, root } from './lib.mjs';
 
 ensureDeps();
+// A bad setting stops here, with one line, before anything is installed or built.
+const checked = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/checkSettings.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+if (checked.status !== 0) process.exit(checked.status ?? 1);
 ensureFfmpeg({ required: false });
 ensureBuild();
 // The IPC channel lets the server notice when this process is gone, however it ended.

@@ -64,7 +64,7 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
 
   const tls = readTls(config);
   const options = {
-    logger: process.env.VELTRANE_LOG === '1' ? { level: 'info' as const } : false,
+    logger: config.requestLog ? { level: 'info' as const } : false,
     bodyLimit: 1024 * 1024,
     // Forwarded headers are believed only behind a proxy the operator names.
     trustProxy: config.trustProxy,

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { CONNECTIONS_PER_ADDRESS, IDLE_CLOSE_MS } from './push/pushLimits.ts';
 import { EXPIRY_SWEEP_MS } from './store/order/orderExpiry.ts';
+import { campaignEnd } from './site/config/campaigns.ts';
+import { bytesSetting, choiceSetting, flagSetting, httpUrlSetting, originsSetting, portSetting, socketUrlSetting, wholeSetting } from './settingValues.ts';
 
 /** Settings of the substitute back end, from the environment (defaults in the README). */
 export interface ServerConfig {
@@ -49,6 +51,14 @@ export interface ServerConfig {
   /** PEM certificate chain and private key: both set, the HTTP port speaks HTTP/2 and HTTP/1.1 over TLS and the push port wss; neither, plain HTTP. */
   tlsCert: string;
   tlsKey: string;
+  /** Whether requests are logged (`VELTRANE_LOG=1`). */
+  requestLog: boolean;
+  /** The site configuration's `wechat_status`: 1 shows WeChat login, 2 hides it. */
+  wechatStatus: 1 | 2;
+  /** Whether the WeChat sandbox login is allowed in production too. */
+  wechatSandbox: boolean;
+  /** The key the built-in geocoder accepts. */
+  geocoderKey: string;
   /** SMS codes one client address may ask for per hour (besides one per number per minute). */
   smsPerAddress: number;
   /** Chat messages one user may send per minute. */
@@ -66,12 +76,6 @@ export interface ServerConfig {
 
 const MB = 1024 * 1024;
 
-/** A positive whole-number setting; anything else keeps the default. */
-function countSetting(text: string | undefined, def: number): number {
-  const n = Number(text);
-  return text && Number.isSafeInteger(n) && n > 0 ? n : def;
-}
-
 /** Paths of the TLS files: both or neither, else the start stops with a message. */
 function tlsPaths(env: NodeJS.ProcessEnv): { tlsCert: string; tlsKey: string } {
   const cert = env.VELTRANE_TLS_CERT || '';
@@ -83,11 +87,22 @@ function tlsPaths(env: NodeJS.ProcessEnv): { tlsCert: string; tlsKey: string } {
   return { tlsCert: cert && resolve(cert), tlsKey: key && resolve(key) };
 }
 
+/** A campaign end as set (checked now; hours are counted from the start of the routes). */
+function campaignSetting(env: NodeJS.ProcessEnv, name: string): string {
+  const v = (env[name] ?? '').trim();
+  campaignEnd(v, Date.now(), '', name);
+  return v;
+}
+
+/**
+ * Every setting of the back end, read and checked here only: a value that
+ * cannot be used throws one line naming the setting and what it takes.
+ */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const dataDir = resolve(env.VELTRANE_DATA || 'data');
   const cfg: ServerConfig = {
-    port: Number(env.PORT || 8080),
-    wsPort: Number(env.WS_PORT || 20010),
+    port: portSetting(env, 'PORT', 8080),
+    wsPort: portSetting(env, 'WS_PORT', 20010),
     host: env.HOST || '0.0.0.0',
     dataDir,
     dbFile: env.VELTRANE_DB || resolve(dataDir, 'veltrane.sqlite'),
@@ -95,35 +110,36 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     production: env.NODE_ENV === 'production',
     demoPassword: env.VELTRANE_DEMO_PASSWORD || '123456',
     clientDir: resolve(env.VELTRANE_CLIENT_DIR || 'app/dist'),
-    maxUploadBytes: Number(env.VELTRANE_MAX_UPLOAD || 5 * 1024 * 1024),
-    publicOrigin: (env.VELTRANE_PUBLIC_ORIGIN || '').replace(/\/$/, ''),
-    trustProxy: env.VELTRANE_TRUST_PROXY === '1',
-    socketUrl: env.VELTRANE_SOCKET_URL || '',
+    maxUploadBytes: bytesSetting(env, 'VELTRANE_MAX_UPLOAD', 5 * MB),
+    publicOrigin: httpUrlSetting(env, 'VELTRANE_PUBLIC_ORIGIN'),
+    trustProxy: flagSetting(env, 'VELTRANE_TRUST_PROXY'),
+    socketUrl: socketUrlSetting(env, 'VELTRANE_SOCKET_URL'),
     releasesDir: resolve(env.VELTRANE_RELEASES || resolve(dataDir, 'releases')),
     printSmsCodes: env.NODE_ENV !== 'production',
-    passwordChecksPerUser: countSetting(env.VELTRANE_PASSWORD_CHECKS_PER_USER, 10),
-    passwordChecksPerAddress: countSetting(env.VELTRANE_PASSWORD_CHECKS_PER_ADDRESS, 60),
+    passwordChecksPerUser: wholeSetting(env, 'VELTRANE_PASSWORD_CHECKS_PER_USER', 10),
+    passwordChecksPerAddress: wholeSetting(env, 'VELTRANE_PASSWORD_CHECKS_PER_ADDRESS', 60),
     orderSweepMs: EXPIRY_SWEEP_MS,
-    allowedOrigins: (env.VELTRANE_ALLOWED_ORIGINS || '')
-      .split(',')
-      .map((o) => o.trim().replace(/\/$/, ''))
-      .filter(Boolean),
-    devLan: env.VELTRANE_DEV_LAN === '1',
-    pushConnectionsPerAddress: countSetting(env.VELTRANE_PUSH_CONNECTIONS_PER_ADDRESS, CONNECTIONS_PER_ADDRESS),
+    allowedOrigins: originsSetting(env, 'VELTRANE_ALLOWED_ORIGINS'),
+    devLan: flagSetting(env, 'VELTRANE_DEV_LAN'),
+    pushConnectionsPerAddress: wholeSetting(env, 'VELTRANE_PUSH_CONNECTIONS_PER_ADDRESS', CONNECTIONS_PER_ADDRESS),
     pushIdleMs: IDLE_CLOSE_MS,
-    spikeEnd: env.VELTRANE_SPIKE_END || '',
-    groupEnd: env.VELTRANE_GROUP_END || '',
+    spikeEnd: campaignSetting(env, 'VELTRANE_SPIKE_END'),
+    groupEnd: campaignSetting(env, 'VELTRANE_GROUP_END'),
     ffmpegPath: env.VELTRANE_FFMPEG || 'ffmpeg',
     ...tlsPaths(env),
-    smsPerAddress: countSetting(env.VELTRANE_SMS_PER_ADDRESS, 20),
-    chatPerMinute: countSetting(env.VELTRANE_CHAT_PER_MINUTE, 30),
-    feedbackPerMinute: countSetting(env.VELTRANE_FEEDBACK_PER_MINUTE, 5),
-    addressesPerMinute: countSetting(env.VELTRANE_ADDRESSES_PER_MINUTE, 10),
-    reviewsPerMinute: countSetting(env.VELTRANE_REVIEWS_PER_MINUTE, 20),
-    refundsPerMinute: countSetting(env.VELTRANE_REFUNDS_PER_MINUTE, 10),
-    uploadsPerDay: countSetting(env.VELTRANE_UPLOADS_PER_DAY, 100),
-    uploadBytesPerDay: countSetting(env.VELTRANE_UPLOAD_BYTES_PER_DAY, 100 * MB),
-    uploadBytesPerUser: countSetting(env.VELTRANE_UPLOAD_BYTES_PER_USER, 500 * MB),
+    requestLog: flagSetting(env, 'VELTRANE_LOG'),
+    wechatStatus: choiceSetting(env, 'VELTRANE_WECHAT_STATUS', 1, [1, 2] as const),
+    wechatSandbox: flagSetting(env, 'VELTRANE_WECHAT_SANDBOX'),
+    geocoderKey: env.VELTRANE_GEOCODER_KEY || 'veltrane-dev-key',
+    smsPerAddress: wholeSetting(env, 'VELTRANE_SMS_PER_ADDRESS', 20),
+    chatPerMinute: wholeSetting(env, 'VELTRANE_CHAT_PER_MINUTE', 30),
+    feedbackPerMinute: wholeSetting(env, 'VELTRANE_FEEDBACK_PER_MINUTE', 5),
+    addressesPerMinute: wholeSetting(env, 'VELTRANE_ADDRESSES_PER_MINUTE', 10),
+    reviewsPerMinute: wholeSetting(env, 'VELTRANE_REVIEWS_PER_MINUTE', 20),
+    refundsPerMinute: wholeSetting(env, 'VELTRANE_REFUNDS_PER_MINUTE', 10),
+    uploadsPerDay: wholeSetting(env, 'VELTRANE_UPLOADS_PER_DAY', 100),
+    uploadBytesPerDay: bytesSetting(env, 'VELTRANE_UPLOAD_BYTES_PER_DAY', 100 * MB),
+    uploadBytesPerUser: bytesSetting(env, 'VELTRANE_UPLOAD_BYTES_PER_USER', 500 * MB),
     ...overrides,
   };
   return cfg;

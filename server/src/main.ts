@@ -1,24 +1,27 @@
 import { networkInterfaces } from 'node:os';
 import { buildServer } from './app.ts';
-import { loadConfig, type ServerConfig } from './config.ts';
-import { readTls, type TlsFiles } from './lib/tls.ts';
+import { settingsOrExit } from './startSettings.ts';
 import { buildPushServer } from './push/server.ts';
 import { videoStore } from './market/video/videoMedia.ts';
 import { warmVideoMedia } from './market/video/videoService.ts';
 
-let config: ServerConfig;
-let tls: TlsFiles | null;
-try {
-  config = loadConfig();
-  tls = readTls(config);
-} catch (e) {
-  console.error(`✗ ${(e as Error).message}`);
-  process.exit(1);
-}
+const { config, tls } = settingsOrExit();
 const { app, ctx } = await buildServer(config);
 const push = await buildPushServer(ctx.push, tls);
-await app.listen({ port: config.port, host: config.host });
-await push.listen({ port: config.wsPort, host: config.host });
+/** Listens, or ends the start with one line when the port is taken or the address cannot be used. */
+async function listenOrExit(server: { listen(o: { port: number; host: string }): Promise<unknown> }, port: number, setting: string) {
+  try {
+    await server.listen({ port, host: config.host });
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code !== 'EADDRINUSE' && code !== 'EACCES' && code !== 'EADDRNOTAVAIL') throw e;
+    const why = code === 'EADDRINUSE' ? 'is in use by another program' : code === 'EACCES' ? 'may not be opened by this user' : `cannot be opened on HOST ${config.host}`;
+    console.error(`✗ ${setting} ${port} ${why} (${code}): choose another with ${setting}=…`);
+    process.exit(1);
+  }
+}
+await listenOrExit(app, config.port, 'PORT');
+await listenOrExit(push, config.wsPort, 'WS_PORT');
 // The short videos' clips are drawn in the background; a clip asked for first is made at once.
 warmVideoMedia(ctx.db, videoStore(config));
 

@@ -123,7 +123,7 @@ describe('campaign ends', () => {
 
   it('a bad setting stops the start; production has no campaign route', async () => {
     const dir = { VELTRANE_DATA: '/nonexistent-never-created', VELTRANE_DB: ':memory:' };
-    await expect(buildServer(loadConfig({ ...dir, VELTRANE_GROUP_END: 'soon' }), { seed: false })).rejects.toThrow(/VELTRANE_GROUP_END/);
+    expect(() => loadConfig({ ...dir, VELTRANE_GROUP_END: 'soon' })).toThrow(/VELTRANE_GROUP_END/);
     const prod = await buildServer(loadConfig({ ...dir, NODE_ENV: 'production' }), { seed: false });
     const r = await prod.app.inject({ method: 'POST', url: '/dev/campaign', payload: { spike_in: 10 } });
     expect(r.json()).toMatchObject({ code: 404 });

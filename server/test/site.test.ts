@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.ts';
 import { siteConfig } from '../src/site/config/siteConfig.ts';
 import { passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
@@ -39,8 +40,9 @@ describe('site configuration', () => {
 
   it('takes the WeChat switch from the setting', () => {
     const ends = { spike_end: '2027-01-02 22:00:00', group_end: '2027-01-05 23:00:00' };
-    expect(siteConfig(ends, { VELTRANE_WECHAT_STATUS: '2' }).wechat_status).toBe(2);
-    expect(siteConfig(ends, { VELTRANE_WECHAT_STATUS: 'x' })).toMatchObject({ wechat_status: 1, ...ends });
+    expect(siteConfig(ends, loadConfig({ VELTRANE_WECHAT_STATUS: '2' }).wechatStatus).wechat_status).toBe(2);
+    expect(siteConfig(ends, loadConfig({}).wechatStatus)).toMatchObject({ wechat_status: 1, ...ends });
+    expect(() => loadConfig({ VELTRANE_WECHAT_STATUS: 'x' })).toThrow('VELTRANE_WECHAT_STATUS must be 1 or 2, not "x"');
   });
 });
 

@@ -8,7 +8,7 @@ const routes: RouteModule = (app, ctx) => {
   // The campaigns run from this start on (settings VELTRANE_SPIKE_END / VELTRANE_GROUP_END).
   startCampaigns(ctx.db, ctx.config, clock.now());
 
-  app.get('/site/data/config', async () => ok(siteConfig(campaignEnds(ctx.db))));
+  app.get('/site/data/config', async () => ok(siteConfig(campaignEnds(ctx.db), ctx.config.wechatStatus)));
 };
 
 export default routes;

@@ -18,14 +18,12 @@ export const SHOP_TYPES = [
 export const SIGN_INTEGRAL = 10;
 
 /**
- * The site configuration with the campaign ends of the running server.
- * `VELTRANE_WECHAT_STATUS` may override the WeChat switch (2 hides WeChat
- * login and defaults to password login).
+ * The site configuration with the campaign ends of the running server and the
+ * WeChat switch of the settings (2 hides WeChat login and defaults to password login).
  */
-export function siteConfig(ends: CampaignEnds, env: NodeJS.ProcessEnv = process.env): SiteConfig {
-  const status = Number(env.VELTRANE_WECHAT_STATUS);
+export function siteConfig(ends: CampaignEnds, wechatStatus: number): SiteConfig {
   return {
-    wechat_status: Number.isInteger(status) && env.VELTRANE_WECHAT_STATUS ? status : 1,
+    wechat_status: wechatStatus,
     sign_integral: SIGN_INTEGRAL,
     group_end: ends.group_end,
     spike_end: ends.spike_end,

@@ -4,11 +4,6 @@ import { haversineMetres, validPosition } from '../../lib/geo.ts';
 /** Farther than this from every known city, the place counts as outside the service area. */
 const MAX_CITY_DISTANCE_M = 400_000;
 
-/** The key the geocoder accepts (setting `VELTRANE_GEOCODER_KEY`). */
-export function geocoderKey(env: NodeJS.ProcessEnv = process.env): string {
-  return env.VELTRANE_GEOCODER_KEY || 'veltrane-dev-key';
-}
-
 export function nearestCity(lat: number, lng: number): { city: CityPoint; metres: number } {
   let best = CITIES[0];
   let bestM = Infinity;
@@ -54,8 +49,9 @@ const refused = (info: string, infocode: string): RegeoReply => ({ status: '0', 
  * Reverse geocoding in the shape of the AMap web service: `location` is
  * "longitude,latitude"; the nearest known city answers. Empty fields are empty
  * lists, as that service writes them (also the city of a municipality such as 北京市).
+ * `key` is the one the settings name (`VELTRANE_GEOCODER_KEY`).
  */
-export function regeo(query: { key?: unknown; location?: unknown }, key = geocoderKey()): RegeoReply {
+export function regeo(query: { key?: unknown; location?: unknown }, key: string): RegeoReply {
   if (typeof query.key !== 'string' || query.key !== key) return refused('INVALID_USER_KEY', '10001');
   const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(typeof query.location === 'string' ? query.location : '');
   const pos = m ? validPosition(Number(m[2]), Number(m[1])) : null;

@@ -15,7 +15,7 @@ import { accountOfTicket, issueBindingTicket, linkWechatAccount, saveWechatAccou
  */
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const sandboxOn = () => !ctx.config.production || process.env.VELTRANE_WECHAT_SANDBOX === '1';
+  const sandboxOn = () => !ctx.config.production || ctx.config.wechatSandbox;
 
   app.post('/user/wechat/app', async (req) => {
     if (!sandboxOn()) throw badRequest('微信登录暂未开通');
