@@ -2,6 +2,7 @@
 // so the server can send them pre-compressed.
 import { join } from 'node:path';
 import { compressTree } from './compress.mjs';
+import { writeBuildStamp } from './buildStamp.mjs';
 import { must, root } from './lib.mjs';
 
 must('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']);
@@ -9,3 +10,5 @@ must('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'w
 must('npx', ['vite', 'build', '--config', 'app/sw.vite.config.ts', '--logLevel', 'warn']);
 
 compressTree(join(root, 'app', 'dist'));
+// The VITE_* settings of this build, so that `npm start` notices when they change.
+writeBuildStamp(join(root, 'app', 'dist'), process.env);

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { readBuildStamp, rebuildReason } from './buildStamp.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 
@@ -40,11 +41,16 @@ export function ensureDeps() {
   must('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-/** Builds the client when its build is missing or older than its sources. */
+/** Builds the client when its build is missing, older than its sources, or made with other VITE_* settings. */
 export function ensureBuild(force = false) {
-  const built = mtime(join(root, 'app', 'dist', 'index.html'));
-  const sources = Math.max(newest(join(root, 'app', 'src')), newest(join(root, 'app', 'public')), mtime(join(root, 'app', 'index.html')), mtime(join(root, 'app', 'vite.config.ts')), newest(join(root, 'app', 'build')));
-  if (!force && built && built >= sources) return;
-  console.log('• Building the client…');
+  const dist = join(root, 'app', 'dist');
+  const reason = rebuildReason({
+    builtAt: mtime(join(dist, 'index.html')),
+    sourcesAt: Math.max(newest(join(root, 'app', 'src')), newest(join(root, 'app', 'public')), mtime(join(root, 'app', 'index.html')), mtime(join(root, 'app', 'vite.config.ts')), newest(join(root, 'app', 'build'))),
+    stamp: readBuildStamp(dist),
+    env: process.env,
+  });
+  if (!force && !reason) return;
+  console.log(`• Building the client${reason && !force ? ` (${reason})` : ''}…`);
   must('npm', ['run', 'build', '--silent']);
 }
