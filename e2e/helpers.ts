@@ -12,7 +12,7 @@ import { loadConfig } from '../server/src/config.ts';
 import { readTls } from '../server/src/lib/tls.ts';
 import { buildPushServer } from '../server/src/push/server.ts';
 import { throwawayCert } from '../server/test/tlsCert.ts';
-import { NO_CLICK_DELAY_MS } from '../app/src/static/js/guard.ts';
+import { NO_CLICK_DELAY_MS } from '../app/src/static/js/guardDelay.ts';
 
 /** The machine's Chromium: CHROMIUM_PATH, else the first Chromium on PATH. */
 export function chromiumPath(): string {
