@@ -77,6 +77,9 @@ describe('refunds', () => {
     const apply = screen(page, APPLY);
     await apply.locator('[data-test="refund-line"]').waitFor();
     expect(await page.title()).toContain('申请退款');
+    // The amount the refund gives back: the only line takes what the order cost, freight included.
+    const paid = db().prepare('SELECT pay_cents FROM orders WHERE order_no = ?').pluck().get(orderNo) as number;
+    expect(await textOf(apply.locator('[data-test="refund-amount"]'))).toBe(`退款金额 ￥${(paid / 100).toFixed(2)}`);
 
     const uploaded: string[] = [];
     page.on('response', async (res) => {
@@ -107,6 +110,13 @@ describe('refunds', () => {
     await confirmDialog('申请退款成功');
     await waitForScreen(page, DETAIL);
     await expect.poll(() => screen(page, DETAIL).locator('[data-test="detail-refund"]').count()).toBe(0);
+    // The line under refund is marked on the order, in the detail and in the list.
+    await expect.poll(() => screen(page, DETAIL).locator('[data-test="line-refunding"]').count()).toBe(1);
+    await settled(page);
+    await env.shot('refund-order-detail-mark');
+    await openFresh(ORDERS);
+    const orderCard = screen(page, ORDERS).locator(`[data-test="order-card"][data-order="${orderNo}"]`);
+    await expect.poll(() => textOf(orderCard.locator('[data-test="line-refunding"]'))).toBe('退款中');
 
     await openFresh(REFUNDS);
     const card = refundCard(lineId);

@@ -91,10 +91,18 @@ describe('what a refund gives back', () => {
     const u = makeUser(db);
     const { orderNo, items, lines } = makeOrder(db, u, { lines: [{ cents: 1000 }, { cents: 2000 }, { cents: 3001, amount: 1 }], couponCents: 1001 });
     const totals = [];
-    for (const id of items) totals.push((await line(u, id)).data.total_price);
-    expect(totals).toEqual(['8.34', '16.67', '24.99']);
+    for (const id of items) totals.push((await line(u, id)).data);
+    expect(totals.map((t) => [t.total_price, t.refund_amount])).toEqual([
+      ['8.34', '8.34'],
+      ['16.67', '16.67'],
+      ['24.99', '24.99'],
+    ]);
 
-    for (const id of items) expect((await apply(u, id)).code).toBe(200);
+    expect((await apply(u, items[0])).code).toBe(200);
+    // The order marks the line under refund.
+    const shown = await s.call('GET', '/store/order/show', { order_no: orderNo }, u.token);
+    expect(shown.data.item.map((i: { refund_status: number | null }) => i.refund_status)).toEqual([0, null, null]);
+    for (const id of items.slice(1)) expect((await apply(u, id)).code).toBe(200);
     const listed = await s.call('GET', '/store/refund/index', { page: 1, status: 0 }, u.token);
     expect(listed.data.data.map((r: { id: number }) => r.id)).toEqual([...items].reverse());
 
@@ -145,7 +153,10 @@ describe('what a refund gives back', () => {
     expect((await apply(u, items[0])).code).toBe(200);
     expect((await s.call('POST', '/dev/refund/approve', { id: items[0] })).code).toBe(200);
     expect(db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId)).toBe(3);
+    // The form shows what an application refunds now (the line and the freight), not the refused amount.
+    expect((await line(u, items[1])).data).toMatchObject({ total_price: '5.00', refund_amount: '11.00', refund_status: -1 });
     expect((await apply(u, items[1])).code).toBe(200);
+    expect(db.prepare('SELECT refund_cents FROM refunds WHERE order_item_id = ? AND status = 0').pluck().get(items[1])).toBe(1100);
     expect((await s.call('POST', '/dev/refund/approve', { id: items[1] })).data.order_status).toBe(-2);
     expect(db.prepare('SELECT SUM(refund_cents) FROM refunds WHERE order_id = ? AND status = 1').pluck().get(orderId)).toBe(2100);
   });

@@ -85,6 +85,8 @@ export interface OrderItem {
   is_express?: number;
   is_receipt?: number;
   is_refund?: number;
+  /** The newest refund's status (0 pending); null while the line has none. */
+  refund_status?: number | null;
   remark?: string;
 }
 

@@ -91,12 +91,19 @@ export function ownOrder(db: DB, userId: number, orderNo: string): OrderRow | un
 /** An order as the order list and detail read it; `url` makes picture paths absolute. */
 export function orderRecord(db: DB, row: OrderRow, url: (path: string) => string): Order {
   const points = row.is_integral === 1;
-  const items: OrderItem[] = (db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(row.id) as OrderItemRow[]).map((i) => ({
+  const lines = db
+    .prepare(
+      `SELECT i.*, (SELECT r.status FROM refunds r WHERE r.order_item_id = i.id ORDER BY r.id DESC LIMIT 1) AS refund_status
+       FROM order_items i WHERE i.order_id = ? ORDER BY i.id`,
+    )
+    .all(row.id) as Array<OrderItemRow & { refund_status: number | null }>;
+  const items: OrderItem[] = lines.map((i) => ({
     ...lineGoods(i, points, url),
     is_payed: i.is_payed,
     is_express: i.is_express,
     is_receipt: i.is_receipt,
     is_refund: i.is_refund,
+    refund_status: i.refund_status,
     remark: i.remark,
   }));
   const shop = db.prepare('SELECT id, title, address, latitude, longitude, logo FROM shops WHERE id = ?').get(row.shop_id) as ShopRow | undefined;

@@ -48,6 +48,8 @@ export interface OrderItem {
   is_express: number;
   is_receipt: number;
   is_refund: number;
+  /** The newest refund's status (0 pending: "退款中", 1 refunded, -1 refused, -2 withdrawn); null while the line has none. */
+  refund_status: number | null;
   remark: string;
 }
 

@@ -15,6 +15,11 @@ export interface RefundRecord extends LineGoods {
   /** What the line cost after its share of the order's coupon: also the amount refunded. */
   total_price: string | number;
   is_integral: number;
+  /**
+   * What an application for the line would refund now (yuan text, or whole points): its
+   * share of what the order cost, with the freight when it is the last line not refunded.
+   */
+  refund_amount: string | number;
   /** The newest refund's status; null while the line has none. */
   refund_status: number | null;
   refund_apply_reason: string;

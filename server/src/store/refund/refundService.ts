@@ -88,9 +88,16 @@ function freightBack(db: DB, line: LineRow): number {
   return given ? 0 : line.freight_cents;
 }
 
+/** What an application for the line refunds now, in cents or points, and the freight within it. */
+function applicationAmount(db: DB, line: LineRow): { amount: number; freight: number } {
+  const freight = line.is_integral === 1 ? 0 : freightBack(db, line);
+  return { amount: linePaid(db, line) + freight, freight };
+}
+
 function refundRecord(db: DB, line: LineRow, refund: RefundRow | undefined, url: Url): RefundRecord {
   const points = line.is_integral === 1;
-  const paid = refund ? (points ? refund.refund_points : refund.refund_cents) : linePaid(db, line) + freightBack(db, line);
+  const now = applicationAmount(db, line).amount;
+  const paid = refund ? (points ? refund.refund_points : refund.refund_cents) : now;
   const { id, ...goods } = lineGoods(line, points, url);
   return {
     id,
@@ -98,6 +105,7 @@ function refundRecord(db: DB, line: LineRow, refund: RefundRow | undefined, url:
     ...goods,
     total_price: points ? paid : yuan(paid),
     is_integral: line.is_integral,
+    refund_amount: points ? now : yuan(now),
     refund_status: refund ? refund.status : null,
     refund_apply_reason: refund?.reason ?? '',
     refund_apply_image: refund ? joinedPictures(refund.images, url) : '',
@@ -138,13 +146,12 @@ export function applyRefund(db: DB, userId: number, itemId: number, reason: stri
     const last = latestRefund(db, itemId);
     if (last?.status === RefundStatus.PENDING) throw badRequest('退款申请处理中，请勿重复提交');
     if (last?.status === RefundStatus.REFUNDED) throw badRequest('该商品已退款');
-    const paid = linePaid(db, line);
     const points = line.is_integral === 1;
-    const freight = points ? 0 : freightBack(db, line);
+    const { amount, freight } = applicationAmount(db, line);
     db.prepare(
       `INSERT INTO refunds (refund_no, user_id, order_id, order_item_id, status, reason, images, refund_cents, refund_points, freight_cents, created_at)
        VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-    ).run(newRefundNo(db), userId, line.order_id, itemId, reason, JSON.stringify(images), points ? 0 : paid + freight, points ? paid : 0, freight, chinaDateTime(clock.now()));
+    ).run(newRefundNo(db), userId, line.order_id, itemId, reason, JSON.stringify(images), points ? 0 : amount, points ? amount : 0, freight, chinaDateTime(clock.now()));
     db.prepare('UPDATE order_items SET is_refund = 1 WHERE id = ?').run(itemId);
   })();
 }
