@@ -134,6 +134,16 @@ describe('search', () => {
     // A search that every word of finds something shows no such line.
     await searchFor('冰糖心 苹果');
     await expect.poll(() => note.count()).toBe(0);
+
+    // Shops the same way, with the shops' own line.
+    await searchFor('超市 水果 潜水艇');
+    const shops = replyOf('/api/store/shop/index', { keywords: '超市 水果 潜水艇', page: '1' });
+    await s.locator('.search__tab', { hasText: '店铺' }).click();
+    const shopReply = (await (await shops).json()) as { data: { data: Tile[]; fuzzy: number } };
+    expect(shopReply.data.fuzzy).toBe(1);
+    await expect.poll(() => tileNames(SEARCH)).toEqual(shopReply.data.data.map((t) => t.name));
+    await expect.poll(() => note.textContent()).toBe('没有同时包含所有关键词的店铺，以下为最接近的结果');
+    await shot('search-fuzzy-shops');
     expect(env.problems).toEqual([]);
   });
 

@@ -210,6 +210,21 @@ describe('shop search matches the reference', () => {
     const expected = reference(hangzhouShops(), keywords);
     expect(expected.length > 0).toBe(!NO_MATCH.has(keywords));
     expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(expected);
+    expect((await get('/api/store/shop/index', { keywords, ...HERE })).fuzzy).toBe(0);
+  });
+
+  it.each(['/api/store/shop/index', '/store/shop/index'])('%s: several words no shop holds together give the shops holding most of them, flagged fuzzy', async (path) => {
+    const keywords = '超市 水果 潜水艇';
+    const shops = hangzhouShops();
+    const byId = new Map(shops.map((r) => [r.id, r]));
+    expect(reference(shops, keywords)).toEqual([]);
+    const rows = await all(path, { keywords, ...HERE }, 5);
+    expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(nearestReference(shops, keywords));
+    const held = rows.map((r) => wordsHeld(byId.get(r.id)!, keywords));
+    expect(held).toEqual([...held].sort((a, b) => b - a));
+    expect(held[0]).toBe(2);
+    const first = await get(path, { keywords, ...HERE, limit: 5 });
+    expect([first.fuzzy, first.total]).toEqual([1, rows.length]);
   });
 
   it('a name that starts with the text ranks before one that only holds it', async () => {

@@ -166,6 +166,7 @@ export const en: Catalog = {
     title: 'Search',
     yx: 'Preferred',
     fuzzy: 'No product holds every word; these come closest',
+    fuzzy_shop: 'No shop holds every word; these come closest',
   },
   news: {
     title: 'System messages',

@@ -166,6 +166,7 @@ export const zh: Catalog = {
     title: '搜索',
     yx: '优选',
     fuzzy: '没有同时包含所有关键词的商品，以下为最接近的结果',
+    fuzzy_shop: '没有同时包含所有关键词的店铺，以下为最接近的结果',
   },
   news: {
     title: '系统消息',

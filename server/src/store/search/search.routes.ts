@@ -27,11 +27,11 @@ const routes: RouteModule = (app, ctx) => {
     return ok({ data: rows.map((r) => productSummary(r, ctx, req)), current_page: q.page, per_page: q.limit, has_more: hasMore ? 1 : 0, fuzzy: nearest ? 1 : 0 });
   });
 
-  // Shops whose name or keywords hold every word of `keywords`; sort_field distance, sales, star (or rating).
+  // Shops whose name or keywords hold every word of `keywords` (else most of them, `fuzzy` 1); sort_field distance, sales, star (or rating).
   app.get('/api/store/shop/index', async (req) => {
     const q = readSearchQuery(params(req), SHOP_SORT_FIELDS);
-    const { rows, total } = searchShops(db, q);
-    return ok(paged(rows.map((r) => shopListEntry(r, ctx, req)), total, q.page, q.limit));
+    const { rows, total, nearest } = searchShops(db, q);
+    return ok({ ...paged(rows.map((r) => shopListEntry(r, ctx, req)), total, q.page, q.limit), fuzzy: nearest ? 1 : 0 });
   });
 
   // The few featured products matching `keywords`, shown at the head of the first product page.

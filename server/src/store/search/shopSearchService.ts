@@ -2,11 +2,13 @@ import type { DB } from '../../db/open.ts';
 import { registerGeoFunctions } from '../../lib/geo.ts';
 import type { ShopRow } from '../catalog/catalogRows.ts';
 import type { SearchQuery, SortColumn } from './searchParams.ts';
-import { matchingIdsSql, qualitySql as nameQualitySql, type SearchTerms } from './searchTerms.ts';
+import { matchingIdsSql, nearestIdsSql, qualitySql as nameQualitySql, wordCount, type SearchTerms } from './searchTerms.ts';
 
 export interface RankedPage<T> {
   rows: Array<T & { distance: number | null }>;
   total: number;
+  /** No shop holds every word: the rows are those matching most of the words. */
+  nearest: boolean;
 }
 
 interface Ranked {
@@ -71,23 +73,35 @@ function pageTotal(db: DB, ranked: Ranked[], countSql: string, args: Record<stri
 
 const SHOP_COLUMNS: Partial<Record<SortColumn, string>> = { distance: 'near.distance', sales: 's.sales', rating: 's.rating' };
 
-/** The FROM clause of a shop list: the matching ids (when searching) joined to the near open shops. */
-function fromSql(q: SearchQuery, args: Record<string, unknown>): string {
+/**
+ * The FROM clause of a shop list: the matching ids (when searching; with
+ * `nearest` those matching some of the words) joined to the near open shops.
+ */
+function fromSql(q: SearchQuery, args: Record<string, unknown>, nearest: boolean): string {
   const near = `(${nearShopsSql(q, args)}) AS near`;
-  const items = q.terms ? `(${matchingIdsSql('shop', q.terms, args)}) AS hits JOIN shops s ON s.id = hits.id` : 'shops s';
+  const hits = q.terms && (nearest ? nearestIdsSql('shop', q.terms, args) : matchingIdsSql('shop', q.terms, args));
+  const items = hits ? `(${hits}) AS hits JOIN shops s ON s.id = hits.id` : 'shops s';
   return `FROM ${items} JOIN ${near} ON near.id = s.id`;
+}
+
+function shopPage(db: DB, q: SearchQuery, nearest: boolean): RankedPage<ShopRow> {
+  const args: Record<string, unknown> = { limit: q.limit, offset: q.offset };
+  const from = fromSql(q, args, nearest);
+  const fallback = [...(q.position ? ['near.distance ASC'] : []), 's.sales DESC', 's.id ASC'];
+  const order = `${nearest ? 'hits.words DESC, ' : ''}${orderSql(q, SHOP_COLUMNS, qualitySql('s.title', q.terms, args), fallback)}`;
+  const ranked = rank(db, `SELECT s.id, near.distance, COUNT(*) OVER () AS total ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`, args);
+  const rows = db.prepare('SELECT * FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ranked.map((r) => r.id))) as ShopRow[];
+  return { rows: inRankOrder(ranked, rows), total: pageTotal(db, ranked, `SELECT COUNT(*) AS n ${from}`, args), nearest };
 }
 
 /**
  * One page of open shops that match the terms (all of them without terms), in
  * the chosen order, then by match quality, then nearest first, then by sales.
+ * When no shop holds every word of several, the shops holding most of them
+ * instead (`nearest`), the most words first.
  */
 export function searchShops(db: DB, q: SearchQuery): RankedPage<ShopRow> {
-  const args: Record<string, unknown> = { limit: q.limit, offset: q.offset };
-  const from = fromSql(q, args);
-  const fallback = [...(q.position ? ['near.distance ASC'] : []), 's.sales DESC', 's.id ASC'];
-  const order = orderSql(q, SHOP_COLUMNS, qualitySql('s.title', q.terms, args), fallback);
-  const ranked = rank(db, `SELECT s.id, near.distance, COUNT(*) OVER () AS total ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`, args);
-  const rows = db.prepare('SELECT * FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ranked.map((r) => r.id))) as ShopRow[];
-  return { rows: inRankOrder(ranked, rows), total: pageTotal(db, ranked, `SELECT COUNT(*) AS n ${from}`, args) };
+  const page = shopPage(db, q, false);
+  if (page.total > 0 || !q.terms || wordCount(q.terms) < 2) return page;
+  return shopPage(db, q, true);
 }

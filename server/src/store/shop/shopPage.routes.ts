@@ -10,8 +10,8 @@ const routes: RouteModule = (app, ctx) => {
   // Shops near the position; `sort_field` distance, sales, rating (or star), `keywords` optional.
   app.get('/store/shop/index', async (req) => {
     const q = readSearchQuery(params(req), SHOP_SORT_FIELDS);
-    const { rows, total } = searchShops(ctx.db, q);
-    return ok(paged(rows.map((r) => shopListEntry(r, ctx, req)), total, q.page, q.limit));
+    const { rows, total, nearest } = searchShops(ctx.db, q);
+    return ok({ ...paged(rows.map((r) => shopListEntry(r, ctx, req)), total, q.page, q.limit), fuzzy: nearest ? 1 : 0 });
   });
 
   // One shop's page record (`ShopPage` in shopRecords.ts).
