@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import WebSocket from 'ws';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SMS_INTERVAL_MS } from '../src/site/sms/smsCodes.ts';
@@ -73,12 +74,28 @@ async function busyShopper() {
   return { u, mobile, token, orderNo: done.orderNo, uploads: [avatar, feedbackPicture, chatPicture], poster: join(s.ctx.config.dataDir, 'posters', poster.split('/').pop() ?? '') };
 }
 
+/** A push connection and the client id its "connect" frame gave. */
+async function pushConnection(): Promise<{ ws: WebSocket; clientId: string }> {
+  const ws = new WebSocket(s.wsUrl);
+  const clientId = await new Promise<string>((resolve, reject) => {
+    ws.on('message', (raw) => {
+      const v = JSON.parse(raw.toString()) as { type?: string; client_id?: string };
+      if (v.type === 'connect') resolve(String(v.client_id));
+    });
+    ws.on('error', reject);
+  });
+  return { ws, clientId };
+}
+
 const cancel = (token: string, code: string) => s.call('POST', '/user/account/cancel', { code }, token);
 
 describe('cancelling an account', () => {
   it('erases the personal records, keeps the accounting ones anonymous and frees the number', async () => {
     const { u, mobile, token, orderNo, uploads, poster } = await busyShopper();
     expect(existsSync(poster)).toBe(true);
+    const socket = await pushConnection();
+    expect((await s.call('POST', '/user/info/client', { client_id: socket.clientId, identity: 1 }, token)).code).toBe(200);
+    expect(s.ctx.push.bound({ kind: 'user', id: u.id })).toBe(1);
     const second = await passwordLogin(s, mobile, 'secret88');
     // A push connection bound with the second login, as the client binds one.
     const received: string[] = [];
@@ -109,6 +126,8 @@ describe('cancelling an account', () => {
 
     // Both logins of the account are over; the number is unknown to the password login and registers afresh.
     for (const t of [token, second]) expect((await s.call('GET', '/user/info/basic', {}, t)).code).toBe(200102);
+    expect(s.ctx.push.bound({ kind: 'user', id: u.id })).toBe(0);
+    socket.ws.close();
     expect((await s.call('POST', '/user/login/password', { mobile, password: 'secret88' })).code).not.toBe(200);
     const again = await sendCode(s, mobile, 1);
     const reg = await s.call<{ access_token: string }>('POST', '/user/register/mobile', { mobile, password: 'other888', code: again, invite_code: '' });
