@@ -1,6 +1,7 @@
+import { shrinkPicture } from './pictureShrink.ts';
 import type { LocalFile, MediaService } from './types.ts';
 
-/** Picture choice through a file input, the full-screen viewer, and saving as a download. */
+/** Picture choice through a file input (each picture made fit for upload, pictureShrink.ts), the full-screen viewer, and saving as a download. */
 export function createMedia(): MediaService {
   return {
     chooseImage(opts = {}) {
@@ -15,8 +16,8 @@ export function createMedia(): MediaService {
           const files = Array.from(input.files ?? []).slice(0, opts.count ?? 9);
           input.remove();
           if (!files.length) return reject(new Error('chooseImage:fail cancel'));
-          resolve(
-            files.map<LocalFile>((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f })),
+          void Promise.all(files.map((f) => shrinkPicture(f).catch(() => f))).then((ready) =>
+            resolve(ready.map<LocalFile>((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f }))),
           );
         });
         input.addEventListener('cancel', () => {
