@@ -149,6 +149,11 @@ await measure('products, 3 words never together (fallback)', () =>
     keywords: `${keyword(2)} ${keyword(3)} 潜水艇`, sort_field: rnd.pick(SORTS), sort_order: rnd.pick(['desc', 'asc']), page: rnd.int(1, 3), ...HANGZHOU,
   }),
 );
+await measure('shops, 3 words never together (fallback)', () =>
+  timed('/api/store/shop/index', {
+    keywords: `${keyword(2)} ${keyword(3)} 潜水艇`, sort_field: rnd.pick(SHOP_SORTS), sort_order: rnd.pick(['desc', 'asc']), page: rnd.int(1, 3), ...HANGZHOU,
+  }),
+);
 await measure('nearby shops, no keyword', () =>
   timed('/store/shop/index', { keywords: '', sort_field: rnd.pick(['', 'distance', 'sales', 'rating']), sort_order: 'asc', page: rnd.int(1, 3), ...HANGZHOU }),
 );
