@@ -76,12 +76,14 @@ describe('update', () => {
     await env.shot('update-failed-404');
     const fallback = await popup;
     const openedAt = Date.now();
-    expect(fallback.url()).toBe(`${env.base}/download`);
+    expect(fallback.url()).toBe(`${env.base}/download?update=failed`);
     expect(openedAt - shownAt).toBeGreaterThanOrEqual(950);
     expect(openedAt - shownAt).toBeLessThan(4000);
     await fallback.waitForLoadState();
     await fallback.screenshot({ path: 'test-results/screens/update-fallback-page.png' });
     expect(await fallback.locator('h1').innerText()).toContain('Veltrane');
+    // Opened by the failed update, the page says the update did not finish.
+    expect(await fallback.locator('[role="alert"]').innerText()).toContain('自动更新没有完成');
     expect(env.problems).toEqual([]);
   });
 
@@ -97,7 +99,7 @@ describe('update', () => {
     const shownAt = await waitForText(env.page, '更新失败请稍后尝试');
     const fallback = await popup;
     expect(Date.now() - shownAt).toBeLessThan(900);
-    expect(fallback.url()).toBe(`${env.base}/download`);
+    expect(fallback.url()).toBe(`${env.base}/download?update=failed`);
     if (variant === 'tampered') {
       await settled(env.page);
       await env.shot('update-failed-verification');
@@ -107,6 +109,20 @@ describe('update', () => {
     expect(caches).not.toContain('veltrane-build-104');
     expect(caches).not.toContain('veltrane-update');
     expect(await shownVersion(env)).toContain('1.0.3(103)');
+    expect(env.problems).toEqual([]);
+  });
+
+  it('the download page others are sent to (朋友圈) is a landing page: what the app is, how to open and install it, no failure', async () => {
+    const env = await freshEnv();
+    await env.page.goto(`${env.base}/download`);
+    await env.page.screenshot({ path: 'test-results/screens/download-landing.png' });
+    const text = await env.page.locator('main').innerText();
+    expect(text).toContain('附近的好物与好店');
+    expect(text).toContain('添加到主屏幕');
+    expect(text).not.toContain('自动更新没有完成');
+    expect(await env.page.locator('[role="alert"]').count()).toBe(0);
+    await env.page.getByRole('link', { name: '打开 Veltrane' }).click();
+    await waitForScreen(env.page, 'pages/index/guide');
     expect(env.problems).toEqual([]);
   });
 

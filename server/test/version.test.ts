@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
 import { releaseFile } from '../src/site/version/version.service.ts';
+import { UPDATE_FAILED_TEXT } from '../src/site/version/download.routes.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -60,9 +61,23 @@ describe('version and release files', () => {
     },
   );
 
-  it('serves the manual download page with the newest code', async () => {
-    const res = await fetch(`${s.base}/download`);
-    expect(res.headers.get('content-type')).toMatch(/text\/html/);
-    expect(await res.text()).toContain('最新版本号：104');
+  it('serves the download page, a landing page with the newest code; the update failure only after a failed update', async () => {
+    const cases: Array<{ query: string; failed: boolean }> = [
+      { query: '', failed: false },
+      { query: '?update=failed', failed: true },
+      { query: '?update=other', failed: false },
+      { query: '?update=failed&update=failed', failed: false },
+      { query: '?from=moments', failed: false },
+    ];
+    for (const c of cases) {
+      const res = await fetch(`${s.base}/download${c.query}`);
+      expect(res.status, c.query).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/text\/html/);
+      const html = await res.text();
+      expect(html).toContain('最新版本号：104');
+      expect(html).toContain('打开 Veltrane');
+      expect(html).toContain('添加到主屏幕');
+      expect(html.includes(UPDATE_FAILED_TEXT), c.query).toBe(c.failed);
+    }
   });
 });

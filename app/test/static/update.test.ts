@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform/index.ts';
 import { launch, resetApp, systemInfo } from '@/App.ts';
 import { FALLBACK_DELAY_MS, isNewerCode, upVer } from '@/static/js/update.ts';
-import { baseUrl, fallbackPage } from '@/static/js/baseUrl.ts';
+import { baseUrl, updateFailedPage } from '@/static/js/baseUrl.ts';
 import { flush, installFakePlatform } from '../fakes.ts';
 
 const PACKAGE = 'https://shop.example/site/release/104/package.json';
@@ -94,7 +94,7 @@ describe('upVer', () => {
     vi.advanceTimersByTime(FALLBACK_DELAY_MS - 1);
     expect(platform.runtime.openURL).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(platform.runtime.openURL).toHaveBeenCalledWith(fallbackPage);
+    expect(platform.runtime.openURL).toHaveBeenCalledWith(updateFailedPage);
   });
 
   it('a download without any reply shows 安装失败 without a number', async () => {
@@ -104,7 +104,7 @@ describe('upVer', () => {
     await upVer(103);
     expect(platform.ui.alert).toHaveBeenCalledWith('安装失败');
     vi.advanceTimersByTime(FALLBACK_DELAY_MS);
-    expect(platform.runtime.openURL).toHaveBeenCalledWith(fallbackPage);
+    expect(platform.runtime.openURL).toHaveBeenCalledWith(updateFailedPage);
   });
 
   it('a package that fails its check shows "更新失败请稍后尝试" and opens the fallback page at once, without a restart', async () => {
@@ -112,7 +112,7 @@ describe('upVer', () => {
     vi.mocked(platform.runtime.install).mockRejectedValue(new Error('signature does not match'));
     await upVer(103);
     expect(platform.ui.alert).toHaveBeenCalledWith('更新失败请稍后尝试');
-    expect(platform.runtime.openURL).toHaveBeenCalledWith(fallbackPage);
+    expect(platform.runtime.openURL).toHaveBeenCalledWith(updateFailedPage);
     expect(platform.runtime.restart).not.toHaveBeenCalled();
     const closer = vi.mocked(platform.ui.waiting).mock.results[1].value as { close: () => void };
     expect(closer.close).toHaveBeenCalled();
@@ -123,7 +123,7 @@ describe('upVer', () => {
     await upVer(103);
     expect(platform.runtime.downloadPackage).not.toHaveBeenCalled();
     expect(platform.ui.alert).toHaveBeenCalledWith('更新失败请稍后尝试');
-    expect(platform.runtime.openURL).toHaveBeenCalledWith(fallbackPage);
+    expect(platform.runtime.openURL).toHaveBeenCalledWith(updateFailedPage);
   });
 
   it.each([

@@ -25,8 +25,11 @@ export const socketUrlOverride: string = env.VITE_SOCKET_URL || '';
 export const geocoderHost: string = (env.VITE_GEOCODER_HOST || baseUrl).replace(/\/$/, '');
 export const geocoderKey: string = env.VITE_GEOCODER_KEY || 'veltrane-dev-key';
 
-/** Page for updating by hand when an automatic update fails. */
+/** The download page: what the app is and how to open or install it (shared to Moments, too). */
 export const fallbackPage: string = env.VITE_DOWNLOAD_PAGE || `${baseUrl}/download`;
+
+/** The download page as an update that did not finish opens it: the flag makes it say so. */
+export const updateFailedPage: string = `${fallbackPage}${fallbackPage.includes('?') ? '&' : '?'}update=failed`;
 
 /** Customer-service phone number shown by the app. */
 export const contactPhone: string = env.VITE_CONTACT_PHONE || '400-820-8820';

@@ -2,7 +2,7 @@ import { platform } from '../../platform/index.ts';
 import { isSecureDownload } from '../../platform/update/package.ts';
 import type { VersionReply } from '../../types/update.ts';
 import { systemInfo } from '../../App.ts';
-import { backEndUrl, fallbackPage } from './baseUrl.ts';
+import { backEndUrl, updateFailedPage } from './baseUrl.ts';
 import { request } from './http.ts';
 import { log } from './log.ts';
 
@@ -44,13 +44,13 @@ export async function downWgt(url: string): Promise<void> {
   dialog.close();
   if (status === 200) return installWgt(path);
   void ui.alert(`安装失败${status || ''}`);
-  setTimeout(() => runtime.openURL(fallbackPage), FALLBACK_DELAY_MS);
+  setTimeout(() => runtime.openURL(updateFailedPage), FALLBACK_DELAY_MS);
 }
 
 function installFailed(err: unknown): void {
   log.error('update install failed', err);
   void platform.ui.alert('更新失败请稍后尝试');
-  platform.runtime.openURL(fallbackPage);
+  platform.runtime.openURL(updateFailedPage);
 }
 
 /** Installs the downloaded package; the app restarts once "更新完成" is dismissed. */
