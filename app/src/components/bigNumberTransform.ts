@@ -1,3 +1,5 @@
+import { getLocale } from '@/static/lang/index.ts';
+
 /**
  * A sales count as the tiles show it: 999, 1千, 1.2万, 2万, 1.23亿 …
  * Missing or zero counts read as 1; counts of more than 16 digits give "".
@@ -26,11 +28,24 @@ function scaled(s: number, unit: number, decimals: number): string {
   return (Math.round((s * f) / unit) / f).toFixed(decimals);
 }
 
+/** English counts: 999, 1K, 12.3K, 1.2M … (one decimal at most, cut, not rounded up). */
+function englishCount(s: number): string {
+  const units: Array<[number, string]> = [
+    [1e12, 'T'],
+    [1e9, 'B'],
+    [1e6, 'M'],
+    [1e3, 'K'],
+  ];
+  for (const [unit, word] of units) if (s >= unit) return `${Math.floor((s / unit) * 10) / 10}${word}`;
+  return String(s);
+}
+
 export function bigNumberTransform(sales: unknown): string {
   const n = Number(sales);
   const s = Number.isFinite(n) && n !== 0 ? n : 1;
   if (s < 1000) return String(s);
   if (s >= 1e16) return '';
+  if (getLocale() === 'en') return englishCount(Math.floor(s));
   const whole = Math.floor(s);
   const digits = String(whole).length;
   if (digits === 4) return `${Math.floor(whole / 1000)}千`;

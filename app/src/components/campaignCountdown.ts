@@ -3,6 +3,7 @@
  * left until a campaign end, and how that is shown.
  */
 import { getDateDiff } from '../static/js/format.ts';
+import { ns } from '../static/lang/index.ts';
 
 /** Time left before the site configuration has answered: 30 hours. */
 export const DEFAULT_CAMPAIGN_MS = 108_000_000;
@@ -54,5 +55,5 @@ export function countdownParts(ms: number): CountdownParts {
  */
 export function countdownText(ms: number): string {
   const { days, hours, minutes, seconds } = countdownParts(ms);
-  return `${days > 0 ? `${pad2(days)}天` : ''}${pad2(hours)}:${minutes}:${seconds}`;
+  return `${days > 0 ? `${pad2(days)}${ns('common').day_mark}` : ''}${pad2(hours)}:${minutes}:${seconds}`;
 }

@@ -1,14 +1,15 @@
 import type { PagedList } from '@/composables/usePagedList.ts';
+import { ns } from '@/static/lang/index.ts';
 
 /** The states of the load-more footer under a paged list. */
 export type LoadMoreStatus = 'more' | 'loading' | 'noMore' | 'error';
 
-export const LOAD_MORE_TEXT: Record<LoadMoreStatus, string> = {
-  more: '上拉加载更多',
-  loading: '正在加载...',
-  noMore: '没有更多了',
-  error: '加载失败，点击重试',
-};
+const TEXT_KEYS: Record<LoadMoreStatus, string> = { more: 'load_more', loading: 'load_loading', noMore: 'load_no_more', error: 'load_error' };
+
+/** The footer's texts, read from the catalog at each use (so they follow the language). */
+export const LOAD_MORE_TEXT = new Proxy({} as Record<LoadMoreStatus, string>, {
+  get: (_, status: string | symbol) => (typeof status === 'string' && status in TEXT_KEYS ? ns('common')[TEXT_KEYS[status as LoadMoreStatus]] : undefined),
+});
 
 /**
  * The footer a paged list shows, or null for none: `more` after a full page,

@@ -1,2 +1,5 @@
 /** The toast of a form submitted while one of its pictures is still uploading. */
-export const PICTURES_UPLOADING = '图片上传中，请稍候再提交';
+import { ns } from '@/static/lang/index.ts';
+
+/** Read at each use, so it follows the language. */
+export const picturesUploading = (): string => ns('common').pictures_uploading;

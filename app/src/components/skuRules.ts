@@ -4,6 +4,7 @@
  * quantity bounds and whether a choice can be confirmed.
  */
 import type { ChosenSku, Sku, SpecGroup, SpecValue } from '../types/product.ts';
+import { fmt, ns } from '../static/lang/index.ts';
 
 /** A specification group as the picker draws it. */
 export interface PickerGroup {
@@ -61,7 +62,7 @@ export function pickerGroups(specList: SpecGroup[] | null | undefined, skus: Sku
       const n = skuNames(s)[i];
       if (n && !values.includes(n)) values.push(n);
     }
-    groups.push({ name: width > 1 ? `规格${i + 1}` : '规格', values });
+    groups.push({ name: width > 1 ? fmt(ns('common').spec_n, i + 1) : ns('common').spec, values });
   }
   return groups;
 }
@@ -142,15 +143,16 @@ export function missingGroup(groups: PickerGroup[], selection: Selection): strin
  * SKU with that combination, in stock, and a whole quantity from 1 to its stock.
  */
 export function checkConfirm(groups: PickerGroup[], skus: Sku[], selection: Selection, buyNum: unknown): ConfirmResult {
-  if (!skus.length) return { ok: false, message: '该商品暂无可选规格' };
+  const text = ns('common');
+  if (!skus.length) return { ok: false, message: text.no_spec };
   const missing = missingGroup(groups, selection);
-  if (missing !== undefined) return { ok: false, message: `请选择${missing}` };
+  if (missing !== undefined) return { ok: false, message: fmt(text.choose, missing) };
   const sku = matchSku(skus, selection);
-  if (!sku) return { ok: false, message: '该规格暂不可选' };
+  if (!sku) return { ok: false, message: text.spec_unavailable };
   const stock = stockOf(sku);
-  if (stock <= 0) return { ok: false, message: '库存不足' };
+  if (stock <= 0) return { ok: false, message: ns('productDetail').sku_tip2 };
   const n = Number(buyNum);
-  if (!Number.isInteger(n) || n < 1) return { ok: false, message: '请输入购买数量' };
-  if (n > stock) return { ok: false, message: `库存不足，最多可购买${stock}件` };
+  if (!Number.isInteger(n) || n < 1) return { ok: false, message: text.enter_quantity };
+  if (n > stock) return { ok: false, message: fmt(text.stock_max, stock) };
   return { ok: true, sku: { ...sku, buy_num: n } };
 }

@@ -130,7 +130,7 @@ const SCREEN_TEXTS: Array<[string, string, string, string]> = [
 ];
 
 const LISTS: Array<[string, string, string[], string[]]> = [
-  ['my', 'status', ['待付款', '待发货', '待收货', '待评价', '全部订单'], ['wait pay', 'wait deliver', 'wait received', 'evaluate', 'all order']],
+  ['my', 'status', ['待付款', '待发货', '待收货', '待评价', '全部订单'], ['To pay', 'To ship', 'To receive', 'To review', 'All orders']],
   ['my', 'titles', ['地址管理', '联系我们', '帮助中心', '设置'], ['Address Management', 'Contact Us', 'Help Center', 'Settings']],
   ['myInfo', 'titles', ['头像', '昵称', '性别'], ['avatar', 'nickname', 'gender']],
   ['myInfo', 'titles1', ['修改密码', '邮箱'], ['Modify Password', 'Email']],

@@ -3,6 +3,7 @@ import { platform } from '@/platform/index.ts';
 import type { ShareOptions } from '@/platform/types.ts';
 import { fallbackPage } from '@/static/js/baseUrl.ts';
 import logo from '@/assets/logo.svg';
+import { ns } from '@/static/lang/index.ts';
 
 /** What the share service receives for the sheet's position 0 ("微信") or 1 ("朋友圈"). */
 export function appShareOptions(index: number): ShareOptions {
@@ -11,8 +12,8 @@ export function appShareOptions(index: number): ShareOptions {
     provider: 'weixin',
     scene: 'WXSceneTimeline',
     type: 0,
-    title: 'Veltrane · 身边好物，到店到家',
-    summary: '下载 Veltrane，逛附近的好店',
+    title: ns('my').share_title,
+    summary: ns('my').share_summary,
     href: fallbackPage,
     imageUrl: logo,
   };

@@ -117,3 +117,8 @@ export function list(name: string, key: string): string[] {
   const v = namespaceRecord(name)[key];
   return Array.isArray(v) ? v : [];
 }
+
+/** A text with its places filled: `fmt('满{0}减{1}', 100, 10)` → "满100减10". */
+export function fmt(text: string, ...values: Array<string | number>): string {
+  return text.replace(/\{(\d+)\}/g, (all, i: string) => (values[Number(i)] === undefined ? all : String(values[Number(i)])));
+}
