@@ -86,6 +86,18 @@ describe('placing orders from the cart', () => {
     expect(db.prepare('SELECT COUNT(*) FROM cart_items WHERE user_id = ?').pluck().get(u.id)).toBe(2);
   });
 
+  it('refuses cart lines said to be a points order, and takes them when the flag says money or nothing', async () => {
+    const db = s.ctx.db;
+    const u = makeUser(db);
+    const address = await makeAddress(s, u.token);
+    const p = makeProduct(db, makeShop(db), { stock: 5 });
+    const line = await addToCart(u.token, p, 1);
+    const points = await s.call('POST', '/store/order/cart', { address_id: address, ids: [line], coupon_id: {}, is_integral: 1 }, u.token);
+    expect([points.code, points.message]).toEqual([400, '该商品不是积分商品']);
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(u.id)).toBe(0);
+    expect((await s.call('POST', '/store/order/cart', { address_id: address, ids: [line], coupon_id: {}, is_integral: 0 }, u.token)).code).toBe(200);
+  });
+
   it('refuses cart lines and addresses of another user', async () => {
     const db = s.ctx.db;
     const owner = makeUser(db);
