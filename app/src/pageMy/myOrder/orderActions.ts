@@ -11,12 +11,13 @@ export function cancelOrderHttp(order: Pick<Order, 'main_no'>, reason: string): 
   return request({ url: '/store/order/cancel', method: 'POST', data: { main_no: order.main_no, reason } });
 }
 
-/** The question receipt asks first: it hands the money to the shop and cannot be undone. */
-export const RECEIPT_QUESTION = '确认已收到商品？';
-
-/** Confirms receipt once the shopper answers the question; undefined when declined or no reply came. */
+/**
+ * Confirms receipt once the shopper answers "确认已收到商品？" (receipt hands the
+ * money to the shop and cannot be undone); undefined when declined or no reply came.
+ */
 export async function receiptHttp(order: Pick<Order, 'order_no'>): Promise<ApiResponse | undefined> {
-  const yes = await platform.ui.modal({ title: ns('orderDetail').qrsh, content: RECEIPT_QUESTION });
+  const text = ns('orderDetail');
+  const yes = await platform.ui.modal({ title: text.qrsh, content: text.qrshwt });
   if (!yes) return undefined;
   return request({ url: '/store/order/receipt', method: 'POST', data: { order_no: order.order_no } });
 }

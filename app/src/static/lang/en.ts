@@ -265,6 +265,9 @@ export const en: Catalog = {
     paytime: 'Remaining time of payment',
     select_bank: 'Select payment method',
     pay_b: 'Confirm payment',
+    ddbcz: 'Order not found',
+    ddyzf: 'The order is paid',
+    ckdd: 'View order',
   },
   aboutRelationMe: {
     title: 'Contact us',
@@ -280,6 +283,7 @@ export const en: Catalog = {
     qrtj: 'Confirm submission',
     qxddcg: 'Order cancelled successfully',
     sqtkcg: 'Successfully applied for refund',
+    tkje: 'Refund amount',
   },
   feedback: {
     title: 'Feedback',
@@ -316,6 +320,7 @@ export const en: Catalog = {
     zxcg: 'Account cancelled',
     qd: 'OK',
     bc: 'Save',
+    yzm: 'Code',
   },
   myOrder: {
     title: 'My orders',
@@ -332,6 +337,7 @@ export const en: Catalog = {
     qrsh: 'Receipt',
     ljzf: 'Pay',
     xcgm: 'Buy again',
+    tkz: 'Refunding',
   },
   orderDetail: {
     title: 'Order Details',
@@ -369,6 +375,8 @@ export const en: Catalog = {
     kdgs: 'express company',
     kdh: 'express number',
     yqx: 'Cancelled',
+    ddbcz: 'Order not found',
+    qrshwt: 'Have you received the goods?',
   },
   orderEvaluate: {
     title: 'Evaluate order',

@@ -265,6 +265,9 @@ export const zh: Catalog = {
     paytime: '支付剩余时间',
     select_bank: '选择支付方式',
     pay_b: '确认支付',
+    ddbcz: '订单不存在',
+    ddyzf: '订单已支付',
+    ckdd: '查看订单',
   },
   aboutRelationMe: {
     title: '联系我们',
@@ -280,6 +283,7 @@ export const zh: Catalog = {
     qrtj: '确认提交',
     qxddcg: '取消订单成功',
     sqtkcg: '申请退款成功',
+    tkje: '退款金额',
   },
   feedback: {
     title: '意见反馈',
@@ -316,6 +320,7 @@ export const zh: Catalog = {
     zxcg: '注销成功',
     qd: '确定',
     bc: '保存',
+    yzm: '验证码',
   },
   myOrder: {
     title: '我的订单',
@@ -334,6 +339,7 @@ export const zh: Catalog = {
     txsj: '提醒商家',
     ljzf: '立即支付',
     zcgm: '再次购买',
+    tkz: '退款中',
   },
   orderDetail: {
     title: '订单详情',
@@ -372,6 +378,8 @@ export const zh: Catalog = {
     kdgs: '快递公司',
     kdh: '快递号',
     yqx: '已取消',
+    ddbcz: '订单不存在',
+    qrshwt: '确认已收到商品？',
   },
   orderEvaluate: {
     title: '评价订单',
