@@ -13,8 +13,8 @@ envForFile((e) => (env = e));
 const ALONE: Array<{ path: string; back: (page: Page, path: string) => ReturnType<Page['locator']> }> = [
   { path: 'pagehome/search/search', back: (p, s) => screen(p, s).getByRole('button', { name: '返回' }) },
   { path: 'pagehome/shopInfo/shopInfo?shop_id=1', back: (p, s) => screen(p, s).getByRole('button', { name: '返回' }).first() },
-  { path: 'pages/login/regist', back: (p, s) => screen(p, s).locator('.auth__top') },
-  { path: FORGET, back: (p, s) => screen(p, s).locator('.auth__top') },
+  { path: 'pages/login/regist', back: (p, s) => screen(p, s).locator('.auth__close') },
+  { path: FORGET, back: (p, s) => screen(p, s).locator('.auth__close') },
 ];
 
 /** The address of the page the tests start from before the app loads: leaving the app lands there. */

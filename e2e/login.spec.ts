@@ -19,7 +19,7 @@ async function freshPage() {
 
 async function agreeAndSubmit() {
   const login = screen(env.page, 'pages/login/login');
-  await login.locator('.auth__agree').click();
+  await login.locator('[data-test="agree"]').click();
   await login.getByRole('button', { name: '立即登录' }).click();
 }
 
@@ -102,8 +102,11 @@ describe('guide and login', () => {
       ['首页', 'pages/index/index'],
     ];
     for (const [text, path] of tabs) {
-      await env.page.locator('.vt-tabbar').getByRole('tab', { name: text }).click();
+      const nav = env.page.getByRole('navigation', { name: '主导航' });
+      await nav.getByRole('button', { name: text }).click();
       await waitForScreen(env.page, path);
+      // The tab bar marks the tab on show, and only that one.
+      expect(await nav.locator('[aria-current="page"]').allInnerTexts()).toEqual([text]);
     }
     // Tab switches replace the address, so back on a tab screen leaves the app (here: to the page before it).
     expect(env.problems).toEqual([]);

@@ -21,6 +21,7 @@ export interface PageDef {
   /** Renders in its own context (the full-screen player). */
   native?: boolean;
   /** The title bar's right button: a text, or an icon followed by text. */
-  navButton?: { text: string; icon?: string };
+  /** `label`: the catalog key (namespace `a11y`) naming an icon-only button. */
+  navButton?: { text: string; icon?: string; label?: string };
   component: () => Promise<{ default: Component }>;
 }

@@ -11,10 +11,12 @@ import { followLanguage } from './static/js/followLanguage.ts';
 import { launch } from './App.ts';
 import { pages } from './pages.ts';
 import { firstScreenCode } from './platform/router/firstScreen.ts';
+import { vTap } from './components/tapTarget.ts';
 
 const platform = installBrowserPlatform();
 const vm = createApp(Root);
 vm.config.errorHandler = (err) => console.error(err);
+vm.directive('tap', vTap);
 /** How long the frame waits for the first screen's code before it shows without it. */
 const FIRST_SCREEN_WAIT_MS = 500;
 

@@ -77,7 +77,7 @@ export function installFakePlatform(over: Partial<Platform> = {}): Platform & { 
       download: vi.fn(async () => ({ status: 200, tempFilePath: 'blob:update' })),
     },
     socket: { connect: vi.fn() },
-    system: { getInfo: vi.fn(async () => fakeSystemInfo()), lockPortrait: vi.fn(), setLanguage: vi.fn() },
+    system: { getInfo: vi.fn(async () => fakeSystemInfo()), lockPortrait: vi.fn(), setLanguage: vi.fn(), reducedMotion: vi.fn(() => false) },
     location: { getLocation: vi.fn(async () => ({ latitude: 30.2741, longitude: 120.1551 })) },
     payment: { pay: vi.fn(async () => {}) },
     oauth: {

@@ -45,5 +45,8 @@ export function createSystem(runtime: () => RuntimeService): SystemService {
     setLanguage(tag) {
       document.documentElement.lang = tag;
     },
+    reducedMotion() {
+      return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    },
   };
 }

@@ -121,6 +121,8 @@ export interface SystemService {
   lockPortrait(): void;
   /** Tells the page which language its texts are in (a BCP 47 tag such as "zh-CN"). */
   setLanguage(tag: string): void;
+  /** The shopper asked for less motion (no carousels turning by themselves, no ticking figures). */
+  reducedMotion(): boolean;
 }
 
 export interface LocationService {

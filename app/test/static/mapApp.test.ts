@@ -29,7 +29,7 @@ beforeEach(() => {
   };
   runtime = { openDeepLink: vi.fn(async () => appTakesLink) };
   const fakeUi = { ...platform.ui, ...ui } as UiService;
-  const fakeSystem: SystemService = { getInfo: async () => ({ ...fakeSystemInfo(), platform: systemName }), lockPortrait: () => {}, setLanguage: () => {} };
+  const fakeSystem: SystemService = { getInfo: async () => ({ ...fakeSystemInfo(), platform: systemName }), lockPortrait: () => {}, setLanguage: () => {}, reducedMotion: () => false };
   const fakeRuntime = { ...platform.runtime, ...runtime } as RuntimeService;
   Object.assign(platform, { ui: fakeUi, system: fakeSystem, runtime: fakeRuntime });
 });

@@ -4,6 +4,7 @@ import './waiting.css';
 import type { UiService } from '../types.ts';
 import { actionSheetState } from './sheetState.ts';
 import { loadingState } from './loadingState.ts';
+import { announce } from './liveState.ts';
 import { t } from '../../static/lang/index.ts';
 
 /**
@@ -22,6 +23,7 @@ export function createUi(): UiService {
       if (!text) return;
       // One toast at a time: a message takes the loading indicator's place.
       stopLoading();
+      announce(text);
       const icon = opts.icon ?? 'none';
       if (icon === 'success') showToast({ type: 'success', message: text, duration: opts.duration ?? 1500 });
       else if (icon === 'error') showToast({ type: 'fail', message: text, duration: opts.duration ?? 2000 });
@@ -30,6 +32,7 @@ export function createUi(): UiService {
     showLoading(text = '') {
       // ...and the indicator takes a message's place.
       closeToast();
+      announce(text || t('loading'));
       Object.assign(loadingState, { text, show: true });
     },
     hideLoading() {
@@ -62,6 +65,7 @@ export function createUi(): UiService {
     },
     waiting(title) {
       stopLoading();
+      announce(title);
       showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'vt-waiting' });
       return { close: () => closeToast() };
     },
