@@ -7,8 +7,12 @@
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+import { ns } from '../../static/lang/index.ts';
+
 /** What had the focus when each open popup opened, topmost last. */
 const stack: Array<{ popup: HTMLElement; opener: Element | null }> = [];
+/** The last element focused outside every popup: what a popup opening now was opened from. */
+let lastOutside: Element | null = null;
 
 function shown(el: HTMLElement): boolean {
   return el.isConnected && getComputedStyle(el).display !== 'none' && el.getClientRects().length > 0;
@@ -34,7 +38,10 @@ function sync(): void {
   }
   for (const popup of open) {
     if (stack.some((s) => s.popup === popup)) continue;
-    stack.push({ popup, opener: document.activeElement });
+    stack.push({ popup, opener: stack.length ? document.activeElement : lastOutside ?? document.activeElement });
+    popup.setAttribute('aria-modal', 'true');
+    // Vant's close icon is a button without a name.
+    for (const icon of popup.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label])')) icon.setAttribute('aria-label', ns('a11y').close);
     if (!popup.contains(document.activeElement)) {
       if (!popup.hasAttribute('tabindex')) popup.tabIndex = -1;
       popup.focus({ preventScroll: true });
@@ -85,6 +92,8 @@ function onKeydown(e: KeyboardEvent): void {
 
 /** Focus that lands outside the topmost popup (a click, a script) is taken back into it. */
 function onFocusin(e: FocusEvent): void {
+  const target = e.target as Element;
+  if (!stack.length && !target.closest?.('.van-popup')) lastOutside = target;
   const top = stack[stack.length - 1]?.popup;
   if (!top || !shown(top) || top.contains(e.target as Node)) return;
   (focusables(top)[0] ?? top).focus({ preventScroll: true });

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { envForFile, findSku, loginByApi, openFresh, screen, settled, waitForScreen, type Env } from './helpers.ts';
+
+let env: Env;
+envForFile((e) => (env = e));
+
+const LOGIN = 'pages/login/login';
+const DETAIL = 'pages/category/productDetail';
+
+/** A short description of the focused element: its role or tag and its name. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    const tag = el.tagName.toLowerCase();
+    const role = el.getAttribute('role') || (tag === 'a' ? 'link' : tag);
+    const name = el.getAttribute('aria-label') || (el as HTMLInputElement).placeholder || el.innerText.trim();
+    return `${role}:${name}`;
+  });
+}
+
+/** Presses Tab until the focused element is the one described (at most `limit` times) and answers the stops passed. */
+async function tabTo(page: Page, want: string, limit = 40): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    stops.push(now);
+    if (now === want) return stops;
+  }
+  throw new Error(`Tab never reached ${want}; stops: ${stops.join(' | ')}`);
+}
+
+async function focusIsIn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+}
+
+describe('the keyboard alone', () => {
+  it('logs in: Tab in reading order to the number and the code, Tab to the agreement, Space, Tab to 立即登录, Enter', async () => {
+    const { page } = env;
+    await openFresh(env, LOGIN);
+    await settled(page);
+    const stops = await tabTo(page, 'input:请输入手机号');
+    // Reading order: the top row, the name, then the form.
+    expect(stops.slice(-4)).toEqual(['button:注册', 'button:关闭', 'button:Veltrane', 'input:请输入手机号']);
+    await page.keyboard.type('13800138000');
+    await tabTo(page, 'button:获取验证码', 2);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => env.smsCode('13800138000')).toMatch(/^\d{6}$/);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('input:请输入验证码');
+    await page.keyboard.type(await env.smsCode('13800138000'));
+
+    await tabTo(page, 'checkbox:已阅读并同意 《', 3);
+    const agree = screen(page, LOGIN).getByRole('checkbox');
+    expect(await agree.getAttribute('aria-checked')).toBe('false');
+    await page.keyboard.press('Space');
+    expect(await agree.getAttribute('aria-checked')).toBe('true');
+    // The two agreement links, then the button.
+    expect(await tabTo(page, 'button:立即登录', 3)).toEqual(['link:用户协议', 'link:隐私协议', 'button:立即登录']);
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'pages/index/index');
+    expect(await page.evaluate(() => localStorage.getItem('veltrane:isLogin'))).toBe('true');
+    expect(env.problems).toEqual([]);
+  });
+
+  it('opens the SKU sheet from 加入购物车, keeps the focus inside, announces "加入购物车成功" and gives the focus back; Escape closes the sheet', async () => {
+    const { page } = env;
+    await loginByApi(env);
+    const sku = findSku(env, false, 3);
+    await openFresh(env, `${DETAIL}?id=${sku.product_id}`);
+    await settled(page);
+    const addToCart = screen(page, DETAIL).getByRole('button', { name: '加入购物车' });
+    await addToCart.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('.sku-picker');
+    await sheet.waitFor({ state: 'visible' });
+    await expect.poll(() => focusIsIn(page, '.sku-picker')).toBe(true);
+    expect(await sheet.getAttribute('role')).toBe('dialog');
+    // Tab and Shift+Tab go round inside the sheet.
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+      expect(await focusIsIn(page, '.sku-picker'), `stop ${i}: ${await focused(page)}`).toBe(true);
+    }
+    const groups = sheet.locator('.sku-picker__group');
+    for (let i = 0; i < (await groups.count()); i++) {
+      const g = groups.nth(i);
+      if (await g.locator('[aria-pressed="true"]').count()) continue;
+      await g.locator('.sku-picker__value:not(.sku-picker__value--off)').first().focus();
+      await page.keyboard.press('Space');
+      expect(await g.locator('[aria-pressed="true"]').count()).toBe(1);
+    }
+    await sheet.locator('.sku-picker__confirm').focus();
+    await page.keyboard.press('Enter');
+    // The toast is read out: the frame's live region holds its text.
+    const live = page.locator('[role="status"][data-test="live"]');
+    await expect.poll(() => live.innerText()).toBe('加入购物车成功');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page)).toBe('button:加入购物车');
+
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'visible' });
+    await expect.poll(() => focusIsIn(page, '.sku-picker')).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page)).toBe('button:加入购物车');
+    expect(env.problems).toEqual([]);
+  });
+
+  it('every screen body can be reached and scrolled from the keyboard: it is the one main landmark', async () => {
+    const { page } = env;
+    await openFresh(env, 'pageLogin/protocol/protocol?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE');
+    await settled(page);
+    expect(await page.locator('main:visible').count()).toBe(1);
+    const main = page.locator('main:visible');
+    expect(await main.getAttribute('tabindex')).toBe('0');
+    // After the title bar's button, the body.
+    expect((await tabTo(page, 'main:' + (await main.innerText()).trim(), 3)).length).toBe(2);
+  });
+});
