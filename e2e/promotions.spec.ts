@@ -148,7 +148,7 @@ describe('promotions', () => {
     expect(env.problems).toEqual([]);
   });
 
-  it('the flash sale at 1 day 9 h 5 min 7 s shows 01天09:5:7 and ticks; an ended one shows 0; the bottom asks for page 2', async () => {
+  it('the flash sale at 1 day 9 h 5 min 7 s shows 01天09:05:07 and ticks; an ended one shows 0; the bottom asks for page 2', async () => {
     const now = Math.floor(Date.now() / 1000) * 1000;
     const end = chinaDateTime(now + ((24 + 9) * 3600 + 5 * 60 + 7) * 1000);
     expect((await env.api('POST', '/dev/campaign', { spike_end: end })).code).toBe(200);
@@ -158,19 +158,22 @@ describe('promotions', () => {
     await openFresh(env, SPIKE);
     const spike = screen(env.page, SPIKE);
     const clock = spike.locator('[data-test="campaign-countdown"]');
-    await expect.poll(() => textOf(clock)).toBe('01天09:5:7');
+    // Counted on the back end's clock, which runs on while the page's stands still: a second or two may be gone.
+    const shown = ['01天09:05:07', '01天09:05:06', '01天09:05:05'];
+    await expect.poll(() => textOf(clock)).toMatch(/^01天09:05:0[567]$/);
+    const first = shown.indexOf(await textOf(clock));
     expect(await textOf(spike.locator('.campaign-countdown__title'))).toBe('距秒杀结束仅剩');
     await spike.locator('.product-item').first().waitFor({ state: 'visible' });
     await shot('promo-seckilling');
     await env.page.clock.setFixedTime(now + 1000);
-    await expect.poll(() => textOf(clock)).toBe('01天09:5:6');
+    await expect.poll(() => textOf(clock)).toBe(`01天09:05:0${6 - first}`);
 
     await scrollToBottom(env.page, SPIKE);
     await expect.poll(() => lists.filter((q) => q.is_spike === '1').map((q) => q.page)).toEqual(['1', '2']);
 
     expect((await env.api('POST', '/dev/campaign', { spike_end: chinaDateTime(now - 60_000) })).code).toBe(200);
     await openFresh(env, SPIKE);
-    await expect.poll(() => textOf(clock)).toBe('00:0:0');
+    await expect.poll(() => textOf(clock)).toBe('00:00:00');
     expect(env.problems).toEqual([]);
   });
 });

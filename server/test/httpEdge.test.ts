@@ -29,6 +29,7 @@ describe('request bodies and origins', () => {
     const res = await s.app.inject({ method: 'GET', url: '/site/data/config', headers: { origin, host: 'localhost:80' } });
     expect(res.json().code).toBe(code);
     expect(res.headers['access-control-allow-origin']).toBe(allowOrigin);
+    if (allowOrigin) expect(res.headers['access-control-expose-headers']).toBe('Date');
   });
 
   it('answers the preflight of an allowed origin only', async () => {

@@ -2,7 +2,6 @@
  * The campaign countdown of the flash sale and the group buy: how long is
  * left until a campaign end, and how that is shown.
  */
-import { getDateDiff } from '../static/js/format.ts';
 import { ns } from '../static/lang/index.ts';
 
 /** Time left before the site configuration has answered: 30 hours. */
@@ -18,16 +17,26 @@ export function pad2(n: number): string {
   return String(Math.max(0, Math.floor(n))).padStart(2, '0');
 }
 
+/** China time (UTC+8), in which the back end names campaign ends. */
+const CHINA_OFFSET_MS = 8 * HOUR;
+
+/** Epoch milliseconds of a China time "YYYY-MM-DD HH:MM:SS" (or "YYYY/MM/DD …", seconds optional); NaN when unreadable. */
+export function chinaTimeMs(text: string): number {
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
+  if (!m) return NaN;
+  const [y, mo, d, h, mi, sec] = m.slice(1).map((x) => Number(x ?? 0));
+  return Date.UTC(y, mo - 1, d, h, mi, sec) - CHINA_OFFSET_MS;
+}
+
 /**
- * Milliseconds from a local "Y-M-D h:i:s" time to a campaign end: 0 once the
- * end has passed, null when there is no readable end (the countdown then keeps
- * what it runs).
+ * Milliseconds from a moment (epoch milliseconds on the back end's clock) to a
+ * campaign end in China time: 0 once the end has passed, null when there is no
+ * readable end (the countdown then keeps what it runs).
  */
-export function campaignLeftMs(now: string, end: string | undefined): number | null {
+export function campaignLeftMs(nowMs: number, end: string | undefined): number | null {
   if (!end) return null;
-  const diff = getDateDiff(now, String(end), 'millisecond');
-  if (diff === '0') return 0;
-  return Number.isFinite(diff) ? Math.max(0, diff) : null;
+  const at = chinaTimeMs(String(end));
+  return Number.isFinite(at) ? Math.max(0, at - nowMs) : null;
 }
 
 export interface CountdownParts {
@@ -49,11 +58,11 @@ export function countdownParts(ms: number): CountdownParts {
 }
 
 /**
- * The countdown as shown: the days with two digits and "天" when there are any,
- * the hours with two digits, then the minutes and the seconds as plain numbers:
- * 1 day 9 h 5 min 7 s → "01天09:5:7"; over → "00:0:0".
+ * The countdown as shown, every figure with two digits: the days and "天" when
+ * there are any, then hours, minutes and seconds:
+ * 3 days 2 h 23 min 6 s → "03天02:23:06"; over → "00:00:00".
  */
 export function countdownText(ms: number): string {
   const { days, hours, minutes, seconds } = countdownParts(ms);
-  return `${days > 0 ? `${pad2(days)}${ns('common').day_mark}` : ''}${pad2(hours)}:${minutes}:${seconds}`;
+  return `${days > 0 ? `${pad2(days)}${ns('common').day_mark}` : ''}${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
 }

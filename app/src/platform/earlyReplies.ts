@@ -1,5 +1,6 @@
 import type { NetReply, NetRequest } from './types.ts';
 import { NET_TIMEOUT_MS, replyBody, withQuery } from './netWire.ts';
+import { noteServerDate } from './serverClock.ts';
 
 /**
  * GET requests sent before the screen that needs them has loaded. Each reply
@@ -25,7 +26,10 @@ export function sendEarly(req: NetRequest): void {
     method: 'GET',
     headers: req.headers,
     signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
-  }).then(async (res): Promise<NetReply> => ({ status: res.status, data: await replyBody(res) }));
+  }).then(async (res): Promise<NetReply> => {
+    noteServerDate(res.headers.get('Date'));
+    return { status: res.status, data: await replyBody(res) };
+  });
   // Whoever takes it handles a failure; one never taken must not be reported as unhandled.
   reply.catch(() => undefined);
   early.set(keyOf(req), { sentAt: performance.now(), reply });

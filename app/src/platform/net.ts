@@ -1,6 +1,7 @@
 import type { DownloadReply, NetReply, NetRequest, NetService, UploadRequest } from './types.ts';
 import { NET_TIMEOUT_MS, replyBody, withQuery } from './netWire.ts';
 import { takeEarly } from './earlyReplies.ts';
+import { noteServerDate } from './serverClock.ts';
 
 export { NET_TIMEOUT_MS };
 
@@ -18,6 +19,7 @@ export function createNet(): NetService {
         body: isGet ? undefined : JSON.stringify(req.data ?? {}),
         signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
       });
+      noteServerDate(res.headers.get('Date'));
       return { status: res.status, data: await replyBody(res) };
     },
 

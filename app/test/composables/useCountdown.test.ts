@@ -46,9 +46,9 @@ describe('useCountdown', () => {
     const s = host();
     const { made, unload } = onScreen(() => useCountdown(s));
     made.countDownOrder(1801, 'order');
-    expect(s.order).toBe('30:1');
+    expect(s.order).toBe('30:01');
     vi.advanceTimersByTime(1000);
-    expect(s.order).toBe('30:0');
+    expect(s.order).toBe('30:00');
     unload();
   });
 

@@ -112,18 +112,18 @@ describe('countdowns', () => {
   it('countDownOrder writes the formatted remaining time', () => {
     const screen: CountdownHost = {};
     countDownOrder(screen, 3601, 'time');
-    expect(screen.time).toBe('1:1');
+    expect(screen.time).toBe('01:00:01');
     vi.advanceTimersByTime(1000);
-    expect(screen.time).toBe('1:0');
+    expect(screen.time).toBe('01:00:00');
     vi.advanceTimersByTime(1000);
     expect(screen.time).toBe('59:59');
   });
 
-  it('countDownOrder from 0 shows "0", then empties the field and ends one second later', () => {
+  it('countDownOrder from 0 shows "00:00", then empties the field and ends one second later', () => {
     const screen: CountdownHost = {};
     const onEnd = vi.fn();
     countDownOrder(screen, 0, 'time', onEnd);
-    expect(screen.time).toBe('0');
+    expect(screen.time).toBe('00:00');
     vi.advanceTimersByTime(1000);
     expect(screen.time).toBe('');
     expect(onEnd).toHaveBeenCalledTimes(1);
@@ -133,16 +133,18 @@ describe('countdowns', () => {
 
 describe('formatOrderSeconds', () => {
   it.each([
-    [1800, '30:0'],
-    [3605, '1:5'],
-    [59, '59'],
-    [90061, '1天1:1:1'],
-    [0, '0'],
-    [60, '1:0'],
-    [3600, '1:0'],
-    [86400, '1天0'],
-    [86460, '1天1:0'],
-    [172799, '1天23:59:59'],
+    [1800, '30:00'],
+    [3605, '01:00:05'],
+    [59, '00:59'],
+    [90061, '01天01:01:01'],
+    [0, '00:00'],
+    [60, '01:00'],
+    [3600, '01:00:00'],
+    [86400, '01天00:00:00'],
+    [86460, '01天00:01:00'],
+    [172799, '01天23:59:59'],
+    [-5, '00:00'],
+    [Number.NaN, '00:00'],
   ])('%i seconds → %s', (s, text) => {
     expect(formatOrderSeconds(s)).toBe(text);
   });

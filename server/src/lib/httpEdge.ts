@@ -82,6 +82,8 @@ export function registerHttpEdge(app: FastifyInstance, config: ServerConfig): vo
     }
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
+    // The client takes the back end's clock from the Date header (campaign countdowns).
+    reply.header('Access-Control-Expose-Headers', 'Date');
     if (req.method === 'OPTIONS') {
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')

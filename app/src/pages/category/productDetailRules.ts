@@ -80,7 +80,7 @@ export function skuText(sku: Sku): string {
 
 export { pad2 } from '../../components/campaignCountdown.ts';
 
-/** Flash-sale time left in milliseconds from a local "Y-M-D h:i:s" time to `spike_end`; 0 once passed or unreadable. */
-export function spikeLeftMs(now: string, spikeEnd: string | undefined): number {
-  return campaignLeftMs(now, spikeEnd) ?? 0;
+/** Flash-sale time left in milliseconds from a moment on the back end's clock to `spike_end` (China time); 0 once passed or unreadable. */
+export function spikeLeftMs(nowMs: number, spikeEnd: string | undefined): number {
+  return campaignLeftMs(nowMs, spikeEnd) ?? 0;
 }

@@ -66,19 +66,19 @@ export function countDownOrder(screen: CountdownHost, seconds: number, field: st
 }
 
 /**
- * Remaining seconds as "[D天][H:][M:]S", no leading zeros, zero parts left out:
- * 1800 → "30:0", 3605 → "1:5", 59 → "59", 90061 → "1天1:1:1".
+ * Remaining seconds as "[DD天][HH:]MM:SS", every figure with two digits, the
+ * hours only when there are any (or days): 1800 → "30:00", 3605 → "01:00:05",
+ * 59 → "00:59", 90061 → "01天01:01:01".
  */
 export function formatOrderSeconds(s: number): string {
-  const days = Math.floor(s / 86400);
-  const hours = Math.floor(s / 3600) % 24;
-  const minutes = Math.floor((s % 3600) / 60);
-  const secs = s % 60;
-  let text = '';
-  if (days > 0) text += `${days}天`;
-  if (hours > 0) text += `${hours}:`;
-  if (minutes > 0) text += `${minutes}:`;
-  return text + String(secs);
+  const left = Number.isFinite(s) && s > 0 ? Math.floor(s) : 0;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const days = Math.floor(left / 86400);
+  const hours = Math.floor(left / 3600) % 24;
+  const minutes = Math.floor((left % 3600) / 60);
+  const secs = left % 60;
+  const head = days > 0 ? `${two(days)}天${two(hours)}:` : hours > 0 ? `${two(hours)}:` : '';
+  return `${head}${two(minutes)}:${two(secs)}`;
 }
 
 const IMG_STYLE = 'max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;';

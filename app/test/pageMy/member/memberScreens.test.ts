@@ -127,10 +127,10 @@ describe('merchant form', () => {
 });
 
 describe('deposit payment', () => {
-  it('counts from 24 hours ("1天0", then "23:59:59") and pays the chosen way as payHttp numbers it', async () => {
+  it('counts from 24 hours ("01天00:00:00", then "23:59:59") and pays the chosen way as payHttp numbers it', async () => {
     vi.useFakeTimers();
     const { calls, wrapper } = open(DepositPay, 'pageMy/shopEnter/pay', { '/api/shop/shop/pay_info': { price: '1000', time_left: 86400, deadline: '' }, '/api/shop/shop/pay': { payInfo: { sandbox_no: 'SB1' } } });
-    expect(wrapper.get('[data-test="deposit-time"]').text()).toBe('1天0');
+    expect(wrapper.get('[data-test="deposit-time"]').text()).toBe('01天00:00:00');
     await vi.advanceTimersByTimeAsync(1000);
     expect(wrapper.get('[data-test="deposit-time"]').text()).toBe('23:59:59');
     expect(wrapper.get('[data-test="deposit-money"]').text()).toBe('￥1000.00');

@@ -144,9 +144,9 @@ describe('order detail', () => {
       const { wrapper, entry } = mountScreen(OrderDetail, DETAIL, { order_no: 'D1' });
       runHooks(entry, 'show');
       await flushPromises();
-      expect(wrapper.get('[data-test="detail-time-left"]').text()).toBe('剩余: 1:30');
+      expect(wrapper.get('[data-test="detail-time-left"]').text()).toBe('剩余: 01:30');
       await vi.advanceTimersByTimeAsync(2000);
-      expect(wrapper.get('[data-test="detail-time-left"]').text()).toBe('剩余: 1:28');
+      expect(wrapper.get('[data-test="detail-time-left"]').text()).toBe('剩余: 01:28');
       wrapper.unmount();
       expect(vi.getTimerCount()).toBe(0);
     } finally {

@@ -30,7 +30,7 @@ describe('cashier', () => {
     expect(calls.find((c) => c.path === '/store/payment/show')?.data).toEqual({ main_no: 'M9' });
     expect(platform.router.setTitle).toHaveBeenCalledWith('收银台');
     expect(text(wrapper.get('[data-test="pay-money"]'))).toBe('￥12.50');
-    expect(text(wrapper.get('[data-test="pay-time"]'))).toBe('30:0');
+    expect(text(wrapper.get('[data-test="pay-time"]'))).toBe('30:00');
     expect(wrapper.findAll('[data-test="pay-way"]').map(text)).toEqual(['微信', '支付宝']);
     await wrapper.findAll('[data-test="pay-way"]')[1].trigger('click');
     await wrapper.get('[data-test="pay-button"]').trigger('click');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { campaignLeftMs, countdownText } from '@/components/campaignCountdown.ts';
+import { campaignLeftMs, chinaTimeMs, countdownText } from '@/components/campaignCountdown.ts';
 import { groupCardFigures } from '@/pagehome/groupbuy/groupCard.ts';
 import { zoneQuery } from '@/pagehome/otherProduct/zone.ts';
 
@@ -10,28 +10,39 @@ const D = 24 * H;
 
 describe('the campaign countdown text', () => {
   it.each([
-    ['1 day 9 h 5 min 7 s', D + 9 * H + 5 * M + 7 * S, '01天09:5:7'],
+    ['1 day 9 h 5 min 7 s', D + 9 * H + 5 * M + 7 * S, '01天09:05:07'],
+    ['3 days 2 h 23 min 6 s', 3 * D + 2 * H + 23 * M + 6 * S, '03天02:23:06'],
     ['12 days', 12 * D + 23 * H + 59 * M + 59 * S, '12天23:59:59'],
-    ['0 days, 10 hours', 10 * H, '10:0:0'],
-    ['0 days, 9 hours', 9 * H + 30 * M + 5 * S, '09:30:5'],
-    ['below a second is the second before', 59 * M + 999, '00:59:0'],
-    ['exactly one day', D, '01天00:0:0'],
-    ['30 hours before the configuration', 108_000_000, '01天06:0:0'],
-    ['ended', 0, '00:0:0'],
-    ['past', -5 * S, '00:0:0'],
-    ['unreadable', Number.NaN, '00:0:0'],
+    ['0 days, 10 hours', 10 * H, '10:00:00'],
+    ['0 days, 9 hours', 9 * H + 30 * M + 5 * S, '09:30:05'],
+    ['below a second is the second before', 59 * M + 999, '00:59:00'],
+    ['exactly one day', D, '01天00:00:00'],
+    ['30 hours before the configuration', 108_000_000, '01天06:00:00'],
+    ['ended', 0, '00:00:00'],
+    ['past', -5 * S, '00:00:00'],
+    ['unreadable', Number.NaN, '00:00:00'],
   ])('%s → %s', (_what, ms, text) => {
     expect(countdownText(ms)).toBe(text);
   });
 
+  // 2026-12-22 10:00:00 China time is 02:00:00 UTC.
+  const NOW = Date.UTC(2026, 11, 22, 2, 0, 0);
   it.each([
-    ['ahead', '2026-12-22 10:00:00', '2026-12-23 19:05:07', D + 9 * H + 5 * M + 7 * S],
-    ['passed', '2026-12-22 10:00:00', '2026-12-01 00:00:00', 0],
-    ['this very second', '2026-12-22 10:00:00', '2026-12-22 10:00:00', 0],
-    ['missing', '2026-12-22 10:00:00', undefined, null],
-    ['unreadable', '2026-12-22 10:00:00', 'soon', null],
-  ])('time left to an end %s', (_what, now, end, left) => {
+    ['ahead', NOW, '2026-12-23 19:05:07', D + 9 * H + 5 * M + 7 * S],
+    ['ahead, slashes and no seconds', NOW, '2026/12/22 11:30', H + 30 * M],
+    ['passed', NOW, '2026-12-01 00:00:00', 0],
+    ['this very second', NOW, '2026-12-22 10:00:00', 0],
+    ['half a second before the end', NOW + 500, '2026-12-22 10:00:01', 500],
+    ['missing', NOW, undefined, null],
+    ['unreadable', NOW, 'soon', null],
+  ])('time left to an end in China time %s', (_what, now, end, left) => {
     expect(campaignLeftMs(now, end)).toBe(left);
+  });
+
+  it('reads an end as China time whatever zone the device is in', () => {
+    expect(chinaTimeMs('2026-12-22 10:00:00')).toBe(NOW);
+    expect(chinaTimeMs('2026-12-22 10:00:00')).toBe(Date.parse('2026-12-22T10:00:00+08:00'));
+    expect(chinaTimeMs('22/12/2026')).toBeNaN();
   });
 });
 

@@ -35,7 +35,7 @@ const sent = (calls: ReturnType<typeof routeNet>, path: string) => calls.filter(
 describe('the campaign countdown', () => {
   it('runs from 30 hours, counts to the configured end on the clock, and leaves no timer behind', async () => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 11, 22, 10, 0, 0));
+    vi.setSystemTime(new Date('2026-12-22T10:00:00+08:00'));
     let answer: (v: NetReply) => void = () => {};
     platform.net.request = vi.fn((req: NetRequest) =>
       req.url.endsWith('/site/data/config') ? new Promise<NetReply>((r) => (answer = r)) : Promise.resolve({ status: 200, data: { code: 200, data: { data: [] } } }),
@@ -46,16 +46,16 @@ describe('the campaign countdown', () => {
     mounted = wrapper;
     const clock = () => wrapper.get('[data-test="campaign-countdown"]').text();
     expect(wrapper.text()).toContain('距秒杀结束仅剩');
-    expect(clock()).toBe('01天06:0:0');
+    expect(clock()).toBe('01天06:00:00');
     await vi.advanceTimersByTimeAsync(1000);
     expect(clock()).toBe('01天05:59:59');
 
     answer({ status: 200, data: { code: 200, data: { spike_end: '2026-12-23 19:05:07', group_end: '2026-12-30 00:00:00' } } });
     await flushPromises();
     // The reply came a second after the load: the end stays where the configuration puts it.
-    expect(clock()).toBe('01天09:5:6');
+    expect(clock()).toBe('01天09:05:06');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(clock()).toBe('01天09:5:5');
+    expect(clock()).toBe('01天09:05:05');
     expect(started).toHaveBeenCalledTimes(1);
     expect(cleared).not.toHaveBeenCalled();
     wrapper.unmount();
@@ -64,12 +64,12 @@ describe('the campaign countdown', () => {
   });
 
   it.each([
-    { what: 'an end already past shows 0 and stops ticking', end: '2026-12-01 00:00:00', text: '00:0:0', stops: 1 },
-    { what: 'ten hours ahead shows 10', end: '2026-12-22 20:00:00', text: '10:0:0', stops: 0 },
-    { what: 'no readable end keeps the 30 hours', end: '', text: '01天06:0:0', stops: 0 },
+    { what: 'an end already past shows 0 and stops ticking', end: '2026-12-01 00:00:00', text: '00:00:00', stops: 1 },
+    { what: 'ten hours ahead shows 10', end: '2026-12-22 20:00:00', text: '10:00:00', stops: 0 },
+    { what: 'no readable end keeps the 30 hours', end: '', text: '01天06:00:00', stops: 0 },
   ])('group buy: $what', async ({ end, text, stops }) => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 11, 22, 10, 0, 0));
+    vi.setSystemTime(new Date('2026-12-22T10:00:00+08:00'));
     const { wrapper } = open(Groupbuy, 'pagehome/groupbuy/groupbuy', { '/site/data/config': { spike_end: '2099-01-01 00:00:00', group_end: end }, '/store/product/index': { data: [] } });
     const cleared = vi.spyOn(globalThis, 'clearInterval');
     await vi.advanceTimersByTimeAsync(0);

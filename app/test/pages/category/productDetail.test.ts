@@ -294,7 +294,7 @@ describe('product detail: goods bar, coupons, title bar', () => {
   });
 
   it('a flash-sale product counts down to spike_end with two-digit figures', async () => {
-    vi.setSystemTime(new Date(2026, 11, 22, 10, 0, 0));
+    vi.setSystemTime(new Date('2026-12-22T10:00:00+08:00'));
     platform.storage.set('isLogin', true);
     calls = routeNet({ '/site/data/config': { spike_end: '2026-12-23 11:09:10' }, '/store/product/show': product({ is_spike: 1 }) });
     ({ wrapper: w } = mountScreen(productDetail, 'pages/category/productDetail', { id: '5' }));
@@ -304,7 +304,7 @@ describe('product detail: goods bar, coupons, title bar', () => {
   });
 
   it('a flash-sale whose end has passed shows a zero countdown', async () => {
-    vi.setSystemTime(new Date(2026, 11, 22, 10, 0, 0));
+    vi.setSystemTime(new Date('2026-12-22T10:00:00+08:00'));
     platform.storage.set('isLogin', true);
     calls = routeNet({ '/site/data/config': { spike_end: '2026-12-01 00:00:00' }, '/store/product/show': product({ is_spike: 1 }) });
     ({ wrapper: w } = mountScreen(productDetail, 'pages/category/productDetail', { id: '5' }));

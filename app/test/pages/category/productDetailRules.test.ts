@@ -78,10 +78,12 @@ describe('flash-sale countdown', () => {
   });
 
   it('counts the milliseconds to spike_end, 0 once it has passed or is missing', () => {
-    expect(spikeLeftMs('2026-12-22 10:00:00', '2026-12-23 11:01:01')).toBe((25 * 3600 + 61) * 1000);
-    expect(spikeLeftMs('2026-12-22 10:00:00', '2026-12-22 09:59:59')).toBe(0);
-    expect(spikeLeftMs('2026-12-22 10:00:00', '2026-12-22 10:00:00')).toBe(0);
-    expect(spikeLeftMs('2026-12-22 10:00:00', undefined)).toBe(0);
-    expect(spikeLeftMs('2026-12-22 10:00:00', 'soon')).toBe(0);
+    // 2026-12-22 10:00:00 China time.
+    const now = Date.parse('2026-12-22T10:00:00+08:00');
+    expect(spikeLeftMs(now, '2026-12-23 11:01:01')).toBe((25 * 3600 + 61) * 1000);
+    expect(spikeLeftMs(now, '2026-12-22 09:59:59')).toBe(0);
+    expect(spikeLeftMs(now, '2026-12-22 10:00:00')).toBe(0);
+    expect(spikeLeftMs(now, undefined)).toBe(0);
+    expect(spikeLeftMs(now, 'soon')).toBe(0);
   });
 });
