@@ -321,6 +321,7 @@ export const en: Catalog = {
     qd: 'OK',
     bc: 'Save',
     yzm: 'Code',
+    wbdsj: 'No phone number is bound to the account, so it cannot be verified',
   },
   myOrder: {
     title: 'My orders',

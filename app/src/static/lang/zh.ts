@@ -321,6 +321,7 @@ export const zh: Catalog = {
     qd: '确定',
     bc: '保存',
     yzm: '验证码',
+    wbdsj: '账号未绑定手机号，无法验证身份',
   },
   myOrder: {
     title: '我的订单',
