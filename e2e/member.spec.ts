@@ -195,6 +195,9 @@ describe('merchant entry', () => {
     await form.locator('[data-test="shop-name"] input').fill('陈晓一二三四五六七八');
     expect(await form.locator('[data-test="shop-name"] input').inputValue()).toBe('陈晓一二三四五六七八');
     await submit('请输入联系电话');
+    // Eleven digits, the first a 1: "12" is no contact number.
+    await form.locator('[data-test="shop-phone"] input').fill('12');
+    await submit('联系电话格式不正确');
     await form.locator('[data-test="shop-phone"] input').fill('1391234567899');
     expect(await form.locator('[data-test="shop-phone"] input').inputValue()).toBe('13912345678');
     await shot('member-shop-enter');

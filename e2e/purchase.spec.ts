@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { envForFile, afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, textOf, topPath, waitForScreen } from './helpers.ts';
+import { envForFile, afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, textOf, toastShown, topPath, waitForScreen } from './helpers.ts';
 import { addPoints } from '../server/src/user/points/pointsLedger.ts';
 import { PointsKind } from '../server/src/user/points/pointsRecords.ts';
 import { CASHIER, confirmDialog, confirmSkuPicker, mainNoOnCashier, typeOnKeyboard } from './purchaseSteps.ts';
@@ -243,6 +243,19 @@ describe('purchases', () => {
     expect(await form.locator('[data-test="addr-region"]').count()).toBe(0);
     expect(await form.locator('[data-test="addr-street"]').count()).toBe(0);
     await form.locator('[data-test="addr-name"]').fill('李提货');
+    // "123" is no phone number: refused with a message, nothing saved.
+    await form.locator('[data-test="addr-mobile"]').fill('123');
+    const saves: string[] = [];
+    const onRequest = (r: { url(): string; method(): string }) => {
+      if (r.method() === 'POST' && r.url().includes('/user/address')) saves.push(r.url());
+    };
+    page.on('request', onRequest);
+    await form.locator('.add__save').click();
+    await toastShown(page, '手机号格式不正确');
+    await env.shot('address-mobile-refused');
+    page.off('request', onRequest);
+    expect(saves).toEqual([]);
+    await afterTapGuard(page);
     await form.locator('[data-test="addr-mobile"]').fill('13700001111');
     await form.locator('.add__save').click();
     await confirmDialog(page, '保存成功');

@@ -226,6 +226,9 @@ describe('merchant application and deposit', () => {
       [{ contact_name: '一二三四五六七八九十一' }, '联系人姓名最多10个字'],
       [{ contact_info: '' }, '请输入联系电话'],
       [{ contact_info: '139123456789' }, '联系电话格式不正确'],
+      [{ contact_info: '12' }, '联系电话格式不正确'],
+      [{ contact_info: '123' }, '联系电话格式不正确'],
+      [{ contact_info: '23912345678' }, '联系电话格式不正确'],
     ] as const) {
       const r = await apply(u.token, change);
       expect([r.code, r.message]).toEqual([400, message]);

@@ -1,4 +1,5 @@
 import type { ShopApplication, ShopStatusValue } from '@/types/member.ts';
+import { isMobile } from '@/utils/mobile.ts';
 
 /** The audit statuses every merchant screen reads, and -1 for "no application". */
 export const SHOP_STATUS = {
@@ -52,6 +53,7 @@ export function firstFormError(f: ShopForm): string {
   if (!f.idCard) return '请上传法人身份证';
   if (!f.contact_name) return '请输入联系人姓名';
   if (!f.contact_info) return '请输入联系电话';
+  if (!isMobile(f.contact_info)) return '联系电话格式不正确';
   return '';
 }
 

@@ -54,6 +54,9 @@ describe('the application form checks in order', () => {
       [{ idCard: '', contact_name: '', contact_info: '' }, '请上传法人身份证'],
       [{ contact_name: '', contact_info: '' }, '请输入联系人姓名'],
       [{ contact_info: '' }, '请输入联系电话'],
+      [{ contact_info: '12' }, '联系电话格式不正确'],
+      [{ contact_info: '1391234567' }, '联系电话格式不正确'],
+      [{ contact_info: '23912345678' }, '联系电话格式不正确'],
       [{}, ''],
     ];
     for (const [missing, toast] of steps) expect(firstFormError({ ...full, ...missing })).toBe(toast);

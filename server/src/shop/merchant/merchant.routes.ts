@@ -1,13 +1,11 @@
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../lib/auth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
-import { int, params, str, type Params } from '../../lib/params.ts';
+import { int, MOBILE_RE, params, str, type Params } from '../../lib/params.ts';
 import { ownUploadUrl, type PictureHome } from '../../site/media/ownUploads.ts';
 import { SHOP_TYPES } from '../../site/config/siteConfig.ts';
 import { PayType } from '../../store/order/payableOrders.ts';
 import { depositInfo, payDeposit, showApplication, storeApplication, type ApplicationInput } from './merchantService.ts';
-
-const PHONE_RE = /^\d{1,11}$/;
 
 /** The application's fields, checked in the order the form checks them. */
 function applicationInput(p: Params, home: PictureHome): ApplicationInput {
@@ -20,7 +18,7 @@ function applicationInput(p: Params, home: PictureHome): ApplicationInput {
   const contact_name = str(p, 'contact_name', { required: '请输入联系人姓名' });
   if (Array.from(contact_name).length > 10) throw badRequest('联系人姓名最多10个字');
   const contact_info = str(p, 'contact_info', { required: '请输入联系电话' });
-  if (!PHONE_RE.test(contact_info)) throw badRequest('联系电话格式不正确');
+  if (!MOBILE_RE.test(contact_info)) throw badRequest('联系电话格式不正确');
   return { type, image, business_license, id_card_front, contact_name, contact_info };
 }
 
