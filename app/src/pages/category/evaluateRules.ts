@@ -3,22 +3,26 @@
  * each sends, their counts, the load-more rule and a review's pictures.
  */
 
+import { ns } from '@/static/lang/index.ts';
+
 export const REVIEW_PAGE_SIZE = 15;
 
-/** The reasons a shopper can give when reporting a review. */
+/** The reasons a shopper can give when reporting a review, as the back end records them (shown as `evaluateList.reasons`). */
 export const REPORT_REASONS: readonly string[] = ['虚假评价', '广告骚扰', '色情低俗', '辱骂攻击', '其他'];
 
 export interface ReviewTab {
   label: string;
+  /** The label's key in the catalog's `evaluateList`. */
+  key: string;
   keys: Record<string, number>;
 }
 
 export const REVIEW_TABS: readonly ReviewTab[] = [
-  { label: '全部', keys: {} },
-  { label: '带图评价', keys: { is_images: 1 } },
-  { label: '好评', keys: { type: 1 } },
-  { label: '中评', keys: { type: 2 } },
-  { label: '差评', keys: { type: 3 } },
+  { label: '全部', key: 'qb', keys: {} },
+  { label: '带图评价', key: 'dtpj', keys: { is_images: 1 } },
+  { label: '好评', key: 'hp', keys: { type: 1 } },
+  { label: '中评', key: 'zp', keys: { type: 2 } },
+  { label: '差评', key: 'cp', keys: { type: 3 } },
 ];
 
 /** The keys of /store/product/reviews for a tab and page. */
@@ -43,7 +47,8 @@ export interface ReviewCounts {
 /** Each tab's label followed by its count in brackets, in tab order. */
 export function tabLabels(c: ReviewCounts): string[] {
   const counts = [c.total, c.reviews_images_count, c.reviews_goods_count, c.reviews_medium_count, c.reviews_bad_count];
-  return REVIEW_TABS.map((tab, i) => `${tab.label}(${countOf(counts[i])})`);
+  const text = ns('evaluateList');
+  return REVIEW_TABS.map((tab, i) => `${text[tab.key] || tab.label}(${countOf(counts[i])})`);
 }
 
 /** The load-more indicator shows while every page so far was full. */

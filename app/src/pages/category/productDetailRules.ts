@@ -6,6 +6,7 @@
 import type { ChosenSku, GoodsBarButton, GoodsBarOption, ProductDetail, Sku } from '../../types/product.ts';
 import { skuNames } from '../../components/skuRules.ts';
 import { campaignLeftMs } from '../../components/campaignCountdown.ts';
+import { ns } from '../../static/lang/index.ts';
 
 export const STAR_ON = '#FF1D0E';
 export const STAR_OFF = '#646566';
@@ -14,6 +15,8 @@ const CART_GRADIENT = 'var(--vt-cart-gradient)';
 const BUY_GRADIENT = 'var(--vt-buy-gradient)';
 
 const yes = (v: unknown): boolean => Number(v) === 1;
+/** The product detail's texts in the current language. */
+const text = () => ns('productDetail');
 
 export const isPoints = (p: Partial<ProductDetail>): boolean => yes(p.is_integral);
 export const isGroup = (p: Partial<ProductDetail>): boolean => yes(p.is_group);
@@ -22,9 +25,9 @@ export const isSpike = (p: Partial<ProductDetail>): boolean => yes(p.is_spike);
 /** The goods bar's left entries: shop, customer service, collect (star by `is_favorite`). */
 export function goodsBarOptions(favorite: boolean): GoodsBarOption[] {
   return [
-    { icon: 'shop-o', text: '店铺', info: 0 },
-    { icon: 'chat-o', text: '客服', info: 0 },
-    { icon: favorite ? 'star' : 'star-o', text: '收藏', info: 0, iconColor: favorite ? STAR_ON : STAR_OFF },
+    { icon: 'shop-o', text: text().shop, info: 0 },
+    { icon: 'chat-o', text: text().service, info: 0 },
+    { icon: favorite ? 'star' : 'star-o', text: text().collect_b, info: 0, iconColor: favorite ? STAR_ON : STAR_OFF },
   ];
 }
 
@@ -33,20 +36,20 @@ export function goodsBarOptions(favorite: boolean): GoodsBarOption[] {
  * product is treated as a points product: it is bought with points.
  */
 export function goodsBarButtons(p: Partial<ProductDetail>): GoodsBarButton[] {
-  if (isPoints(p)) return [{ text: '立即兑换', backgroundColor: BUY_GRADIENT, color: '#fff' }];
+  if (isPoints(p)) return [{ text: text().ljdh, backgroundColor: BUY_GRADIENT, color: '#fff' }];
   const group = isGroup(p);
   return [
-    { text: group ? '单独购买' : '加入购物车', backgroundColor: CART_GRADIENT, color: '#fff' },
-    { text: group ? '立即拼团' : '立即购买', backgroundColor: BUY_GRADIENT, color: '#fff' },
+    { text: group ? text().ddgm : text().jrgc_b, backgroundColor: CART_GRADIENT, color: '#fff' },
+    { text: group ? text().ljpt : text().buy_b, backgroundColor: BUY_GRADIENT, color: '#fff' },
   ];
 }
 
 /** `c_type` and the confirm text when the picker opens with type t (0 cart, 1 buy). */
 export function pickerOpening(p: Partial<ProductDetail>, t: number): { c_type: number; sku_buy_title: string } {
-  if (isPoints(p)) return { c_type: 1, sku_buy_title: '积分兑换' };
+  if (isPoints(p)) return { c_type: 1, sku_buy_title: text().jfdh };
   const group = isGroup(p);
-  if (t === 1) return { c_type: 1, sku_buy_title: group ? '立即拼团' : '立即购买' };
-  return { c_type: 0, sku_buy_title: group ? '单独购买' : '加入购物车' };
+  if (t === 1) return { c_type: 1, sku_buy_title: group ? text().ljpt : text().buy_b };
+  return { c_type: 0, sku_buy_title: group ? text().ddgm : text().jrgc_b };
 }
 
 export type ConfirmStep = 'login' | 'buy-alone' | 'cart' | 'buy';
@@ -75,7 +78,7 @@ export function orderQuery(p: Partial<ProductDetail>, sku: ChosenSku, step: 'buy
 
 /** The options row's text after a confirmation: the SKU's names joined with "、". */
 export function skuText(sku: Sku): string {
-  return skuNames(sku).join('、');
+  return skuNames(sku).join(ns('common').list_sep);
 }
 
 export { pad2 } from '../../components/campaignCountdown.ts';
