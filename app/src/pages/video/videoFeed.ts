@@ -3,12 +3,10 @@ import { request } from '@/static/js/http.ts';
 import type { Paged } from '@/types/app.ts';
 import type { Video } from '@/types/video.ts';
 import { pageRows } from '@/utils/paging.ts';
+import { ns } from '@/static/lang/index.ts';
 
-/** Texts of the video screens (the message catalogs hold none for them). */
-export const VIDEO_TEXT = {
-  empty: '还没有短视频',
-  sound: '点击开启声音',
-} as const;
+/** Texts of the video screens, in the current language. */
+export const VIDEO_TEXT = ns('video');
 
 /** Rows of a full page of `/market/video`; a shorter page is the last. */
 export const VIDEO_PAGE_SIZE = 10;

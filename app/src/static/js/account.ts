@@ -29,7 +29,7 @@ type UploadEnd = { result: UploadResult } | { failed: true } | { refused: true }
 
 function uploadOnce(file: LocalFile): Promise<UploadEnd> {
   const { ui, net } = platform;
-  ui.showLoading(t('uploading') || '上传中...');
+  ui.showLoading(t('uploading'));
   return net
     .upload({
       url: baseUrl + '/site/upload/image',

@@ -1,3 +1,4 @@
+import { ns } from '../lang/index.ts';
 /**
  * Countdowns, dates, rich text and phone numbers shared by the screens
  * (reached through `configval`).
@@ -77,7 +78,7 @@ export function formatOrderSeconds(s: number): string {
   const hours = Math.floor(left / 3600) % 24;
   const minutes = Math.floor((left % 3600) / 60);
   const secs = left % 60;
-  const head = days > 0 ? `${two(days)}天${two(hours)}:` : hours > 0 ? `${two(hours)}:` : '';
+  const head = days > 0 ? `${two(days)}${ns('common').day_mark}${two(hours)}:` : hours > 0 ? `${two(hours)}:` : '';
   return `${head}${two(minutes)}:${two(secs)}`;
 }
 

@@ -1,5 +1,6 @@
 import { platform } from '../../platform/index.ts';
 import { NO_CLICK_DELAY_MS, REPEATED_TAP_TEXT } from './guardDelay.ts';
+import { ns } from '../lang/index.ts';
 
 export { NO_CLICK_DELAY_MS, REPEATED_TAP_TEXT };
 
@@ -19,7 +20,7 @@ export function tapGuard(): TapGuard {
  */
 export function noMultipleClicks<A>(screen: TapGuard, handler: (arg?: A) => unknown, arg?: A): void {
   if (!screen.noClick) {
-    platform.ui.toast(REPEATED_TAP_TEXT);
+    platform.ui.toast(ns('frame').too_fast);
     return;
   }
   screen.noClick = false;

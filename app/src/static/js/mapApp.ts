@@ -1,4 +1,5 @@
 import { platform } from '../../platform/index.ts';
+import { list, ns, t } from '../lang/index.ts';
 
 export type MapButton = 1 | 2 | 3;
 export type MapOs = 'android' | 'ios';
@@ -6,7 +7,6 @@ export type MapOs = 'android' | 'ios';
 type Coord = number | string;
 type Pair = [key: string, value: string];
 
-const APPS = ['腾讯地图', '百度地图', '高德地图'];
 
 /**
  * Scheme, path and query pairs of the deep link for one map app on one system;
@@ -67,8 +67,9 @@ export function mapUrl(button: MapButton, os: MapOs, lat: Coord, lng: Coord, nam
  * app is not installed. Cancelling the sheet does nothing.
  */
 export async function toMapAPP(latitude: Coord, longitude: Coord, name: string): Promise<void> {
-  const index = await platform.ui.actionSheet(APPS, { title: '选择地图应用', cancelText: '取消' });
-  if (index < 0 || index >= APPS.length) return;
+  const apps = list('frame', 'map_apps');
+  const index = await platform.ui.actionSheet(apps, { title: ns('frame').map_apps_title, cancelText: t('qx') });
+  if (index < 0 || index >= apps.length) return;
   const button = (index + 1) as MapButton;
   const info = await platform.system.getInfo();
   const os: MapOs = info.platform === 'android' ? 'android' : 'ios';
@@ -79,5 +80,5 @@ export async function toMapAPP(latitude: Coord, longitude: Coord, name: string):
   } catch {
     opened = false;
   }
-  if (!opened) await platform.ui.alert('本机未安装该地图APP');
+  if (!opened) await platform.ui.alert(ns('frame').map_missing);
 }

@@ -3,6 +3,7 @@ import type { PayProvider } from '../../platform/types.ts';
 import type { PayReply } from '../../types/order.ts';
 import { request, type RequestHooks } from './http.ts';
 import { log } from './log.ts';
+import { ns } from '../lang/index.ts';
 
 /** The pay ways by index: WeChat Pay, Alipay, the points wallet. */
 export const PAY_WAYS: ReadonlyArray<{ pay_type: number; provider: PayProvider | null }> = [
@@ -14,7 +15,7 @@ export const PAY_WAYS: ReadonlyArray<{ pay_type: number; provider: PayProvider |
 export const WALLET = 2;
 
 async function paidDialog(): Promise<void> {
-  await platform.ui.modal({ title: '支付成功', showCancel: false });
+  await platform.ui.modal({ title: ns('frame').paid, showCancel: false });
 }
 
 /**
@@ -46,7 +47,7 @@ export async function payHttp(
     await platform.payment.pay(way.provider, payInfo);
   } catch (e) {
     log.error('payment failed', way.provider, e);
-    platform.ui.toast('支付失败');
+    platform.ui.toast(ns('frame').pay_failed);
     return;
   }
   await paidDialog();

@@ -5,6 +5,7 @@ import { systemInfo } from '../../App.ts';
 import { backEndUrl, updateFailedPage } from './baseUrl.ts';
 import { request } from './http.ts';
 import { log } from './log.ts';
+import { ns, t } from '../lang/index.ts';
 
 /** Delay between a failed download's alert and the fallback page. */
 export const FALLBACK_DELAY_MS = 1000;
@@ -33,7 +34,7 @@ export async function downWgt(url: string): Promise<void> {
   const { ui, runtime } = platform;
   // A package that would not come over HTTPS is refused before a byte is fetched.
   if (!isSecureDownload(url)) return installFailed(new Error(`update package not offered over HTTPS: ${url}`));
-  const dialog = ui.waiting('正在下载更新包');
+  const dialog = ui.waiting(ns('frame').downloading);
   let status = 0;
   let path = '';
   try {
@@ -43,20 +44,20 @@ export async function downWgt(url: string): Promise<void> {
   }
   dialog.close();
   if (status === 200) return installWgt(path);
-  void ui.alert(`安装失败${status || ''}`);
+  void ui.alert(`${ns('frame').install_failed}${status || ''}`);
   setTimeout(() => runtime.openURL(updateFailedPage), FALLBACK_DELAY_MS);
 }
 
 function installFailed(err: unknown): void {
   log.error('update install failed', err);
-  void platform.ui.alert('更新失败请稍后尝试');
+  void platform.ui.alert(ns('frame').update_failed);
   platform.runtime.openURL(updateFailedPage);
 }
 
 /** Installs the downloaded package; the app restarts once "更新完成" is dismissed. */
 export async function installWgt(path: string): Promise<void> {
   const { ui, runtime } = platform;
-  const dialog = ui.waiting('正在安装中');
+  const dialog = ui.waiting(ns('frame').installing);
   try {
     await runtime.install(path);
   } catch (e) {
@@ -64,6 +65,6 @@ export async function installWgt(path: string): Promise<void> {
     return installFailed(e);
   }
   dialog.close();
-  await ui.alert('更新完成', { title: '', buttonText: '确定' });
+  await ui.alert(ns('frame').update_done, { title: '', buttonText: t('qd') });
   runtime.restart();
 }
