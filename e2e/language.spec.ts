@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
+import { pages } from '../app/src/pages.ts';
+import { chineseInterfaceTexts, collectBackendTexts, visibleTexts } from './cjkScan.ts';
+import { type Env, loginByApi, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 let env: Env;
 
@@ -82,5 +84,50 @@ describe('language switch', () => {
     expect(await htmlLang()).toBe('zh-CN');
     expect(await storedLang()).toBe('zh');
     expect(env.problems).toEqual([]);
+  });
+});
+
+/** The screens of the frame's own folders, with the query the screen that leads to each sends. */
+function myScreens(productId: number): string[] {
+  const query: Record<string, string> = {
+    'pages/category/productList': 'cate_id=1',
+    'pages/category/productDetail': `id=${productId}`,
+    'pages/category/evaluateList': `products_id=${productId}`,
+    'pages/video/playVideo': 'index=0',
+    'pageLogin/protocol/protocol': `title=${encodeURIComponent('用户协议')}`,
+  };
+  return pages
+    .map((p) => p.path)
+    .filter((p) => p.startsWith('pages/') || p.startsWith('pageLogin/'))
+    .map((p) => (query[p] ? `${p}?${query[p]}` : p));
+}
+
+describe('English screens', () => {
+  let en: Env;
+  let backend: Set<string>;
+  beforeAll(async () => {
+    en = await startEnv({ storage: { lang: 'en' } });
+    await loginByApi(en);
+    backend = collectBackendTexts(en.page);
+  });
+  afterAll(async () => {
+    await en?.close();
+  });
+
+  it('show no Chinese interface text outside what the back end sent, logged in, on every screen of pages/ and pageLogin/', async () => {
+    const product = await en.api<{ data: Array<{ id: number }> }>('GET', '/store/product/index', { page: 1 });
+    const left: string[] = [];
+    for (const address of myScreens(product.data.data[0].id)) {
+      await en.page.goto(`${en.base}/favicon.svg`);
+      await en.page.goto(`${en.base}/#/${address}`);
+      await en.page.locator('section.vt-page:visible').first().waitFor();
+      await en.page.waitForTimeout(300);
+      await settled(en.page);
+      expect(await en.page.evaluate(() => document.documentElement.lang)).toBe('en');
+      const found = chineseInterfaceTexts(await visibleTexts(en.page), backend);
+      if (found.length) left.push(`${address}: ${found.join(' | ')}`);
+      if (address.startsWith('pages/my/my') || address.startsWith('pages/category/productDetail')) await en.shot(`en-${address.split('?')[0].split('/').pop()}`);
+    }
+    expect(left).toEqual([]);
   });
 });
