@@ -5,6 +5,7 @@
  *   CHROMIUM_PATH=/usr/bin/chromium npm run bench:lighthouse
  *   LIGHTHOUSE_ONLY=cart,my npm run bench:lighthouse   (only the screens whose names start so)
  *   LIGHTHOUSE_SHOTS=/tmp/lh npm run bench:lighthouse  (a PNG of each screen after its audit)
+ *   LIGHTHOUSE_LANG=en npm run bench:lighthouse        (the screens in English: the stored language)
  *
  * Starts the real back end on loopback with a fresh data folder, puts a product in
  * the demo user's cart and an order in their list, and audits each screen in its own
@@ -73,11 +74,14 @@ let chrome: chromeLauncher.LaunchedChrome | undefined;
 let browser: Browser | undefined;
 let failed = false;
 try {
-  const { storage, productId } = await demoUser();
+  const { storage: login, productId } = await demoUser();
+  const lang = process.env.LIGHTHOUSE_LANG ? { lang: process.env.LIGHTHOUSE_LANG } : {};
+  const guest = lang;
+  const storage = { ...lang, ...login };
   const screens: LighthouseScreen[] = [
-    { name: 'login', route: 'pages/login/login' },
-    { name: 'home', route: 'pages/index/index' },
-    { name: 'product detail', route: `pages/category/productDetail?id=${productId}` },
+    { name: 'login', route: 'pages/login/login', storage: guest },
+    { name: 'home', route: 'pages/index/index', storage: guest },
+    { name: 'product detail', route: `pages/category/productDetail?id=${productId}`, storage: guest },
     { name: 'cart', route: 'pages/shopchat/shopchat', storage },
     { name: 'order list', route: 'pageMy/myOrder/myOrder?index=0', storage },
     { name: 'my page', route: 'pages/my/my', storage },
@@ -94,7 +98,8 @@ try {
   const shots = process.env.LIGHTHOUSE_SHOTS ? resolve(process.env.LIGHTHOUSE_SHOTS) : '';
   if (shots) mkdirSync(shots, { recursive: true });
   const results = await runScreens(browser, base, chosen, lighthouse, shots);
-  console.log(`\nLighthouse ${results[0]?.lighthouseVersion ?? ''}, mobile form factor, ${await browser.version()} headless, ${base}\n`);
+  const langText = process.env.LIGHTHOUSE_LANG ? `, language ${process.env.LIGHTHOUSE_LANG}` : '';
+  console.log(`\nLighthouse ${results[0]?.lighthouseVersion ?? ''}, mobile form factor, ${await browser.version()} headless${langText}, ${base}\n`);
   console.log(scoreTable(results));
   for (const r of results) {
     const failing = failedAudits(r);
