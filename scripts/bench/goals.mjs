@@ -8,6 +8,9 @@
  *   BENCH_ONLY=home npm run bench    (the home loads only, guest and logged in: no reference
  *                                     form, no other first screens, no feed)
  *   BENCH_FEED_RUNS=5 npm run bench  (pages the feed that many times, fresh context each; 3 by default)
+ *   BENCH_ONLY=cls npm run bench     (the layout-shift sweep only: every screen of the page table
+ *                                     loaded cold and logged in, BENCH_CLS_RUNS times each, 3 by
+ *                                     default, BENCH_CLS_PARALLEL at a time, 3 by default)
  *
  * It builds the reference (a bare Vue 3 + Vant 4 login form, scripts/bench/reference/)
  * from the project's own dependencies with the client's build settings, starts a back end
@@ -28,17 +31,21 @@ import { combineFeedRuns, feedPaging, PAGES } from './feed.mjs';
 import { coldStart, homeTile, loginForm, referenceForm } from './firstScreens.mjs';
 import { startBenchServer } from './phone.mjs';
 import { BROWSER_ARGS, median, PROFILE_TEXT } from './profile.mjs';
+import { detailLoad, printSweep, shiftSweep } from './screenLoads.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 // A single feed run swings with the machine's load; each page's time is the median of three by default.
 const FEED_RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS) || 3);
 const FEED_ONLY = process.env.BENCH_ONLY === 'feed';
 const HOME_ONLY = process.env.BENCH_ONLY === 'home';
-if (process.env.BENCH_ONLY && !FEED_ONLY && !HOME_ONLY) {
-  console.error(`BENCH_ONLY=${process.env.BENCH_ONLY}: only "feed" and "home" are known`);
+const CLS_ONLY = process.env.BENCH_ONLY === 'cls';
+if (process.env.BENCH_ONLY && !FEED_ONLY && !HOME_ONLY && !CLS_ONLY) {
+  console.error(`BENCH_ONLY=${process.env.BENCH_ONLY}: only "feed", "home" and "cls" are known`);
   process.exit(2);
 }
-const ALL = !FEED_ONLY && !HOME_ONLY;
+const ALL = !FEED_ONLY && !HOME_ONLY && !CLS_ONLY;
+const CLS_RUNS = Math.max(1, Number(process.env.BENCH_CLS_RUNS) || 3);
+const CLS_PARALLEL = Math.max(1, Number(process.env.BENCH_CLS_PARALLEL) || 3);
 const DEMO_USER = { mobile: '13800138000', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' };
 
 ensureDeps();
@@ -66,15 +73,20 @@ const mark = (ok) => (ok ? 'met' : 'NOT met');
 const pick = (rows, key) => median(rows.map((r) => r[key]));
 
 const load = loadavg()[0];
-const { child, port, refPort } = await startBenchServer({ BENCH_REFERENCE_DIR: refDir });
+const { child, port, refPort, screens } = await startBenchServer({ BENCH_REFERENCE_DIR: refDir, BENCH_SCREENS: '1' });
+const detailAddress = screens.find((a) => a.startsWith('pages/category/productDetail?'));
 const base = `http://127.0.0.1:${port}`;
 const refBase = `http://127.0.0.1:${refPort}`;
 let browser;
 try {
   const loggedIn = await demoLogin(base);
   browser = await chromium.launch({ executablePath: findChromium() || 'chromium', args: BROWSER_ARGS });
-  const homes = { home: () => homeTile(browser, base), homeLoggedIn: () => homeTile(browser, base, loggedIn) };
-  const kinds = FEED_ONLY
+  const homes = {
+    home: () => homeTile(browser, base),
+    homeLoggedIn: () => homeTile(browser, base, loggedIn),
+    detail: () => detailLoad(browser, base, detailAddress),
+  };
+  const kinds = FEED_ONLY || CLS_ONLY
     ? {}
     : HOME_ONLY
       ? homes
@@ -85,21 +97,22 @@ try {
           cold: () => coldStart(browser, base),
         };
   const rows = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
-  for (let round = 1; !FEED_ONLY && round <= RUNS; round++) {
+  for (let round = 1; !FEED_ONLY && !CLS_ONLY && round <= RUNS; round++) {
     for (const [kind, run] of Object.entries(kinds)) rows[kind].push(await run());
     process.stdout.write(`round ${round}/${RUNS} done\r`);
   }
   const feedRuns = [];
-  for (let run = 1; !HOME_ONLY && run <= FEED_RUNS; run++) {
+  for (let run = 1; !HOME_ONLY && !CLS_ONLY && run <= FEED_RUNS; run++) {
     feedRuns.push(await feedPaging(browser, base));
     process.stdout.write(`feed run ${run}/${FEED_RUNS} done\r`);
   }
-  const runsText = FEED_ONLY ? 'feed only' : `medians of ${RUNS} interleaved runs, fresh context each${HOME_ONLY ? ', home only' : ''}`;
-  const feedText = HOME_ONLY ? '' : `; ${FEED_RUNS} feed run${FEED_RUNS > 1 ? 's (each page the median over the runs)' : ''}`;
+  const sweep = ALL || CLS_ONLY ? await shiftSweep(browser, base, screens, loggedIn, { rounds: CLS_RUNS, parallel: CLS_PARALLEL, progress: (n, of) => process.stdout.write(`screen load ${n}/${of} done\r`) }) : [];
+  const runsText = CLS_ONLY ? `layout-shift sweep only, ${CLS_PARALLEL} loads at a time` : FEED_ONLY ? 'feed only' : `medians of ${RUNS} interleaved runs, fresh context each${HOME_ONLY ? ', home only' : ''}`;
+  const feedText = HOME_ONLY || CLS_ONLY ? '' : `; ${FEED_RUNS} feed run${FEED_RUNS > 1 ? 's (each page the median over the runs)' : ''}`;
   console.log(`\nPhone profile: ${PROFILE_TEXT}; ${runsText}${feedText}.`);
   console.log(`Machine: ${cpus().length} cores (${cpus()[0]?.model.trim()}), load average ${load.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end; ${browser.version()} headless.\n`);
   const table = [];
-  if (!FEED_ONLY) {
+  if (!FEED_ONLY && !CLS_ONLY) {
     const home = pick(rows.home, 'ms');
     const homeIn = pick(rows.homeLoggedIn, 'ms');
     const cls = Math.max(pick(rows.home, 'cls'), pick(rows.homeLoggedIn, 'cls'));
@@ -109,6 +122,13 @@ try {
       ['home, first tile with data (logged in)', ms(homeIn), homeGoal('homeLoggedIn', homeIn)],
     ];
     const clsRow = ['home layout shift (CLS, worse of guest and logged in)', cls.toFixed(3), `goal < 0.1: ${mark(cls < 0.1)}`];
+    const detail = pick(rows.detail, 'ms');
+    const detailLcp = pick(rows.detail, 'lcp');
+    const lcpWhat = rows.detail.map((r) => r.lcpWhat).sort((a, b) => rows.detail.filter((r) => r.lcpWhat === b).length - rows.detail.filter((r) => r.lcpWhat === a).length)[0];
+    homeRows.push(
+      ['product detail opened directly: title and price (guest)', ms(detail), `${(detail / home).toFixed(2)}× the home's first tile, goal ≤ 1.3×: ${mark(detail <= 1.3 * home)}`],
+      ['product detail: largest contentful paint (guest)', `${ms(detailLcp)} (${lcpWhat})`, `${(detailLcp / home).toFixed(2)}× the home's first tile, goal ≤ 1.3×: ${mark(detailLcp <= 1.3 * home)}`],
+    );
     if (HOME_ONLY) table.push(...homeRows, clsRow);
     else {
       const ref = pick(rows.reference, 'ms');
@@ -125,7 +145,8 @@ try {
     }
   }
   if (HOME_ONLY) for (const [what, figure, goal] of table) console.log(`${what.padEnd(58)} ${figure.padEnd(14)} ${goal}`);
-  else printWithFeed();
+  else if (!CLS_ONLY) printWithFeed();
+  if (sweep.length) printSweep(sweep, CLS_RUNS);
 
   function printWithFeed() {
     const feed = combineFeedRuns(feedRuns);

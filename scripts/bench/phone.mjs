@@ -11,7 +11,10 @@ export function ensureClientBuilt() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** Starts scripts/bench/server.ts (fresh temporary data); resolves its port (and the reference form's) once it listens. */
+/**
+ * Starts scripts/bench/server.ts (fresh temporary data); resolves its port (and the reference
+ * form's) once it listens, and the screens' addresses when BENCH_SCREENS asked for them.
+ */
 export function startBenchServer(env = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/server.ts'], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
   return new Promise((resolvePort, reject) => {
@@ -19,7 +22,8 @@ export function startBenchServer(env = {}) {
     child.stdout.on('data', (d) => {
       out += d;
       const m = /READY (\d+) (\d+)/.exec(out);
-      if (m) resolvePort({ child, port: Number(m[1]), refPort: Number(m[2]) });
+      const screens = /SCREENS (.*)\n/.exec(out);
+      if (m) resolvePort({ child, port: Number(m[1]), refPort: Number(m[2]), screens: screens ? JSON.parse(screens[1]) : [] });
     });
     child.on('exit', (code) => reject(new Error(`bench server ended (${code})`)));
   });

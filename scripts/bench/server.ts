@@ -5,6 +5,8 @@
  * With BENCH_REFERENCE_DIR set, a second listener serves that folder (the
  * reference login form) the way the back end serves the client: pre-compressed
  * files, the same cache headers.
+ * With BENCH_SCREENS set, it first prints "SCREENS <JSON list>": every screen's address,
+ * with the records it shows made for the demo user (screenFixture.ts).
  * Prints "READY <port> <reference port>" once it listens; stops on SIGTERM or SIGINT.
  *
  *   node --import tsx scripts/bench/server.ts
@@ -39,6 +41,8 @@ if (process.env.BENCH_REFERENCE_DIR) {
 }
 await reference.listen({ port: 0, host: '127.0.0.1' });
 await server.app.listen({ port: 0, host: '127.0.0.1' });
+// The layout-shift sweep opens every screen with records to show.
+if (process.env.BENCH_SCREENS) console.log(`SCREENS ${JSON.stringify(await (await import('./screenFixture.ts')).screenAddresses(server))}`);
 console.log(`READY ${portOf(server.app.server.address())} ${portOf(reference.server.address())}`);
 
 async function stop() {
