@@ -68,6 +68,9 @@ describe('language switch', () => {
     await env.page.goBack();
     await waitForScreen(env.page, 'pages/my/my');
     expect(await env.page.locator('.vt-tabbar').innerText()).toContain('Home');
+    const my = await screen(env.page, 'pages/my/my').innerText();
+    expect(my).toContain('My orders');
+    expect(my).not.toContain('我的订单');
     expect(await env.page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
 
     await env.page.reload();
@@ -102,19 +105,19 @@ function myScreens(productId: number): string[] {
     .map((p) => (query[p] ? `${p}?${query[p]}` : p));
 }
 
-describe('English screens', () => {
+describe.each(['user', 'guest'] as const)('English screens, %s', (who) => {
   let en: Env;
   let backend: Set<string>;
   beforeAll(async () => {
     en = await startEnv({ storage: { lang: 'en' } });
-    await loginByApi(en);
+    if (who === 'user') await loginByApi(en);
     backend = collectBackendTexts(en.page);
   });
   afterAll(async () => {
     await en?.close();
   });
 
-  it('show no Chinese interface text outside what the back end sent, logged in, on every screen of pages/ and pageLogin/', async () => {
+  it('show no Chinese interface text outside what the back end sent, on every screen of pages/ and pageLogin/', async () => {
     const product = await en.api<{ data: Array<{ id: number }> }>('GET', '/store/product/index', { page: 1 });
     const left: string[] = [];
     for (const address of myScreens(product.data.data[0].id)) {
@@ -126,7 +129,7 @@ describe('English screens', () => {
       expect(await en.page.evaluate(() => document.documentElement.lang)).toBe('en');
       const found = chineseInterfaceTexts(await visibleTexts(en.page), backend);
       if (found.length) left.push(`${address}: ${found.join(' | ')}`);
-      if (address.startsWith('pages/my/my') || address.startsWith('pages/category/productDetail')) await en.shot(`en-${address.split('?')[0].split('/').pop()}`);
+      if (/^pages\/(my\/my|category\/productDetail|shopchat\/shopchat|index\/index)/.test(address)) await en.shot(`en-${who}-${address.split('?')[0].split('/').pop()}`);
     }
     expect(left).toEqual([]);
   });
