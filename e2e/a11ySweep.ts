@@ -77,8 +77,6 @@ function queryOf(path: string, f: Fixture): string {
  * as ordinary tests, to see what is left.
  */
 export const KNOWN_FAILING = new Set<string>([
-  'pages/category/evaluateList',
-  'pages/video/playVideo',
   'pagehome/mygold/mygold en user',
   'pagehome/mygold/mygold zh user',
   'pagehome/commitOrder/commitOrder en user',

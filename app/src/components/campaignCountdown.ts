@@ -66,3 +66,12 @@ export function countdownText(ms: number): string {
   const { days, hours, minutes, seconds } = countdownParts(ms);
   return `${days > 0 ? `${pad2(days)}${ns('common').day_mark}` : ''}${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
 }
+
+/**
+ * The countdown for a shopper who asked for less motion: no seconds, so the
+ * figures change once a minute: 1 day 9 h 5 min 7 s → "01天09:05".
+ */
+export function countdownMinutesText(ms: number): string {
+  const { days, hours, minutes } = countdownParts(ms);
+  return `${days > 0 ? `${pad2(days)}${ns('common').day_mark}` : ''}${pad2(hours)}:${pad2(minutes)}`;
+}

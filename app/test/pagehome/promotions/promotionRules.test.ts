@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { campaignLeftMs, chinaTimeMs, countdownText } from '@/components/campaignCountdown.ts';
+import { campaignLeftMs, chinaTimeMs, countdownMinutesText, countdownText } from '@/components/campaignCountdown.ts';
 import { groupCardFigures } from '@/pagehome/groupbuy/groupCard.ts';
 import { zoneQuery } from '@/pagehome/otherProduct/zone.ts';
 
@@ -23,6 +23,14 @@ describe('the campaign countdown text', () => {
     ['unreadable', Number.NaN, '00:00:00'],
   ])('%s → %s', (_what, ms, text) => {
     expect(countdownText(ms)).toBe(text);
+  });
+
+  it.each([
+    ['1 day 9 h 5 min 7 s', D + 9 * H + 5 * M + 7 * S, '01天09:05'],
+    ['59 s', 59 * S, '00:00'],
+    ['past', -5 * S, '00:00'],
+  ])('with less motion, %s → %s (no seconds)', (_what, ms, text) => {
+    expect(countdownMinutesText(ms)).toBe(text);
   });
 
   // 2026-12-22 10:00:00 China time is 02:00:00 UTC.
