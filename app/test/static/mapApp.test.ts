@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform/index.ts';
 import type { RuntimeService, SystemService, UiService } from '@/platform/types.ts';
 import { fakeSystemInfo } from '../fakes.ts';
-import { mapLink, mapUrl, toMapAPP, type MapButton, type MapOs } from '@/static/js/mapApp.ts';
+import { mapLink, mapUrl, toMapAPP, webMapUrl, type MapButton, type MapOs } from '@/static/js/mapApp.ts';
 
 const LINKS: Array<[MapButton, MapOs, string]> = [
   [1, 'android', 'qqmap://map/geocoder?coord=30.27,120.15&referer=xxx'],
@@ -16,18 +16,23 @@ const LINKS: Array<[MapButton, MapOs, string]> = [
 let sheetAnswer = -1;
 let systemName = 'android';
 let appTakesLink = true;
-let ui: { actionSheet: ReturnType<typeof vi.fn>; alert: ReturnType<typeof vi.fn> };
-let runtime: { openDeepLink: ReturnType<typeof vi.fn> };
+let webAnswer = true;
+let origin = 'http://localhost:8080';
+let ui: { actionSheet: ReturnType<typeof vi.fn>; alert: ReturnType<typeof vi.fn>; modal: ReturnType<typeof vi.fn> };
+let runtime: { openDeepLink: ReturnType<typeof vi.fn>; openURL: ReturnType<typeof vi.fn>; pageOrigin: () => string };
 
 beforeEach(() => {
   sheetAnswer = -1;
   systemName = 'android';
   appTakesLink = true;
+  webAnswer = true;
+  origin = 'http://localhost:8080';
   ui = {
     actionSheet: vi.fn(async () => sheetAnswer),
     alert: vi.fn(async () => {}),
+    modal: vi.fn(async () => webAnswer),
   };
-  runtime = { openDeepLink: vi.fn(async () => appTakesLink) };
+  runtime = { openDeepLink: vi.fn(async () => appTakesLink), openURL: vi.fn(), pageOrigin: () => origin };
   const fakeUi = { ...platform.ui, ...ui } as UiService;
   const fakeSystem: SystemService = { getInfo: async () => ({ ...fakeSystemInfo(), platform: systemName }), lockPortrait: () => {}, setLanguage: () => {}, reducedMotion: () => false };
   const fakeRuntime = { ...platform.runtime, ...runtime } as RuntimeService;
@@ -96,18 +101,45 @@ describe('toMapAPP', () => {
     expect(ui.alert).not.toHaveBeenCalled();
   });
 
-  it('tells the user when no installed app takes the link', async () => {
+  it.each([
+    { what: 'taken', answer: true, opened: 1 },
+    { what: 'declined', answer: false, opened: 0 },
+  ])('in a browser, when no app takes the link, says so and offers the web map ($what)', async ({ answer, opened }) => {
     sheetAnswer = 1;
     appTakesLink = false;
+    webAnswer = answer;
     await toMapAPP(30.27, 120.15, '西湖店');
     expect(runtime.openDeepLink).toHaveBeenCalledTimes(1);
+    expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '本机未安装该地图APP', confirmText: '打开网页地图' }));
+    expect(runtime.openURL).toHaveBeenCalledTimes(opened);
+    if (opened) expect(runtime.openURL).toHaveBeenCalledWith(webMapUrl(30.27, 120.15, '西湖店'));
+  });
+
+  it('outside a browser only tells the user when no installed app takes the link', async () => {
+    sheetAnswer = 1;
+    appTakesLink = false;
+    origin = '';
+    await toMapAPP(30.27, 120.15, '西湖店');
     expect(ui.alert).toHaveBeenCalledWith('本机未安装该地图APP');
+    expect(ui.modal).not.toHaveBeenCalled();
+    expect(runtime.openURL).not.toHaveBeenCalled();
   });
 
   it('treats a refused deep link like a missing app', async () => {
     sheetAnswer = 0;
     runtime.openDeepLink.mockRejectedValueOnce(new Error('no handler'));
     await expect(toMapAPP(30.27, 120.15, '西湖店')).resolves.toBeUndefined();
-    expect(ui.alert).toHaveBeenCalledWith('本机未安装该地图APP');
+    expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '本机未安装该地图APP' }));
+  });
+});
+
+describe('webMapUrl', () => {
+  it('marks the place on the web map, longitude first, with the name kept in its parameter', () => {
+    const url = new URL(webMapUrl(30.27, '120.15', '西湖店 A&B'));
+    expect(url.origin + url.pathname).toBe('https://uri.amap.com/marker');
+    expect(url.searchParams.get('position')).toBe('120.15,30.27');
+    expect(url.searchParams.get('name')).toBe('西湖店 A&B');
+    expect(url.searchParams.get('coordinate')).toBe('gaode');
+    expect(url.searchParams.get('callnative')).toBe('0');
   });
 });

@@ -63,6 +63,15 @@ export function mapUrl(button: MapButton, os: MapOs, lat: Coord, lng: Coord, nam
 }
 
 /**
+ * The place on AMap's web map (its URI API; coordinates in GCJ-02, as the
+ * shops are stored), for a browser without the map app.
+ */
+export function webMapUrl(latitude: Coord, longitude: Coord, name: string): string {
+  const q = new URLSearchParams({ position: `${longitude},${latitude}`, name, src: 'veltrane', coordinate: 'gaode', callnative: '0' });
+  return `https://uri.amap.com/marker?${q}`;
+}
+
+/**
  * Lets the user pick a map app and opens the place in it; tells them when the
  * app is not installed. Cancelling the sheet does nothing.
  */
@@ -80,5 +89,10 @@ export async function toMapAPP(latitude: Coord, longitude: Coord, name: string):
   } catch {
     opened = false;
   }
-  if (!opened) await platform.ui.alert(ns('frame').map_missing);
+  if (opened) return;
+  // In a browser the place can still be shown: offer the web map instead of ending there.
+  const text = ns('frame');
+  if (!platform.runtime.pageOrigin()) return void (await platform.ui.alert(text.map_missing));
+  const web = await platform.ui.modal({ title: text.map_missing, content: text.map_web_hint, confirmText: text.map_web_open, cancelText: t('qx') });
+  if (web) platform.runtime.openURL(webMapUrl(latitude, longitude, name));
 }

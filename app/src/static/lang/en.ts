@@ -590,6 +590,8 @@ export const en: Catalog = {
     share_fail: 'Share failed',
     map_apps_title: 'Choose a map app',
     map_missing: 'That map app is not installed',
+    map_web_hint: 'You can see the place on the web map',
+    map_web_open: 'Open the web map',
     downloading: 'Downloading the update',
     install_failed: 'Install failed',
     update_failed: 'The update failed; please try again later',

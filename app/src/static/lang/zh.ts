@@ -593,6 +593,8 @@ export const zh: Catalog = {
     share_fail: '分享失败',
     map_apps_title: '选择地图应用',
     map_missing: '本机未安装该地图APP',
+    map_web_hint: '可以在网页地图中查看位置',
+    map_web_open: '打开网页地图',
     downloading: '正在下载更新包',
     install_failed: '安装失败',
     update_failed: '更新失败请稍后尝试',
