@@ -343,3 +343,17 @@ describe('switching the locale while screens are open', () => {
     expect(await ownName(code)).toBe(name);
   });
 });
+
+describe('declared titles', () => {
+  it('every screen whose declared title is Chinese has it in both catalogs, the English one free of Chinese', async () => {
+    const { pages } = await import('@/pages.ts');
+    const missing: string[] = [];
+    for (const def of pages) {
+      if (!def.title || !/\p{Script=Han}/u.test(def.title)) continue;
+      const zhTitle = namespaceOf(zh, 'pageTitle')[def.path];
+      const enTitle = namespaceOf(en, 'pageTitle')[def.path];
+      if (zhTitle !== def.title || typeof enTitle !== 'string' || !enTitle || /\p{Script=Han}/u.test(enTitle)) missing.push(def.path);
+    }
+    expect(missing).toEqual([]);
+  });
+});
