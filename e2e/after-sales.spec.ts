@@ -212,11 +212,11 @@ describe('reviews', () => {
 
     const verdicts = form.locator('[data-test="review-verdict"]');
     const chosen = () => form.locator('.form__verdict--on').innerText();
-    const stars = () => form.locator('[data-test="review-stars"] .van-rate__item .van-icon-star:not(.van-rate__icon--disabled)');
+    const stars = () => form.locator('[data-test="review-stars"] [data-test="review-star"] .van-icon-star');
     await verdicts.nth(1).click();
     expect(await chosen()).toBe('中评');
-    await expect.poll(() => form.locator('[data-test="review-stars"] .van-rate__icon--full').count()).toBe(3);
-    await form.locator('[data-test="review-stars"] .van-rate__item').nth(3).click();
+    await expect.poll(() => form.locator('[data-test="review-stars"] .stars__icon--full').count()).toBe(3);
+    await form.locator('[data-test="review-stars"] [data-test="review-star"]').nth(3).click();
     await expect.poll(chosen).toBe('好评');
     expect(await stars().count()).toBeGreaterThan(0);
     await form.locator('[data-test="review-content"]').fill('包装完好，味道不错，下次还买');

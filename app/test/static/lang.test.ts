@@ -327,7 +327,8 @@ describe('switching the locale while screens are open', () => {
   it('a namespace keeps working as a record: keys, spreading and "in"', async () => {
     await loadLocale('en');
     const space = ns('evaluateCenter');
-    expect(Object.keys(space)).toEqual(['title', 'bars', 'pj']);
+    expect(Object.keys(space)).toEqual(Object.keys(en.evaluateCenter as Record<string, unknown>));
+    expect(Object.keys(space).slice(0, 3)).toEqual(['title', 'bars', 'pj']);
     expect({ ...space }.pj).toBe('Evaluation');
     expect('pj' in space).toBe(true);
     expect('nope' in space).toBe(false);

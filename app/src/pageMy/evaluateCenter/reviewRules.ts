@@ -1,13 +1,35 @@
 /** Rules of the review centre and the review form: verdicts kept in step with the stars. */
+import { list } from '@/static/lang/index.ts';
 
 /** Entries a page of the review centre holds; a shorter page ends the paging. */
 export const REVIEW_PAGE_SIZE = 15;
 
+/** A verdict's name in the current language (good, neutral, bad). */
+const verdictText = (i: number) => list('evaluate', 'verdicts')[i] ?? '';
+
 /** The verdicts in order, with the `type` sent and the stars choosing them sets. */
-export const VERDICTS: ReadonlyArray<{ text: string; type: number; stars: number }> = [
-  { text: '好评', type: 1, stars: 5 },
-  { text: '中评', type: 2, stars: 3 },
-  { text: '差评', type: 3, stars: 1 },
+export const VERDICTS: ReadonlyArray<{ readonly text: string; type: number; stars: number }> = [
+  {
+    get text() {
+      return verdictText(0);
+    },
+    type: 1,
+    stars: 5,
+  },
+  {
+    get text() {
+      return verdictText(1);
+    },
+    type: 2,
+    stars: 3,
+  },
+  {
+    get text() {
+      return verdictText(2);
+    },
+    type: 3,
+    stars: 1,
+  },
 ];
 
 /** The verdict position a star rating stands for: good above 3, neutral at 3, bad below. */

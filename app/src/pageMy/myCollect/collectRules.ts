@@ -1,10 +1,14 @@
 /** Rules of the collections: tabs, paging and what a removal sends. */
+import { list } from '@/static/lang/index.ts';
 import type { Favorite } from '@/types/afterSales.ts';
 
 /** Entries a page holds; the list asks for more while every page was full. */
 export const COLLECT_PAGE_SIZE = 15;
 
-export const COLLECT_TABS = ['商品', '店铺'] as const;
+/** The tabs (products, shops), in the current language. */
+export function collectTabs(): string[] {
+  return list('myCollect', 'tabs');
+}
 
 /**
  * What "取消收藏" sends: the product's `id` (type 1) or the entry's `shop_id`

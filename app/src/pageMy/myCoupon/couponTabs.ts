@@ -1,18 +1,14 @@
 /** The coupon centre's tabs and what each asks the back end. */
+import { list } from '@/static/lang/index.ts';
 import type { Coupon } from '@/types/coupon.ts';
 
-export interface CouponTab {
-  name: string;
-  url: string;
-}
+/** By `tabIndex` (to receive, not yet used, used, expired): the list each tab asks for. */
+export const COUPON_TAB_URLS: readonly string[] = ['/market/coupon/index', '/market/coupon/own', '/market/coupon/own', '/market/coupon/own'];
 
-/** By `tabIndex`: to receive, not yet used, used, expired. */
-export const COUPON_TABS: readonly CouponTab[] = [
-  { name: '待领取', url: '/market/coupon/index' },
-  { name: '未使用', url: '/market/coupon/own' },
-  { name: '已使用', url: '/market/coupon/own' },
-  { name: '已失效', url: '/market/coupon/own' },
-];
+/** The tabs' names, in the current language. */
+export function couponTabNames(): string[] {
+  return list('myCoupon', 'tabs');
+}
 
 /** Coupons of a full page: a shorter page ends the list. */
 export const COUPON_PAGE_SIZE = 10;
@@ -21,7 +17,7 @@ export const COUPON_PAGE_SIZE = 10;
 export function couponListRequest(tabIndex: number, page: number, shopId?: string): { url: string; data: Record<string, unknown> } {
   const data: Record<string, unknown> = { page, status: tabIndex };
   if (shopId !== undefined && shopId !== '') data.shop_id = shopId;
-  return { url: COUPON_TABS[tabIndex].url, data };
+  return { url: COUPON_TAB_URLS[tabIndex], data };
 }
 
 /** The coupon can be received with a tap: only on "待领取" while `can_receive` is 1. */

@@ -1,8 +1,9 @@
+import { list } from '@/static/lang/index.ts';
 import type { UserData } from '@/types/app.ts';
 
-/** Gender as the profile shows it: "男" for 1, "女" for anything else (also none). */
+/** Gender as the profile shows it, in the current language: "男" for 1, "女" for anything else (also none). */
 export function sexText(gender: UserData['gender']): string {
-  return Number(gender) === 1 ? '男' : '女';
+  return list('myInfo', 'sexs')[Number(gender) === 1 ? 0 : 1] ?? '';
 }
 
 /** The gender value to send: the record's own, or empty when it has none. */

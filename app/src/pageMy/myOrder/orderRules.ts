@@ -1,42 +1,44 @@
 /** Rules of the order list and detail: statuses, tabs, the refund rule, amounts and the price card. */
-import { t } from '@/static/lang/index.ts';
+import { list, ns, t } from '@/static/lang/index.ts';
 import type { Order, OrderItem } from '@/types/order.ts';
 import { formatPoints, minusMoney, toCents } from '@/utils/money.ts';
 
 /** Orders a page of the list holds; a full page means more may follow. */
 export const ORDER_PAGE_SIZE = 15;
 
-/** Names of the statuses -3..3, in this order (the list's fixed texts). */
-export const ORDER_STATUS_NAMES = ['已关闭', '已退款', '已取消', '待付款', '待发货', '待收货', '已完成'];
+/** Names of the statuses -3..3, in this order (the list's texts), in the current language. */
+export function orderStatusNames(): string[] {
+  return list('myOrder', 'status_names');
+}
 
 export const OrderStatus = { CLOSED: -3, REFUNDED: -2, CANCELLED: -1, UNPAID: 0, PAID: 1, SHIPPED: 2, DONE: 3 } as const;
 
 /** The name of a status, from the given seven names; nothing for a status outside -3..3. */
-export function statusName(status: unknown, names: readonly string[] = ORDER_STATUS_NAMES): string {
+export function statusName(status: unknown, names: readonly string[] = orderStatusNames()): string {
   const s = Number(status);
   if (!Number.isInteger(s) || s < -3 || s > 3) return '';
   return names[s + 3] ?? '';
 }
 
-/** The six tabs of the list and the `status` each sends (empty text: every status). */
-export const ORDER_TABS: ReadonlyArray<{ text: string; status: '' | number }> = [
-  { text: '全部', status: '' },
-  { text: '待付款', status: 0 },
-  { text: '待发货', status: 1 },
-  { text: '待收货', status: 2 },
-  { text: '已完成', status: 3 },
-  { text: '已取消', status: -1 },
-];
+/** The `status` each of the list's six tabs sends (empty text: every status). */
+export const ORDER_TAB_STATUS: ReadonlyArray<'' | number> = ['', 0, 1, 2, 3, -1];
+
+/** The six tabs' titles (all, unpaid, paid, shipped, done, cancelled), in the current language. */
+export function orderTabTexts(): string[] {
+  return list('myOrder', 'tabs');
+}
 
 /** The tab chosen by the query `index` i (tab i + 1, status i); tab 0 without one. */
 export function tabOfIndex(index: string | undefined): { tab: number; status: '' | number } {
   const i = index === undefined || index === '' ? NaN : Number(index);
-  const tab = Number.isInteger(i) && i >= 0 && i + 1 < ORDER_TABS.length ? i + 1 : 0;
-  return { tab, status: ORDER_TABS[tab].status };
+  const tab = Number.isInteger(i) && i >= 0 && i + 1 < ORDER_TAB_STATUS.length ? i + 1 : 0;
+  return { tab, status: ORDER_TAB_STATUS[tab] };
 }
 
-/** The cancel reasons, in order; the first is chosen when the sheet opens. */
-export const CANCEL_REASONS = ['我不想买了', '信息错误，重新拍', '卖家缺货', '其他原因'];
+/** The cancel reasons, in order, in the current language; the first is chosen when the sheet opens. */
+export function cancelReasons(): string[] {
+  return list('myOrder', 'cancel_reasons');
+}
 
 /** "申请退款" for a paid line with no refund under way; a courier line only once received. */
 export function canRefund(item: Pick<OrderItem, 'is_payed' | 'is_refund' | 'is_express' | 'is_receipt'>): boolean {
@@ -46,7 +48,7 @@ export function canRefund(item: Pick<OrderItem, 'is_payed' | 'is_refund' | 'is_e
 /** An amount as shown: "￥" + the amount, or the whole points + "积分" for a points order. */
 export function amountText(value: unknown, isIntegral: unknown): string {
   const v = value === undefined || value === null ? '' : String(value);
-  if (Number(isIntegral) === 1) return `${v === '' ? '' : formatPoints(v)}积分`;
+  if (Number(isIntegral) === 1) return `${v === '' ? '' : formatPoints(v)}${ns('myOrder').points}`;
   return `${t('unit') || '￥'}${v}`;
 }
 
@@ -63,10 +65,11 @@ export interface PriceRow {
 /** The price card's rows above its divider: goods total, then freight and coupon for a money order. */
 export function priceRows(order: Pick<Order, 'payment' | 'is_integral' | 'total_freight' | 'coupon_price'>): PriceRow[] {
   if (!order.payment) return [];
-  const rows: PriceRow[] = [{ label: '商品总价', value: amountText(order.payment.total_price, order.is_integral) }];
+  const text = ns('myOrder');
+  const rows: PriceRow[] = [{ label: text.goods_total, value: amountText(order.payment.total_price, order.is_integral) }];
   const money = Number(order.is_integral) !== 1;
-  if (money && shown(order.total_freight)) rows.push({ label: '运费', value: `￥${order.total_freight}` });
-  if (money && shown(order.coupon_price)) rows.push({ label: '优惠券', value: minusMoney(toCents(order.coupon_price), t('unit') || '￥') });
+  if (money && shown(order.total_freight)) rows.push({ label: text.freight, value: `￥${order.total_freight}` });
+  if (money && shown(order.coupon_price)) rows.push({ label: text.coupon, value: minusMoney(toCents(order.coupon_price), t('unit') || '￥') });
   return rows;
 }
 
@@ -74,9 +77,9 @@ export const isPickup = (o: Pick<Order, 'is_self'>) => Number(o.is_self) === 1;
 
 /** The detail's status text: "待取货" for a ready pick-up order with delivery data, else the status name. */
 export function detailStatusText(o: Pick<Order, 'status' | 'is_self' | 'express'>, names: readonly string[]): string {
-  if (isPickup(o) && o.status === OrderStatus.SHIPPED && o.express) return '待取货';
+  if (isPickup(o) && o.status === OrderStatus.SHIPPED && o.express) return ns('myOrder').to_collect;
   return statusName(o.status, names);
 }
 
 /** The map navigation row's text: the shop's address, or "导航" when it has none. */
-export const navigationText = (o: Pick<Order, 'shop'>) => o.shop?.address || '导航';
+export const navigationText = (o: Pick<Order, 'shop'>) => o.shop?.address || ns('myOrder').navigate;

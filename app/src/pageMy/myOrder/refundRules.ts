@@ -1,14 +1,13 @@
 /** Rules of the refund screens: status texts and tabs. */
+import { list } from '@/static/lang/index.ts';
 
 /** Refunds a page of the refund list holds; a shorter page ends the paging. */
 export const REFUND_PAGE_SIZE = 15;
 
 export const RefundStatus = { WITHDRAWN: -2, REFUSED: -1, PENDING: 0, REFUNDED: 1 } as const;
 
-/** Texts of the statuses -2..1, in this order: the list's name, the detail's heading and text. */
-const LIST_NAMES = ['已取消', '已拒绝', '申请中', '已完成'];
-const DETAIL_HEADINGS = ['', '商家已拒绝', '等待审核', '已退款'];
-const DETAIL_TEXTS = ['', '商家拒绝了您的退款', '您已经发起售后申请，请耐心等待审核结果。', '商家已同意您的退款'];
+/** Statuses -2..1 have a list name; -1..1 also a heading and a text (the catalog's columns, in this order). */
+const STATUS_COUNT = 4;
 
 export interface RefundStatusText {
   listName: string;
@@ -20,8 +19,13 @@ export interface RefundStatusText {
 export function refundStatusText(status: unknown): RefundStatusText {
   const s = status === null || status === undefined || status === '' ? NaN : Number(status);
   const i = Number.isInteger(s) ? s + 2 : -1;
-  if (i < 0 || i >= LIST_NAMES.length) return { listName: '', heading: '', text: '' };
-  return { listName: LIST_NAMES[i], heading: DETAIL_HEADINGS[i], text: DETAIL_TEXTS[i] };
+  if (i < 0 || i >= STATUS_COUNT) return { listName: '', heading: '', text: '' };
+  // The list's name, the detail's heading and text, in the current language.
+  return {
+    listName: list('refundOrder', 'status_names')[i] ?? '',
+    heading: list('refundOrder', 'status_headings')[i - 1] ?? '',
+    text: list('refundOrder', 'status_texts')[i - 1] ?? '',
+  };
 }
 
 /** Whether the refund waits for the shop (and may be withdrawn). */

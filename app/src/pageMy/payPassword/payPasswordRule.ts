@@ -1,12 +1,15 @@
+import { ns } from '@/static/lang/index.ts';
+
 /**
  * What is wrong with a payment password pair, as the toast to show, or "" when
  * it may be sent. The wallet asks for exactly six digits.
  */
 export function payPasswordProblem(password: string, repeat: string): string {
-  if (!password) return '请输入支付密码';
-  if (!repeat) return '请确认支付密码';
-  if (!/^\d{6}$/.test(password)) return '请输入6位数密码';
-  if (password !== repeat) return '两次密码输入不一致';
+  const text = ns('payPassword');
+  if (!password) return text.need_password;
+  if (!repeat) return text.need_repeat;
+  if (!/^\d{6}$/.test(password)) return text.six_digits;
+  if (password !== repeat) return text.mismatch;
   return '';
 }
 
@@ -15,8 +18,9 @@ export type PayPasswordProof = 'password' | 'code';
 
 /** What is missing to replace a payment password, or "" when nothing is. */
 export function proofProblem(proof: PayPasswordProof, oldpass: string, code: string): string {
-  if (proof === 'password' && !oldpass) return '请输入原支付密码';
-  if (proof === 'code' && !code) return '请输入验证码';
+  const text = ns('payPassword');
+  if (proof === 'password' && !oldpass) return text.need_old;
+  if (proof === 'code' && !code) return text.need_code;
   return '';
 }
 

@@ -1,3 +1,4 @@
+import { ns } from '@/static/lang/index.ts';
 import type { ShopApplication, ShopStatusValue } from '@/types/member.ts';
 import { isMobile } from '@/utils/mobile.ts';
 
@@ -47,13 +48,14 @@ export interface ShopForm {
 
 /** The first failing check of "提交审核", in the form's order, or '' when all pass. */
 export function firstFormError(f: ShopForm): string {
-  if (!f.shopType || f.shopType === '-1') return '请选择商家类型';
-  if (!f.license) return '请上传营业执照及经营许可证';
-  if (!f.shopPhoto) return '请上传商家门店照片';
-  if (!f.idCard) return '请上传法人身份证';
-  if (!f.contact_name) return '请输入联系人姓名';
-  if (!f.contact_info) return '请输入联系电话';
-  if (!isMobile(f.contact_info)) return '联系电话格式不正确';
+  const text = ns('shopEnter');
+  if (!f.shopType || f.shopType === '-1') return text.need_type;
+  if (!f.license) return text.need_license;
+  if (!f.shopPhoto) return text.need_photo;
+  if (!f.idCard) return text.need_id_card;
+  if (!f.contact_name) return text.need_name;
+  if (!f.contact_info) return text.need_phone;
+  if (!isMobile(f.contact_info)) return text.bad_phone;
   return '';
 }
 

@@ -11,6 +11,7 @@
  * the day unmarked, so the next opening tries again.
  */
 import { platform } from '@/platform/index.ts';
+import { ns } from '@/static/lang/index.ts';
 import { localDateText, signStoreHttp, type SignOutcome } from './points.ts';
 
 export { ALREADY_SIGNED, ledgerAmount, localDateText, pointsBalance, signedOn, lastSignHttp, signStoreHttp } from './points.ts';
@@ -20,7 +21,6 @@ export type { SignOutcome } from './points.ts';
 export const TODAY_KEY = 'today';
 /** Pause between the page's load and the sign-in request. */
 export const AUTO_SIGN_DELAY_MS = 100;
-export const SIGN_SUCCESS = '签到成功';
 
 /** Whether an automatic sign-in is due: the stored day is not today. */
 export function autoSignDue(storedDay: unknown, today: string): boolean {
@@ -58,6 +58,6 @@ export async function autoSignIn(opts: AutoSignOptions = {}): Promise<AutoSignRe
   const outcome = await signStoreHttp();
   const effect = autoSignEffect(outcome);
   if (effect.markDay) storage.set(TODAY_KEY, today);
-  if (effect.toast) ui.toast(SIGN_SUCCESS);
+  if (effect.toast) ui.toast(ns('mygold').signed);
   return outcome;
 }

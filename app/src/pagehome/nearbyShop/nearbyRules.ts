@@ -1,3 +1,8 @@
 /** Columns of the nearby-shops sort bar and the sort field each sends. */
-export const NEARBY_SORT_TITLES = ['距离', '销量', '评分'] as const;
+import { list } from '@/static/lang/index.ts';
+
+/** Column titles of the sort bar, in the current language. */
+export function nearbySortTitles(): string[] {
+  return list('nearbyShop', 'sort_titles');
+}
 export const NEARBY_SORT_FIELDS = ['distance', 'sales', 'rating'] as const;

@@ -1,4 +1,5 @@
 /** Rules of the search screen: its sort tables, the history, and the promoted head of the first page. */
+import { list } from '@/static/lang/index.ts';
 import type { ProductSummary } from '@/types/catalog.ts';
 
 export const SEARCH_HISTORY_KEY = 'home_search';
@@ -10,10 +11,10 @@ export const SEARCH_SORT_FIELDS: readonly (readonly string[])[] = [
   ['distance', 'sales', 'min_price', 'star'],
   ['distance', 'sales', 'star'],
 ];
-export const SEARCH_SORT_TITLES: readonly (readonly string[])[] = [
-  ['距离', '销量', '价格', '评分'],
-  ['距离', '销量', '评分'],
-];
+/** Column titles of the sort bar on tab `cindex`, in the current language. */
+export function searchSortTitles(cindex: number): string[] {
+  return list('search', cindex === 0 ? 'sort_products' : 'sort_shops');
+}
 /**
  * How long the first product page waits for the promoted products once its
  * own reply is there; after that it shows without them (a refused or lost
@@ -21,7 +22,10 @@ export const SEARCH_SORT_TITLES: readonly (readonly string[])[] = [
  */
 export const ADV_GRACE_MS = 1000;
 
-export const SEARCH_TABS = ['商品', '店铺'] as const;
+/** The result tabs (products, shops), in the current language. */
+export function searchTabs(): string[] {
+  return list('search', 'tabs');
+}
 
 /** The stored history, as a list of texts (anything else reads as empty). */
 export function readHistory(stored: unknown): string[] {

@@ -1,17 +1,14 @@
 /** Rules of the shop page: its product tabs and the header's score. */
+import { list } from '@/static/lang/index.ts';
 import type { Position } from '@/types/app.ts';
 
-export interface ShopTab {
-  title: string;
-  /** The flag the tab sends with value 1, or "" for none. */
-  flag: '' | 'is_hot' | 'is_new';
-}
+/** The flag each product tab (recommended, all, new) sends with value 1, or "" for none. */
+export const SHOP_TAB_FLAGS: readonly ('' | 'is_hot' | 'is_new')[] = ['is_hot', '', 'is_new'];
 
-export const SHOP_TABS: readonly ShopTab[] = [
-  { title: '推荐', flag: 'is_hot' },
-  { title: '宝贝', flag: '' },
-  { title: '新品', flag: 'is_new' },
-];
+/** The product tabs' titles, in the current language. */
+export function shopTabTitles(): string[] {
+  return list('shopInfo', 'tabs');
+}
 
 /** The keys of one page of the shop's products on tab `cindex`. */
 export function shopProductQuery(shopId: string, cindex: number, keywords: string, page: number, position: Position): Record<string, string | number> {
@@ -23,7 +20,7 @@ export function shopProductQuery(shopId: string, cindex: number, keywords: strin
     latitude: position.latitude,
     city: position.city,
   };
-  const flag = SHOP_TABS[cindex]?.flag;
+  const flag = SHOP_TAB_FLAGS[cindex];
   if (flag) data[flag] = 1;
   return data;
 }

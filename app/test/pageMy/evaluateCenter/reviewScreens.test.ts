@@ -60,10 +60,11 @@ describe('the review form', () => {
     const on = () => wrapper.get('.form__verdict--on').text();
     await wrapper.findAll('[data-test="review-verdict"]')[1].trigger('click');
     expect(on()).toBe('中评');
-    expect(wrapper.findAll('.van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(3);
-    await wrapper.findAll('.van-rate__item')[1].trigger('click');
+    expect(wrapper.findAll('.stars__icon--full')).toHaveLength(3);
+    expect(wrapper.findAll('[data-test="review-star"]').map((b) => b.attributes('aria-checked'))).toEqual(['false', 'false', 'true', 'false', 'false']);
+    await wrapper.findAll('[data-test="review-star"]')[1].trigger('click');
     expect(on()).toBe('差评');
-    await wrapper.findAll('.van-rate__item')[3].trigger('click');
+    await wrapper.findAll('[data-test="review-star"]')[3].trigger('click');
     expect(on()).toBe('好评');
     expect(await submit()).toMatchObject({ type: 1, rating: 40 });
   });
