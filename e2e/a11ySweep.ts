@@ -77,8 +77,6 @@ function queryOf(path: string, f: Fixture): string {
  * as ordinary tests, to see what is left.
  */
 export const KNOWN_FAILING = new Set<string>([
-  'pagehome/mygold/goldProduct en user',
-  'pagehome/mygold/goldProduct zh user',
 ]);
 
 /**

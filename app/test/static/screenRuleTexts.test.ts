@@ -65,7 +65,7 @@ const SCREEN_NAMESPACES = [
   'addAddress', 'addressManager', 'feedback', 'myInfo', 'changePhone', 'payPassword', 'myOrder', 'orderDetail',
   'cancelOrder', 'refundOrder', 'news', 'newsDetail', 'orderNews', 'servie', 'servieChat', 'serviceNews',
   'evaluate', 'evaluateCenter', 'myCollect', 'myCoupon', 'invitation', 'vipCenter', 'myIntegral', 'shopEnter',
-  'auditStatus', 'merchantPay',
+  'auditStatus', 'merchantPay', 'zhuxiao',
 ];
 
 const LEGACY = ['myOrder.txcg', 'myOrder.txsj', 'myOrder.zcgm', 'myOrder.xcgm', 'myOrder.statusName', 'orderDetail.txcg'];

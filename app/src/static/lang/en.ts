@@ -321,6 +321,7 @@ export const en: Catalog = {
     coupons: 'Coupons',
     coupon_rule: '¥{price} off ¥{lowest}',
     to: ' to ',
+    colon: ': ',
   },
   addAddress: {
     title: 'Edit address',
@@ -384,6 +385,7 @@ export const en: Catalog = {
     wallet: 'Wallet',
     short: 'Not enough points',
     password: 'Enter your payment password',
+    colon: ': ',
   },
   aboutRelationMe: {
     title: 'Contact us',
@@ -402,6 +404,7 @@ export const en: Catalog = {
     tkje: 'Refund amount',
     need_reason: 'Please enter the reason for the refund',
     reason_holder: 'Tell us why you want a refund',
+    colon: ': ',
   },
   feedback: {
     title: 'Feedback',
@@ -443,6 +446,13 @@ export const en: Catalog = {
     bc: 'Save',
     yzm: 'Code',
     wbdsj: 'No phone number is bound to the account, so it cannot be verified',
+    notices: ['Make sure it is you, on a safe network and device, and that you have made no security change or cancellation request in the last 15 days', 'Once the account is cancelled, everything linked to it is erased: you can no longer log in or use it, and nothing in it can be recovered', 'Please read the Privacy Policy carefully: a cancelled account cannot be restored, so decide with care'],
+    agree_first: 'Please read and agree to the agreement first',
+    heading: 'Cancel account',
+    agree: 'I have read and agree to',
+    privacy: ' the Privacy Policy',
+    confirm: 'Confirm cancellation',
+    colon: ': ',
   },
   myOrder: {
     title: 'My orders',
@@ -519,6 +529,7 @@ export const en: Catalog = {
     pickup_person: 'Picked up by',
     verify_code: 'Pick-up code',
     pay_colon: 'Paid: ',
+    colon: ': ',
   },
   orderEvaluate: {
     title: 'Evaluate order',

@@ -321,6 +321,7 @@ export const zh: Catalog = {
     coupons: '优惠券',
     coupon_rule: '满{lowest}减{price}',
     to: '至',
+    colon: '：',
   },
   addAddress: {
     title: '编辑地址',
@@ -384,6 +385,7 @@ export const zh: Catalog = {
     wallet: '钱包',
     short: '积分不足',
     password: '请输入支付密码',
+    colon: '：',
   },
   aboutRelationMe: {
     title: '联系我们',
@@ -402,6 +404,7 @@ export const zh: Catalog = {
     tkje: '退款金额',
     need_reason: '请输入退款原因',
     reason_holder: '请详细填写申请退款原因',
+    colon: '：',
   },
   feedback: {
     title: '意见反馈',
@@ -443,6 +446,13 @@ export const zh: Catalog = {
     bc: '保存',
     yzm: '验证码',
     wbdsj: '账号未绑定手机号，无法验证身份',
+    notices: ['请您确保是本人在安全网络、设备环境下进行操作，并保证您15天内无安全信息修改/注销申请等操作', '账号一旦注销，与该账号相关的一切信息内容都将被清空，您将无法登录、使用该账号，也将无法找回您账号中的任何内容或信息', '请您仔细阅读《隐私协议》，账号注销完成后无法恢复，请谨慎选择并操作'],
+    agree_first: '请阅读并同意用户协议',
+    heading: '注销账户',
+    agree: '已阅读并同意',
+    privacy: '《隐私协议》',
+    confirm: '确认注销',
+    colon: '：',
   },
   myOrder: {
     title: '我的订单',
@@ -522,6 +532,7 @@ export const zh: Catalog = {
     pickup_person: '提货人',
     verify_code: '核销码',
     pay_colon: '付款：',
+    colon: '：',
   },
   orderEvaluate: {
     title: '评价订单',
