@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_KEY?: string;
   readonly VITE_DOWNLOAD_PAGE?: string;
   readonly VITE_CONTACT_PHONE?: string;
+  readonly VITE_SERVICE_WECHAT?: string;
+  readonly VITE_SERVICE_QQ?: string;
   readonly VITE_UPDATE_PUBLIC_KEY?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_VERSION_CODE?: string;

@@ -31,11 +31,12 @@ export const fallbackPage: string = env.VITE_DOWNLOAD_PAGE || `${baseUrl}/downlo
 /** The download page as an update that did not finish opens it: the flag makes it say so. */
 export const updateFailedPage: string = `${fallbackPage}${fallbackPage.includes('?') ? '&' : '?'}update=failed`;
 
-/** Customer-service phone number shown by the app. */
+/** Customer-service telephone number: the telephone row of 平台客服. */
 export const contactPhone: string = env.VITE_CONTACT_PHONE || '400-820-8820';
 
-/** The platform's customer-service mobile number (WeChat, QQ and telephone rows of 平台客服). */
-export const serviceMobile: string = env.VITE_SERVICE_MOBILE || '18069880808';
+/** The platform's WeChat and QQ accounts on 平台客服; a row is shown only when its account is given. */
+export const serviceWechat: string = (env.VITE_SERVICE_WECHAT || '').trim();
+export const serviceQq: string = (env.VITE_SERVICE_QQ || '').trim();
 
 /** Ed25519 public key (base64 of the raw 32 bytes) that update packages must be signed with. */
 export const updatePublicKey: string = env.VITE_UPDATE_PUBLIC_KEY || '';
