@@ -98,7 +98,11 @@ export async function runScreens(browser: Browser, base: string, screens: Lighth
       );
       if (!run) throw new Error(`Lighthouse gave no result for ${screen.name}`);
       results.push({ ...(run.lhr as AuditResult), screen });
-      if (shots) await page.screenshot({ path: join(shots, `${screen.name.replace(/\W+/g, '-')}.png`) });
+      if (shots) {
+        // Lighthouse ends its phone emulation with the audit: the picture at its phone size again.
+        await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+        await page.screenshot({ path: join(shots, `${screen.name.replace(/\W+/g, '-')}.png`) });
+      }
       process.stdout.write(`${screen.name} audited\n`);
     } finally {
       await context.close().catch(() => {});
