@@ -58,8 +58,17 @@ export interface ProductRow {
   created_at: string;
 }
 
+/** The product columns a list tile shows (`PRODUCT_LIST_COLUMNS` reads them). */
+type ProductListColumn =
+  | 'id' | 'shop_id' | 'name' | 'image' | 'price_cents' | 'vip_price_cents' | 'market_price_cents' | 'integral_price'
+  | 'stock' | 'sales' | 'rating' | 'is_spike' | 'is_group' | 'is_new' | 'is_integral';
+
+/** The columns of `ProductListColumn` as a select list of `products p`. */
+export const PRODUCT_LIST_COLUMNS =
+  'p.id, p.shop_id, p.name, p.image, p.price_cents, p.vip_price_cents, p.market_price_cents, p.integral_price, p.stock, p.sales, p.rating, p.is_spike, p.is_group, p.is_new, p.is_integral';
+
 /** A product row of a list query, with its shop's name, its distance and its review count. */
-export interface ProductListRow extends ProductRow {
+export interface ProductListRow extends Pick<ProductRow, ProductListColumn> {
   shop_title: string;
   distance: number | null;
   reviews_count: number;

@@ -1,9 +1,10 @@
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../../db/open.ts';
 import { registerGeoFunctions, validPosition } from '../../lib/geo.ts';
 import { containsPattern } from '../../lib/like.ts';
 import { choice, decimalNumber, int, paging, str, type Params } from '../../lib/params.ts';
 import { findCity, shortCityName } from '../../site/geocode/cities.ts';
-import type { ProductListRow, ProductRow } from './catalogRows.ts';
+import { PRODUCT_LIST_COLUMNS, type ProductListRow, type ProductRow } from './catalogRows.ts';
 
 /** The filters and order of a product-list request, read and checked. */
 export interface ProductListQuery {
@@ -82,14 +83,29 @@ export function readProductListQuery(p: Params, defLimit = PRODUCTS_PER_PAGE): P
   };
 }
 
+/** Statements by their SQL text, per connection: the list's few shapes are parsed once. */
+const statements = new WeakMap<DB, Map<string, Statement>>();
+function prepared(db: DB, sql: string): Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let st = byText.get(sql);
+  if (!st) byText.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 /**
  * One page of products on sale in open shops, filtered and ordered as asked.
  * Distances are whole metres from the given position (null without one). A
  * known city limits the list to that city's shops, except inside one shop.
+ *
+ * The page is found first by product id alone (the order's own index, or the
+ * shops' distances computed once per shop), then only its rows are read in full
+ * with their shop's name, distance and review count.
  */
 export function listProducts(db: DB, q: ProductListQuery): { rows: ProductListRow[]; total: number } {
   registerGeoFunctions(db);
-  const where = ['p.status = 1', 's.status = 1'];
+  const shopWhere = ['s.status = 1'];
+  const where = ['p.status = 1'];
   const args: Record<string, string | number> = {};
 
   where.push(q.isIntegral ? 'p.is_integral = 1' : 'p.is_integral = 0');
@@ -101,9 +117,10 @@ export function listProducts(db: DB, q: ProductListQuery): { rows: ProductListRo
   if (q.isSelf) where.push('p.is_self = 1');
   if (q.shopId !== null) {
     where.push('p.shop_id = @shop_id');
+    shopWhere.push('s.id = @shop_id');
     args.shop_id = q.shopId;
   } else if (q.city) {
-    where.push('(s.city = @city OR s.city = @city_full)');
+    shopWhere.push('(s.city = @city OR s.city = @city_full)');
     args.city = q.city;
     args.city_full = `${q.city}市`;
   }
@@ -126,22 +143,63 @@ export function listProducts(db: DB, q: ProductListQuery): { rows: ProductListRo
     args.lng = q.position.lng;
   }
   const field = q.sortField === 'distance' && !q.position ? '' : q.sortField;
-  const order = field
-    ? `${SORT_COLUMNS[field]} ${q.sortOrder ?? (field === 'distance' ? 'ASC' : 'DESC')}, p.id ASC`
-    : 'p.sales DESC, p.id ASC';
+  const direction = q.sortOrder ?? (field === 'distance' ? 'ASC' : 'DESC');
+  const inShops = `p.shop_id IN (SELECT s.id FROM shops s WHERE ${shopWhere.join(' AND ')})`;
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM products p WHERE ${where.join(' AND ')} AND ${inShops}`).get(args) as { n: number }).n;
 
-  const from = `FROM products p JOIN shops s ON s.id = p.shop_id WHERE ${where.join(' AND ')}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(args) as { n: number }).n;
-  const rows = db
-    .prepare(
-      `SELECT p.*, s.title AS shop_title, ${distance} AS distance,
-         (SELECT COUNT(*) FROM reviews rv WHERE rv.product_id = p.id) AS reviews_count,
-         CASE WHEN p.is_integral = 1 THEN p.integral_price ELSE p.price_cents END AS sort_price
-       ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+  const page = { limit: q.limit, offset: q.offset };
+  let ids: number[];
+  if (field === 'distance') {
+    // Distance is the shop's: computed once per shop, the products then ordered by it and their id.
+    ids = prepared(
+      db,
+      `WITH near AS MATERIALIZED (SELECT s.id, ${distance} AS distance FROM shops s WHERE ${shopWhere.join(' AND ')})
+       SELECT p.id FROM near JOIN products p ON p.shop_id = near.id WHERE ${where.join(' AND ')}
+       ORDER BY near.distance ${direction}, p.id ASC LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...args, limit: q.limit, offset: q.offset }) as ProductListRow[];
-  return { rows, total };
+      .pluck()
+      .all({ ...args, ...page }) as number[];
+  } else {
+    const column = field ? `${field === 'price' || field === 'min_price' ? (q.isIntegral ? 'p.integral_price' : 'p.price_cents') : SORT_COLUMNS[field]}` : '';
+    const order = column ? `${column === 'reviews_count' ? REVIEWS_COUNT : column} ${direction}, p.id ASC` : 'p.sales DESC, p.id ASC';
+    const walk = walkIndex(db, q, column || 'p.sales', column ? direction : 'DESC', total);
+    ids = prepared(db, `SELECT p.id FROM products p ${walk} WHERE ${where.join(' AND ')} AND ${inShops} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+      .pluck()
+      .all({ ...args, ...page }) as number[];
+  }
+  if (ids.length === 0) return { rows: [], total };
+
+  const rows = prepared(
+    db,
+    `SELECT ${PRODUCT_LIST_COLUMNS}, s.title AS shop_title, ${distance} AS distance, ${REVIEWS_COUNT} AS reviews_count
+     FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id IN (SELECT value FROM json_each(@ids))`,
+  ).all({ ...(q.position ? { lat: args.lat, lng: args.lng } : {}), ids: JSON.stringify(ids) }) as ProductListRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return { rows: ids.map((id) => byId.get(id)).filter((r): r is ProductListRow => r !== undefined), total };
 }
+
+/** The index of each ordinary-product order, ties by id: the search's ascending ones, the list's descending ones. */
+const ORDER_INDEXES: Record<string, { ASC: string; DESC: string }> = {
+  'p.sales': { ASC: 'products_search_sales', DESC: 'products_list_sales_desc' },
+  'p.price_cents': { ASC: 'products_search_price', DESC: 'products_list_price_desc' },
+  'p.rating': { ASC: 'products_search_rating', DESC: 'products_list_rating_desc' },
+};
+
+/**
+ * `INDEXED BY` the order's index when walking it to the page's end costs less
+ * than sorting every match: only for ordinary products filtered by shop state,
+ * city and flags (a shop, category or keyword list is small once filtered),
+ * and while the rows walked, about (offset + limit) × products / matches, stay
+ * within a few times the matches sorted. Either way gives the same rows.
+ */
+function walkIndex(db: DB, q: ProductListQuery, column: string, direction: 'ASC' | 'DESC', matches: number): string {
+  const index = ORDER_INDEXES[column]?.[direction];
+  if (!index || q.isIntegral || q.shopId !== null || q.cateId !== null || q.keywords || matches === 0) return '';
+  const products = (prepared(db, 'SELECT MAX(id) FROM products').pluck().get() as number | null) ?? 0;
+  return (q.offset + q.limit) * products <= 4 * matches * matches ? `INDEXED BY ${index}` : '';
+}
+
+const REVIEWS_COUNT = '(SELECT COUNT(*) FROM reviews rv WHERE rv.product_id = p.id)';
 
 export function productById(db: DB, id: number): ProductRow | undefined {
   return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
