@@ -20,6 +20,7 @@ async function openSettings() {
   await env.page.goto('about:blank');
   await env.page.goto(`${env.base}/#/${SETTING}`);
   await waitForScreen(env.page, SETTING);
+  await cacheRow().waitFor();
 }
 
 describe('clear cache', () => {
@@ -66,6 +67,7 @@ describe('clear cache', () => {
 
     // Measured again after a start: nothing left to clear, and the app still starts without a connection.
     await openSettings();
+    await settled(env.page);
     expect(await shownSize()).toBe('0B');
     await env.context.setOffline(true);
     try {

@@ -38,7 +38,8 @@ describe('language switch', () => {
     await env.page.goto(`${env.base}/#/${SETTING}`);
     await waitForScreen(env.page, SETTING);
     expect(await htmlLang()).toBe('zh-CN');
-    expect(await rowTitles()).toContain('语言切换');
+    // The screen's code may still be on its way when its frame shows.
+    await expect.poll(rowTitles).toContain('语言切换');
     expect(await screen(env.page, SETTING).locator('.van-cell').filter({ hasText: '语言切换' }).innerText()).toContain('简体中文');
     // Marks this document: a reload would lose the mark.
     await env.page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
@@ -76,10 +77,11 @@ describe('language switch', () => {
     await env.page.reload();
     await waitForScreen(env.page, 'pages/my/my');
     expect(await htmlLang()).toBe('en');
-    expect(await env.page.locator('.vt-tabbar').innerText()).toContain('Home');
+    await expect.poll(() => env.page.locator('.vt-tabbar').innerText()).toContain('Home');
 
     await env.page.goto(`${env.base}/#/${SETTING}`);
     await waitForScreen(env.page, SETTING);
+    await expect.poll(rowTitles).toContain('Language switching');
     expect(await screen(env.page, SETTING).locator('.van-cell').filter({ hasText: 'Language switching' }).innerText()).toContain('English');
     await tapRow('Language switching');
     await pickLanguage('简体中文');
