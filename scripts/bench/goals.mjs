@@ -11,6 +11,7 @@
  *   BENCH_ONLY=cls npm run bench     (the layout-shift sweep only: every screen of the page table
  *                                     loaded cold and logged in, BENCH_CLS_RUNS times each, 3 by
  *                                     default, BENCH_CLS_PARALLEL at a time, 3 by default)
+ *   BENCH_CLS_SCREENS=shopchat,commitOrder   (the sweep over the screens whose path holds one of these)
  *
  * It builds the reference (a bare Vue 3 + Vant 4 login form, scripts/bench/reference/)
  * from the project's own dependencies with the client's build settings, starts a back end
@@ -106,7 +107,9 @@ try {
     feedRuns.push(await feedPaging(browser, base));
     process.stdout.write(`feed run ${run}/${FEED_RUNS} done\r`);
   }
-  const sweep = ALL || CLS_ONLY ? await shiftSweep(browser, base, screens, loggedIn, { rounds: CLS_RUNS, parallel: CLS_PARALLEL, progress: (n, of) => process.stdout.write(`screen load ${n}/${of} done\r`) }) : [];
+  const only = process.env.BENCH_CLS_SCREENS?.split(',').filter(Boolean);
+  const swept = only ? screens.filter((a) => only.some((part) => a.split('?')[0].includes(part))) : screens;
+  const sweep = ALL || CLS_ONLY ? await shiftSweep(browser, base, swept, loggedIn, { rounds: CLS_RUNS, parallel: CLS_PARALLEL, progress: (n, of) => process.stdout.write(`screen load ${n}/${of} done\r`) }) : [];
   const runsText = CLS_ONLY ? `layout-shift sweep only, ${CLS_PARALLEL} loads at a time` : FEED_ONLY ? 'feed only' : `medians of ${RUNS} interleaved runs, fresh context each${HOME_ONLY ? ', home only' : ''}`;
   const feedText = HOME_ONLY || CLS_ONLY ? '' : `; ${FEED_RUNS} feed run${FEED_RUNS > 1 ? 's (each page the median over the runs)' : ''}`;
   console.log(`\nPhone profile: ${PROFILE_TEXT}; ${runsText}${feedText}.`);
