@@ -145,21 +145,14 @@ export function listProducts(db: DB, q: ProductListQuery): { rows: ProductListRo
   const field = q.sortField === 'distance' && !q.position ? '' : q.sortField;
   const direction = q.sortOrder ?? (field === 'distance' ? 'ASC' : 'DESC');
   const inShops = `p.shop_id IN (SELECT s.id FROM shops s WHERE ${shopWhere.join(' AND ')})`;
-  const total = (prepared(db, `SELECT COUNT(*) AS n FROM products p WHERE ${where.join(' AND ')} AND ${inShops}`).get(args) as { n: number }).n;
-
   const page = { limit: q.limit, offset: q.offset };
+  const matching = `FROM products p WHERE ${where.join(' AND ')} AND ${inShops}`;
+  let total: number;
   let ids: number[];
   if (field === 'distance') {
-    // Distance is the shop's: computed once per shop, the products then ordered by it and their id.
-    ids = prepared(
-      db,
-      `WITH near AS MATERIALIZED (SELECT s.id, ${distance} AS distance FROM shops s WHERE ${shopWhere.join(' AND ')})
-       SELECT p.id FROM near JOIN products p ON p.shop_id = near.id WHERE ${where.join(' AND ')}
-       ORDER BY near.distance ${direction}, p.id ASC LIMIT @limit OFFSET @offset`,
-    )
-      .pluck()
-      .all({ ...args, ...page }) as number[];
+    ({ total, ids } = pageByDistance(db, shopWhere.join(' AND '), where.join(' AND '), args, direction, page));
   } else {
+    total = (prepared(db, `SELECT COUNT(*) AS n ${matching}`).get(args) as { n: number }).n;
     const column = field ? `${field === 'price' || field === 'min_price' ? (q.isIntegral ? 'p.integral_price' : 'p.price_cents') : SORT_COLUMNS[field]}` : '';
     const order = column ? `${column === 'reviews_count' ? REVIEWS_COUNT : column} ${direction}, p.id ASC` : 'p.sales DESC, p.id ASC';
     const walk = walkIndex(db, q, column || 'p.sales', column ? direction : 'DESC', total);
@@ -176,6 +169,52 @@ export function listProducts(db: DB, q: ProductListQuery): { rows: ProductListRo
   ).all({ ...(q.position ? { lat: args.lat, lng: args.lng } : {}), ids: JSON.stringify(ids) }) as ProductListRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return { rows: ids.map((id) => byId.get(id)).filter((r): r is ProductListRow => r !== undefined), total };
+}
+
+/**
+ * A page in the order of the shop's distance, then the product id. Each shop's
+ * distance is computed once and its matches counted on products_list_shop; the
+ * shops are sorted, and only those the page falls in (the shops at one
+ * distance together, their products merged by id) are read.
+ */
+function pageByDistance(
+  db: DB,
+  shopWhere: string,
+  productWhere: string,
+  args: Record<string, string | number>,
+  direction: 'ASC' | 'DESC',
+  page: { limit: number; offset: number },
+): { total: number; ids: number[] } {
+  const shops = (
+    prepared(
+      db,
+      `SELECT s.id, distance_m(@lat, @lng, s.latitude, s.longitude) AS distance,
+         (SELECT COUNT(*) FROM products p WHERE p.shop_id = s.id AND ${productWhere}) AS n
+       FROM shops s WHERE ${shopWhere}`,
+    ).all(args) as Array<{ id: number; distance: number | null; n: number }>
+  ).filter((sh) => sh.n > 0);
+  const total = shops.reduce((sum, sh) => sum + sh.n, 0);
+  if (page.offset >= total) return { total, ids: [] };
+  // SQL's order: NULL before every number going up, after them going down.
+  const key = (d: number | null) => d ?? -Infinity;
+  shops.sort((x, y) => (direction === 'ASC' ? key(x.distance) - key(y.distance) : key(y.distance) - key(x.distance)));
+
+  const inGroup = prepared(db, `SELECT p.id FROM products p WHERE ${productWhere} AND p.shop_id IN (SELECT value FROM json_each(@shops)) ORDER BY p.id LIMIT @limit OFFSET @offset`).pluck();
+  const ids: number[] = [];
+  let before = 0;
+  for (let i = 0; i < shops.length && ids.length < page.limit; ) {
+    let j = i;
+    let n = 0;
+    while (j < shops.length && shops[j].distance === shops[i].distance) n += shops[j++].n;
+    const from = page.offset + ids.length - before;
+    if (from < n) {
+      const group = JSON.stringify(shops.slice(i, j).map((sh) => sh.id));
+      ids.push(...(inGroup.all({ ...args, shops: group, limit: page.limit - ids.length, offset: from }) as number[]));
+    }
+    before += n;
+    i = j;
+  }
+  return { total, ids };
 }
 
 /** The index of each ordinary-product order, ties by id: the search's ascending ones, the list's descending ones. */

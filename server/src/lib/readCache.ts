@@ -1,0 +1,41 @@
+import type { Statement } from 'better-sqlite3';
+import type { DB } from '../db/open.ts';
+
+/** The tables whose writes table_versions counts (see its migration). */
+export type VersionedTable = 'categories' | 'banners' | 'hot_cities';
+
+/** Kept results per connection at most; past it the copies start over (keys come from requests). */
+const MAX_KEPT = 1000;
+
+interface Kept {
+  version: number;
+  value: unknown;
+}
+
+const kept = new WeakMap<DB, Map<string, Kept>>();
+const versionQueries = new WeakMap<DB, Statement>();
+
+/** The summed write counts of the tables; it only grows, so any write changes it. */
+function versionOf(db: DB, tables: readonly VersionedTable[]): number {
+  let st = versionQueries.get(db);
+  if (!st) versionQueries.set(db, (st = db.prepare('SELECT COALESCE(SUM(version), 0) FROM table_versions WHERE name IN (SELECT value FROM json_each(?))').pluck()));
+  return st.get(JSON.stringify(tables)) as number;
+}
+
+/**
+ * The result of `read` kept per connection and `key` until one of `tables`
+ * is written to (the triggers of table_versions count every write). Each use
+ * costs one small lookup instead of the read. Keep only plain data that
+ * depends on nothing but those tables and the key; callers must not change it.
+ */
+export function cachedRead<T>(db: DB, key: string, tables: readonly VersionedTable[], read: () => T): T {
+  let byKey = kept.get(db);
+  if (!byKey) kept.set(db, (byKey = new Map()));
+  const version = versionOf(db, tables);
+  const hit = byKey.get(key);
+  if (hit && hit.version === version) return hit.value as T;
+  const value = read();
+  if (!hit && byKey.size >= MAX_KEPT) byKey.clear();
+  byKey.set(key, { version, value });
+  return value;
+}

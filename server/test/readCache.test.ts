@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cachedRead } from '../src/lib/readCache.ts';
+import { startTestServer, type TestServer } from './harness.ts';
+
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+
+afterAll(async () => {
+  await s.close();
+});
+
+describe('reads kept in memory', () => {
+  it('reads again only after a write to one of its tables', () => {
+    const { db } = s.ctx;
+    let reads = 0;
+    const read = () => cachedRead(db, 'test banners', ['banners'], () => ++reads);
+    expect([read(), read()]).toEqual([1, 1]);
+    db.prepare('UPDATE hot_cities SET sort = sort WHERE id = (SELECT MIN(id) FROM hot_cities)').run();
+    expect(read()).toBe(1);
+    const writes: Array<() => unknown> = [
+      () => db.prepare("INSERT INTO banners (cate_id, title, image) VALUES (99, 'x', '/media/x.png')").run(),
+      () => db.prepare("UPDATE banners SET title = 'y' WHERE cate_id = 99").run(),
+      () => db.prepare('DELETE FROM banners WHERE cate_id = 99').run(),
+    ];
+    for (const [i, write] of writes.entries()) {
+      write();
+      expect(read()).toBe(i + 2);
+      expect(read()).toBe(i + 2);
+    }
+  });
+
+  it('the home carousel, hot cities and categories show every write at the next request', async () => {
+    const { db } = s.ctx;
+    const banners = async () => ((await s.call('GET', '/site/data/banner')).data as Array<{ title: string }>).map((b) => b.title);
+    const cities = async () => ((await s.call('GET', '/site/data/hot')).data as Array<{ name: string }>).map((c) => c.name);
+    const tops = async () => ((await s.call('GET', '/store/category/index')).data as Array<{ id: number; title: string }>);
+
+    const before = await banners();
+    db.prepare("INSERT INTO banners (cate_id, title, image, sort) VALUES (0, '新横幅', '/media/banner/new.png', 999)").run();
+    expect(await banners()).toEqual([...before, '新横幅']);
+    db.prepare("DELETE FROM banners WHERE title = '新横幅'").run();
+    expect(await banners()).toEqual(before);
+
+    db.prepare("INSERT INTO hot_cities (name, short, sort) VALUES ('测试市', '测试', 999)").run();
+    expect((await cities()).at(-1)).toBe('测试市');
+
+    const [first, ...rest] = await tops();
+    db.prepare('UPDATE categories SET status = 0 WHERE id = ?').run(first.id);
+    expect((await tops()).map((c) => c.id)).toEqual(rest.map((c) => c.id));
+    db.prepare("UPDATE categories SET status = 1, title = '改名' WHERE id = ?").run(first.id);
+    expect((await tops())[0]).toMatchObject({ id: first.id, title: '改名' });
+  });
+
+  it('keeps a bounded number of copies however many keys requests name', () => {
+    const { db } = s.ctx;
+    let reads = 0;
+    for (let i = 0; i < 1500; i++) cachedRead(db, `pid ${i}`, ['categories'], () => ++reads);
+    expect(reads).toBe(1500);
+    // The first keys were dropped when the copies started over; the newest are kept.
+    cachedRead(db, 'pid 0', ['categories'], () => ++reads);
+    cachedRead(db, 'pid 1499', ['categories'], () => ++reads);
+    expect(reads).toBe(1501);
+  });
+});
