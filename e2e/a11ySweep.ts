@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pages } from '../app/src/pages.ts';
 import { axeViolations, describeFindings } from './axe.ts';
-import { DEMO_USER, findSku, loginByApi, placeOrderByApi, settled, startEnv, topPath, type Env } from './helpers.ts';
+import { DEMO_USER, findSku, loginByApi, nextFrames, placeOrderByApi, settled, startEnv, topPath, type Env } from './helpers.ts';
 
 /** Records of the demo user's the screens are opened with. */
 interface Fixture {
@@ -71,15 +71,6 @@ function queryOf(path: string, f: Fixture): string {
 }
 
 /**
- * Screens with violations left, each as "<path>" (every run) or
- * "<path> <lang> <user|guest>" (that run only). Their test is expected to
- * fail; once a screen is clean, its entry goes. `A11Y_STRICT=1` runs them
- * as ordinary tests, to see what is left.
- */
-export const KNOWN_FAILING = new Set<string>([
-]);
-
-/**
  * Opens every screen of the page table by its address, in one language,
  * logged in or as a guest, and holds it to WCAG 2.2 A/AA with axe-core.
  * A guest sent elsewhere (to the login) is checked on the screen shown.
@@ -98,11 +89,10 @@ export function sweepScreens(lang: 'zh' | 'en', who: 'user' | 'guest'): void {
 
   describe(`axe-core, ${lang}, ${who}`, () => {
     for (const def of pages) {
-      // A11Y_STRICT=1 holds the known ones to it too, to list what is left on them.
-      const known = !process.env.A11Y_STRICT && (KNOWN_FAILING.has(def.path) || KNOWN_FAILING.has(`${def.path} ${lang} ${who}`));
-      (known ? it.fails : it)(`${def.path} has no WCAG 2.2 A/AA violation`, async () => {
+      it(`${def.path} has no WCAG 2.2 A/AA violation`, async () => {
         await openAny(env, queryOf(def.path, fixture));
-        await env.page.waitForTimeout(300);
+        // Replies that arrive after the first still moment are drawn too.
+        await nextFrames(env.page);
         await settled(env.page);
         const shown = await topPath(env.page);
         const found = await axeViolations(env.page);
