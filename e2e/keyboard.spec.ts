@@ -108,6 +108,24 @@ describe('the keyboard alone', () => {
     expect(env.problems).toEqual([]);
   });
 
+  it('the action sheet of a review takes the focus, Escape cancels it and the focus goes back to "更多"', async () => {
+    const { page } = env;
+    const productId = env.server.ctx.db.prepare('SELECT product_id FROM reviews ORDER BY id LIMIT 1').pluck().get() as number;
+    await openFresh(env, `pages/category/evaluateList?products_id=${productId}`);
+    const more = screen(page, 'pages/category/evaluateList').getByRole('button', { name: '更多' }).first();
+    await more.waitFor();
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('.van-action-sheet:visible');
+    await sheet.waitFor();
+    await expect.poll(() => focusIsIn(page, '.van-action-sheet')).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page)).toBe('button:更多');
+    // Cancelled: no report was filed.
+    expect(env.server.ctx.db.prepare('SELECT COUNT(*) FROM review_reports').pluck().get()).toBe(0);
+  });
+
   it('every screen body can be reached and scrolled from the keyboard: it is the one main landmark', async () => {
     const { page } = env;
     await openFresh(env, 'pageLogin/protocol/protocol?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE');
