@@ -450,7 +450,7 @@ export const en: Catalog = {
     agree_first: 'Please read and agree to the agreement first',
     heading: 'Cancel account',
     agree: 'I have read and agree to',
-    privacy: ' the Privacy Policy',
+    privacy: 'the Privacy Policy',
     confirm: 'Confirm cancellation',
     colon: ': ',
   },
@@ -922,7 +922,8 @@ export const en: Catalog = {
   invitation: {
     shared: 'Shared',
     share_failed: 'Sharing failed',
-    banner: 'Invite friends: shop nearby together and keep earning points',
+    hero_title: 'Invite friends',
+    hero_text: 'Shop nearby together and keep earning points',
     mine: 'My invitations',
     invited: 'Friends invited',
     points: 'Points earned',

@@ -925,7 +925,8 @@ export const zh: Catalog = {
   invitation: {
     shared: '分享成功',
     share_failed: '分享失败',
-    banner: '邀请好友，一起逛身边好店，积分拿不停',
+    hero_title: '邀请好友',
+    hero_text: '一起逛身边好店，积分拿不停',
     mine: '我的邀请',
     invited: '成功邀请（人）',
     points: '获得积分',
