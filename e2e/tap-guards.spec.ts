@@ -6,6 +6,7 @@ const CASHIER = 'pagehome/commitOrder/pay';
 const CART = 'pages/shopchat/shopchat';
 const CONFIRM = 'pagehome/commitOrder/commitOrder';
 const LOGIN = 'pages/login/login';
+const SEARCH = 'pagehome/search/search';
 
 let env: Env;
 let token: string;
@@ -52,6 +53,12 @@ describe('each button has its own double-tap guard, and a refused tap says why',
     const placed = db.prepare('SELECT coupon_cents FROM orders WHERE user_id = 1 AND shop_id = ? ORDER BY id DESC LIMIT 1').pluck().get(coupon.shop_id);
     expect(placed).toBeGreaterThan(0);
     expect(env.problems).toEqual([]);
+  });
+
+  it('a search with nothing typed says what it needs', async () => {
+    await openFresh(env, SEARCH);
+    await screen(env.page, SEARCH).getByRole('button', { name: '搜索', exact: true }).click();
+    await toastShown(env.page, '请输入搜索内容');
   });
 
   it('a second tap inside the delay is refused with a message', async () => {
