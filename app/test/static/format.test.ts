@@ -109,6 +109,21 @@ describe('countdowns', () => {
     expect(other.oldsecond).toBe(60);
   });
 
+  it('counts against the clock: after the phone held the timer back, it shows the time really left', () => {
+    const screen: CountdownHost = {};
+    const onEnd = vi.fn();
+    countDownOrder(screen, 1800, 'time', onEnd);
+    // Ten minutes pass without a tick (screen off), then the timer fires again.
+    vi.setSystemTime(Date.now() + 600_000);
+    vi.advanceTimersByTime(1000);
+    expect(screen.time).toBe('19:59');
+    // Past the end while held back: it ends at the next tick.
+    vi.setSystemTime(Date.now() + 1_500_000);
+    vi.advanceTimersByTime(1000);
+    expect(screen.time).toBe('');
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('countDownOrder writes the formatted remaining time', () => {
     const screen: CountdownHost = {};
     countDownOrder(screen, 3601, 'time');

@@ -34,9 +34,13 @@ function runCountdown(
 ): void {
   if (screen[slot] != null) return;
   let current = seconds;
+  // Counted against the clock, not by ticks: a phone that held the timer back
+  // (screen off, page in the background) shows the time really left.
+  const endAt = Date.now() + Math.ceil(seconds) * 1000;
   screen[field] = show(current);
   screen[slot] = setInterval(() => {
-    if (current <= 1) {
+    const left = Math.round((endAt - Date.now()) / 1000);
+    if (current <= 1 || left <= 0) {
       const ticker = screen[slot];
       if (ticker != null) clearInterval(ticker);
       screen[slot] = null;
@@ -44,7 +48,7 @@ function runCountdown(
       onEnd?.();
       return;
     }
-    current = Math.ceil(current) - 1;
+    current = Math.min(Math.ceil(current) - 1, left);
     screen[field] = show(current);
   }, 1000);
 }
