@@ -54,6 +54,42 @@ describe('reads kept in memory', () => {
     expect((await tops())[0]).toMatchObject({ id: first.id, title: '改名' });
   });
 
+  it('the product list totals follow every write that changes which products it holds', async () => {
+    const { db } = s.ctx;
+    const HERE = { latitude: 30.287459, longitude: 120.153576, city: '杭州市' };
+    const total = async (q: Record<string, unknown> = {}) => ((await s.call('GET', '/store/product/index', { ...HERE, ...q })).data as { total: number }).total;
+    const version = () => db.prepare("SELECT version FROM table_versions WHERE name = 'products'").pluck().get() as number;
+    const product = db
+      .prepare("SELECT p.id, p.shop_id FROM products p JOIN shops s ON s.id = p.shop_id WHERE s.city = '杭州市' AND p.status = 1 AND p.is_integral = 0 AND p.is_new = 0 LIMIT 1")
+      .get() as { id: number; shop_id: number };
+    const all = await total();
+    const fresh = await total({ is_new: 1 });
+
+    // Stock, sales and prices move often and change no total: they leave the version alone.
+    const v = version();
+    db.prepare('UPDATE products SET stock = stock + 1, sales = sales + 1, price_cents = price_cents + 1 WHERE id = ?').run(product.id);
+    expect(version()).toBe(v);
+
+    db.prepare('UPDATE products SET status = 0 WHERE id = ?').run(product.id);
+    expect(await total()).toBe(all - 1);
+    db.prepare('UPDATE products SET status = 1, is_new = 1 WHERE id = ?').run(product.id);
+    expect([await total(), await total({ is_new: 1 })]).toEqual([all, fresh + 1]);
+    db.prepare('UPDATE products SET is_new = 0 WHERE id = ?').run(product.id);
+
+    const copy = db.prepare("INSERT INTO products (shop_id, name, created_at) VALUES (?, '新上架', '2026-01-01 00:00:00')").run(product.shop_id).lastInsertRowid;
+    expect(await total()).toBe(all + 1);
+    db.prepare('DELETE FROM products WHERE id = ?').run(copy);
+    expect(await total()).toBe(all);
+
+    const inShop = db.prepare('SELECT COUNT(*) FROM products WHERE shop_id = ? AND status = 1 AND is_integral = 0').pluck().get(product.shop_id) as number;
+    db.prepare('UPDATE shops SET status = 0 WHERE id = ?').run(product.shop_id);
+    expect(await total()).toBe(all - inShop);
+    db.prepare("UPDATE shops SET status = 1, city = '上海市' WHERE id = ?").run(product.shop_id);
+    expect(await total()).toBe(all - inShop);
+    db.prepare("UPDATE shops SET city = '杭州市' WHERE id = ?").run(product.shop_id);
+    expect(await total()).toBe(all);
+  });
+
   it('keeps a bounded number of copies however many keys requests name', () => {
     const { db } = s.ctx;
     let reads = 0;

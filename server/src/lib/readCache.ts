@@ -1,8 +1,12 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/open.ts';
 
-/** The tables whose writes table_versions counts (see its migration). */
-export type VersionedTable = 'categories' | 'banners' | 'hot_cities';
+/**
+ * The tables whose writes table_versions counts (see its migrations): every
+ * write to the first three; to products and shops only those that change
+ * which products a list holds.
+ */
+export type VersionedTable = 'categories' | 'banners' | 'hot_cities' | 'products' | 'shops';
 
 /** Kept results per connection at most; past it the copies start over (keys come from requests). */
 const MAX_KEPT = 1000;
@@ -25,7 +29,8 @@ function versionOf(db: DB, tables: readonly VersionedTable[]): number {
 /**
  * The result of `read` kept per connection and `key` until one of `tables`
  * is written to (the triggers of table_versions count every write). Each use
- * costs one small lookup instead of the read. Keep only plain data that
+ * costs one small lookup instead of the read. Call it outside transactions
+ * (a rolled-back write takes its count back). Keep only plain data that
  * depends on nothing but those tables and the key; callers must not change it.
  */
 export function cachedRead<T>(db: DB, key: string, tables: readonly VersionedTable[], read: () => T): T {

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../../db/open.ts';
 import { registerGeoFunctions, validPosition } from '../../lib/geo.ts';
+import { cachedRead } from '../../lib/readCache.ts';
 import { containsPattern } from '../../lib/like.ts';
 import { choice, decimalNumber, int, paging, str, type Params } from '../../lib/params.ts';
 import { findCity, shortCityName } from '../../site/geocode/cities.ts';
@@ -94,6 +95,19 @@ function prepared(db: DB, sql: string): Statement {
 }
 
 /**
+ * The rows of a statement as objects, read as arrays and keyed here: for a
+ * page of tiles about a third cheaper than the driver's own row objects.
+ */
+function asObjects<T>(st: Statement, args: Record<string, unknown>): T[] {
+  const names = st.columns().map((c) => c.name);
+  return (st.raw(true).all(args) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row as T;
+  });
+}
+
+/**
  * One page of products on sale in open shops, filtered and ordered as asked.
  * Distances are whole metres from the given position (null without one). A
  * known city limits the list to that city's shops, except inside one shop.
@@ -152,7 +166,11 @@ export function listProducts(db: DB, q: ProductListQuery): { rows: ProductListRo
   if (field === 'distance') {
     ({ total, ids } = pageByDistance(db, shopWhere.join(' AND '), where.join(' AND '), args, direction, page));
   } else {
-    total = (prepared(db, `SELECT COUNT(*) AS n ${matching}`).get(args) as { n: number }).n;
+    // The count depends on the filters alone, not on the position or the page.
+    const { lat: _lat, lng: _lng, ...filters } = args;
+    total = cachedRead(db, `product count ${matching} ${JSON.stringify(filters)}`, ['products', 'shops', 'categories'], () =>
+      (prepared(db, `SELECT COUNT(*) AS n ${matching}`).get(filters) as { n: number }).n,
+    );
     const column = field ? `${field === 'price' || field === 'min_price' ? (q.isIntegral ? 'p.integral_price' : 'p.price_cents') : SORT_COLUMNS[field]}` : '';
     const order = column ? `${column === 'reviews_count' ? REVIEWS_COUNT : column} ${direction}, p.id ASC` : 'p.sales DESC, p.id ASC';
     const walk = walkIndex(db, q, column || 'p.sales', column ? direction : 'DESC', total);
@@ -162,11 +180,14 @@ export function listProducts(db: DB, q: ProductListQuery): { rows: ProductListRo
   }
   if (ids.length === 0) return { rows: [], total };
 
-  const rows = prepared(
-    db,
-    `SELECT ${PRODUCT_LIST_COLUMNS}, s.title AS shop_title, ${distance} AS distance, ${REVIEWS_COUNT} AS reviews_count
-     FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id IN (SELECT value FROM json_each(@ids))`,
-  ).all({ ...(q.position ? { lat: args.lat, lng: args.lng } : {}), ids: JSON.stringify(ids) }) as ProductListRow[];
+  const rows = asObjects<ProductListRow>(
+    prepared(
+      db,
+      `SELECT ${PRODUCT_LIST_COLUMNS}, s.title AS shop_title, ${distance} AS distance, ${REVIEWS_COUNT} AS reviews_count
+       FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id IN (SELECT value FROM json_each(@ids))`,
+    ),
+    { ...(q.position ? { lat: args.lat, lng: args.lng } : {}), ids: JSON.stringify(ids) },
+  );
   const byId = new Map(rows.map((r) => [r.id, r]));
   return { rows: ids.map((id) => byId.get(id)).filter((r): r is ProductListRow => r !== undefined), total };
 }
