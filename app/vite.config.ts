@@ -42,10 +42,10 @@ function inShell(id: string): boolean {
 
 const CHUNK_GROUPS = [
   // What the entry needs (the page table, Vite's preload helper, the bundler's runtime, the early
-  // requests of the home's first feed pages) stays apart: the entry must not wait for the shell.
+  // requests of the home's first feed pages and of a product's detail) stays apart: the entry must not wait for the shell.
   {
     name: 'boot',
-    test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/](firstScreen|screenCode)|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl)\.ts|pages[\\/]index[\\/](homeFeeds|homePosition)\.ts)$/,
+    test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/](firstScreen|screenCode|hash)|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl|lastPosition)\.ts|pages[\\/]index[\\/](homeFeeds|homePosition)\.ts|pages[\\/]category[\\/]productDetailGets\.ts)$/,
     priority: 2,
   },
   { name: 'shell', priority: 1, test: inShell },

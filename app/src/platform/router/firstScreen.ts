@@ -1,4 +1,6 @@
 import type { PageDef } from '../../pageTypes.ts';
+import type { Query } from '../types.ts';
+import { parseUrl } from './hash.ts';
 import { loadScreen } from './screenCode.ts';
 
 /**
@@ -9,6 +11,11 @@ import { loadScreen } from './screenCode.ts';
 export function firstScreen(defs: PageDef[], hash: string): PageDef | undefined {
   const path = hash.replace(/^#/, '').split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '');
   return defs.find((d) => d.path === path) ?? defs[0];
+}
+
+/** The query of the address the app starts at. */
+export function firstQuery(): Query {
+  return parseUrl(location.hash).query;
 }
 
 let firstCode: Promise<unknown> = Promise.resolve();
