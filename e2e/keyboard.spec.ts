@@ -126,6 +126,23 @@ describe('the keyboard alone', () => {
     expect(env.server.ctx.db.prepare('SELECT COUNT(*) FROM review_reports').pluck().get()).toBe(0);
   });
 
+  it('the picture viewer opens from a product picture by Enter, has a named close button and closes on Escape', async () => {
+    const { page } = env;
+    const sku = findSku(env, false, 4);
+    await openFresh(env, `${DETAIL}?id=${sku.product_id}`);
+    await settled(page);
+    const slide = screen(page, DETAIL).locator('.detail__swipe .van-swipe-item[role="button"]').first();
+    await slide.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.locator('.van-image-preview');
+    await viewer.waitFor({ state: 'visible' });
+    await expect.poll(() => focusIsIn(page, '.van-image-preview')).toBe(true);
+    expect(await viewer.getByRole('button', { name: '关闭' }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.detail__swipe'))).toBe(true);
+  });
+
   it('every screen body can be reached and scrolled from the keyboard: it is the one main landmark', async () => {
     const { page } = env;
     await openFresh(env, 'pageLogin/protocol/protocol?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE');

@@ -9,6 +9,8 @@ const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([t
 
 import { ns } from '../../static/lang/index.ts';
 
+const CLOSE_ICONS = '.van-popup__close-icon, .van-image-preview__close-icon';
+
 /** What had the focus when each open popup opened, topmost last. */
 const stack: Array<{ popup: HTMLElement; opener: Element | null }> = [];
 /** The last element focused outside every popup: what a popup opening now was opened from. */
@@ -40,8 +42,12 @@ function sync(): void {
     if (stack.some((s) => s.popup === popup)) continue;
     stack.push({ popup, opener: stack.length ? document.activeElement : lastOutside ?? document.activeElement });
     popup.setAttribute('aria-modal', 'true');
-    // Vant's close icon is a button without a name.
-    for (const icon of popup.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label])')) icon.setAttribute('aria-label', ns('a11y').close);
+    // Vant's close icons are buttons without a name (the picture viewer's not even a button).
+    for (const icon of popup.querySelectorAll<HTMLElement>(`${CLOSE_ICONS}`)) {
+      if (!icon.hasAttribute('aria-label')) icon.setAttribute('aria-label', ns('a11y').close);
+      if (!icon.hasAttribute('role')) icon.setAttribute('role', 'button');
+      if (!icon.hasAttribute('tabindex')) icon.tabIndex = 0;
+    }
     if (!popup.contains(document.activeElement)) {
       if (!popup.hasAttribute('tabindex')) popup.tabIndex = -1;
       popup.focus({ preventScroll: true });
@@ -52,7 +58,7 @@ function sync(): void {
 /** Closes a popup as its own controls would: cancel, close icon, then a tap on its overlay. */
 function close(popup: HTMLElement): void {
   const own = popup.querySelector<HTMLElement>(
-    '.van-dialog__cancel, .van-action-sheet__cancel, .van-popup__close-icon, .van-picker__cancel, [data-close]',
+    `.van-dialog__cancel, .van-action-sheet__cancel, ${CLOSE_ICONS}, .van-picker__cancel, [data-close]`,
   );
   if (own) return own.click();
   const overlay = popup.previousElementSibling;
@@ -69,6 +75,12 @@ function onKeydown(e: KeyboardEvent): void {
     e.preventDefault();
     e.stopPropagation();
     close(top);
+    return;
+  }
+  const at0 = document.activeElement;
+  if ((e.key === 'Enter' || e.key === ' ') && at0 instanceof HTMLElement && at0.matches('.van-image-preview__close-icon')) {
+    e.preventDefault();
+    at0.click();
     return;
   }
   if (e.key !== 'Tab') return;
