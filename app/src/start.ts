@@ -12,6 +12,7 @@ import { launch } from './App.ts';
 import { pages } from './pages.ts';
 import { firstScreenCode } from './platform/router/firstScreen.ts';
 import { vTap } from './components/tapTarget.ts';
+import { whenQuiet } from './platform/netActivity.ts';
 
 const platform = installBrowserPlatform();
 const vm = createApp(Root);
@@ -19,6 +20,8 @@ vm.config.errorHandler = (err) => console.error(err);
 vm.directive('tap', vTap);
 /** How long the frame waits for the first screen's code before it shows without it. */
 const FIRST_SCREEN_WAIT_MS = 500;
+/** How long the network stays quiet after the first screen before the screen plans load. */
+const PLANS_AFTER_QUIET_MS = 1000;
 
 // A catalog other than Chinese is fetched first, so every text of the launch is in the chosen language.
 // The frame waits for the first screen's code too (fetched by the entry), so both are drawn in one pass.
@@ -29,4 +32,6 @@ Promise.allSettled([launched, firstScreenCode(FIRST_SCREEN_WAIT_MS)]).then(() =>
   vm.mount('#app');
   startRouter(pages);
   platform.runtime.keepOffline();
+  // Reads at the tap and code ahead come once the first screen's requests have been done a second.
+  whenQuiet(() => void import('./screenPlans.ts').then((m) => m.followPlans()), PLANS_AFTER_QUIET_MS);
 });

@@ -12,12 +12,14 @@
  *                                     loaded cold and logged in, BENCH_CLS_RUNS times each, 3 by
  *                                     default, BENCH_CLS_PARALLEL at a time, 3 by default)
  *   BENCH_CLS_SCREENS=shopchat,commitOrder   (the sweep over the screens whose path holds one of these)
+ *   BENCH_ONLY=nav npm run bench     (moving between screens only, logged in: nav.mjs)
  *
  * It builds the reference (a bare Vue 3 + Vant 4 login form, scripts/bench/reference/)
  * from the project's own dependencies with the client's build settings, starts a back end
  * on loopback with fresh data and enough products for a 2 000-tile feed, serves both the
  * same way, and loads each first screen once per round in a fresh browser context on
- * the phone profile (profile.mjs), the kinds interleaved. Figures are medians; with
+ * the phone profile (profile.mjs), the kinds interleaved; one walk between screens per round
+ * (nav.mjs), each step beside a bare fetch of its data request. Figures are medians; with
  * several feed runs, each page's time is the median over the runs.
  */
 import { spawnSync } from 'node:child_process';
@@ -30,6 +32,7 @@ import { compressTree } from '../compress.mjs';
 import { ensureBuild, ensureDeps, root } from '../lib.mjs';
 import { combineFeedRuns, feedPaging, PAGES } from './feed.mjs';
 import { coldStart, homeTile, loginForm, referenceForm } from './firstScreens.mjs';
+import { navFixture, navRound, STEPS } from './nav.mjs';
 import { startBenchServer } from './phone.mjs';
 import { BROWSER_ARGS, median, PROFILE_TEXT } from './profile.mjs';
 import { detailLoad, printSweep, shiftSweep } from './screenLoads.mjs';
@@ -40,11 +43,14 @@ const FEED_RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS) || 3);
 const FEED_ONLY = process.env.BENCH_ONLY === 'feed';
 const HOME_ONLY = process.env.BENCH_ONLY === 'home';
 const CLS_ONLY = process.env.BENCH_ONLY === 'cls';
-if (process.env.BENCH_ONLY && !FEED_ONLY && !HOME_ONLY && !CLS_ONLY) {
-  console.error(`BENCH_ONLY=${process.env.BENCH_ONLY}: only "feed", "home" and "cls" are known`);
+const NAV_ONLY = process.env.BENCH_ONLY === 'nav';
+if (process.env.BENCH_ONLY && !FEED_ONLY && !HOME_ONLY && !CLS_ONLY && !NAV_ONLY) {
+  console.error(`BENCH_ONLY=${process.env.BENCH_ONLY}: only "feed", "home", "cls" and "nav" are known`);
   process.exit(2);
 }
-const ALL = !FEED_ONLY && !HOME_ONLY && !CLS_ONLY;
+const ALL = !FEED_ONLY && !HOME_ONLY && !CLS_ONLY && !NAV_ONLY;
+/** A step's goal: one round trip of its data request, as a bare fetch measured it in the same run, plus this. */
+const NAV_SLACK_MS = 200;
 const CLS_RUNS = Math.max(1, Number(process.env.BENCH_CLS_RUNS) || 3);
 const CLS_PARALLEL = Math.max(1, Number(process.env.BENCH_CLS_PARALLEL) || 3);
 const DEMO_USER = { mobile: '13800138000', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' };
@@ -87,35 +93,40 @@ try {
     homeLoggedIn: () => homeTile(browser, base, loggedIn),
     detail: () => detailLoad(browser, base, detailAddress),
   };
+  const walk = ALL || NAV_ONLY ? await navFixture(base, loggedIn.token) : null;
+  const nav = { nav: () => navRound(browser, base, loggedIn, walk.keyword) };
   const kinds = FEED_ONLY || CLS_ONLY
     ? {}
     : HOME_ONLY
       ? homes
-      : {
-          reference: () => referenceForm(browser, refBase),
-          login: () => loginForm(browser, base),
-          ...homes,
-          cold: () => coldStart(browser, base),
-        };
+      : NAV_ONLY
+        ? nav
+        : {
+            reference: () => referenceForm(browser, refBase),
+            login: () => loginForm(browser, base),
+            ...homes,
+            cold: () => coldStart(browser, base),
+            ...nav,
+          };
   const rows = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
   for (let round = 1; !FEED_ONLY && !CLS_ONLY && round <= RUNS; round++) {
     for (const [kind, run] of Object.entries(kinds)) rows[kind].push(await run());
     process.stdout.write(`round ${round}/${RUNS} done\r`);
   }
   const feedRuns = [];
-  for (let run = 1; !HOME_ONLY && !CLS_ONLY && run <= FEED_RUNS; run++) {
+  for (let run = 1; (ALL || FEED_ONLY) && run <= FEED_RUNS; run++) {
     feedRuns.push(await feedPaging(browser, base));
     process.stdout.write(`feed run ${run}/${FEED_RUNS} done\r`);
   }
   const only = process.env.BENCH_CLS_SCREENS?.split(',').filter(Boolean);
   const swept = only ? screens.filter((a) => only.some((part) => a.split('?')[0].includes(part))) : screens;
   const sweep = ALL || CLS_ONLY ? await shiftSweep(browser, base, swept, loggedIn, { rounds: CLS_RUNS, parallel: CLS_PARALLEL, progress: (n, of) => process.stdout.write(`screen load ${n}/${of} done\r`) }) : [];
-  const runsText = CLS_ONLY ? `layout-shift sweep only, ${CLS_PARALLEL} loads at a time` : FEED_ONLY ? 'feed only' : `medians of ${RUNS} interleaved runs, fresh context each${HOME_ONLY ? ', home only' : ''}`;
-  const feedText = HOME_ONLY || CLS_ONLY ? '' : `; ${FEED_RUNS} feed run${FEED_RUNS > 1 ? 's (each page the median over the runs)' : ''}`;
+  const runsText = CLS_ONLY ? `layout-shift sweep only, ${CLS_PARALLEL} loads at a time` : FEED_ONLY ? 'feed only' : `medians of ${RUNS} interleaved runs, fresh context each${HOME_ONLY ? ', home only' : NAV_ONLY ? ', moving between screens only' : ''}`;
+  const feedText = HOME_ONLY || CLS_ONLY || NAV_ONLY ? '' : `; ${FEED_RUNS} feed run${FEED_RUNS > 1 ? 's (each page the median over the runs)' : ''}`;
   console.log(`\nPhone profile: ${PROFILE_TEXT}; ${runsText}${feedText}.`);
   console.log(`Machine: ${cpus().length} cores (${cpus()[0]?.model.trim()}), load average ${load.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end; ${browser.version()} headless.\n`);
   const table = [];
-  if (!FEED_ONLY && !CLS_ONLY) {
+  if (ALL || HOME_ONLY) {
     const home = pick(rows.home, 'ms');
     const homeIn = pick(rows.homeLoggedIn, 'ms');
     const cls = Math.max(pick(rows.home, 'cls'), pick(rows.homeLoggedIn, 'cls'));
@@ -148,8 +159,20 @@ try {
     }
   }
   if (HOME_ONLY) for (const [what, figure, goal] of table) console.log(`${what.padEnd(58)} ${figure.padEnd(14)} ${goal}`);
-  else if (!CLS_ONLY) printWithFeed();
+  else if (ALL || FEED_ONLY) printWithFeed();
   if (sweep.length) printSweep(sweep, CLS_RUNS);
+  if (ALL || NAV_ONLY) printNav(rows.nav);
+
+  function printNav(walks) {
+    console.log(`\nmoving between screens (logged in, tap to content drawn; goal: a bare fetch of the step's data request + ${NAV_SLACK_MS} ms):`);
+    for (const s of STEPS) {
+      const t = median(walks.map((w) => w.steps[s.key].ms));
+      const f = median(walks.map((w) => w.steps[s.key].fetchMs));
+      const runs = walks.map((w) => Math.round(w.steps[s.key].ms)).join(', ');
+      console.log(`${s.what.padEnd(50)} ${ms(t).padStart(8)}  fetch ${ms(f).padStart(6)}, goal ≤ ${ms(f + NAV_SLACK_MS)}: ${mark(t <= f + NAV_SLACK_MS)}  (runs ${runs})`);
+    }
+    console.log(`search screen opened from the home (before typing): median ${ms(median(walks.map((w) => w.searchOpen)))}`);
+  }
 
   function printWithFeed() {
     const feed = combineFeedRuns(feedRuns);

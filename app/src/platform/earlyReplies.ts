@@ -1,11 +1,15 @@
 import type { NetReply, NetRequest } from './types.ts';
 import { NET_TIMEOUT_MS, replyBody, withQuery } from './netWire.ts';
+import { trackRequest } from './netActivity.ts';
 import { noteServerDate } from './serverClock.ts';
 
 /**
- * GET requests sent before the screen that needs them has loaded. Each reply
- * is kept for the first request of the same address and authorisation, once;
- * one not taken within KEEP_MS is dropped, so a later request asks afresh.
+ * Reads sent before the screen that needs them has loaded (the first screen's
+ * feeds while its code downloads; a screen's first requests at the tap that
+ * opens it). Each reply is kept for the first request of the same method,
+ * address, body and authorisation, once; one not taken within KEEP_MS is
+ * dropped, so a later request asks afresh. Only requests that change nothing
+ * are sent early: the callers send reads only.
  */
 const KEEP_MS = 10_000;
 
@@ -16,28 +20,38 @@ interface Early {
 
 const early = new Map<string, Early>();
 
+const isGet = (req: NetRequest) => req.method.toUpperCase() === 'GET';
+
 function keyOf(req: NetRequest): string {
-  return JSON.stringify([withQuery(req.url, req.data), req.headers.Authorization ?? '']);
+  const get = isGet(req);
+  return JSON.stringify([req.method.toUpperCase(), get ? withQuery(req.url, req.data) : req.url, get ? '' : JSON.stringify(req.data ?? {}), req.headers.Authorization ?? '']);
 }
 
-/** Sends a GET now and keeps its reply for the request that will ask for it. */
+/** Sends a read now and keeps its reply for the request that will ask for it; a read of the same key already kept is not sent again. */
 export function sendEarly(req: NetRequest): void {
-  const reply = fetch(withQuery(req.url, req.data), {
-    method: 'GET',
-    headers: req.headers,
-    signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
-  }).then(async (res): Promise<NetReply> => {
-    noteServerDate(res.headers.get('Date'));
-    return { status: res.status, data: await replyBody(res) };
-  });
+  const key = keyOf(req);
+  const kept = early.get(key);
+  if (kept && performance.now() - kept.sentAt <= KEEP_MS) return;
+  const get = isGet(req);
+  const reply = trackRequest(
+    fetch(get ? withQuery(req.url, req.data) : req.url, {
+      method: req.method.toUpperCase(),
+      headers: get ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
+      body: get ? undefined : JSON.stringify(req.data ?? {}),
+      signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
+    }).then(async (res): Promise<NetReply> => {
+      noteServerDate(res.headers.get('Date'));
+      return { status: res.status, data: await replyBody(res) };
+    }),
+  );
   // Whoever takes it handles a failure; one never taken must not be reported as unhandled.
   reply.catch(() => undefined);
-  early.set(keyOf(req), { sentAt: performance.now(), reply });
+  early.set(key, { sentAt: performance.now(), reply });
 }
 
 /** The early reply for this request, handed out once; undefined when none is kept. */
 export function takeEarly(req: NetRequest): Promise<NetReply> | undefined {
-  if (req.method.toUpperCase() !== 'GET' || early.size === 0) return undefined;
+  if (early.size === 0) return undefined;
   const key = keyOf(req);
   const kept = early.get(key);
   if (!kept) return undefined;

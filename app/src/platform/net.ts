@@ -1,11 +1,12 @@
 import type { DownloadReply, NetReply, NetRequest, NetService, UploadRequest } from './types.ts';
 import { NET_TIMEOUT_MS, replyBody, withQuery } from './netWire.ts';
 import { takeEarly } from './earlyReplies.ts';
+import { trackRequest } from './netActivity.ts';
 import { noteServerDate } from './serverClock.ts';
 
 export { NET_TIMEOUT_MS };
 
-/** HTTP over fetch with the 60-second time-out; rejects only when no reply arrives. A GET sent early (earlyReplies.ts) is answered with that reply. */
+/** HTTP over fetch with the 60-second time-out; rejects only when no reply arrives. A read sent early (earlyReplies.ts) is answered with that reply. */
 export function createNet(): NetService {
   return {
     async request(req: NetRequest): Promise<NetReply> {
@@ -13,14 +14,17 @@ export function createNet(): NetService {
       const isGet = method === 'GET';
       const sent = takeEarly(req);
       if (sent) return sent;
-      const res = await fetch(isGet ? withQuery(req.url, req.data) : req.url, {
-        method,
-        headers: isGet ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
-        body: isGet ? undefined : JSON.stringify(req.data ?? {}),
-        signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
-      });
-      noteServerDate(res.headers.get('Date'));
-      return { status: res.status, data: await replyBody(res) };
+      return trackRequest(
+        fetch(isGet ? withQuery(req.url, req.data) : req.url, {
+          method,
+          headers: isGet ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
+          body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+          signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
+        }).then(async (res): Promise<NetReply> => {
+          noteServerDate(res.headers.get('Date'));
+          return { status: res.status, data: await replyBody(res) };
+        }),
+      );
     },
 
     async upload(req: UploadRequest) {

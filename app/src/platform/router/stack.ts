@@ -39,6 +39,30 @@ function changed(mode: Mode) {
   for (const l of listeners) l(mode, top.value);
 }
 
+/**
+ * A screen coming on top: newly opened (`again` false), or shown again (a kept
+ * tab switched back to, a screen uncovered by going back). Told before the
+ * stack changes, in the tap that moves it.
+ */
+type OpenListener = (def: PageDef, query: Query, again: boolean) => void;
+const openListeners: OpenListener[] = [];
+export function onScreenOpen(l: OpenListener): () => void {
+  openListeners.push(l);
+  return () => {
+    const i = openListeners.indexOf(l);
+    if (i >= 0) openListeners.splice(i, 1);
+  };
+}
+function opening(def: PageDef, query: Query, again: boolean) {
+  for (const l of openListeners) {
+    try {
+      l(def, query, again);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
+
 function hideTop() {
   runHooks(top.value, 'hide');
 }
@@ -73,6 +97,7 @@ function tabEntry(def: PageDef): { entry: PageEntry; fresh: boolean } {
 export function navigateTo(url: string): boolean {
   const r = resolve(url);
   if (!r || r.def.tab) return false;
+  opening(r.def, r.query, false);
   hideTop();
   state.stack = [...state.stack, createEntry(r.def, r.query)];
   changed('push');
@@ -82,6 +107,7 @@ export function navigateTo(url: string): boolean {
 export function redirectTo(url: string): boolean {
   const r = resolve(url);
   if (!r || r.def.tab) return false;
+  opening(r.def, r.query, false);
   hideTab();
   state.stack = [...state.stack.slice(0, -1), createEntry(r.def, r.query)];
   changed('replace');
@@ -92,6 +118,8 @@ export function switchTab(url: string): boolean {
   const r = resolve(url);
   if (!r || !r.def.tab) return false;
   if (top.value?.def.path === r.def.path && state.stack.length === 1) return true;
+  const kept = state.tabs.find((t) => t.def.path === r.def.path);
+  opening(r.def, kept?.query ?? {}, !!kept);
   hideTab();
   const { entry, fresh } = tabEntry(r.def);
   state.stack = [entry];
@@ -103,6 +131,7 @@ export function switchTab(url: string): boolean {
 export function reLaunch(url: string): boolean {
   const r = resolve(url);
   if (!r) return false;
+  opening(r.def, r.def.tab ? {} : r.query, false);
   state.tabs = [];
   if (r.def.tab) {
     const { entry } = tabEntry(r.def);
@@ -117,6 +146,8 @@ export function reLaunch(url: string): boolean {
 export function navigateBack(delta = 1): boolean {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
   if (n <= 0) return false;
+  const revealed = state.stack[state.stack.length - 1 - n];
+  opening(revealed.def, revealed.query, true);
   state.stack = state.stack.slice(0, state.stack.length - n);
   changed('back');
   reveal(top.value);

@@ -1,0 +1,77 @@
+import { planScreens, type ScreenPlans, type ScreenRead } from './platform/router/screenPlans.ts';
+import { platform } from './platform/index.ts';
+import { globalData } from './App.ts';
+import { tabOfIndex } from './pageMy/myOrder/orderRules.ts';
+import { prefetch } from './static/js/prefetch.ts';
+
+/**
+ * What the runtime does ahead for the screens shoppers move between most: the
+ * first reads each sends (exactly as the screen sends them, so the screen's own
+ * requests take the replies) and the screens likely opened next. Loaded once the
+ * first screen is in and the network is quiet, so it never delays the first screen.
+ */
+
+const loggedIn = () => platform.storage.get('isLogin') === true;
+
+/** The popular products under the product detail and the cart, page 1 at the current position. */
+function hotProducts(): ScreenRead {
+  const { longitude, latitude, city } = globalData.position;
+  return { url: '/store/product/index', data: { is_hot: 1, longitude, latitude, city, page: 1 } };
+}
+
+const cart = (data: Record<string, unknown> = {}): ScreenRead => ({ url: '/store/cart/index', method: 'POST', data });
+
+export const screenPlans: ScreenPlans = {
+  'pages/index/index': { next: ['pages/category/productDetail', 'pagehome/search/search'] },
+  'pagehome/search/search': { next: ['pages/category/productDetail'] },
+  'pages/category/productDetail': {
+    reads: (q, again) => (q.id && !again ? [{ url: '/store/product/show', data: { id: q.id } }, hotProducts()] : []),
+    next: ['pages/shopchat/shopchat', 'pagehome/commitOrder/commitOrder'],
+  },
+  'pages/shopchat/shopchat': {
+    // The cart is read on every showing; the popular products once, when the tab is created.
+    reads: (_q, again) => (loggedIn() ? (again ? [cart()] : [cart(), hotProducts()]) : again ? [] : [hotProducts()]),
+    next: ['pagehome/commitOrder/commitOrder', 'pages/category/productDetail'],
+  },
+  'pagehome/commitOrder/commitOrder': {
+    reads: (q, again) => {
+      if (again) return [];
+      if (q.ids) return [cart({ ids: String(q.ids).split(',') })];
+      if (q.item_id) return [{ url: '/store/item/show', data: { id: String(q.item_id), is_group: Number(q.is_group) || 0 } }];
+      return [];
+    },
+    next: ['pagehome/commitOrder/pay'],
+  },
+  'pages/my/my': { next: ['pageMy/myOrder/myOrder'] },
+  'pageMy/myOrder/myOrder': {
+    // Shown again, the list may be on another tab than the query's: only the opening is read ahead.
+    reads: (q, again) => (again ? [] : [{ url: '/store/order/index', data: { page: 1, status: tabOfIndex(q.index).status } }]),
+    next: ['pageMy/myOrder/orderDetail'],
+  },
+  'pageMy/myOrder/orderDetail': {
+    reads: (q) => {
+      if (!q.order_no) return [];
+      const data: Record<string, unknown> = { order_no: q.order_no };
+      if ((q.status ?? '') !== '') data.status = q.status;
+      return [{ url: '/store/order/show', data }];
+    },
+  },
+  'pages/news/news': { next: ['pageMy/news/serviceNews', 'pageMy/news/systemNews'] },
+  'pageMy/news/serviceNews': {
+    reads: () => [{ url: '/social/chat/index', data: { identity: 1, page: 1 } }],
+    next: ['pageMy/news/servieChat'],
+  },
+  'pageMy/news/servieChat': {
+    reads: (q, again) => (q.shop_id && !again ? [{ url: '/social/chat/show', data: { receive_id: q.shop_id, identity: 1, page: 1 } }] : []),
+  },
+  'pages/video/video': {
+    reads: (_q, again) => (again ? [] : [{ url: '/market/video', data: { page: 1 } }]),
+    next: ['pages/video/playVideo'],
+  },
+  'pages/video/playVideo': { reads: (_q, again) => (again ? [] : [{ url: '/market/video', data: { page: 1 } }]) },
+};
+
+/** Starts following the plans: reads at each tap through the early replies, code ahead when quiet. */
+export function followPlans(): void {
+  planScreens(screenPlans, prefetch);
+}
