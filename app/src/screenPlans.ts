@@ -2,6 +2,7 @@ import { planScreens, type ScreenPlans, type ScreenRead } from './platform/route
 import { platform } from './platform/index.ts';
 import { globalData } from './App.ts';
 import { tabOfIndex } from './pageMy/myOrder/orderRules.ts';
+import { firstDetailGets } from './pages/category/productDetailGets.ts';
 import { prefetch } from './static/js/prefetch.ts';
 
 /**
@@ -25,7 +26,7 @@ export const screenPlans: ScreenPlans = {
   'pages/index/index': { next: ['pages/category/productDetail', 'pagehome/search/search'] },
   'pagehome/search/search': { next: ['pages/category/productDetail'] },
   'pages/category/productDetail': {
-    reads: (q, again) => (q.id && !again ? [{ url: '/store/product/show', data: { id: q.id } }, hotProducts()] : []),
+    reads: (q, again) => (q.id && !again ? [...firstDetailGets(q), hotProducts()] : []),
     next: ['pages/shopchat/shopchat', 'pagehome/commitOrder/commitOrder'],
   },
   'pages/shopchat/shopchat': {
