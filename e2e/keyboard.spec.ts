@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { envForFile, findSku, loginByApi, openFresh, screen, settled, waitForScreen, type Env } from './helpers.ts';
+import { envForFile, findSku, loginByApi, openFresh, placeOrderByApi, screen, settled, waitForScreen, type Env } from './helpers.ts';
 
 let env: Env;
 envForFile((e) => (env = e));
@@ -141,6 +141,32 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'hidden' });
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.detail__swipe'))).toBe(true);
+  });
+
+  it('a confirmation dialog takes the focus, keeps it, and Escape answers "cancel" and gives it back', async () => {
+    const { page } = env;
+    const token = await loginByApi(env);
+    const { orderNo } = await placeOrderByApi(env, token, { pay: true, sku: findSku(env, false, 5) });
+    await env.api('POST', '/dev/order/ship', { order_no: orderNo, express_name: '顺丰速运', express_number: 'SF2' });
+    await openFresh(env, 'pageMy/myOrder/myOrder');
+    const receipt = screen(page, 'pageMy/myOrder/myOrder').locator('[data-test="order-receipt"]').first();
+    await receipt.waitFor();
+    await receipt.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.waitFor();
+    await expect.poll(() => focusIsIn(page, '.van-dialog')).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusIsIn(page, '.van-dialog')).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page)).toBe('button:确认收货');
+    // Cancelled: the order is still on its way.
+    const status = env.server.ctx.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo);
+    expect(status).toBe(2);
+    expect(env.problems).toEqual([]);
   });
 
   it('every screen body can be reached and scrolled from the keyboard: it is the one main landmark', async () => {
