@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { DB } from '../../db/open.ts';
 import { registerGeoFunctions, validPosition } from '../../lib/geo.ts';
 import { cachedRead } from '../../lib/readCache.ts';
+import { prepared } from '../../lib/statements.ts';
 import { containsPattern } from '../../lib/like.ts';
 import { choice, decimalNumber, int, paging, str, type Params } from '../../lib/params.ts';
 import { findCity, shortCityName } from '../../site/geocode/cities.ts';
@@ -82,16 +83,6 @@ export function readProductListQuery(p: Params, defLimit = PRODUCTS_PER_PAGE): P
     sortField: choice(p, 'sort_field', SORT_COLUMNS),
     sortOrder: order === 'asc' ? 'ASC' : order === 'desc' ? 'DESC' : null,
   };
-}
-
-/** Statements by their SQL text, per connection: the list's few shapes are parsed once. */
-const statements = new WeakMap<DB, Map<string, Statement>>();
-function prepared(db: DB, sql: string): Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let st = byText.get(sql);
-  if (!st) byText.set(sql, (st = db.prepare(sql)));
-  return st;
 }
 
 /**

@@ -43,7 +43,7 @@ export function closeExpiredOrders(db: DB, userId: number | null): number {
   const now = clock.now();
   const expired = (
     userId === null
-      ? db.prepare('SELECT id FROM orders WHERE status = 0 AND expires_at <= ? ORDER BY id LIMIT 500').pluck().all(now)
+      ? db.prepare('SELECT id FROM orders INDEXED BY orders_unpaid_expiry WHERE status = 0 AND expires_at <= ? ORDER BY id LIMIT 500').pluck().all(now)
       : db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 0 AND expires_at <= ?').pluck().all(userId, now)
   ) as number[];
   if (expired.length === 0) return 0;

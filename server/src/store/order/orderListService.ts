@@ -2,6 +2,7 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { badRequest, notFound } from '../../lib/envelope.ts';
 import { paged } from '../../lib/params.ts';
+import { prepared } from '../../lib/statements.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { OrderStatus, closeExpiredOrders, releaseOrder } from './orderExpiry.ts';
 import { orderRecord, ownOrder, type OrderRow } from './orderRecord.ts';
@@ -17,10 +18,14 @@ export function listOrders(db: DB, userId: number, status: number | null, page: 
   closeExpiredOrders(db, userId);
   const where = status === null ? 'user_id = ?' : 'user_id = ? AND status = ?';
   const args: number[] = status === null ? [userId] : [userId, status];
-  const total = db.prepare(`SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get(...args) as number;
-  const rows = db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE) as OrderRow[];
+  const total = prepared(db, `SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get(...args) as number;
+  // Newest first on orders_user_newest (or orders_user with a status): the rows OFFSET skips are index
+  // entries only, so a deep page costs little more than the first.
+  const rows = prepared(db, `SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    ORDER_PAGE_SIZE,
+    (page - 1) * ORDER_PAGE_SIZE,
+  ) as OrderRow[];
   return paged(
     rows.map((r) => orderRecord(db, r, url)),
     total,

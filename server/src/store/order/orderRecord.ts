@@ -1,6 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
+import { prepared } from '../../lib/statements.ts';
 import { OrderStatus } from './orderExpiry.ts';
 import type { LineGoods, Order, OrderItem } from './orderRecords.ts';
 
@@ -91,12 +92,11 @@ export function ownOrder(db: DB, userId: number, orderNo: string): OrderRow | un
 /** An order as the order list and detail read it; `url` makes picture paths absolute. */
 export function orderRecord(db: DB, row: OrderRow, url: (path: string) => string): Order {
   const points = row.is_integral === 1;
-  const lines = db
-    .prepare(
-      `SELECT i.*, (SELECT r.status FROM refunds r WHERE r.order_item_id = i.id ORDER BY r.id DESC LIMIT 1) AS refund_status
-       FROM order_items i WHERE i.order_id = ? ORDER BY i.id`,
-    )
-    .all(row.id) as Array<OrderItemRow & { refund_status: number | null }>;
+  const lines = prepared(
+    db,
+    `SELECT i.*, (SELECT r.status FROM refunds r WHERE r.order_item_id = i.id ORDER BY r.id DESC LIMIT 1) AS refund_status
+     FROM order_items i WHERE i.order_id = ? ORDER BY i.id`,
+  ).all(row.id) as Array<OrderItemRow & { refund_status: number | null }>;
   const items: OrderItem[] = lines.map((i) => ({
     ...lineGoods(i, points, url),
     is_payed: i.is_payed,
@@ -106,7 +106,7 @@ export function orderRecord(db: DB, row: OrderRow, url: (path: string) => string
     refund_status: i.refund_status,
     remark: i.remark,
   }));
-  const shop = db.prepare('SELECT id, title, address, latitude, longitude, logo FROM shops WHERE id = ?').get(row.shop_id) as ShopRow | undefined;
+  const shop = prepared(db, 'SELECT id, title, address, latitude, longitude, logo FROM shops WHERE id = ?').get(row.shop_id) as ShopRow | undefined;
   return {
     id: row.id,
     order_no: row.order_no,
