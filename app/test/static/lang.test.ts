@@ -136,7 +136,7 @@ const LISTS: Array<[string, string, string[], string[]]> = [
   ['myInfo', 'titles1', ['修改密码', '邮箱'], ['Modify Password', 'Email']],
   ['myInfo', 'sexs', ['男', '女'], ['male', 'female']],
   ['myOrder', 'bars', ['全部', '待付款', '待发货', '待收货', '已完成', '已取消'], ['All', 'Pay', 'Deliver', 'Receive', 'Completed', 'Canceled']],
-  ['myOrder', 'statusName', ['待付款', '待发货', '待收货', '待评论', '已完成'], ['Closed', 'Refunded', 'Cancelled', 'Wait Pay', 'Wait Deliver', 'Wait Receive', 'Wait Comments', 'Completed']],
+  ['myOrder', 'statusName', ['待付款', '待发货', '待收货', '待评论', '已完成'], ['Wait Pay', 'Wait Deliver', 'Wait Receive', 'Wait Comments', 'Completed']],
   ['orderDetail', 'bars', ['全部', '待付款', '待发货', '待完成', '待评论', '已完成'], ['All', 'Wait Pay', 'Wait Deliver', 'Wait Receive', 'Wait Comments', 'Completed']],
   ['orderDetail', 'statusName', ['已关闭', '已退款', '已取消', '待付款', '待发货', '待收货', '已完成'], ['Closed', 'Refunded', 'Cancelled', 'Wait Pay', 'Wait Deliver', 'Wait Receive', 'Completed']],
   ['refundOrder', 'bars', ['全部', '处理中', '已通过'], ['All', 'Processing', 'Passed']],
@@ -188,35 +188,18 @@ describe('catalog structure', () => {
     }
   });
 
-  it('both catalogs have the same namespaces, and these the same keys but for the order keys txcg, txsj, zcgm and xcgm', () => {
-    const spaces = (cat: Catalog) => Object.keys(cat).filter((k) => typeof cat[k] === 'object');
-    expect(spaces(en)).toEqual(spaces(zh));
-    const diff: string[] = [];
-    for (const name of spaces(zh)) {
-      const zk = Object.keys(namespaceOf(zh, name));
-      const ek = Object.keys(namespaceOf(en, name));
-      for (const k of zk) if (!ek.includes(k)) diff.push(`-${name}.${k}`);
-      for (const k of ek) if (!zk.includes(k)) diff.push(`+${name}.${k}`);
-    }
-    expect(diff.sort()).toEqual(['+myOrder.xcgm', '-myOrder.txcg', '-myOrder.txsj', '-myOrder.zcgm', '-orderDetail.txcg']);
-    expect(namespaceOf(zh, 'myOrder')).toMatchObject({ txcg: '提醒成功', txsj: '提醒商家', zcgm: '再次购买' });
-    expect(namespaceOf(zh, 'orderDetail').txcg).toBe('提醒成功');
-    expect(namespaceOf(en, 'myOrder').xcgm).toBe('Buy again');
-  });
-
-  it.each([
-    ['zh', zh],
-    ['en', en],
-  ])('every %s list has as many entries as its counterpart, but for the order statuses', (_, cat) => {
-    const other = cat === zh ? en : zh;
-    for (const name of Object.keys(cat)) {
-      const space = cat[name];
-      if (typeof space !== 'object') continue;
-      for (const [key, v] of Object.entries(space)) {
-        if (!Array.isArray(v) || `${name}.${key}` === 'myOrder.statusName') continue;
-        expect(namespaceOf(other, name)[key], `${name}.${key}`).toHaveLength(v.length);
-      }
-    }
+  it('both catalogs have the same shape: the same top-level texts and namespaces, the same keys in each, lists of the same lengths', () => {
+    /** Every entry of a catalog as "namespace.key" with its kind: a text, or a list and its length. */
+    const shape = (cat: Catalog) =>
+      Object.entries(cat)
+        .flatMap(([name, v]) =>
+          typeof v === 'string' ? [`${name} text`] : Object.entries(v).map(([k, e]) => `${name}.${k} ${Array.isArray(e) ? `list of ${e.length}` : 'text'}`),
+        )
+        .sort();
+    expect(shape(en)).toEqual(shape(zh));
+    expect(namespaceOf(zh, 'myOrder')).toMatchObject({ txcg: '提醒成功', txsj: '提醒商家', zcgm: '再次购买', xcgm: '再次购买' });
+    expect(namespaceOf(en, 'myOrder')).toMatchObject({ txcg: 'Reminder sent', txsj: 'Remind the seller', zcgm: 'Buy again', xcgm: 'Buy again' });
+    expect([namespaceOf(zh, 'orderDetail').txcg, namespaceOf(en, 'orderDetail').txcg]).toEqual(['提醒成功', 'Reminder sent']);
   });
 
   it('English interface texts carry no Chinese characters', () => {
@@ -253,7 +236,7 @@ describe('quoted texts', () => {
     expect(namespaceOf(en, name)[key]).toEqual(enList);
   });
 
-  it('list lengths differ only where the catalogs say so', () => {
+  it('list lengths are the same in both languages', () => {
     const lengths = LISTS.map(([name, key]) => `${name}.${key} ${namespaceOf(zh, name)[key].length}/${namespaceOf(en, name)[key].length}`);
     expect(lengths).toEqual([
       'my.status 5/5',
@@ -262,7 +245,7 @@ describe('quoted texts', () => {
       'myInfo.titles1 2/2',
       'myInfo.sexs 2/2',
       'myOrder.bars 6/6',
-      'myOrder.statusName 5/8',
+      'myOrder.statusName 5/5',
       'orderDetail.bars 6/6',
       'orderDetail.statusName 7/7',
       'refundOrder.bars 3/3',
@@ -297,13 +280,12 @@ describe('lookup by locale', () => {
 
   it('a key the current catalog lacks reads as ""', async () => {
     await loadLocale('en');
-    expect(ns('myOrder').zcgm).toBe('');
-    expect(ns('myOrder').txsj).toBe('');
-    expect(ns('orderDetail').txcg).toBe('');
-    expect(ns('myOrder').xcgm).toBe('Buy again');
+    expect(ns('myOrder').no_such_text).toBe('');
+    expect(ns('myOrder').zcgm).toBe('Buy again');
     setLocale('zh');
+    expect(ns('myOrder').no_such_text).toBe('');
+    expect(ns('no_such_space').title).toBe('');
     expect(ns('myOrder').zcgm).toBe('再次购买');
-    expect(ns('myOrder').xcgm).toBe('');
   });
 });
 

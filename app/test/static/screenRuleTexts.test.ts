@@ -68,19 +68,15 @@ const SCREEN_NAMESPACES = [
   'auditStatus', 'merchantPay', 'zhuxiao',
 ];
 
-const LEGACY = ['myOrder.txcg', 'myOrder.txsj', 'myOrder.zcgm', 'myOrder.xcgm', 'myOrder.statusName', 'orderDetail.txcg'];
-
 describe('the screens\' namespaces', () => {
   it.each(SCREEN_NAMESPACES)('%s: the same keys in both catalogs, no Chinese in English', (name) => {
     const zhSpace = zh[name] as Record<string, unknown>;
     const enSpace = en[name] as Record<string, unknown>;
     expect(typeof zhSpace).toBe('object');
-    // The catalogs' old order keys differ by language and no screen here reads them; the rest match.
-    const kept = (k: string) => !LEGACY.includes(`${name}.${k}`);
-    expect(Object.keys(enSpace).filter(kept).sort()).toEqual(Object.keys(zhSpace).filter(kept).sort());
+    expect(Object.keys(enSpace).sort()).toEqual(Object.keys(zhSpace).sort());
     for (const [key, value] of Object.entries(enSpace)) expect(JSON.stringify(value), `${name}.${key}`).not.toMatch(CJK);
     for (const [key, value] of Object.entries(zhSpace)) {
-      if (Array.isArray(value) && kept(key)) expect((enSpace[key] as unknown[]).length, `${name}.${key}`).toBe(value.length);
+      if (Array.isArray(value)) expect((enSpace[key] as unknown[]).length, `${name}.${key}`).toBe(value.length);
     }
   });
 });

@@ -456,8 +456,9 @@ export const en: Catalog = {
   },
   myOrder: {
     title: 'My orders',
+    txcg: 'Reminder sent',
     bars: ['All', 'Pay', 'Deliver', 'Receive', 'Completed', 'Canceled'],
-    statusName: ['Closed', 'Refunded', 'Cancelled', 'Wait Pay', 'Wait Deliver', 'Wait Receive', 'Wait Comments', 'Completed'],
+    statusName: ['Wait Pay', 'Wait Deliver', 'Wait Receive', 'Wait Comments', 'Completed'],
     czcg: 'Operation succeeded',
     qxcg: 'Cancellation succeeded',
     tk: 'Refund',
@@ -467,7 +468,9 @@ export const en: Catalog = {
     qxdd: 'Cancel Order',
     sqtk: 'Apply for refund',
     qrsh: 'Receipt',
+    txsj: 'Remind the seller',
     ljzf: 'Pay',
+    zcgm: 'Buy again',
     xcgm: 'Buy again',
     tkz: 'Refunding',
     status_names: ['Closed', 'Refunded', 'Cancelled', 'Unpaid', 'To ship', 'Shipped', 'Completed'],
@@ -489,6 +492,7 @@ export const en: Catalog = {
   },
   orderDetail: {
     title: 'Order Details',
+    txcg: 'Reminder sent',
     zfcg: 'Payment succeeded',
     bars: ['All', 'Wait Pay', 'Wait Deliver', 'Wait Receive', 'Wait Comments', 'Completed'],
     statusName: ['Closed', 'Refunded', 'Cancelled', 'Wait Pay', 'Wait Deliver', 'Wait Receive', 'Completed'],
@@ -683,6 +687,10 @@ export const en: Catalog = {
   },
   navButton: {
     'pages/category/category': 'Featured',
+    'pageMy/myOrder/myOrder': 'Refunds',
+  },
+  /** The title-bar button's accessible name where its visible text is a shortened form of it. */
+  navButtonName: {
     'pageMy/myOrder/myOrder': 'After-sales/Refunds',
   },
   frame: {

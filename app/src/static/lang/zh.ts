@@ -471,6 +471,7 @@ export const zh: Catalog = {
     txsj: '提醒商家',
     ljzf: '立即支付',
     zcgm: '再次购买',
+    xcgm: '再次购买',
     tkz: '退款中',
     status_names: ['已关闭', '已退款', '已取消', '待付款', '待发货', '待收货', '已完成'],
     tabs: ['全部', '待付款', '待发货', '待收货', '已完成', '已取消'],
@@ -686,6 +687,10 @@ export const zh: Catalog = {
   },
   navButton: {
     'pages/category/category': '精选',
+    'pageMy/myOrder/myOrder': '售后/退款',
+  },
+  /** The title-bar button's accessible name where its visible text is a shortened form of it. */
+  navButtonName: {
     'pageMy/myOrder/myOrder': '售后/退款',
   },
   frame: {
