@@ -96,6 +96,9 @@ describe('the keyboard alone', () => {
     // The toast is read out: the frame's live region holds its text.
     const live = page.locator('[role="status"][data-test="live"]');
     await expect.poll(() => live.innerText()).toBe('加入购物车成功');
+    // Read once: Vant's toast itself is no dialog and is not read again.
+    await expect.poll(() => page.locator('.van-toast', { hasText: '加入购物车成功' }).getAttribute('aria-hidden')).toBe('true');
+    expect(await page.locator('.van-toast[role="dialog"]').count()).toBe(0);
     await sheet.waitFor({ state: 'hidden' });
     await expect.poll(() => focused(page)).toBe('button:加入购物车');
 

@@ -30,6 +30,11 @@ function focusables(popup: HTMLElement): HTMLElement[] {
 
 /** Brings the list of open popups up to date with the page. */
 function sync(): void {
+  // Vant draws a toast as a dialog; its text is announced by the frame's live region instead.
+  for (const toast of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    toast.removeAttribute('role');
+    toast.setAttribute('aria-hidden', 'true');
+  }
   const open = openPopups();
   // Closed ones leave the stack; focus goes back to what opened the topmost closed one.
   for (let i = stack.length - 1; i >= 0; i--) {
