@@ -172,6 +172,35 @@ describe('the keyboard alone', () => {
     expect(env.problems).toEqual([]);
   });
 
+  it('a choice of pay way is one tab stop; the arrow keys move the choice and go round', async () => {
+    const { page } = env;
+    await loginByApi(env);
+    await openFresh(env, 'pageMy/shopEnter/pay?price=1000');
+    const ways = screen(page, 'pageMy/shopEnter/pay').locator('[data-test="deposit-way"]');
+    await ways.nth(1).waitFor();
+    const chosen = () => ways.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')));
+    await tabTo(page, 'radio:微信支付');
+    // The next stop is past the group, not the other way.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).not.toBe('radio:支付宝支付');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('radio:微信支付');
+    for (const [key, name, marks] of [
+      ['ArrowDown', '支付宝支付', ['false', 'true']],
+      ['ArrowDown', '微信支付', ['true', 'false']],
+      ['ArrowUp', '支付宝支付', ['false', 'true']],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => focused(page), { message: key }).toBe(`radio:${name}`);
+      expect(await chosen(), key).toEqual(marks);
+    }
+    // Leaving and coming back lands on the chosen way.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('radio:支付宝支付');
+    expect(env.problems).toEqual([]);
+  });
+
   it('every screen body can be reached and scrolled from the keyboard: it is the one main landmark', async () => {
     const { page } = env;
     await openFresh(env, 'pageLogin/protocol/protocol?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE');
