@@ -95,6 +95,7 @@ export function installFakePlatform(over: Partial<Platform> = {}): Platform & { 
       seek: vi.fn(),
       setMuted: vi.fn(),
       onBackground: vi.fn(() => () => {}),
+      preload: vi.fn(),
     },
     clipboard: { setText: vi.fn(async () => {}) },
     runtime: {

@@ -196,6 +196,8 @@ export interface VideoService {
   setMuted(id: string, muted: boolean): void;
   /** Runs when the app goes to the background; returns the removal. */
   onBackground(cb: () => void): () => void;
+  /** Starts downloading a clip into the HTTP cache, so an element opened on it soon after starts from there. */
+  preload(src: string): void;
 }
 
 export interface ClipboardService {

@@ -17,6 +17,8 @@ function hadGesture(): boolean {
 /** The video elements drawn by the video view, driven by name. */
 export function createVideo(): VideoService {
   const slots = new Map<string, Slot>();
+  /** Clips already asked into the cache by `preload`. */
+  const preloaded = new Set<string>();
   const slot = (id: string) => {
     let s = slots.get(id);
     if (!s) slots.set(id, (s = { wantPlay: false }));
@@ -81,6 +83,14 @@ export function createVideo(): VideoService {
       const s = slot(id);
       if (s.view) setMuted(s.view, muted);
       else s.wantMuted = muted;
+    },
+    preload(src) {
+      if (!src || preloaded.has(src)) return;
+      preloaded.add(src);
+      // The body is read to its end, so the cache holds the whole clip; a failure only means the element downloads it itself.
+      void fetch(src)
+        .then((r) => r.arrayBuffer())
+        .catch(() => preloaded.delete(src));
     },
     onBackground(cb) {
       const listener = () => {

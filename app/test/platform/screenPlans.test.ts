@@ -117,3 +117,28 @@ describe('screen plans', () => {
     expect(seen).toEqual(['p/home', 'p/list#1', 'p/detail#2', 'p/list#1 again', 'p/my', 'p/home again']);
   });
 });
+
+describe('clip preload', () => {
+  it('asks a clip once, reads it to its end, and asks again after a failure', async () => {
+    const { createVideo } = await import('@/platform/video.ts');
+    let fail = true;
+    const read = vi.fn(async () => new ArrayBuffer(4));
+    const fetchFn = vi.fn(async () => {
+      if (fail) throw new TypeError('offline');
+      return { arrayBuffer: read } as unknown as Response;
+    });
+    vi.stubGlobal('fetch', fetchFn);
+    const video = createVideo();
+    video.preload('http://h/media/video/1.mp4');
+    await flushPromises();
+    fail = false;
+    video.preload('http://h/media/video/1.mp4');
+    await flushPromises();
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+    expect(read).toHaveBeenCalledTimes(1);
+    video.preload('http://h/media/video/1.mp4');
+    video.preload('');
+    await flushPromises();
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+});

@@ -45,14 +45,16 @@ describe('video feed tab', () => {
     expect(wrapper.find('.video-feed__img').attributes('loading')).toBe('lazy');
   });
 
-  it('opens the player at the tapped card', async () => {
+  it("opens the player at the tapped card, the card's clip asked into the cache with the tap", async () => {
     routeNet(feedRoutes);
     const { wrapper } = mountScreen(VideoFeed, 'pages/video/video', {});
     await flushPromises();
     await wrapper.findAll('.video-feed__card')[0].trigger('click');
     expect(platform.router.navigateTo).toHaveBeenLastCalledWith('/pages/video/playVideo?index=0');
+    expect(platform.video.preload).toHaveBeenLastCalledWith('http://h/media/video/1.mp4');
     await wrapper.findAll('.video-feed__card')[7].trigger('click');
     expect(platform.router.navigateTo).toHaveBeenLastCalledWith('/pages/video/playVideo?index=7');
+    expect(platform.video.preload).toHaveBeenLastCalledWith('http://h/media/video/8.mp4');
   });
 
   it('a failed load leaves the grid as it was', async () => {
