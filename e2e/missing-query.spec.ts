@@ -48,13 +48,16 @@ describe('screens opened by address without their query', () => {
   });
 });
 
+/** Screens opened for a record the back end does not know, with what they say and the request that finds out. */
+const NOT_THERE = [
+  { path: 'pagehome/commitOrder/pay?main_no=PNOSUCH', text: '订单不存在', asks: '/store/payment/show' },
+  { path: 'pageMy/myOrder/orderDetail?order_no=NOSUCH', text: '订单不存在', asks: '/store/order/show' },
+  { path: 'pagehome/shopInfo/shopInfo?shop_id=99999', text: '店铺不存在', asks: '/store/shop/show' },
+  { path: 'pages/category/productDetail?id=999999', text: '商品不存在', asks: '/store/product/show' },
+];
+
 describe('screens opened for a record that is not there', () => {
-  it.each([
-    { path: 'pagehome/commitOrder/pay?main_no=PNOSUCH', text: '订单不存在', asks: '/store/payment/show' },
-    { path: 'pageMy/myOrder/orderDetail?order_no=NOSUCH', text: '订单不存在', asks: '/store/order/show' },
-    { path: 'pagehome/shopInfo/shopInfo?shop_id=99999', text: '店铺不存在', asks: '/store/shop/show' },
-    { path: 'pages/category/productDetail?id=999999', text: '商品不存在', asks: '/store/product/show' },
-  ])('$path shows "$text" with a way back, asked once and never again', async ({ path, text, asks }) => {
+  it.each(NOT_THERE)('$path shows "$text" with a way back, asked once and never again', async ({ path, text, asks }) => {
     const { page } = env;
     const screenPath = path.split('?')[0];
     sent.length = 0;
@@ -78,6 +81,31 @@ describe('screens opened for a record that is not there', () => {
     expect(sent.filter((r) => r.path === asks)).toHaveLength(1);
     await missing.locator('[data-test="missing-back"]').click();
     await waitForScreen(page, HOME);
+    expect(env.problems).toEqual([]);
+  });
+});
+
+describe('a record that is not there is said once', () => {
+  it.each(NOT_THERE)('$path: "$text" on the screen and to screen readers, with no toast besides', async ({ path, text }) => {
+    const { page } = env;
+    await openFresh(env, path);
+    // Every toast the page shows from now on, whenever it shows.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = []);
+      const look = () => {
+        for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) {
+          if (t.checkVisibility() && !t.classList.contains('van-toast--loading') && !seen.includes(t.innerText)) seen.push(t.innerText);
+        }
+      };
+      look();
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+    });
+    const missing = screen(page, path.split('?')[0]).locator('[data-test="missing"]');
+    await missing.waitFor();
+    expect(await missing.textContent()).toContain(text);
+    await expect.poll(() => page.locator('[data-test="live"]').textContent()).toBe(text);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual([]);
     expect(env.problems).toEqual([]);
   });
 });

@@ -59,6 +59,7 @@ export function installFakePlatform(over: Partial<Platform> = {}): Platform & { 
     storage: fakeStorage(),
     ui: {
       toast: vi.fn(),
+      announce: vi.fn(),
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
       modal: vi.fn(async () => true),

@@ -27,6 +27,8 @@ export interface ModalOptions {
 
 export interface UiService {
   toast(text: string, opts?: ToastOptions): void;
+  /** Has screen readers read a text that is shown on the screen without a toast. */
+  announce(text: string): void;
   /** The one shared loading indicator. */
   showLoading(text?: string): void;
   hideLoading(): void;

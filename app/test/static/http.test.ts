@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform/index.ts';
-import { request, setLogoutHandler } from '@/static/js/http.ts';
+import { notFound, request, setLogoutHandler } from '@/static/js/http.ts';
 import { installFakePlatform, flush } from '../fakes.ts';
 import { baseUrl } from '@/static/js/baseUrl.ts';
 
@@ -99,6 +99,19 @@ describe('request: the refusal hook', () => {
     await flush();
     expect(refused).toHaveBeenCalledTimes(reached ? 1 : 0);
     if (reached) expect(refused).toHaveBeenCalledWith(expect.objectContaining({ code, errmsg: '今日已签到' }));
+  });
+
+  it.each([
+    [404, '商品不存在', false],
+    [400, '库存不足', true],
+  ])('with a not-found screen of its own, a %s refusal ("%s") is toasted: %s, and the hook still hears of it', async (code, errmsg, toasted) => {
+    fake.netState.replies.push({ status: 200, data: { code, data: null, errmsg, message: '' } });
+    const refused = vi.fn();
+    void request({ url: '/x' }, true, { showsItself: notFound, refused });
+    await flush();
+    await flush();
+    expect(vi.mocked(platform.ui.toast).mock.calls).toEqual(toasted ? [[errmsg]] : []);
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ code, errmsg }));
   });
 });
 

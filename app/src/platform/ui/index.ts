@@ -4,7 +4,7 @@ import './waiting.css';
 import type { UiService } from '../types.ts';
 import { actionSheetState } from './sheetState.ts';
 import { loadingState } from './loadingState.ts';
-import { announce } from './liveState.ts';
+import { announce, announceLoading } from './liveState.ts';
 import { t } from '../../static/lang/index.ts';
 
 /**
@@ -29,10 +29,11 @@ export function createUi(): UiService {
       else if (icon === 'error') showToast({ type: 'fail', message: text, duration: opts.duration ?? 2000 });
       else showToast({ message: text, duration: opts.duration ?? 2000, wordBreak: 'break-word' });
     },
+    announce,
     showLoading(text = '') {
       // ...and the indicator takes a message's place.
       closeToast();
-      announce(text || t('loading'));
+      announceLoading(text || t('loading'));
       Object.assign(loadingState, { text, show: true });
     },
     hideLoading() {

@@ -26,7 +26,15 @@ export interface RequestHooks {
    * never completes. Lets a caller release a guard or tell a known refusal.
    */
   refused?: (env: Partial<ApiResponse>) => void;
+  /**
+   * Whether the caller shows this refusal on its own screen (a not-found
+   * state): the central toast is then left out, so the message shows once.
+   */
+  showsItself?: (env: Partial<ApiResponse>) => boolean;
 }
+
+/** A refusal that says the record asked for is not there (the screen shows its own not-found state). */
+export const notFound = (env: Partial<ApiResponse>): boolean => Number(env.code) === 404;
 
 /** A result that never completes: the caller's next step does not run. */
 const never = <T>() => new Promise<T>(() => {});
@@ -87,7 +95,7 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
             endLogin();
             return never<ApiResponse<T>>();
           default:
-            if (msg) ui.toast(msg);
+            if (msg && !hooks.showsItself?.(env)) ui.toast(msg);
             hooks.refused?.(env);
             return never<ApiResponse<T>>();
         }
