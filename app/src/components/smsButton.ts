@@ -1,3 +1,4 @@
+import { computed, reactive } from 'vue';
 import type { CountdownHost } from '@/static/js/format.ts';
 import { request } from '@/static/js/http.ts';
 import { ns } from '@/static/lang/index.ts';
@@ -74,8 +75,30 @@ export async function sendSmsCode(countdowns: CodeCountdowns, screen: CountdownH
   });
 }
 
-/** A screen's code sender: its countdowns stop when the screen unloads. Call during setup. */
-export function useSmsCode(screen: CountdownHost): (opts: SendCodeOptions) => Promise<void> {
-  const countdowns = useCountdown(screen);
-  return (opts) => sendSmsCode(countdowns, screen, opts);
+/** One code button of a screen, as its template reads it. */
+export interface CodeButton {
+  /** What the button reads, in the current language. */
+  readonly text: string;
+  /** Whether its countdown runs. */
+  readonly counting: boolean;
+  /** Whether it may send: not from a sent code until its countdown ends. */
+  readonly ready: boolean;
+  send(mobile: string, type: number | string): Promise<void>;
+}
+
+/**
+ * A screen's code button: its own countdown (stopped when the screen
+ * unloads), its text from `texts` (read at each use, so it follows the
+ * language) by the countdown alone or, with `readBy` 'send', by the send flag
+ * too. Call during setup, once per button.
+ */
+export function useCodeButton(texts: () => CodeButtonTexts = () => CODE_TEXTS, readBy: 'second' | 'send' = 'second'): CodeButton {
+  const host = reactive({ second: 0 as CodeSecond, send: true, countDown_interval: null as ReturnType<typeof setInterval> | null });
+  const countdowns = useCountdown(host);
+  return reactive({
+    text: computed(() => (readBy === 'send' ? codeButtonTextBySend(host.send, host.second, texts()) : codeButtonText(host.second, texts()))),
+    counting: computed(() => isCounting(host.second)),
+    ready: computed(() => host.send),
+    send: (mobile: string, type: number | string) => sendSmsCode(countdowns, host, { mobile, type, second: 'second', send: 'send' }),
+  });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import { platform } from '@/platform/index.ts';
 import { defineComponent, h } from 'vue';
 import {
@@ -9,10 +9,10 @@ import {
   codeButtonTextBySend,
   isCounting,
   sendSmsCode,
-  useSmsCode,
+  useCodeButton,
+  type CodeButton,
   type CodeCountdowns,
   type CodeSecond,
-  type SendCodeOptions,
 } from '@/components/smsButton.ts';
 import { countDown, countDown1, type CountdownHost } from '@/static/js/format.ts';
 import { mountScreen } from '../pages/category/screenHarness.ts';
@@ -88,23 +88,50 @@ describe('sending a code', () => {
 
   it('a screen that unloads while the button is locked leaves no timer behind', async () => {
     installFakePlatform();
-    const s = screen();
-    let send: ((o: SendCodeOptions) => Promise<void>) | undefined;
+    let button: CodeButton | undefined;
     const Screen = defineComponent({
       setup() {
-        send = useSmsCode(s);
+        button = useCodeButton();
         return () => h('div');
       },
     });
     const { wrapper } = mountScreen(Screen, 'pages/login/login', {});
-    await send!({ mobile: '13800138000', type: 2, second: 'second', send: 'send' });
-    expect(s.countDown_interval).not.toBeNull();
+    await button!.send('13800138000', 2);
+    expect(button!.counting).toBe(true);
     vi.advanceTimersByTime(5_000);
-    expect(s.second).toBe(CODE_LOCK_SECONDS - 5);
+    expect(button!.text).toBe(`${CODE_TEXTS.sent}${CODE_LOCK_SECONDS - 5}s`);
     wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
-    expect(s.countDown_interval).toBeNull();
     vi.advanceTimersByTime(CODE_LOCK_SECONDS * 1000);
-    expect(s.second).toBe(CODE_LOCK_SECONDS - 5);
+    expect(button!.text).toBe(`${CODE_TEXTS.sent}${CODE_LOCK_SECONDS - 5}s`);
+  });
+
+  it('two buttons of one screen count down on their own; each reads its texts at each use, by the countdown or by the send flag', async () => {
+    const fake = installFakePlatform();
+    const words = shallowRef(texts);
+    let buttons: CodeButton[] = [];
+    const Screen = defineComponent({
+      setup() {
+        buttons = [useCodeButton(() => words.value, 'send'), useCodeButton(() => words.value)];
+        return () => h('div');
+      },
+    });
+    const { wrapper } = mountScreen(Screen, 'pageMy/changePhone/changePhone', {});
+    const [first, second] = buttons;
+    expect([first.text, first.ready, first.counting]).toEqual(['发送验证码', true, false]);
+    await first.send('13800138000', '4');
+    vi.advanceTimersByTime(20_000);
+    await second.send('13900139000', '4');
+    expect(fake.netState.calls.map((c) => c.data)).toEqual([
+      { mobile: '13800138000', type: '4' },
+      { mobile: '13900139000', type: '4' },
+    ]);
+    expect([first.text, second.text]).toEqual([`已发送${CODE_LOCK_SECONDS - 20}s`, `已发送${CODE_LOCK_SECONDS}s`]);
+    expect([first.ready, second.ready, first.counting]).toEqual([false, false, true]);
+    vi.advanceTimersByTime((CODE_LOCK_SECONDS - 20) * 1000);
+    // By the send flag the first reads "again"; the second still counts.
+    words.value = { idle: 'Send code', again: 'Resend', sent: 'Sent ' };
+    expect([first.text, first.ready, first.counting, second.text]).toEqual(['Resend', true, false, 'Sent 20s']);
+    wrapper.unmount();
   });
 });
