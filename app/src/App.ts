@@ -11,6 +11,7 @@ const defaults = (): GlobalData => ({
   userData: {},
   token: '',
   systemInfo: {},
+  // The city is a place name the back end matches (not a text of the interface).
   position: { latitude: 30.287459, longitude: 120.153576, city: '杭州' },
   shopchatReload: false,
 });

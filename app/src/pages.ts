@@ -2,7 +2,9 @@ import type { PageDef } from './pageTypes.ts';
 
 /**
  * The page table: every screen in registration order; the first is the entry
- * screen. Own-title-bar screens declare no title of their own.
+ * screen. Own-title-bar screens declare no title of their own. The titles and
+ * button texts here are the Chinese defaults; each language's come from the
+ * catalogs (`pageTitle`, `navButton`).
  */
 export const pages: PageDef[] = [
   { path: 'pages/index/guide', title: 'Veltrane', ownTitleBar: true, root: true, leavesOnBack: true, component: () => import('./pages/index/guide.vue') },

@@ -11,7 +11,7 @@ interface Band {
   decimals: number;
 }
 
-/** The unit, word and decimals for a count of `digits` decimal digits (5 or more). */
+/** The unit, Chinese number word and decimals for a count of `digits` decimal digits (5 or more); English counts use `englishCount`. */
 function bandOf(digits: number): Band | null {
   if (digits <= 7) return { unit: 1e4, word: '万', decimals: 1 };
   if (digits === 8) return { unit: 1e7, word: '千万', decimals: 1 };

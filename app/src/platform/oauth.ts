@@ -14,6 +14,7 @@ export function createOAuth(storage: () => StorageService): OAuthService {
     let a = storage().get<WechatUserInfo>(ACCOUNT_KEY);
     if (!a) {
       const id = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('');
+      // The sandbox answers as WeChat does for a user without a public name: "微信用户".
       a = { unionId: `sandbox-union-${id}`, openId: `sandbox-open-${id}`, nickName: '微信用户', avatarUrl: '' };
       storage().set(ACCOUNT_KEY, a);
     }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
 import SkuPicker from '@/components/SkuPicker.vue';
 import { platform } from '@/platform/index.ts';
 import type { GoodsInfo } from '@/types/product.ts';
+import { loadLocale, setLocale } from '@/static/lang/index.ts';
 
 const goodsInfo: GoodsInfo = {
   name: '纯棉T恤',
@@ -29,6 +30,8 @@ function open(props: Record<string, unknown> = {}) {
 
 const chip = (w: ReturnType<typeof open>, text: string) => w.findAll('.sku-picker__value').find((b) => b.text() === text)!;
 
+afterEach(() => setLocale('zh'));
+
 describe('SkuPicker', () => {
   it('opens with the first SKU in stock chosen and shows its price and stock', () => {
     const w = open();
@@ -37,6 +40,11 @@ describe('SkuPicker', () => {
     expect(w.find('.sku-picker__price').text()).toBe('￥12.00');
     expect(w.find('.sku-picker__stock').text()).toBe('库存：3');
     expect(w.find('.sku-picker__confirm').text()).toBe('加入购物车');
+  });
+
+  it('in English the stock reads with an English colon', async () => {
+    await loadLocale('en');
+    expect(open().find('.sku-picker__stock').text()).toBe('Stock: 3');
   });
 
   it('greys out values that do not combine with the choice; tapping one starts afresh from it', async () => {

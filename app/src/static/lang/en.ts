@@ -729,6 +729,7 @@ export const en: Catalog = {
     too_fast: 'Too fast; please try again in a moment',
   },
   common: {
+    colon: ': ',
     decrease: 'Decrease',
     increase: 'Increase',
     quantity: 'Quantity',

@@ -729,6 +729,7 @@ export const zh: Catalog = {
     too_fast: '操作太快了，请稍后再试',
   },
   common: {
+    colon: '：',
     decrease: '减少',
     increase: '增加',
     quantity: '数量',

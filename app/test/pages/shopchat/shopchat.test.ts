@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
 import { runHooks } from '@/platform/router/entry.ts';
@@ -6,6 +6,7 @@ import type { NetRequest } from '@/platform/types.ts';
 import { globalData } from '@/App.ts';
 import Shopchat from '@/pages/shopchat/shopchat.vue';
 import { mountScreen, routeNet } from '../category/screenHarness.ts';
+import { loadLocale, setLocale } from '@/static/lang/index.ts';
 
 const PATH = 'pages/shopchat/shopchat';
 const cart = (amountA = 2) => [
@@ -30,7 +31,16 @@ async function openCart(login: boolean, routes: Record<string, unknown> = {}) {
   return { calls, wrapper, entry };
 }
 
+afterEach(() => setLocale('zh'));
+
 describe('cart tab', () => {
+  it('in English the total reads with an English colon', async () => {
+    await loadLocale('en');
+    const { wrapper } = await openCart(true);
+    await wrapper.get('.cart__all').trigger('click');
+    expect(text(wrapper.get('.cart__sum'))).toBe('Total: ￥0.40');
+  });
+
   it('a guest sees the feed and no cart, and nothing asks to log in', async () => {
     const { calls } = await openCart(false);
     expect(calls.map((c) => c.path)).toEqual(['/store/product/index']);
