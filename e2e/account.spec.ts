@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { verifyPayPassword } from '../server/src/user/profile/payPassword.ts';
 import { hashPasswordSync } from '../server/src/lib/crypto.ts';
 import { createUser } from '../server/src/user/account/accounts.ts';
-import { afterTapGuard, DEMO_USER, findSku, TINY_PNG, type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
+import { afterTapGuard, DEMO_USER, type Env, envForFile, findSku, screen, settled, TINY_PNG, waitForScreen } from './helpers.ts';
 
 let env: Env;
-
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e));
 
 /** A full load of the app at a screen (never a same-document hash change). */
 async function openFresh(pathAndQuery: string) {

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Env, loginByApi, open, screen, settled, startEnv, waitForScreen } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { type Env, envForFile, openFresh, screen, settled, waitForScreen } from './helpers.ts';
 
 let env: Env;
-
-beforeAll(async () => {
-  env = await startEnv();
-  await loginByApi(env);
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e), { login: true });
 
 const HOME = 'pages/index/index';
-
-/** A full load of the app at a screen (not a same-document hash change), so every screen starts afresh. */
-async function openFresh(pathAndQuery: string) {
-  await env.page.goto(`${env.base}/favicon.svg`);
-  await open(env, pathAndQuery);
-}
 
 /** A screenshot once no loading indicator covers the screen. */
 async function shot(name: string) {
@@ -39,7 +26,7 @@ describe('home tab and catalog lists', () => {
     env.page.on('request', (r) => {
       if (r.url().includes('/store/product/index')) feedRequests.push(r.url());
     });
-    await openFresh(HOME);
+    await openFresh(env, HOME);
     const home = screen(env.page, HOME);
     await expect.poll(() => home.locator('.home__city-name').innerText(), { timeout: 15000 }).toBe('杭州市');
     await expect.poll(() => home.locator('.home__tile').count()).toBeGreaterThan(0);
@@ -72,7 +59,7 @@ describe('home tab and catalog lists', () => {
   });
 
   it('choosing a city in the side sheet reloads the feeds for that city', async () => {
-    await openFresh(HOME);
+    await openFresh(env, HOME);
     const home = screen(env.page, HOME);
     await expect.poll(() => home.locator('.home__city-name').innerText(), { timeout: 15000 }).toBe('杭州市');
     await home.locator('.home__city').click();
@@ -95,7 +82,7 @@ describe('home tab and catalog lists', () => {
   });
 
   it('a category tile opens the category page; a product tile opens product detail', async () => {
-    await openFresh(HOME);
+    await openFresh(env, HOME);
     const home = screen(env.page, HOME);
     await expect.poll(() => home.locator('.home__city-name').innerText(), { timeout: 15000 }).toBe('杭州市');
     const firstRowOf = async (cat: ReturnType<typeof screen>) => cat.locator('.vgt-tab').first().locator('.vgt-tab__item');
@@ -127,7 +114,7 @@ describe('home tab and catalog lists', () => {
   it('the category page of a shop shows its two tab rows and a product grid that opens product detail', async () => {
     const list = await env.api<{ data: Array<{ shop_id: number }> }>('GET', '/store/product/index', { page: 1, city: '杭州市' });
     const shopId = list.data.data[0].shop_id;
-    await openFresh(`pages/category/category?pid=0&shop_id=${shopId}`);
+    await openFresh(env, `pages/category/category?pid=0&shop_id=${shopId}`);
     const cat = screen(env.page, 'pages/category/category');
     await expect.poll(() => cat.locator('.product-item').count(), { timeout: 10000 }).toBeGreaterThan(0);
     expect(await cat.locator('.category__search').count()).toBe(0);
@@ -141,7 +128,7 @@ describe('home tab and catalog lists', () => {
   });
 
   it('the product list page sorts by sales and switches to cards', async () => {
-    await openFresh('pages/category/productList');
+    await openFresh(env, 'pages/category/productList');
     const list = screen(env.page, 'pages/category/productList');
     await expect.poll(() => list.locator('.product-item').count(), { timeout: 10000 }).toBeGreaterThan(0);
     await list.locator('.product-screen__col').nth(3).click();

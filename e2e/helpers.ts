@@ -188,12 +188,15 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
 
 /**
  * One back end and browser for a test file: started before its first test,
- * closed after its last; `keep` is handed the started one.
+ * closed after its last; `keep` is handed the started one. With `login` the
+ * demo user is logged in before the first test.
  */
-export function envForFile(keep: (env: Env) => void, opts: Parameters<typeof startEnv>[0] = {}): void {
+export function envForFile(keep: (env: Env) => void, opts: Parameters<typeof startEnv>[0] & { login?: boolean } = {}): void {
   let env: Env | undefined;
   beforeAll(async () => {
-    env = await startEnv(opts);
+    const { login, ...start } = opts;
+    env = await startEnv(start);
+    if (login) await loginByApi(env);
     keep(env);
   });
   afterAll(async () => {

@@ -1,16 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pages } from '../app/src/pages.ts';
 import { chineseInterfaceTexts, collectBackendTexts, visibleTexts } from './cjkScan.ts';
-import { type Env, loginByApi, screen, settled, startEnv, waitForScreen } from './helpers.ts';
+import { type Env, envForFile, loginByApi, screen, settled, startEnv, waitForScreen } from './helpers.ts';
 
 let env: Env;
-
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e));
 
 const SETTING = 'pageMy/setting/setting';
 const htmlLang = () => env.page.evaluate(() => document.documentElement.lang);

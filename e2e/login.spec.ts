@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { afterTapGuard, DEMO_USER, type Env, screen, settled, startEnv, waitForScreen } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { afterTapGuard, DEMO_USER, type Env, envForFile, screen, settled, waitForScreen } from './helpers.ts';
 
 let env: Env;
-
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e));
 
 /** Empty storage, on a document of the app's origin that is not the app, so the next goto loads the app afresh. */
 async function freshPage() {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type Env, openFresh, screen, startEnv, topPath, waitForScreen } from './helpers.ts';
+import { type Env, envForFile, openFresh, screen, topPath, waitForScreen } from './helpers.ts';
 
 const HOME = 'pages/index/index';
 const AGREEMENT = 'pageLogin/protocol/protocol';
@@ -8,13 +8,7 @@ const CATEGORY = 'pages/category/category';
 const NOTICES = 'pageMy/news/systemNews';
 
 let env: Env;
-
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e));
 
 /** Types an address into the bar of the open tab (a hash change the app did not make). */
 async function typeAddress(page: Page, pathAndQuery: string) {

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Env, loginByApi, openFresh, screen, settled, startEnv } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { type Env, envForFile, openFresh, screen, settled } from './helpers.ts';
 
 const PROFILE = 'pageMy/myInfo/myInfo';
 const ADDRESS_FORM = 'pageMy/addressManager/addAddress';
 
 let env: Env;
-
-beforeAll(async () => {
-  env = await startEnv();
-  await loginByApi(env);
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e), { login: true });
 
 const pickers = [
   { name: 'birthday', path: PROFILE, open: '.van-field:nth-of-type(4)', title: '选择生日' },

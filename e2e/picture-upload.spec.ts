@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Env, loginByApi, openFresh, screen, settled, startEnv } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { type Env, envForFile, openFresh, screen, settled } from './helpers.ts';
 
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-  await loginByApi(env);
-});
-afterAll(async () => {
-  await env?.close();
-});
+envForFile((e) => (env = e), { login: true });
 
 const INFO = 'pageMy/myInfo/myInfo';
 
