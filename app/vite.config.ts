@@ -52,10 +52,12 @@ const CHUNK_GROUPS = [
   { name: 'account', test: /[\\/]src[\\/]pages[\\/]login[\\/]/ },
   // The home (the guide apart) with the product tiles, the list's windowing and the carousel: the home then
   // needs two files, a script and its styles, on six HTTP/1.1 connections shared with its first feed pages.
-  // Other tile screens take the same chunk; a shopper has it from the home already.
+  // Other tile screens take the same chunk; a shopper has it from the home already. The product detail's
+  // small shared parts (its goods bar, the missing-product screen, the campaign countdown) ride in it too,
+  // so a detail opened at start fetches a few files, not a file per part.
   {
     name: 'home',
-    test: /[\\/]src[\\/](pages[\\/]index[\\/](?!guide\.vue)[^\\/]+$|components[\\/](ProductItem\.vue|MixProductList\.vue|blockWindow\.ts|useBlockWindow\.ts)|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)|[\\/]vant[\\/]es[\\/](swipe|swipe-item)[\\/]/,
+    test: /[\\/]src[\\/](pages[\\/]index[\\/](?!guide\.vue)[^\\/]+$|components[\\/](ProductItem\.vue|MixProductList\.vue|blockWindow\.ts|useBlockWindow\.ts|MissingScreen\.vue|campaignCountdown\.ts)|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)|[\\/]vant[\\/]es[\\/](swipe|swipe-item|action-bar|action-bar-button|action-bar-icon)[\\/]/,
   },
 ];
 
