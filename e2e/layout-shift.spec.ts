@@ -79,6 +79,7 @@ describe('screens do not move while their data arrives', () => {
       const sku = findSku(env, false, 0);
       return `pagehome/commitOrder/commitOrder?item_id=${sku.id}&amount=1`;
     }, /\/store\/item\/show/],
+    ['product detail (name and rows under the shop\'s coupons)', async () => 'pages/category/productDetail?id=1', /\/market\/coupon\/index/],
     ['shop home (tiles under the coupons)', async () => 'pagehome/shopInfo/shopInfo?shop_id=1', /\/market\/coupon\/index/],
     ['refund request (the form under the line)', async () => {
       const order = await placeOrderByApi(env, token, { pay: true, sku: findSku(env, false, 1) });

@@ -5,13 +5,14 @@
  *   BENCH_RUNS=9 npm run bench       (rounds of interleaved loads; 7 by default)
  *   CHROMIUM_PATH=/usr/bin/chromium npm run bench
  *   BENCH_ONLY=feed npm run bench    (the feed part only: no reference form, no first screens)
- *   BENCH_ONLY=home npm run bench    (the home loads only, guest and logged in: no reference
- *                                     form, no other first screens, no feed)
+ *   BENCH_ONLY=home npm run bench    (the home loads only, guest and logged in, and the product
+ *                                     detail's: no reference form, no other first screens, no feed)
  *   BENCH_FEED_RUNS=5 npm run bench  (pages the feed that many times, fresh context each; 3 by default)
  *   BENCH_ONLY=cls npm run bench     (the layout-shift sweep only: every screen of the page table
  *                                     loaded cold and logged in, BENCH_CLS_RUNS times each, 3 by
  *                                     default, BENCH_CLS_PARALLEL at a time, 3 by default)
- *   BENCH_CLS_SCREENS=shopchat,commitOrder   (the sweep over the screens whose path holds one of these)
+ *   BENCH_CLS_SCREENS=shopchat,commitOrder   (the sweep over the screens whose path holds one of these,
+ *                                     with the elements that moved most on each)
  *   BENCH_ONLY=nav npm run bench     (moving between screens only, logged in: nav.mjs)
  *
  * It builds the reference (a bare Vue 3 + Vant 4 login form, scripts/bench/reference/)

@@ -72,7 +72,7 @@ export function printSweep(rows, rounds) {
   console.log(`\nlayout shift of every screen, cold and logged in (CLS, median of ${rounds}; goal < ${CLS_GOAL}), the worst first:`);
   for (const r of rows) {
     const path = r.address.split('?')[0];
-    const note = r.worst >= CLS_GOAL / 2 ? `  worst ${r.worst.toFixed(3)}, moved: ${r.movers.join(', ') || '—'}` : '';
+    const note = r.worst >= CLS_GOAL / 2 || process.env.BENCH_CLS_SCREENS ? `  worst ${r.worst.toFixed(3)}, moved: ${r.movers.join(', ') || '—'}` : '';
     console.log(`${path.padEnd(44)} ${r.cls.toFixed(3).padStart(6)}  ${r.cls < CLS_GOAL ? 'met' : 'NOT met'}${note}`);
   }
   console.log(`${met} of ${rows.length} screens under ${CLS_GOAL}: ${met === rows.length ? 'met' : 'NOT met'}`);
