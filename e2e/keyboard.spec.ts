@@ -201,6 +201,86 @@ describe('the keyboard alone', () => {
     expect(env.problems).toEqual([]);
   });
 
+  it('pays a points order with the keyboard alone: the password sheet holds the focus, counts the digits without reading them, Escape closes it', async () => {
+    const { page } = env;
+    const token = await loginByApi(env);
+    expect((await env.api('POST', '/user/password/payment', { new_pass: '246810' }, token)).code).toBe(200);
+    const db = env.server.ctx.db;
+    const sku = db
+      .prepare(
+        `SELECT k.id, k.product_id FROM skus k JOIN products p ON p.id = k.product_id
+         WHERE p.status = 1 AND k.status = 1 AND p.is_integral = 1 AND k.stock >= 1 AND k.integral_price BETWEEN 1 AND 2000 ORDER BY k.integral_price, k.id LIMIT 1`,
+      )
+      .get() as { id: number; product_id: number };
+    const address = db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND type = 1 ORDER BY is_default DESC, id LIMIT 1').pluck().get() as number;
+    const order = await env.api<{ main_no: string }>(
+      'POST',
+      '/store/order/buy',
+      { product_id: sku.product_id, item_id: sku.id, amount: 1, address_id: address, coupon_id: {}, is_integral: 1 },
+      token,
+    );
+    expect(order.code).toBe(200);
+    const status = () => db.prepare('SELECT status FROM orders WHERE main_no = ?').pluck().all(order.data.main_no);
+    await openFresh(env, `pagehome/commitOrder/pay?main_no=${order.data.main_no}`);
+    const cashier = screen(page, 'pagehome/commitOrder/pay');
+    const pay = cashier.locator('[data-test="pay-button"]');
+    await expect.poll(() => pay.innerText()).toMatch(/^确认支付\d+积分$/);
+    await settled(page);
+    const payName = `button:${(await pay.innerText()).trim()}`;
+    await tabTo(page, payName);
+    await page.keyboard.press('Enter');
+
+    const sheet = page.locator('[data-test="password-sheet"]');
+    await sheet.waitFor({ state: 'visible' });
+    const field = sheet.locator('input[data-test="password-field"]');
+    // The password field has the focus at once, and keeps it inside the sheet.
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    // A real field for the digits; it calls up no second on-screen keyboard beside the number keyboard.
+    expect(await field.getAttribute('type')).toBe('password');
+    await page.locator('.van-number-keyboard').waitFor({ state: 'visible' });
+    expect(await field.getAttribute('inputmode')).toBe('none');
+    expect(await field.getAttribute('aria-label')).toBe('请输入支付密码');
+    const count = sheet.locator('[data-test="password-count"]');
+    await page.keyboard.type('12a3');
+    // Letters are no digits: three typed, and what is read out is their count, never the digits.
+    await expect.poll(() => count.innerText()).toBe('已输入3位，共6位');
+    expect(await sheet.locator('.van-password-input__item').evaluateAll((els) => els.map((e) => e.textContent).join(''))).toBe('');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => count.innerText()).toBe('已输入2位，共6位');
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect(await focusIsIn(page, '[data-test="password-sheet"]'), `stop ${i}: ${await focused(page)}`).toBe(true);
+    }
+    await env.shot('keyboard-pay-password');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page)).toBe(payName);
+    expect(status()).toEqual([0]);
+
+    // Opened again, the row keeps the digits typed before; Enter with fewer than six sends nothing.
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'visible' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await count.innerText()).toBe('已输入2位，共6位');
+    await page.keyboard.press('Enter');
+    expect(await sheet.isVisible()).toBe(true);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => count.innerText()).toBe('已输入0位，共6位');
+    await page.keyboard.type('2468109');
+    await expect.poll(() => count.innerText()).toBe('已输入6位，共6位');
+    await page.keyboard.press('Enter');
+    const done = page.locator('.van-dialog').filter({ hasText: '支付成功' });
+    await done.waitFor({ state: 'visible' });
+    await expect.poll(() => focusIsIn(page, '.van-dialog')).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('button:确定');
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'pagehome/commitOrder/paySuccess');
+    expect(status()).toEqual([1]);
+    expect(env.problems).toEqual([]);
+  });
+
   it('every screen body can be reached and scrolled from the keyboard: it is the one main landmark', async () => {
     const { page } = env;
     await openFresh(env, 'pageLogin/protocol/protocol?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE');

@@ -1,6 +1,6 @@
 import { WALLET } from '@/static/js/pay.ts';
 
-/** A pay way as a cashier lists it. */
+/** A pay way as a cashier lists it; icon colours from the theme (white glyphs on them reach 3:1). */
 export interface PayWayRow {
   /** Index into the pay ways of payHttp. */
   index: number;
@@ -10,6 +10,6 @@ export interface PayWayRow {
   color: string;
 }
 
-export const WECHAT: PayWayRow = { index: 0, name: 'wechat', icon: 'wechat-pay', color: '#09bb07' };
-export const ALIPAY: PayWayRow = { index: 1, name: 'alipay', icon: 'alipay', color: '#1677ff' };
-export const POINTS: PayWayRow = { index: WALLET, name: 'wallet', icon: 'gold-coin', color: '#ffb01f' };
+export const WECHAT: PayWayRow = { index: 0, name: 'wechat', icon: 'wechat-pay', color: 'var(--vt-wechat)' };
+export const ALIPAY: PayWayRow = { index: 1, name: 'alipay', icon: 'alipay', color: 'var(--vt-alipay)' };
+export const POINTS: PayWayRow = { index: WALLET, name: 'wallet', icon: 'gold-coin', color: 'var(--vt-star)' };

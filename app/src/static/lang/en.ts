@@ -385,6 +385,7 @@ export const en: Catalog = {
     wallet: 'Wallet',
     short: 'Not enough points',
     password: 'Enter your payment password',
+    typed: '{0} of {1} digits entered',
     colon: ': ',
   },
   aboutRelationMe: {

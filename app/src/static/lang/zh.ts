@@ -385,6 +385,7 @@ export const zh: Catalog = {
     wallet: '钱包',
     short: '积分不足',
     password: '请输入支付密码',
+    typed: '已输入{0}位，共{1}位',
     colon: '：',
   },
   aboutRelationMe: {

@@ -125,6 +125,36 @@ describe('cashier password sheet', () => {
     expect(sent(calls)).toEqual(['1357']);
   });
 
+  it('the sheet\'s own field takes digits only, six at most, shares them with the number keyboard and says how many are in, never which', async () => {
+    const { calls, wrapper } = await cashier({ type: 2, total_pay: 120 }, 300, {});
+    await openSheet(wrapper);
+    await typeDigits(wrapper, '1');
+    const field = wrapper.get<HTMLInputElement>('[data-test="password-field"]');
+    const count = wrapper.get('[data-test="password-count"]');
+    expect(field.element.value).toBe('1');
+    expect(count.text()).toBe('已输入1位，共6位');
+    expect(count.attributes('role')).toBe('status');
+    for (const [typed, kept] of [
+      ['12a 3', '123'],
+      ['12345678', '123456'],
+      ['', ''],
+      ['24681', '24681'],
+    ]) {
+      await field.setValue(typed);
+      expect(field.element.value, typed).toBe(kept);
+      expect(count.text(), typed).toBe(`已输入${kept.length}位，共6位`);
+      expect(count.text()).not.toContain(kept || 'x');
+    }
+    // Enter sends nothing until all six are in.
+    await field.trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(sent(calls)).toEqual([]);
+    await typeDigits(wrapper, '0');
+    await field.trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(sent(calls)).toEqual(['246810']);
+  });
+
   it('opened without a payment number, shows an empty state and asks for nothing', async () => {
     const calls = routeNet({});
     const { wrapper } = mountScreen(Pay, PATH, {});
