@@ -125,6 +125,10 @@ describe('purchases', () => {
     await sheet.locator('[data-test="coupon-card"]').first().click();
     await settled(page);
     await env.shot('purchase-confirm-coupons');
+    // "No coupon" and the coupons are one radio group, named by the sheet's title, with one tab stop: the chosen coupon.
+    const group = sheet.getByRole('radiogroup', { name: '优惠券' });
+    expect(await group.getByRole('radio').count()).toBe((await sheet.locator('[data-test="coupon-card"]').count()) + 1);
+    expect(await group.locator('[role="radio"][tabindex="0"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['true']);
     await sheet.locator('.co-coupons__ok').click();
     await sheet.waitFor({ state: 'hidden' });
     await env.shot('purchase-confirm');
