@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeViolations, describeFindings } from './axe.ts';
 import { envForFile, findSku, loginByApi, openFresh, placeOrderByApi, screen, settled, waitForScreen, type Env } from './helpers.ts';
 
 let env: Env;
@@ -252,6 +253,13 @@ describe('the keyboard alone', () => {
       expect(await focusIsIn(page, '[data-test="password-sheet"]'), `stop ${i}: ${await focused(page)}`).toBe(true);
     }
     await env.shot('keyboard-pay-password');
+    // Vant's unnamed controls around the sheet have names: the overlay closes it; the keyboard's picture keys.
+    expect(await page.locator('.van-overlay[role="button"]:visible').getAttribute('aria-label')).toBe('关闭');
+    const keys = page.locator('.van-number-keyboard');
+    expect(await keys.getByRole('button', { name: '删除' }).count()).toBe(1);
+    expect(await keys.getByRole('button', { name: '收起键盘' }).count()).toBe(1);
+    const found = await axeViolations(page);
+    expect(found, describeFindings(found)).toEqual([]);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
     await expect.poll(() => focused(page)).toBe(payName);

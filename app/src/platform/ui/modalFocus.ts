@@ -3,6 +3,8 @@
  * screen opened them): focus moves into the topmost one when it opens and
  * stays inside it (Tab and Shift+Tab go round), Escape closes it, and focus
  * goes back to where it was when it closes. Toasts are not dialogs here.
+ * Vant's unnamed controls around them (close icons, the overlay, the number
+ * keyboard's picture keys) get names from the catalog.
  */
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -28,6 +30,16 @@ function focusables(popup: HTMLElement): HTMLElement[] {
   return [...popup.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
 }
 
+/** Vant's number keyboard draws its delete and hide keys as pictures only: they get their names. */
+function nameKeyboardKeys(): void {
+  const text = ns('a11y');
+  for (const key of document.querySelectorAll<HTMLElement>('.van-number-keyboard .van-key[role="button"]')) {
+    if (key.hasAttribute('aria-label') || key.textContent?.trim()) continue;
+    if (key.classList.contains('van-key--delete')) key.setAttribute('aria-label', text.delete);
+    else if (key.querySelector('svg')) key.setAttribute('aria-label', text.hide_keyboard);
+  }
+}
+
 /** Brings the list of open popups up to date with the page. */
 function sync(): void {
   // Vant draws a toast as a dialog; its text is announced by the frame's live region instead.
@@ -47,6 +59,12 @@ function sync(): void {
     if (stack.some((s) => s.popup === popup)) continue;
     stack.push({ popup, opener: stack.length ? document.activeElement : lastOutside ?? document.activeElement });
     popup.setAttribute('aria-modal', 'true');
+    // A tap on the overlay closes the popup: Vant makes it a button, without a name.
+    const overlay = popup.previousElementSibling;
+    if (overlay instanceof HTMLElement && overlay.matches('.van-overlay[role="button"]') && !overlay.hasAttribute('aria-label')) {
+      overlay.setAttribute('aria-label', ns('a11y').close);
+    }
+    nameKeyboardKeys();
     // Vant's close icons are buttons without a name (the picture viewer's not even a button).
     for (const icon of popup.querySelectorAll<HTMLElement>(`${CLOSE_ICONS}`)) {
       if (!icon.hasAttribute('aria-label')) icon.setAttribute('aria-label', ns('a11y').close);

@@ -801,6 +801,8 @@ export const en: Catalog = {
     like: 'Like',
     share: 'Share',
     comments: 'Comments',
+    delete: 'Delete',
+    hide_keyboard: 'Hide keyboard',
   },
   video: {
     empty: 'No videos yet',

@@ -801,6 +801,8 @@ export const zh: Catalog = {
     like: '点赞',
     share: '分享',
     comments: '评论',
+    delete: '删除',
+    hide_keyboard: '收起键盘',
   },
   video: {
     empty: '还没有短视频',
