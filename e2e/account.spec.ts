@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { verifyPayPassword } from '../server/src/user/profile/payPassword.ts';
 import { hashPasswordSync } from '../server/src/lib/crypto.ts';
 import { createUser } from '../server/src/user/account/accounts.ts';
+import { axeViolations, describeFindings } from './axe.ts';
 import { afterTapGuard, DEMO_USER, type Env, envForFile, findSku, screen, settled, TINY_PNG, waitForScreen } from './helpers.ts';
 
 let env: Env;
@@ -312,6 +313,10 @@ describe('account screens', () => {
     await tap(z.getByText('已阅读并同意', { exact: true }));
     await tap(z.getByRole('button', { name: '确认注销' }));
     await expect.poll(() => dialog.innerText()).toContain('当前账号：137****9999');
+    // The dialog has faded in: its colours are its own.
+    await env.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const found = await axeViolations(env.page);
+    expect(found, describeFindings(found)).toEqual([]);
     const codeButton = dialog.getByRole('button', { name: '获取验证码' });
     await tap(codeButton);
     await expect.poll(toast).toContain('您有未完成的订单');

@@ -10,11 +10,16 @@ for (const m of (/:root\s*\{([\s\S]*?)\}/.exec(css)?.[1] ?? '').matchAll(/(--vt-
 
 /** A colour, a variable or a gradient, as the list of colours it shows (every stop of a gradient). */
 function colours(value: string): string[] {
-  const resolved = value.replace(/var\((--vt-[\w-]+)\)/g, (_all, name: string) => {
-    const v = vars.get(name);
-    if (v === undefined) throw new Error(`no theme variable ${name}`);
-    return v;
-  });
+  let resolved = value;
+  // Variables that name variables are followed to the end (a few steps at most).
+  for (let depth = 0; resolved.includes('var('); depth++) {
+    if (depth > 5) throw new Error(`variables go round in ${value}`);
+    resolved = resolved.replace(/var\((--vt-[\w-]+)\)/g, (_all, name: string) => {
+      const v = vars.get(name);
+      if (v === undefined) throw new Error(`no theme variable ${name}`);
+      return v;
+    });
+  }
   const found = resolved.match(/#[0-9a-f]{6}\b|#[0-9a-f]{3}\b/gi);
   if (!found) throw new Error(`no colour in ${value}`);
   return found.map((c) => (c.length === 4 ? `#${[...c.slice(1)].map((x) => x + x).join('')}` : c).toLowerCase());
@@ -36,6 +41,8 @@ describe('contrast of the theme colours', () => {
     expect(ratio('#000000', '#ffffff')).toBeCloseTo(21, 5);
     expect(ratio('#777777', '#ffffff')).toBeCloseTo(4.48, 2);
     expect(colours('linear-gradient(90deg, #fff, var(--vt-brand-dark))')).toEqual(['#ffffff', colours('var(--vt-brand-dark)')[0]]);
+    // A gradient whose stops are variables shows every one of them.
+    expect(colours('var(--vt-icon-brand)')).toEqual([...colours('var(--vt-brand-mid)'), ...colours('var(--vt-brand-dark)')]);
   });
 
   // Foreground, background, the least ratio: 4.5 for text, 3 for icons, rings and the edges of controls.
@@ -48,6 +55,8 @@ describe('contrast of the theme colours', () => {
     ['var(--vt-on-brand)', 'var(--vt-alipay)', 4.5, 'Alipay button'],
     ['var(--vt-on-brand)', 'var(--vt-icon-warm)', 3, 'white icon on the notice circle'],
     ['var(--vt-on-brand)', 'var(--vt-icon-brand)', 3, 'white icon on the service circle'],
+    ['var(--vt-on-brand)', 'var(--vt-brand-mid)', 3, 'white tick in the paid circle'],
+    ['var(--vt-brand-mid)', 'var(--vt-page-bg)', 3, 'the paid circle on the page grey'],
     ['var(--vt-brand-dark)', 'var(--vt-page-bg)', 4.5, 'teal text on the page grey'],
     ['var(--vt-brand-ink)', 'var(--vt-brand-tint)', 4.5, 'text on the light teal'],
     ['var(--vt-price)', '#fff', 4.5, 'prices'],
