@@ -17,14 +17,24 @@ interface Fixture {
 /** An order received (to review and refund), a refund asked for, and an unpaid order, made through the API. */
 async function makeFixture(env: Env, token: string): Promise<Fixture> {
   const db = env.server.ctx.db;
-  const received = await placeOrderByApi(env, token, { pay: true, sku: findSku(env, false, 0) });
-  await env.api('POST', '/dev/order/ship', { order_no: received.orderNo, express_name: '顺丰速运', express_number: 'SF1' });
-  await env.api('POST', '/store/order/receipt', { order_no: received.orderNo }, token);
+  // The back end's reply to each step must be a success, or the screens open on records that are not there.
+  const ok = async (what: string, reply: Promise<{ code: number; message?: string }>) => {
+    const r = await reply;
+    expect(r.code, `${what}: ${r.message ?? ''}`).toBe(200);
+  };
+  const receivedOrder = async (index: number) => {
+    const order = await placeOrderByApi(env, token, { pay: true, sku: findSku(env, false, index) });
+    await ok('ship', env.api('POST', '/dev/order/ship', { order_no: order.orderNo, express_name: '顺丰速运', express_number: 'SF1' }));
+    await ok('receive', env.api('POST', '/store/order/receipt', { order_no: order.orderNo }, token));
+    return order;
+  };
+  const received = await receivedOrder(0);
   const lineOf = (orderNo: string) =>
     db.prepare('SELECT i.id FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.order_no = ?').pluck().get(orderNo) as number;
-  const refunded = await placeOrderByApi(env, token, { pay: true, sku: findSku(env, false, 1) });
+  // A refund is asked for only on an order received.
+  const refunded = await receivedOrder(1);
   const refundId = lineOf(refunded.orderNo);
-  await env.api('POST', '/store/refund/store', { id: refundId, reason: '不想要了', image: '', refund_type: 1 }, token);
+  await ok('refund', env.api('POST', '/store/refund/store', { id: refundId, reason: '不想要了', image: '', refund_type: 1 }, token));
   const unpaid = await placeOrderByApi(env, token, { sku: findSku(env, false, 2) });
   const articleId = db.prepare('SELECT id FROM articles WHERE cate_id = 2 ORDER BY id DESC LIMIT 1').pluck().get() as number;
   return {

@@ -6,12 +6,16 @@
  *   LIGHTHOUSE_ONLY=cart,my npm run bench:lighthouse   (only the screens whose names start so)
  *   LIGHTHOUSE_SHOTS=/tmp/lh npm run bench:lighthouse  (a PNG of each screen after its audit)
  *   LIGHTHOUSE_LANG=en npm run bench:lighthouse        (the screens in English: the stored language)
+ *   LIGHTHOUSE_RUNS=5 npm run bench:lighthouse         (the product detail's performance runs, 3 by default)
  *
  * Starts the real back end on loopback with a fresh data folder, puts a product in
  * the demo user's cart and an order in their list, and audits each screen in its own
  * browser context: the screens that need a login with the demo user's login stored
  * before the app starts, the others as a guest. Prints each screen's scores and the
- * audits that failed; exits 1 when a screen misses a goal (accessibility 100, SEO ≥ 90).
+ * audits that failed. Then, when the product detail is among the screens, audits its performance
+ * alone LIGHTHOUSE_RUNS times, each cold in a fresh context as a guest, and prints the median largest
+ * contentful paint beside its goal. Exits 1 when a screen misses a goal (accessibility 100, SEO ≥ 90,
+ * the product detail's LCP ≤ 2 000 ms).
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +27,7 @@ import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { findChromium } from '../browser.mjs';
 import { ensureBuild, ensureDeps } from '../lib.mjs';
-import { failedAudits, type LighthouseScreen, meetsGoals, runScreens, scoreTable } from './lighthouseRun.ts';
+import { failedAudits, LCP_GOAL_MS, lcpLine, type LighthouseScreen, meetsGoals, runScreens, scoreTable } from './lighthouseRun.ts';
 
 const DEMO_USER = { mobile: '13800138000', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' };
 
@@ -106,7 +110,16 @@ try {
     if (failing.length) console.log(`\n${r.screen.name} — audits that failed:\n${failing.map((a) => `  ${a}`).join('\n')}`);
   }
   failed = results.some((r) => !meetsGoals(r));
-  console.log(failed ? '\nA goal is missed (accessibility 100, SEO ≥ 90).' : '\nEvery screen meets its goals (accessibility 100, SEO ≥ 90).');
+  const detail = chosen.find((s) => s.name === 'product detail');
+  if (detail) {
+    const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
+    const perf = await runScreens(browser, base, Array.from({ length: runs }, () => detail), lighthouse, '', ['performance']);
+    const lcp = lcpLine(detail.name, perf);
+    console.log(`\n${lcp.text}`);
+    failed ||= !lcp.met;
+  }
+  const goals = `accessibility 100, SEO ≥ 90${detail ? `, product detail LCP ≤ ${LCP_GOAL_MS} ms` : ''}`;
+  console.log(failed ? `\nA goal is missed (${goals}).` : `\nEvery screen meets its goals (${goals}).`);
 } catch (e) {
   console.error(e);
   failed = true;

@@ -15,7 +15,7 @@ export interface AuditResult {
   lighthouseVersion: string;
   finalDisplayedUrl?: string;
   categories: Record<string, { score: number | null; auditRefs: Array<{ id: string; weight: number }> }>;
-  audits: Record<string, { id: string; title: string; score: number | null; scoreDisplayMode: string; details?: { items?: AuditItem[] } }>;
+  audits: Record<string, { id: string; title: string; score: number | null; scoreDisplayMode: string; numericValue?: number; details?: { items?: AuditItem[] } }>;
 }
 
 /** An item of a failed audit: the element it names, where it has one. */
@@ -70,13 +70,51 @@ export function scoreTable(results: ScreenResult[]): string {
   return [head, ...rows].map((row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n');
 }
 
+/** The product detail's largest contentful paint, cold, on the mobile profile: its goal in ms. */
+export const LCP_GOAL_MS = 2000;
+
+/** An audit's measured value (ms for timings); NaN when Lighthouse gave none. */
+export function numeric(r: AuditResult, audit: string): number {
+  const v = r.audits[audit]?.numericValue;
+  return typeof v === 'number' ? v : NaN;
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** One line: the median LCP of the runs, their range and first paints, beside the goal; and whether it is met. */
+export function lcpLine(name: string, runs: ScreenResult[]): { text: string; met: boolean } {
+  const lcp = runs.map((r) => numeric(r, 'largest-contentful-paint'));
+  const fcp = runs.map((r) => numeric(r, 'first-contentful-paint'));
+  const m = median(lcp);
+  // A run that ended on another screen (a redirect) measured that screen, not this one.
+  const met = lcp.length > 0 && runs.every(shownAsAsked) && lcp.every((v) => !Number.isNaN(v)) && m <= LCP_GOAL_MS;
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  const range = lcp.length > 1 ? ` (${ms(Math.min(...lcp))}–${ms(Math.max(...lcp))})` : '';
+  return {
+    met,
+    text: `${name} LCP, performance on the mobile profile, cold: ${ms(m)}, the median of ${lcp.length} run${lcp.length > 1 ? 's' : ''}${range}; first contentful paint ${ms(median(fcp))}; goal ≤ ${LCP_GOAL_MS} ms — ${met ? 'met' : 'NOT met'}`,
+  };
+}
+
 type Lighthouse = (url: string, flags: Record<string, unknown>, config: undefined, page: never) => Promise<{ lhr: unknown } | undefined>;
 
 /**
  * Audits each screen in its own browser context (own storage, empty cache), one after the other;
  * with `shots`, keeps a picture of each screen as it stood after its audit there.
  */
-export async function runScreens(browser: Browser, base: string, screens: LighthouseScreen[], lighthouse: Lighthouse, shots = ''): Promise<ScreenResult[]> {
+export async function runScreens(
+  browser: Browser,
+  base: string,
+  screens: LighthouseScreen[],
+  lighthouse: Lighthouse,
+  shots = '',
+  categories: readonly string[] = CATEGORIES,
+): Promise<ScreenResult[]> {
   const results: ScreenResult[] = [];
   for (const screen of screens) {
     const context = await browser.createBrowserContext();
@@ -92,7 +130,7 @@ export async function runScreens(browser: Browser, base: string, screens: Lighth
       }, screen.storage ?? {});
       const run = await lighthouse(
         `${base}/#/${screen.route}`,
-        { onlyCategories: [...CATEGORIES], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error', output: 'json' },
+        { onlyCategories: [...categories], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error', output: 'json' },
         undefined,
         page as never,
       );
@@ -103,7 +141,7 @@ export async function runScreens(browser: Browser, base: string, screens: Lighth
         await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
         await page.screenshot({ path: join(shots, `${screen.name.replace(/\W+/g, '-')}.png`) });
       }
-      process.stdout.write(`${screen.name} audited\n`);
+      process.stdout.write(`${screen.name} audited (${categories.join(', ')})\n`);
     } finally {
       await context.close().catch(() => {});
     }

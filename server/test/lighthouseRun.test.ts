@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failedAudits, meetsGoals, scoreTable, type ScreenResult } from '../../scripts/bench/lighthouseRun.ts';
+import { failedAudits, lcpLine, median, meetsGoals, scoreTable, type ScreenResult } from '../../scripts/bench/lighthouseRun.ts';
 
 type Audit = ScreenResult['audits'][string];
 const audit = (id: string, score: number | null, mode = 'binary', items?: Array<{ node: { snippet: string } }>): Audit => ({
@@ -73,5 +73,40 @@ describe('reading a Lighthouse result against the goals', () => {
     const table = scoreTable([result({ a11y: 0.96, seo: 0.92 })]).split('\n');
     expect(table[0]).toMatch(/^screen\s+accessibility\s+SEO\s+goals/);
     expect(table[1]).toMatch(/^cart\s+96\s+92\s+NOT met/);
+  });
+});
+
+describe('the product detail LCP beside its goal', () => {
+  const run = (lcp: number | undefined, finalUrl?: string): ScreenResult => ({
+    lighthouseVersion: '12',
+    finalDisplayedUrl: finalUrl,
+    categories: { performance: { score: 0.9, auditRefs: [] } },
+    audits: {
+      'largest-contentful-paint': { id: 'largest-contentful-paint', title: 'LCP', score: 1, scoreDisplayMode: 'numeric', numericValue: lcp },
+      'first-contentful-paint': { id: 'first-contentful-paint', title: 'FCP', score: 1, scoreDisplayMode: 'numeric', numericValue: 1500 },
+    },
+    screen: { name: 'product detail', route: 'pages/category/productDetail?id=7' },
+  });
+
+  it.each([
+    { what: 'the median at the goal', lcps: [2100, 2000, 1900], met: true, shows: '2000 ms, the median of 3 runs (1900 ms–2100 ms)' },
+    { what: 'the median just past it, though one run is under', lcps: [1800, 2001, 2300], met: false, shows: '2001 ms' },
+    { what: 'an even count takes the middle pair', lcps: [1900, 2050, 1990, 2200], met: false, shows: '2020 ms, the median of 4 runs' },
+    { what: 'a run without the figure', lcps: [1500, undefined, 1600], met: false, shows: 'the median of 3 runs' },
+  ])('$what', ({ lcps, met, shows }) => {
+    const line = lcpLine('product detail', lcps.map((v) => run(v)));
+    expect(line.met).toBe(met);
+    expect(line.text).toContain(shows);
+    expect(line.text).toContain(met ? '— met' : '— NOT met');
+  });
+
+  it('a run that ended on another screen measured that screen: the goal is missed', () => {
+    expect(lcpLine('product detail', [run(1500, 'http://127.0.0.1:1/#/pages/category/productDetail?id=7')]).met).toBe(true);
+    expect(lcpLine('product detail', [run(1500, 'http://127.0.0.1:1/#/pages/index/index')]).met).toBe(false);
+  });
+
+  it('median of nothing is no figure', () => {
+    expect(median([])).toBeNaN();
+    expect(median([3, 1, 2])).toBe(2);
   });
 });
