@@ -32,8 +32,12 @@ beforeAll(async () => {
   const received = await placeOrderByApi(env, token, { pay: true, sku: findSku(env, false, 0) });
   await env.api('POST', '/dev/order/ship', { order_no: received.orderNo, express_name: '顺丰速运', express_number: 'SF1' });
   await env.api('POST', '/store/order/receipt', { order_no: received.orderNo }, token);
+  // A courier line is refundable once received: ship and receive it first, so the refund screens show a real refund.
   const refunded = await placeOrderByApi(env, token, { pay: true, sku: findSku(env, false, 1) });
-  await env.api('POST', '/store/refund/store', { id: lineOf(refunded.orderNo), reason: '不想要了', image: '', refund_type: 1 }, token);
+  await env.api('POST', '/dev/order/ship', { order_no: refunded.orderNo, express_name: '顺丰速运', express_number: 'SF2' });
+  await env.api('POST', '/store/order/receipt', { order_no: refunded.orderNo }, token);
+  const asked = await env.api('POST', '/store/refund/store', { id: lineOf(refunded.orderNo), reason: '不想要了', image: '', refund_type: 1 }, token);
+  expect(asked.code, asked.errmsg || asked.message).toBe(200);
   const unpaid = await placeOrderByApi(env, token, { sku: findSku(env, false, 2) });
   const sku = findSku(env, false, 3);
   screens = [
