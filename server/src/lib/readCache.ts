@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/open.ts';
+import { prepared } from './statements.ts';
 
 /**
  * The tables whose writes table_versions counts (see its migrations): every
@@ -17,13 +17,12 @@ interface Kept {
 }
 
 const kept = new WeakMap<DB, Map<string, Kept>>();
-const versionQueries = new WeakMap<DB, Statement>();
 
 /** The summed write counts of the tables; it only grows, so any write changes it. */
 function versionOf(db: DB, tables: readonly VersionedTable[]): number {
-  let st = versionQueries.get(db);
-  if (!st) versionQueries.set(db, (st = db.prepare('SELECT COALESCE(SUM(version), 0) FROM table_versions WHERE name IN (SELECT value FROM json_each(?))').pluck()));
-  return st.get(JSON.stringify(tables)) as number;
+  return prepared(db, 'SELECT COALESCE(SUM(version), 0) FROM table_versions WHERE name IN (SELECT value FROM json_each(?))')
+    .pluck()
+    .get(JSON.stringify(tables)) as number;
 }
 
 /**
