@@ -1,7 +1,5 @@
 import type { NetReply, NetRequest } from './types.ts';
-import { NET_TIMEOUT_MS, replyBody, withQuery } from './netWire.ts';
-import { trackRequest } from './netActivity.ts';
-import { noteServerDate } from './serverClock.ts';
+import { sendOverFetch, withQuery } from './netWire.ts';
 
 /**
  * Reads sent before the screen that needs them has loaded (the first screen's
@@ -32,18 +30,7 @@ export function sendEarly(req: NetRequest): void {
   const key = keyOf(req);
   const kept = early.get(key);
   if (kept && performance.now() - kept.sentAt <= KEEP_MS) return;
-  const get = isGet(req);
-  const reply = trackRequest(
-    fetch(get ? withQuery(req.url, req.data) : req.url, {
-      method: req.method.toUpperCase(),
-      headers: get ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
-      body: get ? undefined : JSON.stringify(req.data ?? {}),
-      signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
-    }).then(async (res): Promise<NetReply> => {
-      noteServerDate(res.headers.get('Date'));
-      return { status: res.status, data: await replyBody(res) };
-    }),
-  );
+  const reply = sendOverFetch(req);
   // Whoever takes it handles a failure; one never taken must not be reported as unhandled.
   reply.catch(() => undefined);
   early.set(key, { sentAt: performance.now(), reply });

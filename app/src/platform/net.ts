@@ -1,8 +1,6 @@
 import type { DownloadReply, NetReply, NetRequest, NetService, UploadRequest } from './types.ts';
-import { NET_TIMEOUT_MS, replyBody, withQuery } from './netWire.ts';
+import { NET_TIMEOUT_MS, sendOverFetch } from './netWire.ts';
 import { takeEarly } from './earlyReplies.ts';
-import { trackRequest } from './netActivity.ts';
-import { noteServerDate } from './serverClock.ts';
 
 export { NET_TIMEOUT_MS };
 
@@ -10,21 +8,7 @@ export { NET_TIMEOUT_MS };
 export function createNet(): NetService {
   return {
     async request(req: NetRequest): Promise<NetReply> {
-      const method = req.method.toUpperCase();
-      const isGet = method === 'GET';
-      const sent = takeEarly(req);
-      if (sent) return sent;
-      return trackRequest(
-        fetch(isGet ? withQuery(req.url, req.data) : req.url, {
-          method,
-          headers: isGet ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
-          body: isGet ? undefined : JSON.stringify(req.data ?? {}),
-          signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
-        }).then(async (res): Promise<NetReply> => {
-          noteServerDate(res.headers.get('Date'));
-          return { status: res.status, data: await replyBody(res) };
-        }),
-      );
+      return takeEarly(req) ?? sendOverFetch(req);
     },
 
     async upload(req: UploadRequest) {

@@ -21,11 +21,6 @@ export function trackRequest<T>(reply: Promise<T>): Promise<T> {
   return reply;
 }
 
-/** Requests on their way now. */
-export function requestsOpen(): number {
-  return open;
-}
-
 type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
 
 /**

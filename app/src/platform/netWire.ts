@@ -1,4 +1,7 @@
 /** How requests and replies travel over fetch; shared by the net service and the early replies. */
+import type { NetReply, NetRequest } from './types.ts';
+import { trackRequest } from './netActivity.ts';
+import { noteServerDate } from './serverClock.ts';
 
 export const NET_TIMEOUT_MS = 60_000;
 
@@ -22,4 +25,21 @@ export async function replyBody(res: Response): Promise<unknown> {
   } catch {
     return text;
   }
+}
+
+/** Sends a request over fetch (a GET's data as its query, else as a JSON body), counted while on its way; notes the back end's clock from the reply. */
+export function sendOverFetch(req: NetRequest): Promise<NetReply> {
+  const method = req.method.toUpperCase();
+  const get = method === 'GET';
+  return trackRequest(
+    fetch(get ? withQuery(req.url, req.data) : req.url, {
+      method,
+      headers: get ? req.headers : { ...req.headers, 'Content-Type': 'application/json' },
+      body: get ? undefined : JSON.stringify(req.data ?? {}),
+      signal: AbortSignal.timeout(req.timeout ?? NET_TIMEOUT_MS),
+    }).then(async (res): Promise<NetReply> => {
+      noteServerDate(res.headers.get('Date'));
+      return { status: res.status, data: await replyBody(res) };
+    }),
+  );
 }
