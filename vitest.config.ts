@@ -11,7 +11,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['app/test/**/*.test.ts'],
+          include: ['app/test/**/*.test.ts', 'app/src/**/*.test.ts'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
           setupFiles: ['app/test/setup.ts'],

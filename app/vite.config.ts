@@ -33,7 +33,7 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
  * imports them, and what the frame fetches on first use (platform/lazy/, the
  * updater) never does.
  */
-const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|components[\\/](smsButton|loadMore|tileFormat|bigNumberTransform)\.ts|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
+const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|components[\\/](smsButton\.ts|LoadMoreFooter[\\/]loadMore\.ts|ProductItem[\\/](tileFormat|bigNumberTransform)\.ts)|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
 /** Code the frame reaches only through `import()`, on first use: it must not ride in the shell. */
 const NOT_SHELL = /[\\/]src[\\/](static[\\/]js[\\/](sanitize|update)\.ts|platform[\\/](lazy|update)[\\/])/;
 function inShell(id: string): boolean {
@@ -57,7 +57,7 @@ const CHUNK_GROUPS = [
   // so a detail opened at start fetches a few files, not a file per part.
   {
     name: 'home',
-    test: /[\\/]src[\\/](pages[\\/]index[\\/](?!guide\.vue)[^\\/]+$|components[\\/](ProductItem\.vue|MixProductList\.vue|blockWindow\.ts|useBlockWindow\.ts|MissingScreen\.vue|campaignCountdown\.ts)|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)|[\\/]vant[\\/]es[\\/](swipe|swipe-item|action-bar|action-bar-button|action-bar-icon)[\\/]/,
+    test: /[\\/]src[\\/](pages[\\/]index[\\/](?!guide\.vue)[^\\/]+$|components[\\/](ProductItem[\\/]ProductItem\.vue|MixProductList[\\/]\w+\.(vue|ts)|MissingScreen[\\/]MissingScreen\.vue|CampaignCountdown[\\/]campaignCountdown\.ts)|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)|[\\/]vant[\\/]es[\\/](swipe|swipe-item|action-bar|action-bar-button|action-bar-icon)[\\/]/,
   },
 ];
 

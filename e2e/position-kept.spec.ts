@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { distanceText } from '../app/src/components/tileFormat.ts';
+import { distanceText } from '../app/src/components/ProductItem/tileFormat.ts';
 import { START_POSITION as START } from '../app/src/pages/index/homeFeeds.ts';
 import { type Env, envForFile, openFresh, screen, settled } from './helpers.ts';
 

@@ -15,6 +15,8 @@ const PREFIX = /(["'`])([a-z0-9][a-z0-9-]*-)(?:\$\{|\1\s*\+)/g;
 /** A glyph's class written out: `class="van-icon van-icon-cross"`. */
 const CLASS_NAME = /\bvan-icon-([a-z0-9][a-z0-9-]*)/g;
 const SOURCE_FILE = /\.(vue|ts|tsx|js|mjs)$/;
+/** Tests kept beside their components never reach the bundle. */
+const TEST_FILE = /\.test\.ts$/;
 
 /** The glyph rules of an icon stylesheet, in order. */
 export function iconRules(css: string): IconRule[] {
@@ -47,7 +49,7 @@ function sourceFiles(dir: string): string[] {
     if (e.name === 'node_modules') continue;
     const p = join(dir, e.name);
     if (e.isDirectory()) out.push(...sourceFiles(p));
-    else if (SOURCE_FILE.test(e.name)) out.push(p);
+    else if (SOURCE_FILE.test(e.name) && !TEST_FILE.test(e.name)) out.push(p);
   }
   return out;
 }

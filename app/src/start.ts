@@ -11,7 +11,7 @@ import { followLanguage } from './static/js/followLanguage.ts';
 import { launch } from './App.ts';
 import { pages } from './pages.ts';
 import { firstScreenCode } from './platform/router/firstScreen.ts';
-import { vTap } from './components/tapTarget.ts';
+import { vTap } from './components/TapTarget/tapTarget.ts';
 import { whenQuiet } from './platform/netActivity.ts';
 
 const platform = installBrowserPlatform();

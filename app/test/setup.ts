@@ -2,7 +2,7 @@
 import { beforeEach } from 'vitest';
 import { config } from '@vue/test-utils';
 import { installFakePlatform } from './fakes.ts';
-import { vTap } from '@/components/tapTarget.ts';
+import { vTap } from '@/components/TapTarget/tapTarget.ts';
 
 config.global.directives = { ...config.global.directives, tap: vTap };
 

@@ -13,19 +13,19 @@ import { describe, expect, it } from 'vitest';
  * the table below, so a text of the interface written into a screen is caught.
  */
 const SRC = fileURLToPath(new URL('../../src', import.meta.url));
-const SKIP = ['static/lang/', 'components/cityData.ts'];
+const SKIP = ['static/lang/', 'components/CitySelect/cityData.ts'];
 /** Chinese characters and full-width punctuation; the yuan sign "￥" (U+FFE5) is the same in every language. */
 const CHINESE = /[\p{Script=Han}\u3000-\u303f\uff01-\uff5e]+/gu;
 
 /** What is kept, per file, and why: the runs of Chinese the code of that file holds. */
 const KEPT: Record<string, { why: string; runs: string[] }> = {
   'App.ts': { why: 'the default city, a place name', runs: ['杭州'] },
-  'components/AgreementTick.vue': { why: 'agreement keys of the viewer', runs: ['用户协议', '隐私协议'] },
-  'components/UniPopupShare.vue': { why: 'share target keys', runs: ['微信', '朋友圈'] },
-  'components/bigNumberTransform.ts': { why: 'Chinese number words, used only in Chinese', runs: ['万', '千万', '亿', '千亿', '万亿', '千万亿', '千'] },
-  'components/citySelect.vue': { why: 'hot cities, place names', runs: ['上海', '南京', '杭州', '济南', '河南', '厦门'] },
-  'components/couponLabel.ts': { why: 'the back end\'s mark of a new shoppers\' coupon', runs: ['新人'] },
-  'components/skuRules.ts': { why: 'the full-width comma that separates option names', runs: ['，'] },
+  'components/AgreementTick/AgreementTick.vue': { why: 'agreement keys of the viewer', runs: ['用户协议', '隐私协议'] },
+  'components/UniPopupShare/UniPopupShare.vue': { why: 'share target keys', runs: ['微信', '朋友圈'] },
+  'components/ProductItem/bigNumberTransform.ts': { why: 'Chinese number words, used only in Chinese', runs: ['万', '千万', '亿', '千亿', '万亿', '千万亿', '千'] },
+  'components/CitySelect/CitySelect.vue': { why: 'hot cities, place names', runs: ['上海', '南京', '杭州', '济南', '河南', '厦门'] },
+  'components/CouponCard/couponLabel.ts': { why: 'the back end\'s mark of a new shoppers\' coupon', runs: ['新人'] },
+  'components/SkuPicker/skuRules.ts': { why: 'the full-width comma that separates option names', runs: ['，'] },
   'pageLogin/protocol/articleIds.ts': { why: 'agreement keys', runs: ['关于我们', '用户协议', '隐私协议', '联系我们', '会员优惠'] },
   'pageMy/setting/setting.vue': { why: 'agreement keys', runs: ['用户协议', '隐私协议'] },
   'pageMy/setting/zhuxiao.vue': { why: 'agreement key', runs: ['隐私协议'] },
@@ -53,7 +53,7 @@ function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = join(dir, e.name);
     if (e.isDirectory()) return sources(p);
-    return /\.(ts|vue)$/.test(e.name) ? [p] : [];
+    return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [p] : [];
   });
 }
 

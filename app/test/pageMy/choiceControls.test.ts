@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, ref } from 'vue';
 import Vant from 'vant';
-import { vRadioGroup } from '@/components/radioGroup.ts';
+import { vRadioGroup } from '@/components/RadioGroup/radioGroup.ts';
 import StarInput from '@/pageMy/evaluateCenter/StarInput.vue';
 import CancelSheet from '@/pageMy/myOrder/CancelSheet.vue';
 import { loadLocale, setLocale } from '@/static/lang/index.ts';

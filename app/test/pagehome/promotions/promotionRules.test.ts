@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { campaignLeftMs, chinaTimeMs, countdownMinutesText, countdownText } from '@/components/campaignCountdown.ts';
+import { campaignLeftMs, chinaTimeMs, countdownMinutesText, countdownText } from '@/components/CampaignCountdown/campaignCountdown.ts';
 import { groupCardFigures } from '@/pagehome/groupbuy/groupCard.ts';
 import { zoneQuery } from '@/pagehome/otherProduct/zone.ts';
 

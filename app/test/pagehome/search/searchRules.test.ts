@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sortKeys } from '@/components/sortKeys.ts';
+import { sortKeys } from '@/components/SortBar/sortKeys.ts';
 import { NEARBY_SORT_FIELDS } from '@/pagehome/nearbyShop/nearbyRules.ts';
 import { HISTORY_LIMIT, SEARCH_SORT_FIELDS, addToHistory, readHistory, withPromoted } from '@/pagehome/search/searchRules.ts';
 

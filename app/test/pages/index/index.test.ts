@@ -5,7 +5,7 @@ import { platform } from '@/platform/index.ts';
 import { globalData, resetApp } from '@/App.ts';
 import { runHooks } from '@/platform/router/entry.ts';
 import Index from '@/pages/index/index.vue';
-import CitySelect from '@/components/citySelect.vue';
+import CitySelect from '@/components/CitySelect/CitySelect.vue';
 import type { NetRequest } from '@/platform/types.ts';
 import { mountScreen, routeNet, type ScreenCall } from '../category/screenHarness.ts';
 

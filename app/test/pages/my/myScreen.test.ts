@@ -4,7 +4,7 @@ import Vant from 'vant';
 import { platform } from '@/platform/index.ts';
 import { runHooks } from '@/platform/router/entry.ts';
 import My from '@/pages/my/my.vue';
-import UniPopupShare from '@/components/UniPopupShare.vue';
+import UniPopupShare from '@/components/UniPopupShare/UniPopupShare.vue';
 import { mountScreen, routeNet } from '../category/screenHarness.ts';
 
 const MY = 'pages/my/my';

@@ -2,7 +2,7 @@
  * The campaign countdown of the flash sale and the group buy: how long is
  * left until a campaign end, and how that is shown.
  */
-import { ns } from '../static/lang/index.ts';
+import { ns } from '../../static/lang/index.ts';
 
 /** Time left before the site configuration has answered: 30 hours. */
 export const DEFAULT_CAMPAIGN_MS = 108_000_000;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import fxNumberBox from '@/components/fxNumberBox.vue';
+import fxNumberBox from '@/components/FxNumberBox/FxNumberBox.vue';
 import iconCancel from '@/assets/fx-number-box/icon_cancel.svg';
 import iconCancelInvalid from '@/assets/fx-number-box/icon_cancel_invalid.svg';
 import iconAdd from '@/assets/fx-number-box/icon_add.svg';

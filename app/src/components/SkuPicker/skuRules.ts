@@ -3,8 +3,8 @@
  * values, the SKU a full choice names, which values can still be chosen, the
  * quantity bounds and whether a choice can be confirmed.
  */
-import type { ChosenSku, Sku, SpecGroup, SpecValue } from '../types/product.ts';
-import { fmt, ns } from '../static/lang/index.ts';
+import type { ChosenSku, Sku, SpecGroup, SpecValue } from '../../types/product.ts';
+import { fmt, ns } from '../../static/lang/index.ts';
 
 /** A specification group as the picker draws it. */
 export interface PickerGroup {

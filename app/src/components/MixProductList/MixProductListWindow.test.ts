@@ -4,7 +4,7 @@ import { nextTick, reactive } from 'vue';
 import { platform } from '@/platform/index.ts';
 import { createEntry, type PageEntry } from '@/platform/router/entry.ts';
 import { PAGE_KEY } from '@/platform/router/hooks.ts';
-import MixProductList from '@/components/MixProductList.vue';
+import MixProductList from '@/components/MixProductList/MixProductList.vue';
 import type { ProductSummary } from '@/types/catalog.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
-import SkuPicker from '@/components/SkuPicker.vue';
+import SkuPicker from '@/components/SkuPicker/SkuPicker.vue';
 import { platform } from '@/platform/index.ts';
 import type { GoodsInfo } from '@/types/product.ts';
 import { loadLocale, setLocale } from '@/static/lang/index.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blockHeights, blocksToDraw, spacerHeights, DEFAULT_ROW_HEIGHT, type BlockRange } from '@/components/blockWindow.ts';
+import { blockHeights, blocksToDraw, spacerHeights, DEFAULT_ROW_HEIGHT, type BlockRange } from '@/components/MixProductList/blockWindow.ts';
 
 const tenBlocks = Array(10).fill(1000);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
-import PayWays from '@/components/PayWays.vue';
-import { ALIPAY, POINTS, WECHAT } from '@/components/payWays.ts';
+import PayWays from '@/components/PayWays/PayWays.vue';
+import { ALIPAY, POINTS, WECHAT } from '@/components/PayWays/payWays.ts';
 
 describe('a cashier\'s pay ways', () => {
   it('are radios named from the given texts under a title that names the group; a tap chooses by pay index', async () => {

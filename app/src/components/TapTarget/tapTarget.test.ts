@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { vTap } from '@/components/tapTarget.ts';
+import { vTap } from '@/components/TapTarget/tapTarget.ts';
 
 /** A span with v-tap (and the given value and attributes) that counts its taps. */
 function tapTarget(value: string | undefined, attrs: Record<string, string> = {}) {

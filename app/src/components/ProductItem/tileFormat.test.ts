@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnHeight, distanceText, ratingText } from '@/components/tileFormat.ts';
+import { columnHeight, distanceText, ratingText } from '@/components/ProductItem/tileFormat.ts';
 
 describe('tile texts', () => {
   it.each([

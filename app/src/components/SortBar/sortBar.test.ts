@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { initialSortBar, tapSortColumn } from '@/components/sortBar.ts';
+import { initialSortBar, tapSortColumn } from '@/components/SortBar/sortBar.ts';
 import ProductScreen from '@/pages/common/product-screen.vue';
-import VgtTab from '@/components/vgtTab.vue';
+import VgtTab from '@/components/VgtTab/VgtTab.vue';
 
 const run = (taps: number[]) => {
   let s = initialSortBar();

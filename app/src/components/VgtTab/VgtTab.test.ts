@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import VgtTab from '@/components/vgtTab.vue';
+import VgtTab from '@/components/VgtTab/VgtTab.vue';
 
 /** A parent that builds the tab texts afresh on every render, as the category page does. */
 function parent() {

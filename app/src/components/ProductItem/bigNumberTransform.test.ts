@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bigNumberTransform } from '@/components/bigNumberTransform.ts';
+import { bigNumberTransform } from '@/components/ProductItem/bigNumberTransform.ts';
 
 describe('bigNumberTransform', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { couponButtonText } from '@/components/couponLabel.ts';
+import { couponButtonText } from '@/components/CouponCard/couponLabel.ts';
 
 describe('a coupon card button', () => {
   it.each([

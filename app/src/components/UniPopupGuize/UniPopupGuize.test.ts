@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
-import UniPopupGuize from '@/components/UniPopupGuize.vue';
+import UniPopupGuize from '@/components/UniPopupGuize/UniPopupGuize.vue';
 
 function sheet(props: Record<string, unknown>) {
   return mount(UniPopupGuize, { props: { show: true, ...props }, global: { plugins: [Vant], stubs: { teleport: true } } });

@@ -10,7 +10,7 @@ import {
   skuNames,
   valueAvailable,
   withNameArr,
-} from '@/components/skuRules.ts';
+} from '@/components/SkuPicker/skuRules.ts';
 import type { Sku, SpecGroup } from '@/types/product.ts';
 
 const specList: SpecGroup[] = [

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
-import PicturePicker from '@/components/PicturePicker.vue';
+import PicturePicker from '@/components/PicturePicker/PicturePicker.vue';
 import { platform } from '@/platform/index.ts';
 import type { LocalFile } from '@/platform/types.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildGroups, searchCities, type CityRecord } from '@/components/citySearch.ts';
-import { cities } from '@/components/cityData.ts';
+import { buildGroups, searchCities, type CityRecord } from '@/components/CitySelect/citySearch.ts';
+import { cities } from '@/components/CitySelect/cityData.ts';
 
 const sample: CityRecord[] = [
   { cityName: '杭州', py: 'hangzhou', initials: 'hz' },

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { platform } from '@/platform/index.ts';
-import ProductItem from '@/components/ProductItem.vue';
-import MixProductList from '@/components/MixProductList.vue';
+import ProductItem from '@/components/ProductItem/ProductItem.vue';
+import MixProductList from '@/components/MixProductList/MixProductList.vue';
 import type { ProductSummary } from '@/types/catalog.ts';
 import placeholder from '@/assets/product-placeholder.svg';
 

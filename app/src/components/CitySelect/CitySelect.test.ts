@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
-import { installFakePlatform } from '../fakes.ts';
-import CitySelect from '@/components/citySelect.vue';
-import type { CityRecord } from '@/components/citySearch.ts';
+import { installFakePlatform } from '../../../test/fakes.ts';
+import CitySelect from '@/components/CitySelect/CitySelect.vue';
+import type { CityRecord } from '@/components/CitySelect/citySearch.ts';
 
 const cities: CityRecord[] = [
   { cityName: '杭州', py: 'hangzhou', initials: 'hz' },
