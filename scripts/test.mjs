@@ -11,8 +11,8 @@ const chromium = ensureBrowser();
 ensureFfmpeg({ required: true });
 ensureOpenssl();
 
-console.log('• Type check (vue-tsc)…');
-must('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+console.log('• Type check (every tsconfig)…');
+must('node', ['scripts/typecheck.mjs']);
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 function vitest(project, extraEnv = {}) {

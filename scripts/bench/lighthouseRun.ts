@@ -123,7 +123,9 @@ export async function runScreens(
       // Before any script of the app: the about:blank Lighthouse starts from has no storage, hence the try.
       await page.evaluateOnNewDocument((items: Record<string, unknown>) => {
         try {
-          for (const [k, v] of Object.entries(items)) localStorage.setItem('veltrane:' + k, JSON.stringify(v));
+          // Runs in the page; this file is also type-checked without the DOM's declarations.
+          const store = (globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }).localStorage;
+          for (const [k, v] of Object.entries(items)) store.setItem('veltrane:' + k, JSON.stringify(v));
         } catch {
           /* no storage on this document */
         }
