@@ -5,11 +5,14 @@ import { ensureBrowser } from './browser.mjs';
 import { ensureFfmpeg } from './ffmpeg.mjs';
 import { ensureBuild, ensureDeps, must, root, run } from './lib.mjs';
 import { ensureOpenssl } from './openssl.mjs';
+import { ensureServices } from './services.mjs';
 
 ensureDeps();
 const chromium = ensureBrowser();
 ensureFfmpeg({ required: true });
 ensureOpenssl();
+// The server tests start their own PostgreSQL and Redis on loopback (server/test/servicesSetup.ts); without them those tests are skipped.
+ensureServices();
 
 console.log('• Type check (every tsconfig)…');
 must('node', ['scripts/typecheck.mjs']);

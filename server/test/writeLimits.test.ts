@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryCounterStore } from '../src/lib/writeLimits.ts';
 import { fakeClock } from './accountHelpers.ts';
+import { COUNTER_STORE_CASES, playCase } from './counterStoreCases.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { HANGZHOU, makeUser } from './purchaseFixtures.ts';
 
@@ -134,14 +135,15 @@ describe('upload quotas per user', () => {
 });
 
 describe('the in-memory counter store', () => {
-  it('adds amounts within a sliding window up to the limit', async () => {
-    clock = fakeClock(1_000_000);
-    const store = new MemoryCounterStore();
-    expect(await store.take('k', 6, 10, 1000)).toBe(true);
-    expect(await store.take('k', 5, 10, 1000)).toBe(false);
-    expect(await store.take('k', 4, 10, 1000)).toBe(true);
-    expect(await store.take('other', 10, 10, 1000)).toBe(true);
-    clock.advance(1000);
-    expect(await store.take('k', 10, 10, 1000)).toBe(true);
+  it.each(COUNTER_STORE_CASES)('%s', async (_, takes) => {
+    const start = 1_000_000;
+    const c = fakeClock(start);
+    clock = c;
+    let at = 0;
+    const answers = await playCase(new MemoryCounterStore(), takes, (t) => {
+      c.advance(t - at);
+      at = t;
+    });
+    expect(answers).toEqual(takes.map((t) => t[5]));
   });
 });
