@@ -1,6 +1,6 @@
 import { planScreens, type ScreenPlans, type ScreenRead } from './platform/router/screenPlans.ts';
 import { platform } from './platform/index.ts';
-import { globalData } from './App.ts';
+import { globalData } from './appState.ts';
 import { tabOfIndex } from './pageMy/myOrder/orderRules.ts';
 import { firstDetailGets } from './pages/category/productDetailGets.ts';
 import { prefetch } from './static/js/prefetch.ts';

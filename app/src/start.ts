@@ -10,11 +10,13 @@ import { chooseLocale, loadLocale } from './static/lang/index.ts';
 import { followLanguage } from './static/js/followLanguage.ts';
 import { launch } from './App.ts';
 import { pages } from './pages.ts';
+import { tabItems } from './tabBar.ts';
+import { baseUrl } from './static/js/baseUrl.ts';
 import { firstScreenCode } from './platform/router/firstScreen.ts';
 import { vTap } from './components/TapTarget/tapTarget.ts';
 import { whenQuiet } from './platform/netActivity.ts';
 
-const platform = installBrowserPlatform();
+const platform = installBrowserPlatform({ baseUrl });
 const vm = createApp(Root);
 vm.config.errorHandler = (err) => console.error(err);
 vm.directive('tap', vTap);
@@ -30,7 +32,7 @@ const launched = loadLocale(chooseLocale(platform.storage.get('lang')))
   .then(launch);
 Promise.allSettled([launched, firstScreenCode(FIRST_SCREEN_WAIT_MS)]).then(() => {
   vm.mount('#app');
-  startRouter(pages);
+  startRouter(pages, tabItems);
   platform.runtime.keepOffline();
   // Reads at the tap and code ahead come once the first screen's requests have been done a second.
   whenQuiet(() => void import('./screenPlans.ts').then((m) => m.followPlans()), PLANS_AFTER_QUIET_MS);

@@ -27,7 +27,6 @@ import type {
   VideoService,
 } from './types.ts';
 import { createUi } from './ui/index.ts';
-import { baseUrl } from '../static/js/baseUrl.ts';
 
 export interface Platform {
   router: RouterService;
@@ -52,7 +51,13 @@ export interface Platform {
  */
 export const platform: Platform = {} as Platform;
 
-export function installBrowserPlatform(): Platform {
+/** What the app hands the browser services at start. */
+export interface PlatformSettings {
+  /** The back end's REST origin (the payment sandbox tells it about payments). */
+  baseUrl: string;
+}
+
+export function installBrowserPlatform(settings: PlatformSettings): Platform {
   const clipboard = createClipboard();
   const runtime = createRuntime();
   Object.assign(platform, {
@@ -63,7 +68,7 @@ export function installBrowserPlatform(): Platform {
     socket: createSocket(),
     system: createSystem(() => platform.runtime),
     location: createLocation(),
-    payment: createPayment(() => platform.ui, () => baseUrl),
+    payment: createPayment(() => platform.ui, () => settings.baseUrl),
     oauth: createOAuth(() => platform.storage),
     share: createShare(),
     media: createMedia(),

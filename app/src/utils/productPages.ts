@@ -1,5 +1,5 @@
 /** One page of a product list for the promotion screens. */
-import { globalData } from '../App.ts';
+import { globalData } from '../appState.ts';
 import { request } from '../static/js/http.ts';
 import type { Paged } from '../types/app.ts';
 import type { ProductSummary } from '../types/catalog.ts';

@@ -1,6 +1,7 @@
 import type { PageDef } from '../../pageTypes.ts';
 import { parseUrl } from './hash.ts';
 import { loadScreen } from './screenCode.ts';
+import { installTabs, type TabItem } from './tabs.ts';
 import {
   backOrHome,
   currentHash,
@@ -23,6 +24,7 @@ import {
 export * from './hooks.ts';
 export { top, mounted, tabDefs } from './stack.ts';
 export type { PageEntry } from './entry.ts';
+export type { TabItem } from './tabs.ts';
 
 /** Page navigation with the tab bar, as the screens see it. */
 export interface RouterService {
@@ -98,7 +100,7 @@ export function prefetchScreen(path: string): void {
 }
 
 /**
- * Starts the runtime on the page table: opens the screen the address names
+ * Starts the runtime on the page table and the tab bar's items: opens the screen the address names
  * (so a reload reopens it) or the entry screen, and keeps the browser's
  * history in step with the stack: one history entry per open screen, each
  * recording its depth. So the browser's back button goes back one screen
@@ -111,8 +113,9 @@ export function prefetchScreen(path: string): void {
  * below the stack's entries: back from the bottom screen goes to the home tab
  * first, and back from there leaves the app.
  */
-export function startRouter(defs: PageDef[]): void {
+export function startRouter(defs: PageDef[], tabs: readonly TabItem[]): void {
   installPages(defs);
+  installTabs(tabs);
   const fromHash = parseUrl(decodeURI(location.hash.replace(/^#/, '')) ? location.hash.slice(1) : '');
   const first = fromHash.path && lookup(fromHash.path) ? location.hash.slice(1) : `/${defs[0].path}`;
   /** Whether the entry below the stack's first one is the home entry. */

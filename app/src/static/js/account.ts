@@ -5,7 +5,7 @@ import { t } from '../lang/index.ts';
 import { baseUrl } from './baseUrl.ts';
 import { authHeaders, request } from './http.ts';
 import { log } from './log.ts';
-import { globalData } from '../../App.ts';
+import { globalData } from '../../appState.ts';
 
 /** Fetches the user's basic record into globalData and storage, then hands it to the callback. */
 export async function getMyInfoHttp<R>(callback?: (data: UserData) => R): Promise<R | undefined> {

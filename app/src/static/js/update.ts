@@ -1,7 +1,7 @@
 import { platform } from '../../platform/index.ts';
 import { isSecureDownload } from '../../platform/update/package.ts';
 import type { VersionReply } from '../../types/update.ts';
-import { systemInfo } from '../../App.ts';
+import { systemInfo } from '../../appState.ts';
 import { backEndUrl, updateFailedPage } from './baseUrl.ts';
 import { request } from './http.ts';
 import { log } from './log.ts';
