@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -6,11 +6,12 @@ import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ServerConfig } from './config.ts';
-import type { RouteModule, ServerContext } from './context.ts';
+import type { ServerContext } from './context.ts';
 import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { onTokensRevoked } from './lib/auth.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
 import { devRouteGuard, registerHttpEdge } from './lib/httpEdge.ts';
+import { registerAuth, type AuthLevel } from './lib/routeAuth.ts';
 import { passwordLimiters } from './lib/passwordLimits.ts';
 import { WriteLimits } from './lib/writeLimits.ts';
 import { PushHub } from './push/hub.ts';
@@ -24,7 +25,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const UPLOAD_NAME = /^\/[\w-]+\.(png|jpg|gif|webp)$/;
 /**
  * Areas of the API, each a folder of modules (`<area>/<module>/*.routes.ts`, or
- * `*.routes.ts` directly in the area). `dev` is left out in production, and
+ * `*.routes.ts` directly in the area), each file a Fastify plugin. `dev` is left out in production, and
  * answers this machine only otherwise (lib/httpEdge.ts).
  */
 const AREAS = ['user', 'site', 'store', 'market', 'social', 'shop', 'dev'];
@@ -36,8 +37,8 @@ const FILE_PATH = /\.[A-Za-z0-9]+$/;
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
-  /** Every route registered, as method and path pattern (tests walk them all). */
-  routes: Array<{ method: string; url: string }>;
+  /** Every route registered, as method, path pattern and declared auth level (tests walk them all). */
+  routes: Array<{ method: string; url: string; auth?: AuthLevel }>;
 }
 
 /** Route files of an area and of its module folders, in path order. */
@@ -51,9 +52,9 @@ function routeFiles(dir: string): string[] {
   return out.sort();
 }
 
-async function routeModules(area: string): Promise<RouteModule[]> {
-  const mods: RouteModule[] = [];
-  for (const f of routeFiles(join(here, area))) mods.push((await import(pathToFileURL(f).href)).default as RouteModule);
+async function routeModules(area: string): Promise<FastifyPluginAsync[]> {
+  const mods: FastifyPluginAsync[] = [];
+  for (const f of routeFiles(join(here, area))) mods.push((await import(pathToFileURL(f).href)).default as FastifyPluginAsync);
   return mods;
 }
 
@@ -92,6 +93,14 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     },
   };
 
+  // Every plugin reaches the context through the instance: app.db, app.config, …
+  app.decorate('db', ctx.db);
+  app.decorate('config', ctx.config);
+  app.decorate('push', ctx.push);
+  app.decorate('url', ctx.url);
+  app.decorate('passwordLimits', ctx.passwordLimits);
+  app.decorate('writeLimits', ctx.writeLimits);
+
   // A revoked token (logout, new password, a closed account) unbinds its push connections at once.
   const stopUnbinding = onTokensRevoked(db, (hashes) => ctx.push.unbindTokens(hashes));
   app.addHook('onClose', async () => stopUnbinding());
@@ -101,7 +110,7 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
 
   const routes: BuiltServer['routes'] = [];
   app.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.push({ method, url: r.url });
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.push({ method, url: r.url, auth: r.config?.auth });
   });
 
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10 } });
@@ -127,17 +136,19 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   // a page elsewhere cannot post a body without the browser's preflight.
   app.removeContentTypeParser('text/plain');
   registerHttpEdge(app, config);
+  // Before the routes: each declares its auth level in its options, this hook enforces it.
+  registerAuth(app);
 
   for (const area of AREAS) {
     if (area === 'dev') continue;
-    for (const mod of await routeModules(area)) await mod(app, ctx);
+    for (const mod of await routeModules(area)) await app.register(mod);
   }
   // The development routes in a context of their own, whose every route passes the guard first.
   if (!config.production) {
     const devModules = await routeModules('dev');
     await app.register(async (dev) => {
       dev.addHook('onRequest', devRouteGuard(config));
-      for (const mod of devModules) await mod(dev, ctx);
+      for (const mod of devModules) await dev.register(mod);
     });
   }
 

@@ -1,11 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyRequest,
+  FastifyTypeProvider,
+  FastifyTypeProviderDefault,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerBase,
+  RawServerDefault,
+} from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { DB } from './db/open.ts';
 import type { RateLimiter } from './lib/rateLimit.ts';
 import type { WriteLimits } from './lib/writeLimits.ts';
 import type { PushHub } from './push/hub.ts';
 
-/** What every route module receives. */
+/**
+ * What the server shares with its route plugins: decorators of the Fastify
+ * instance (`app.db`, `app.config`, …), so every plugin, and every service
+ * handed `app`, reaches the same database, settings and limits.
+ */
 export interface ServerContext {
   db: DB;
   config: ServerConfig;
@@ -18,5 +31,13 @@ export interface ServerContext {
   writeLimits: WriteLimits;
 }
 
-/** A route module: `<area>/*.routes.ts` files export one of these as default. */
-export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+declare module 'fastify' {
+  // The type parameters repeat those of Fastify's own declaration, as merging requires.
+  interface FastifyInstance<
+    RawServer extends RawServerBase = RawServerDefault,
+    RawRequest extends RawRequestDefaultExpression<RawServer> = RawRequestDefaultExpression<RawServer>,
+    RawReply extends RawReplyDefaultExpression<RawServer> = RawReplyDefaultExpression<RawServer>,
+    Logger extends FastifyBaseLogger = FastifyBaseLogger,
+    TypeProvider extends FastifyTypeProvider = FastifyTypeProviderDefault,
+  > extends ServerContext {}
+}

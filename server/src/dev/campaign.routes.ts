@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, ok } from '../lib/envelope.ts';
 import { clock } from '../lib/clock.ts';
 import { int, params, str, type Params } from '../lib/params.ts';
@@ -25,8 +25,8 @@ function newEnd(p: Params, name: CampaignName): string | undefined {
 }
 
 /** Development only: read and move the campaign ends until the next start. */
-const routes: RouteModule = (app, ctx) => {
-  app.get('/dev/campaign', async () => ok(campaignEnds(ctx.db)));
+const routes: FastifyPluginAsync = async (app) => {
+  app.get('/dev/campaign', async () => ok(campaignEnds(app.db)));
 
   app.post('/dev/campaign', async (req) => {
     const p = params(req);
@@ -36,7 +36,7 @@ const routes: RouteModule = (app, ctx) => {
       if (end) patch[name] = end;
     }
     if (!Object.keys(patch).length) throw badRequest('请给出 spike_end / group_end 或 spike_in / group_in');
-    return ok(moveCampaignEnds(ctx.db, patch));
+    return ok(moveCampaignEnds(app.db, patch));
   });
 };
 

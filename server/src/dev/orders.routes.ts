@@ -1,11 +1,11 @@
-import type { RouteModule } from '../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../lib/envelope.ts';
 import { params, str } from '../lib/params.ts';
 import { markPickupReady, shipOrder, verifyPickupCode } from './orderStates.ts';
 
 /** The shop side of an order, in development only: ship, mark a pick-up order ready, check a pick-up code. */
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   app.post('/dev/order/ship', async (req) => {
     const p = params(req);

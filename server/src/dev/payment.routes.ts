@@ -1,12 +1,12 @@
-import type { RouteModule } from '../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { ApiError, Code, badRequest, notFound, ok } from '../lib/envelope.ts';
 import { cents } from '../lib/money.ts';
 import { params, str } from '../lib/params.ts';
 import { closeExpiredOrders } from '../store/order/orderExpiry.ts';
 import { sandboxPayment, settleSandboxPayment, signatureValid } from '../store/payment/sandboxPay.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   /**
    * The sandbox provider's notification that the shopper paid: the payment order

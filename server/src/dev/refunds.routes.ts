@@ -1,11 +1,11 @@
-import type { RouteModule } from '../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../lib/envelope.ts';
 import { int, params, str } from '../lib/params.ts';
 import { approveRefund, refuseRefund } from '../store/refund/refundService.ts';
 
 /** The shop side of a refund, in development only: approve, or refuse with a reason. `id` is the order line. */
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
   const lineId = (p: Record<string, unknown>) => int(p, 'id', { required: '请选择订单商品', min: 1 });
 
   app.post('/dev/refund/approve', async (req) => {

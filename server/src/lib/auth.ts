@@ -63,9 +63,12 @@ export function optionalUser(db: DB, req: FastifyRequest): UserRow | null {
   return row ?? null;
 }
 
-/** The user of the request's token; refuses with the login-ending code otherwise. */
-export function requireUser(db: DB, req: FastifyRequest): UserRow {
-  const user = optionalUser(db, req);
+/**
+ * The user a member route may serve: refuses a guest (or an unknown, expired
+ * or revoked token) with the login-ending code, and a disabled or cancelled
+ * account with its own code.
+ */
+export function activeUser(user: UserRow | null): UserRow {
   if (!user) throw new ApiError(Code.LOGIN_REQUIRED, '请先登录');
   if (user.status === 0) throw new ApiError(Code.ACCOUNT_DISABLED, '账号已被禁用');
   if (user.status === -1) throw new ApiError(Code.ACCOUNT_CANCELLED, '账号已注销');

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
 import { xmlEscape } from '../../site/media/svg.ts';
 import type { FeedbackRecord } from '../../social/feedback/feedbackRecords.ts';
@@ -26,9 +26,9 @@ ul{list-style:none;margin:0;padding:8px}li{background:#fff;border-radius:8px;pad
 }
 
 /** Development only: the newest feedback, as a page (or JSON with `?format=json`). */
-const routes: RouteModule = (app, ctx) => {
+const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { format?: string } }>('/dev/feedback', async (req, reply) => {
-    const rows = latestFeedback(ctx.db);
+    const rows = latestFeedback(app.db);
     if (req.query.format === 'json') return ok(rows);
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { int, params, str } from '../../lib/params.ts';
 import { ShopStatus } from '../../shop/merchant/merchantRecords.ts';
@@ -9,7 +9,7 @@ import { userByMobile } from '../../user/account/accounts.ts';
  * Development only: the platform's audit of a merchant application. The
  * application is named by `id`, or by its applicant's `mobile`.
  */
-const routes: RouteModule = (app, ctx) => {
+const routes: FastifyPluginAsync = async (app) => {
   app.post('/dev/shop/audit', async (req) => {
     const p = params(req);
     const status = int(p, 'status', { required: '缺少审核状态', min: 0, max: 2 }) as ShopStatus;
@@ -18,11 +18,11 @@ const routes: RouteModule = (app, ctx) => {
     if (!id) {
       const mobile = str(p, 'mobile', { max: 11 });
       if (!mobile) throw badRequest('缺少申请编号或手机号');
-      const user = userByMobile(ctx.db, mobile);
-      id = (user && applicationOfUser(ctx.db, user.id)) || 0;
+      const user = userByMobile(app.db, mobile);
+      id = (user && applicationOfUser(app.db, user.id)) || 0;
       if (!id) throw notFound('入驻申请不存在');
     }
-    return ok(setAudit(ctx.db, id, status, reason));
+    return ok(setAudit(app.db, id, status, reason));
   });
 };
 

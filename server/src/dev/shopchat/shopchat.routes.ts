@@ -1,4 +1,4 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, params, str } from '../../lib/params.ts';
 import { deliverMessage } from '../../social/chat/chatDelivery.ts';
@@ -9,8 +9,8 @@ import { SHOP_CHAT_PAGE } from './shopchatPage.ts';
  * Development only: the shop side of the chat. A person picks a shop, sees its
  * conversations and answers; the page's push socket is bound to that shop.
  */
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
   const shopOf = (p: Record<string, unknown>) => int(p, 'shop_id', { required: '缺少店铺', min: 1 });
 
   app.get('/dev/shopchat', async (_req, reply) =>
@@ -27,14 +27,14 @@ const routes: RouteModule = (app, ctx) => {
   });
   app.post('/dev/shopchat/send', async (req) => {
     const p = params(req);
-    const msg = storeMessage(db, ctx.config, int(p, 'user_id', { required: '缺少用户', min: 1 }), shopOf(p), 2, int(p, 'type', { def: 1 }), str(p, 'content'));
-    deliverMessage(ctx.push, msg);
+    const msg = storeMessage(db, app.config, int(p, 'user_id', { required: '缺少用户', min: 1 }), shopOf(p), 2, int(p, 'type', { def: 1 }), str(p, 'content'));
+    deliverMessage(app.push, msg);
     return ok(msg);
   });
   app.post('/dev/shopchat/bind', async (req) => {
     const p = params(req);
     const clientId = str(p, 'client_id', { required: '缺少连接标识', max: 64 });
-    if (!ctx.push.bindParty(clientId, { kind: 'shop', id: shopOf(p) })) throw badRequest('推送连接不存在或已断开');
+    if (!app.push.bindParty(clientId, { kind: 'shop', id: shopOf(p) })) throw badRequest('推送连接不存在或已断开');
     return ok(null);
   });
 };

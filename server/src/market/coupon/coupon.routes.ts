@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { optionalUser, requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { ok } from '../../lib/envelope.ts';
 import { int, paged, paging, params, str } from '../../lib/params.ts';
 import type { CouponRow } from '../../store/catalog/catalogRows.ts';
@@ -8,21 +8,21 @@ import { couponsOnOffer, offeredCoupons, platformCouponsOnOffer, receiveCoupon }
 /** Platform coupons shown on the home page at most. */
 const HOME_LIMIT = 10;
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   const withHeld = (rows: CouponRow[], userId: number | undefined) => offeredCoupons(db, userId, rows);
 
   // Platform coupons on offer for the home page's block.
-  app.get('/market/coupon/home', async (req) => {
-    const user = optionalUser(db, req);
+  app.get('/market/coupon/home', { config: auth.optional }, async (req) => {
+    const user = req.user;
     return ok(withHeld(platformCouponsOnOffer(db, HOME_LIMIT), user?.id));
   });
 
   // Coupons on offer; `shop_id` narrows to one shop, `product_id` further to what applies to that product.
-  app.get('/market/coupon/index', async (req) => {
+  app.get('/market/coupon/index', { config: auth.optional }, async (req) => {
     const p = params(req);
-    const user = optionalUser(db, req);
+    const user = req.user;
     const { page, limit, offset } = paging(p, 10);
     const shopId = str(p, 'shop_id') ? int(p, 'shop_id', { min: 0 }) : undefined;
     const productId = str(p, 'product_id') ? int(p, 'product_id', { min: 1 }) : undefined;
@@ -30,8 +30,8 @@ const routes: RouteModule = (app, ctx) => {
     return ok(paged(withHeld(rows, user?.id), total, page, limit));
   });
 
-  app.post('/market/coupon/receive', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/market/coupon/receive', { config: auth.user }, async (req) => {
+    const user = req.user;
     const id = int(params(req), 'id', { required: '请选择优惠券', min: 1 });
     receiveCoupon(db, user.id, id);
     return ok(null, '领取成功');

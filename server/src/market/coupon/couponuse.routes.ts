@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { ids, int, params } from '../../lib/params.ts';
 import { cartLines } from '../../store/cart/cartGroups.ts';
@@ -9,12 +9,12 @@ import { usableCoupons, type ShopGoods } from './couponRules.ts';
 const FROM_CART = 1;
 const BUY_NOW = 2;
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   // The user's coupons that one shop's part of an order may spend.
-  app.post('/market/coupon/get_use_list', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/market/coupon/get_use_list', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const shopId = int(p, 'shop_id', { required: '缺少店铺', min: 1 });
     const type = int(p, 'type', { def: FROM_CART });

@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, paged, paging, params, str } from '../../lib/params.ts';
 import { OwnCouponTab } from './ownCouponRecords.ts';
@@ -7,12 +7,12 @@ import { ownCoupons } from './ownCouponsService.ts';
 
 const TABS = new Set<number>(Object.values(OwnCouponTab));
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   // The user's coupons by state: 1 unused and valid, 2 used, 3 expired; `shop_id` narrows to one shop.
-  app.get('/market/coupon/own', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/market/coupon/own', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const status = int(p, 'status', { def: OwnCouponTab.UNUSED });
     if (!TABS.has(status)) throw badRequest('status 参数错误');

@@ -1,6 +1,6 @@
 import { createReadStream, statSync } from 'node:fs';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { Code, fail, ok } from '../../lib/envelope.ts';
 import { paged, params, paging } from '../../lib/params.ts';
 import { parseRange } from './byteRange.ts';
@@ -13,13 +13,13 @@ const FILE_RE = /^(\d{1,9})\.(mp4|jpg)$/;
 /** The object store's snapshot query: a JPEG frame at t milliseconds. */
 const SNAPSHOT_RE = /^video\/snapshot,t_(\d{1,9}),f_jpg$/;
 
-const routes: RouteModule = (app, ctx) => {
-  const { db, config } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
   const store = videoStore(config);
 
-  app.get('/market/video', async (req) => {
+  app.get('/market/video', { config: auth.public }, async (req) => {
     const { page } = paging(params(req), VIDEO_PAGE_SIZE);
-    const { rows, total } = videoPage(db, page, (path) => ctx.url(req, path));
+    const { rows, total } = videoPage(db, page, (path) => app.url(req, path));
     return ok(paged(rows, total, page, VIDEO_PAGE_SIZE));
   });
 
@@ -38,7 +38,7 @@ const routes: RouteModule = (app, ctx) => {
       .send(createReadStream(path, range));
   };
 
-  app.get<{ Params: { file: string }; Querystring: Record<string, string | string[] | undefined> }>('/media/video/:file', async (req, reply) => {
+  app.get<{ Params: { file: string }; Querystring: Record<string, string | string[] | undefined> }>('/media/video/:file', { config: auth.public }, async (req, reply) => {
     const m = FILE_RE.exec(req.params.file);
     const spec = m ? clipSpec(db, Number(m[1])) : undefined;
     // A real 404, so the element shows its fallback.

@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, MOBILE_RE, params, str, type Params } from '../../lib/params.ts';
 import { ownUploadUrl, type PictureHome } from '../../site/media/ownUploads.ts';
@@ -22,22 +22,22 @@ function applicationInput(p: Params, home: PictureHome): ApplicationInput {
   return { type, image, business_license, id_card_front, contact_name, contact_info };
 }
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
-  app.get('/shop/shop/show', async (req) => ok(showApplication(db, requireUser(db, req).id)));
+  app.get('/shop/shop/show', { config: auth.user }, async (req) => ok(showApplication(db, req.user.id)));
 
-  app.post('/shop/shop/store', async (req) => {
-    const user = requireUser(db, req);
-    const id = storeApplication(db, user.id, applicationInput(params(req), ctx.config));
+  app.post('/shop/shop/store', { config: auth.user }, async (req) => {
+    const user = req.user;
+    const id = storeApplication(db, user.id, applicationInput(params(req), app.config));
     return ok({ id }, '提交成功,请等待平台审核');
   });
 
-  app.post('/api/shop/shop/pay_info', async (req) => ok(depositInfo(db, requireUser(db, req).id)));
+  app.post('/api/shop/shop/pay_info', { config: auth.user }, async (req) => ok(depositInfo(db, req.user.id)));
 
   // The deposit paid is always the token user's own application; `main_no` of the request is not trusted.
-  app.post('/api/shop/shop/pay', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/api/shop/shop/pay', { config: auth.user }, async (req) => {
+    const user = req.user;
     const payType = int(params(req), 'pay_type', { required: '请选择支付方式' });
     if (payType !== PayType.WXPAY && payType !== PayType.ALIPAY) throw badRequest('支付方式错误');
     const payInfo = payDeposit(db, user.id, payType === PayType.WXPAY ? 'wxpay' : 'alipay');

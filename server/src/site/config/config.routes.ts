@@ -1,14 +1,15 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { clock } from '../../lib/clock.ts';
 import { ok } from '../../lib/envelope.ts';
 import { campaignEnds, startCampaigns } from './campaigns.ts';
 import { siteConfig } from './siteConfig.ts';
 
-const routes: RouteModule = (app, ctx) => {
+const routes: FastifyPluginAsync = async (app) => {
   // The campaigns run from this start on (settings VELTRANE_SPIKE_END / VELTRANE_GROUP_END).
-  startCampaigns(ctx.db, ctx.config, clock.now());
+  startCampaigns(app.db, app.config, clock.now());
 
-  app.get('/site/data/config', async () => ok(siteConfig(campaignEnds(ctx.db), ctx.config.wechatStatus)));
+  app.get('/site/data/config', { config: auth.public }, async () => ok(siteConfig(campaignEnds(app.db), app.config.wechatStatus)));
 };
 
 export default routes;

@@ -1,4 +1,5 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { Code, fail } from '../../lib/envelope.ts';
 import { GENERATED_FILE_RE as FILE_RE, GENERATED_KINDS as KINDS, pictureName } from './pictureNames.ts';
 import { paletteColour, pictureSvg, type PictureSpec } from './svg.ts';
@@ -8,10 +9,10 @@ const CACHE = 'public, max-age=2592000';
 
 type Kind = 'product' | 'shop' | 'banner' | 'category' | 'avatar' | 'review';
 
-const routes: RouteModule = (app, ctx) => {
+const routes: FastifyPluginAsync = async (app) => {
   const picture = (kind: Kind, id: number, variant: number): PictureSpec | null => {
     if (kind === 'avatar') return { width: 160, height: 160, colour: paletteColour(id), mark: '友', caption: '' };
-    const name = pictureName(ctx.db, kind, id);
+    const name = pictureName(app.db, kind, id);
     if (name === undefined) return null;
     const colour = paletteColour(id + variant);
     switch (kind) {
@@ -26,7 +27,7 @@ const routes: RouteModule = (app, ctx) => {
     }
   };
 
-  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
+  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', { config: auth.public }, async (req, reply) => {
     const m = FILE_RE.exec(req.params.file);
     const kind = req.params.kind as Kind;
     const spec = m && KINDS.includes(kind) ? picture(kind, Number(m[1]), Number(m[2] ?? 1) + Number(m[3] ?? 0)) : null;

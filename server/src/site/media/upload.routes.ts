@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
 import { randomToken } from '../../lib/crypto.ts';
 import { ApiError, badRequest, ok } from '../../lib/envelope.ts';
 import { imageKind } from './imageType.ts';
@@ -31,23 +30,23 @@ async function readUpload(req: FastifyRequest): Promise<Buffer> {
 }
 
 /** Picture upload: the content must be a PNG, JPEG, GIF or WebP; stored under a random name, within the user's quotas. */
-const routes: RouteModule = (app, ctx) => {
-  app.post('/site/upload/image', async (req) => {
-    const user = requireUser(ctx.db, req);
+const routes: FastifyPluginAsync = async (app) => {
+  app.post('/site/upload/image', { config: auth.user }, async (req) => {
+    const user = req.user;
     const buf = await readUpload(req);
     if (!buf.length) throw badRequest('图片内容为空');
     const kind = imageKind(buf);
     if (!kind) throw badRequest('只能上传 PNG、JPG、GIF 或 WebP 图片');
     const name = `${randomToken(16)}.${kind}`;
-    const { uploadsPerDay: perDay, uploadBytesPerDay: bytesPerDay, uploadBytesPerUser: bytesPerUser } = ctx.config;
-    bookUpload(ctx.db, user.id, name, buf.length, { perDay, bytesPerDay, bytesPerUser });
+    const { uploadsPerDay: perDay, uploadBytesPerDay: bytesPerDay, uploadBytesPerUser: bytesPerUser } = app.config;
+    bookUpload(app.db, user.id, name, buf.length, { perDay, bytesPerDay, bytesPerUser });
     try {
-      await writeFile(join(ctx.config.uploadDir, name), buf, { flag: 'wx' });
+      await writeFile(join(app.config.uploadDir, name), buf, { flag: 'wx' });
     } catch (e) {
-      unbookUpload(ctx.db, name);
+      unbookUpload(app.db, name);
       throw e;
     }
-    return ok(ctx.url(req, `/uploads/${name}`));
+    return ok(app.url(req, `/uploads/${name}`));
   });
 };
 

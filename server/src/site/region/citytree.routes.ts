@@ -1,10 +1,11 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { ok } from '../../lib/envelope.ts';
 import { regionTree } from './regions.ts';
 
-const routes: RouteModule = (app) => {
+const routes: FastifyPluginAsync = async (app) => {
   // Province → city → district, for the address form's picker.
-  app.get('/api/site/data/get_city_tree', async () => ok(regionTree()));
+  app.get('/api/site/data/get_city_tree', { config: auth.public }, async () => ok(regionTree()));
 };
 
 export default routes;

@@ -1,4 +1,5 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { own, params } from '../../lib/params.ts';
 import { newestRelease } from './version.service.ts';
 
@@ -34,14 +35,14 @@ a.open{display:inline-block;margin-top:20px;padding:12px 40px;border-radius:24px
 ${newest}</main></body></html>`;
 }
 
-const routes: RouteModule = (app, ctx) => {
-  app.get('/download', async (req, reply) => {
+const routes: FastifyPluginAsync = async (app) => {
+  app.get('/download', { config: auth.public }, async (req, reply) => {
     // Any other query still shows the page: it is a landing page, not an API.
     const updateFailed = own(params(req), 'update') === UPDATE_FAILED_FLAG;
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .send(downloadPage(newestRelease(ctx.config.releasesDir), updateFailed));
+      .send(downloadPage(newestRelease(app.config.releasesDir), updateFailed));
   });
 };
 

@@ -1,19 +1,19 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { int, paged, params, str } from '../../lib/params.ts';
 import { deliverMessage } from './chatDelivery.ts';
 import { CONVERSATION_PAGE, hideConversation, listConversations, storeMessage, userHistory } from './chatService.ts';
 
 /** The user side of the chat with shops (`identity` 1); every call is scoped to the token's user. */
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
   const userSide = (p: Record<string, unknown>) => {
     if (int(p, 'identity', { def: 1 }) !== 1) throw badRequest('身份参数错误');
   };
 
-  app.get('/social/chat/index', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/social/chat/index', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     userSide(p);
     const page = int(p, 'page', { def: 1, min: 1, max: 10_000 });
@@ -21,27 +21,27 @@ const routes: RouteModule = (app, ctx) => {
     return ok(paged(rows, rows.length, page, CONVERSATION_PAGE));
   });
 
-  app.get('/social/chat/show', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/social/chat/show', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     userSide(p);
     const shopId = int(p, 'receive_id', { required: '缺少店铺', min: 1 });
     return ok(userHistory(db, user.id, shopId, int(p, 'page', { def: 1, min: 1, max: 10_000 })));
   });
 
-  app.post('/social/chat/store', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/social/chat/store', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     userSide(p);
     const shopId = int(p, 'receive_id', { required: '缺少店铺', min: 1 });
-    await ctx.writeLimits.take('chat', user.id);
-    const msg = storeMessage(db, ctx.config, user.id, shopId, 1, int(p, 'type', { def: 1 }), str(p, 'content'));
-    deliverMessage(ctx.push, msg);
+    await app.writeLimits.take('chat', user.id);
+    const msg = storeMessage(db, app.config, user.id, shopId, 1, int(p, 'type', { def: 1 }), str(p, 'content'));
+    deliverMessage(app.push, msg);
     return ok(msg);
   });
 
-  app.post('/social/chat/destroy', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/social/chat/destroy', { config: auth.user }, async (req) => {
+    const user = req.user;
     const id = int(params(req), 'id', { required: '缺少会话', min: 1 });
     if (!hideConversation(db, user.id, id)) throw notFound('会话不存在');
     return ok(null, '删除成功');

@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, own, params, str } from '../../lib/params.ts';
 import { ownUploadUrl } from '../../site/media/ownUploads.ts';
@@ -8,10 +8,10 @@ import { storeFeedback } from './feedbackService.ts';
 export const FEEDBACK_MAX = 300;
 export const FEEDBACK_PICTURES = 3;
 
-const routes: RouteModule = (app, ctx) => {
-  app.post('/social/feedback/store', async (req) => {
-    const user = requireUser(ctx.db, req);
-    await ctx.writeLimits.take('feedback', user.id);
+const routes: FastifyPluginAsync = async (app) => {
+  app.post('/social/feedback/store', { config: auth.user }, async (req) => {
+    const user = req.user;
+    await app.writeLimits.take('feedback', user.id);
     const p = params(req);
     const raw = own(p, 'content');
     // Text only: a record or list (a JSON body's or a repeated query key's) would be stored as "[object Object]" or joined.
@@ -25,8 +25,8 @@ const routes: RouteModule = (app, ctx) => {
       .map((u) => u.trim())
       .filter(Boolean);
     if (images.length > FEEDBACK_PICTURES) throw badRequest(`最多上传${FEEDBACK_PICTURES}张图片`);
-    for (const url of images) ownUploadUrl(ctx.config, url, '图片地址无效，请重新上传');
-    const id = storeFeedback(ctx.db, user.id, {
+    for (const url of images) ownUploadUrl(app.config, url, '图片地址无效，请重新上传');
+    const id = storeFeedback(app.db, user.id, {
       type: int(p, 'type', { def: 1, min: 1, max: 9 }),
       content,
       images,

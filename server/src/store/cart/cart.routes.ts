@@ -1,26 +1,25 @@
-import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { ids, int, params } from '../../lib/params.ts';
 import { cartGroups, cartLines } from './cartGroups.ts';
 import { addToCart, cartLineSku, removeCartLines, setCartAmount } from './cartService.ts';
 import { MAX_LINE_AMOUNT, onSale, skuRow } from './skuLines.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
-  const urlOf = (req: FastifyRequest) => (path: string) => (path ? ctx.url(req, path) : '');
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  const urlOf = (req: FastifyRequest) => (path: string) => (path ? app.url(req, path) : '');
 
   // The whole cart, or (order confirmation) only the lines of `ids`.
-  app.post('/store/cart/index', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/store/cart/index', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const only = p.ids === undefined ? undefined : ids(p, 'ids');
     return ok(cartGroups(cartLines(db, user.id, only), urlOf(req)));
   });
 
-  app.post('/store/cart/store', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/store/cart/store', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const productId = int(p, 'product_id', { required: '请选择商品', min: 1 });
     const skuId = int(p, 'item_id', { required: '请选择规格', min: 1 });
@@ -34,8 +33,8 @@ const routes: RouteModule = (app, ctx) => {
     return ok(null, '加入购物车成功');
   });
 
-  app.post('/store/cart/update', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/store/cart/update', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const id = int(p, 'id', { required: '请选择商品', min: 1 });
     const amount = int(p, 'amount', { required: '请输入数量' });
@@ -49,8 +48,8 @@ const routes: RouteModule = (app, ctx) => {
     return ok(null);
   });
 
-  app.post('/store/cart/destroy', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/store/cart/destroy', { config: auth.user }, async (req) => {
+    const user = req.user;
     const list = ids(params(req), 'ids');
     if (list.length === 0) throw badRequest('请选择商品');
     removeCartLines(db, user.id, list);

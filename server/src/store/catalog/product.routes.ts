@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { optionalUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { notFound, ok } from '../../lib/envelope.ts';
 import { int, paging, params, str } from '../../lib/params.ts';
 import { productDetail } from './productDetail.ts';
@@ -10,26 +10,26 @@ import { reviewPage, reviewRecord } from '../review/reviews.ts';
 /** Reviews per page; the client asks for more while every page was full. */
 const REVIEWS_PER_PAGE = 15;
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
-  app.get('/store/product/index', async (req) => {
+  app.get('/store/product/index', { config: auth.public }, async (req) => {
     const q = readProductListQuery(params(req));
     const { rows, total } = listProducts(db, q);
-    const list = rows.map((r) => productSummary(r, ctx, req));
+    const list = rows.map((r) => productSummary(r, app, req));
     return ok({ data: list, total, current_page: q.page, per_page: q.limit, last_page: Math.max(1, Math.ceil(total / q.limit)) });
   });
 
-  app.get('/store/product/show', async (req) => {
+  app.get('/store/product/show', { config: auth.optional }, async (req) => {
     const id = int(params(req), 'id', { required: '请选择商品', min: 1 });
     const product = productById(db, id);
     if (!product) throw notFound('商品不存在或已下架');
-    const user = optionalUser(db, req);
-    return ok(productDetail(ctx, req, product, user?.id ?? null));
+    const user = req.user;
+    return ok(productDetail(app, req, product, user?.id ?? null));
   });
 
   // Reviews of one product: all, with pictures (`is_images` 1), or by `type` 1 good / 2 medium / 3 bad.
-  app.get('/store/product/reviews', async (req) => {
+  app.get('/store/product/reviews', { config: auth.public }, async (req) => {
     const p = params(req);
     const id = int(p, 'id', { required: '请选择商品', min: 1 });
     const { page, limit, offset } = paging({ ...p, limit: p.limit ?? REVIEWS_PER_PAGE }, REVIEWS_PER_PAGE);
@@ -37,7 +37,7 @@ const routes: RouteModule = (app, ctx) => {
     const { rows, total } = reviewPage(db, id, { images: str(p, 'is_images') === '1', type }, limit, offset);
     const totalPages = Math.max(1, Math.ceil(total / limit));
     return ok({
-      data: rows.map((r) => reviewRecord(r, ctx, req)),
+      data: rows.map((r) => reviewRecord(r, app, req)),
       meta: { pagination: { total, count: rows.length, per_page: limit, current_page: page, total_pages: totalPages } },
     });
   });

@@ -1,13 +1,13 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { notFound, ok } from '../../lib/envelope.ts';
 import { int, params } from '../../lib/params.ts';
 import { listFavorites } from './favoriteList.ts';
 import type { FavoriteState } from './favoriteRecords.ts';
 import { FavoriteType, favoriteTargetExists, setFavorite, toggleFavorite, type FavoriteKind } from './favorites.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
   const kindOf = (p: Record<string, unknown>) => int(p, 'type', { required: '请选择收藏类型', min: 1, max: 2 }) as FavoriteKind;
 
   /**
@@ -15,8 +15,8 @@ const routes: RouteModule = (app, ctx) => {
    * token's user. With `is_favorite` 1 or 0 it collects or removes the item,
    * however often it is sent; without it, it switches the state.
    */
-  app.post('/store/favorite/store', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/store/favorite/store', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const type = kindOf(p);
     const itemId = int(p, 'item_id', { required: '请选择收藏对象', min: 1 });
@@ -31,10 +31,10 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   // The user's collected products (`type` 1) or shops (`type` 2), 15 a page.
-  app.get('/store/favorite/index', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/store/favorite/index', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
-    return ok(listFavorites(db, user.id, kindOf(p), int(p, 'page', { def: 1, min: 1 }), (path) => ctx.url(req, path)));
+    return ok(listFavorites(db, user.id, kindOf(p), int(p, 'page', { def: 1, min: 1 }), (path) => app.url(req, path)));
   });
 };
 

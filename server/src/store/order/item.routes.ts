@@ -1,22 +1,23 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { int, params } from '../../lib/params.ts';
 import type { BuyNowGroup } from './orderRecords.ts';
 import { deliveryFreightCents, lineImage, onSale, skuRow } from '../cart/skuLines.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   // The buy-now line: one SKU as its shop's only line.
-  app.get('/store/item/show', async (req) => {
+  app.get('/store/item/show', { config: auth.public }, async (req) => {
     const p = params(req);
     const sku = skuRow(db, int(p, 'id', { required: '请选择规格', min: 1 }));
     if (!sku) throw notFound('商品规格不存在');
     if (!onSale(sku)) throw badRequest('商品已下架');
     const isGroup = int(p, 'is_group', { def: 0 }) === 1 ? 1 : 0;
     if (isGroup && sku.is_group !== 1) throw badRequest('该商品不支持拼团');
-    const url = (path: string) => (path ? ctx.url(req, path) : '');
+    const url = (path: string) => (path ? app.url(req, path) : '');
     const price = sku.is_integral === 1 ? String(sku.integral_price) : yuan(sku.price_cents);
     const group: BuyNowGroup = {
       id: sku.shop_id,

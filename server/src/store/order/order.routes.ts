@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { ids, int, own, params, str, type Params } from '../../lib/params.ts';
 import { cartLines } from '../cart/cartGroups.ts';
@@ -15,12 +15,12 @@ function integralClaim(p: Params): 0 | 1 | null {
   return int(p, 'is_integral', { def: 0 }) === 1 ? 1 : 0;
 }
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   // Settlement of cart lines: one order per shop under one payment number.
-  app.post('/store/order/cart', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/store/order/cart', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const addressId = int(p, 'address_id', { required: '请填写收货地址' });
     const cartIds = ids(p, 'ids');
@@ -44,8 +44,8 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   // Buy one SKU at once (also group buys and points products).
-  app.post('/store/order/buy', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/store/order/buy', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const addressId = int(p, 'address_id', { required: '请填写收货地址' });
     const productId = int(p, 'product_id', { required: '请选择商品', min: 1 });
@@ -73,8 +73,8 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   // Order counts for the my page's shortcuts.
-  app.get('/store/order/total', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/store/order/total', { config: auth.user }, async (req) => {
+    const user = req.user;
     closeExpiredOrders(db, user.id);
     return ok(orderTotals(db, user.id));
   });

@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { int, params, str } from '../../lib/params.ts';
@@ -13,11 +13,11 @@ import { payWithPoints } from './walletPay.ts';
 const POINTS_PAYMENT = 2;
 const MONEY_PAYMENT = 1;
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
-  app.get('/store/payment/show', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/store/payment/show', { config: auth.user }, async (req) => {
+    const user = req.user;
     const set = payableSet(db, user.id, str(params(req), 'main_no', { max: 40 }));
     const info: PaymentInfo = {
       type: set.integral ? POINTS_PAYMENT : MONEY_PAYMENT,
@@ -31,8 +31,8 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   // WeChat Pay / Alipay hand out a payment order; the wallet pays with points at once.
-  app.post('/store/payment/pay', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/store/payment/pay', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const payType = int(p, 'pay_type', { required: '请选择支付方式' });
     const set = payableSet(db, user.id, str(p, 'main_no', { max: 40 }));
@@ -40,7 +40,7 @@ const routes: RouteModule = (app, ctx) => {
     if (payType === PayType.WALLET) {
       if (!set.integral) throw badRequest('该订单请使用微信或支付宝支付');
       const tradePass = str(p, 'trade_pass', { max: 20 });
-      countPasswordCheck(ctx, req, `user:${user.id}`);
+      countPasswordCheck(app, req, `user:${user.id}`);
       await checkWalletPassword(db, user.id, tradePass);
       payWithPoints(db, user.id, set.mainNo, set.points);
       return ok({ main_no: set.mainNo, pay_type: payType }, '支付成功');

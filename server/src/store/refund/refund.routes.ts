@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { ok } from '../../lib/envelope.ts';
 import { int, params, str } from '../../lib/params.ts';
 import { pictureUrls } from '../../site/media/pictureUrls.ts';
@@ -8,37 +8,37 @@ import { applyRefund, cancelRefund, lineWithRefund, listRefunds } from './refund
 /** Pictures a refund application may carry. */
 const MAX_REFUND_PICTURES = 6;
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
   const lineId = (p: Record<string, unknown>) => int(p, 'id', { required: '请选择订单商品', min: 1 });
 
   // Any of the user's order lines with its refund data (none yet: refund_status null).
-  app.get('/store/item/order', async (req) => {
-    const user = requireUser(db, req);
-    return ok(lineWithRefund(db, user.id, lineId(params(req)), (path) => ctx.url(req, path)));
+  app.get('/store/item/order', { config: auth.user }, async (req) => {
+    const user = req.user;
+    return ok(lineWithRefund(db, user.id, lineId(params(req)), (path) => app.url(req, path)));
   });
 
   // The user's refunds, 15 a page, newest first; `status` 0 pending, 1 refunded, absent for all.
-  app.get('/store/refund/index', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/store/refund/index', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const page = int(p, 'page', { def: 1, min: 1 });
     const status = p.status === undefined || p.status === '' ? null : int(p, 'status', { min: -2, max: 1 });
-    return ok(listRefunds(db, user.id, status, page, (path) => ctx.url(req, path)));
+    return ok(listRefunds(db, user.id, status, page, (path) => app.url(req, path)));
   });
 
-  app.post('/store/refund/store', async (req) => {
-    const user = requireUser(db, req);
-    await ctx.writeLimits.take('refund', user.id);
+  app.post('/store/refund/store', { config: auth.user }, async (req) => {
+    const user = req.user;
+    await app.writeLimits.take('refund', user.id);
     const p = params(req);
     const id = lineId(p);
     const reason = str(p, 'reason', { required: '请输入退款原因', max: 500 });
-    applyRefund(db, user.id, id, reason, pictureUrls(ctx.config, str(p, 'image', { max: 4000 }), MAX_REFUND_PICTURES));
+    applyRefund(db, user.id, id, reason, pictureUrls(app.config, str(p, 'image', { max: 4000 }), MAX_REFUND_PICTURES));
     return ok(null, '申请退款成功');
   });
 
-  app.post('/store/refund/cancel', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/store/refund/cancel', { config: auth.user }, async (req) => {
+    const user = req.user;
     cancelRefund(db, user.id, lineId(params(req)));
     return ok(null, '取消成功');
   });

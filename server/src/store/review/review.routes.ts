@@ -1,5 +1,5 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, params, str } from '../../lib/params.ts';
 import { pictureUrls } from '../../site/media/pictureUrls.ts';
@@ -9,21 +9,21 @@ import { listReviewEntries, storeReview } from './reviewEntries.ts';
 const MAX_REVIEW_PICTURES = 3;
 const MAX_REVIEW_TEXT = 300;
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   // The review centre: `status` 0 lines to review, 1 reviewed lines; 15 a page.
-  app.get('/store/review/index', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/store/review/index', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const page = int(p, 'page', { def: 1, min: 1 });
     const reviewed = int(p, 'status', { def: 0, min: 0, max: 1 }) === 1;
-    return ok(listReviewEntries(db, user.id, reviewed, page, (path) => ctx.url(req, path)));
+    return ok(listReviewEntries(db, user.id, reviewed, page, (path) => app.url(req, path)));
   });
 
-  app.post('/store/review/store', async (req) => {
-    const user = requireUser(db, req);
-    await ctx.writeLimits.take('review', user.id);
+  app.post('/store/review/store', { config: auth.user }, async (req) => {
+    const user = req.user;
+    await app.writeLimits.take('review', user.id);
     const p = params(req);
     const id = int(p, 'id', { required: '请选择订单商品', min: 1 });
     const content = str(p, 'content', { required: '请输入评价内容' });
@@ -32,7 +32,7 @@ const routes: RouteModule = (app, ctx) => {
       type: int(p, 'type', { required: '请选择评价', min: 1, max: 3 }),
       rating: int(p, 'rating', { required: '请选择评分', min: 10, max: 50 }),
       content,
-      images: pictureUrls(ctx.config, str(p, 'images', { max: 2000 }), MAX_REVIEW_PICTURES),
+      images: pictureUrls(app.config, str(p, 'images', { max: 2000 }), MAX_REVIEW_PICTURES),
     });
     return ok(null, '提交成功');
   });

@@ -1,25 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { join } from 'node:path';
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { params, str } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
 import { removePosters } from '../team/poster.ts';
 import { UNFINISHED_ORDER_MESSAGE, cancelAccount, hasUnfinishedOrder } from './cancelAccount.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   // Cancels the token's account with an SMS code (type 5) sent to its number.
-  app.post('/user/account/cancel', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/user/account/cancel', { config: auth.user }, async (req) => {
+    const user = req.user;
     const code = str(params(req), 'code', { required: '请输入验证码', max: 10 });
     if (hasUnfinishedOrder(db, user.id)) throw badRequest(UNFINISHED_ORDER_MESSAGE);
     if (!user.mobile) throw badRequest('账号未绑定手机号，无法验证身份');
     const codeId = checkSmsCode(db, user.mobile, SmsType.CANCEL, code);
-    cancelAccount(db, user.id, codeId, ctx.config.uploadDir);
+    cancelAccount(db, user.id, codeId, app.config.uploadDir);
     // The invitation poster shows the name and code: it goes too.
-    removePosters(join(ctx.config.dataDir, 'posters'), user.id);
+    removePosters(join(app.config.dataDir, 'posters'), user.id);
     return ok(null, '注销成功');
   });
 };

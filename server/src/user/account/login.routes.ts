@@ -1,4 +1,5 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { bearer, issueToken, revokeToken } from '../../lib/auth.ts';
 import { verifyPassword } from '../../lib/crypto.ts';
 import { countPasswordCheck } from '../../lib/passwordLimits.ts';
@@ -10,11 +11,11 @@ import { loginWithCode } from './accountService.ts';
 import { assertActive, userByMobile } from './accounts.ts';
 import { assertNotThrottled, clearFailures, recordFailure } from './loginThrottle.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   // Login by SMS code; an unknown number gets an account (验证码登录即注册).
-  app.post('/user/login/mobile', async (req) => {
+  app.post('/user/login/mobile', { config: auth.public }, async (req) => {
     const p = params(req);
     const m = mobile(p);
     const code = str(p, 'code', { required: '请输入验证码' });
@@ -24,11 +25,11 @@ const routes: RouteModule = (app, ctx) => {
     return ok({ access_token: loginWithCode(db, m, codeId, existing) });
   });
 
-  app.post('/user/login/password', async (req) => {
+  app.post('/user/login/password', { config: auth.public }, async (req) => {
     const p = params(req);
     const m = mobile(p);
     const password = str(p, 'password', { required: '请输入密码' });
-    countPasswordCheck(ctx, req, `mobile:${m}`);
+    countPasswordCheck(app, req, `mobile:${m}`);
     // Tries for one number and address run one at a time, so parallel guesses cannot outrun the count.
     return oneAtATime(`login:${m}:${req.ip}`, async () => {
       assertNotThrottled(db, m, req.ip);
@@ -45,7 +46,7 @@ const routes: RouteModule = (app, ctx) => {
 
   // Logout: the request's token stops working. Answers success for any token,
   // so a client that already dropped its login is not sent to the login screen.
-  app.post('/user/logout', async (req) => {
+  app.post('/user/logout', { config: auth.public }, async (req) => {
     revokeToken(db, bearer(req));
     return ok(null);
   });

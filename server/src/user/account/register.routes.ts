@@ -1,5 +1,6 @@
-import type { RouteModule } from '../../context.ts';
-import { bearer, optionalUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
+import { bearer } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
 import { mobile, params, str } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
@@ -7,10 +8,10 @@ import { inviterOf, registerWithCode, resetPassword } from './accountService.ts'
 import { assertActive, userByMobile } from './accounts.ts';
 import { checkNewPassword } from './passwordRule.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
-  app.post('/user/register/mobile', async (req) => {
+  app.post('/user/register/mobile', { config: auth.public }, async (req) => {
     const p = params(req);
     const m = mobile(p);
     const password = checkNewPassword(str(p, 'password'));
@@ -23,7 +24,7 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   // A new login password by SMS code (forgotten password, or a change from the settings).
-  app.post('/user/password/find', async (req) => {
+  app.post('/user/password/find', { config: auth.optional }, async (req) => {
     const p = params(req);
     const m = mobile(p);
     const password = checkNewPassword(str(p, 'password'));
@@ -32,7 +33,7 @@ const routes: RouteModule = (app, ctx) => {
     if (!user) throw badRequest('该手机号未注册');
     assertActive(user);
     const codeId = checkSmsCode(db, m, SmsType.PASSWORD, code);
-    await resetPassword(db, user.id, m, password, codeId, optionalUser(db, req)?.id === user.id ? bearer(req) : '');
+    await resetPassword(db, user.id, m, password, codeId, req.user?.id === user.id ? bearer(req) : '');
     return ok(null, '修改成功');
   });
 };

@@ -1,4 +1,5 @@
-import type { RouteModule } from '../../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { issueToken } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { mobile, params, str } from '../../lib/params.ts';
@@ -13,11 +14,11 @@ import { accountOfTicket, issueBindingTicket, linkWechatAccount, saveWechatAccou
  * came from WeChat, so outside development it is refused unless the sandbox is
  * switched on explicitly (VELTRANE_WECHAT_SANDBOX=1).
  */
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
-  const sandboxOn = () => !ctx.config.production || ctx.config.wechatSandbox;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  const sandboxOn = () => !app.config.production || app.config.wechatSandbox;
 
-  app.post('/user/wechat/app', async (req) => {
+  app.post('/user/wechat/app', { config: auth.public }, async (req) => {
     if (!sandboxOn()) throw badRequest('微信登录暂未开通');
     const p = params(req);
     const unionId = str(p, 'union_id', { max: 128 }) || str(p, 'openid', { max: 128 });
@@ -26,7 +27,7 @@ const routes: RouteModule = (app, ctx) => {
     const nickname = str(p, 'nickname', { max: 64 });
     const avatar = str(p, 'avatar', { max: 500 });
     // A picture of another site is not kept: the account starts with the default avatar.
-    const account = saveWechatAccount(db, { unionId, openid, nickname, avatar: isOwnPicture(ctx.config, avatar) ? avatar : '' });
+    const account = saveWechatAccount(db, { unionId, openid, nickname, avatar: isOwnPicture(app.config, avatar) ? avatar : '' });
     const user = account.user_id ? userById(db, account.user_id) : null;
     if (user && user.mobile) {
       assertActive(user);
@@ -36,7 +37,7 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   // Links a WeChat account that has no phone yet to the number's user (created when new) and logs in.
-  app.post('/user/wechat/mobile', async (req) => {
+  app.post('/user/wechat/mobile', { config: auth.public }, async (req) => {
     if (!sandboxOn()) throw badRequest('微信登录暂未开通');
     const p = params(req);
     const m = mobile(p);

@@ -1,10 +1,12 @@
-import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { INT_MAX, paged, paging, params, wholeNumber } from '../../lib/params.ts';
 import { addressPage, createAddress, defaultAddress, deleteAddress, updateAddress } from './addressService.ts';
 import { AddressType, addressRecord, ownAddress, readAddress, type AddressInput, type AddressRow } from './addresses.ts';
+
+/** Routes of one address; a member's, so the request's user is typed as present. */
+type ById = { Params: { id: string } };
 
 function addressId(raw: unknown): number {
   const id = wholeNumber(raw);
@@ -25,11 +27,11 @@ function keepCodes(input: AddressInput, old: AddressRow): AddressInput {
   return { ...input, province_code: old.province_code, city_code: old.city_code, area_code: old.area_code, area_id: input.area_id || old.area_id };
 }
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
-  app.get('/user/address', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/user/address', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const type = kind(p.type);
     const { page, limit, offset } = paging(p, 10);
@@ -37,32 +39,32 @@ const routes: RouteModule = (app, ctx) => {
     return ok(paged(rows.map(addressRecord), total, page, limit));
   });
 
-  app.get('/user/address/default', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/user/address/default', { config: auth.user }, async (req) => {
+    const user = req.user;
     const type = kind(params(req).type);
     const row = defaultAddress(db, user.id, type);
     return ok(row ? addressRecord(row) : null);
   });
 
-  app.get<{ Params: { id: string } }>('/user/address/:id', async (req) => {
-    const user = requireUser(db, req);
+  app.get<ById, typeof auth.user>('/user/address/:id', { config: auth.user }, async (req) => {
+    const user = req.user;
     const row = ownAddress(db, user.id, addressId(req.params.id));
     if (!row) throw notFound('地址不存在');
     return ok(addressRecord(row));
   });
 
-  const create = async (req: FastifyRequest) => {
-    const user = requireUser(db, req);
-    await ctx.writeLimits.take('address', user.id);
-    const a = readAddress(params(req));
-    const id = createAddress(db, user.id, a);
-    return ok({ id }, '保存成功');
-  };
-  app.post('/user/address', create);
-  app.post('/user/address/', create);
+  for (const path of ['/user/address', '/user/address/']) {
+    app.post(path, { config: auth.user }, async (req) => {
+      const user = req.user;
+      await app.writeLimits.take('address', user.id);
+      const a = readAddress(params(req));
+      const id = createAddress(db, user.id, a);
+      return ok({ id }, '保存成功');
+    });
+  }
 
-  app.put<{ Params: { id: string } }>('/user/address/:id', async (req) => {
-    const user = requireUser(db, req);
+  app.put<ById, typeof auth.user>('/user/address/:id', { config: auth.user }, async (req) => {
+    const user = req.user;
     const id = addressId(req.params.id);
     const old = ownAddress(db, user.id, id);
     if (!old) throw notFound('地址不存在');
@@ -71,8 +73,8 @@ const routes: RouteModule = (app, ctx) => {
     return ok({ id }, '保存成功');
   });
 
-  app.delete<{ Params: { id: string } }>('/user/address/:id', async (req) => {
-    const user = requireUser(db, req);
+  app.delete<ById, typeof auth.user>('/user/address/:id', { config: auth.user }, async (req) => {
+    const user = req.user;
     if (!deleteAddress(db, user.id, addressId(req.params.id))) throw notFound('地址不存在');
     return ok(null, '删除成功');
   });

@@ -1,10 +1,10 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { ok } from '../../lib/envelope.ts';
 import { levelInfo } from './levelService.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  app.get('/user/info/level', async (req) => ok(levelInfo(ctx.db, requireUser(ctx.db, req).id)));
+const routes: FastifyPluginAsync = async (app) => {
+  app.get('/user/info/level', { config: auth.user }, async (req) => ok(levelInfo(app.db, req.user.id)));
 };
 
 export default routes;

@@ -1,15 +1,15 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { ok } from '../../lib/envelope.ts';
 import { paged, paging, params } from '../../lib/params.ts';
 import { ledgerPage } from './pointsLedger.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   // The user's points gained and spent, newest first.
-  app.get('/user/coins/index', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/user/coins/index', { config: auth.user }, async (req) => {
+    const user = req.user;
     const { page, limit, offset } = paging(params(req), 20);
     const { rows, total } = ledgerPage(db, user.id, limit, offset);
     return ok(paged(rows, total, page, limit));

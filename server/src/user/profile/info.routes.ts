@@ -1,5 +1,6 @@
-import type { RouteModule } from '../../context.ts';
-import { bearerHash, requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
+import { bearerHash } from '../../lib/auth.ts';
 import { ApiError, Code, badRequest, ok } from '../../lib/envelope.ts';
 import { mobile, own, params, str, wholeNumber } from '../../lib/params.ts';
 import { SmsType, checkSmsCode } from '../../site/sms/smsCodes.ts';
@@ -19,23 +20,23 @@ function validDate(text: string): boolean {
   return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
-  app.get('/user/info/basic', async (req) => ok(userData(requireUser(db, req))));
+  app.get('/user/info/basic', { config: auth.user }, async (req) => ok(userData(req.user)));
 
   // Binds a push connection (its client id from the "connect" frame) to the token's user,
   // for as long as that token lives.
-  app.post('/user/info/client', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/user/info/client', { config: auth.user }, async (req) => {
+    const user = req.user;
     const clientId = str(params(req), 'client_id', { required: '缺少连接标识', max: 64 });
-    if (!ctx.push.bind(clientId, user.id, bearerHash(req))) throw badRequest('推送连接不存在或已断开');
+    if (!app.push.bind(clientId, user.id, bearerHash(req))) throw badRequest('推送连接不存在或已断开');
     return ok(null);
   });
 
   // Profile fields only, and only those the request sends; an empty gender keeps the stored one.
-  app.post('/user/info/update', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/user/info/update', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const sent = (key: string) => own(p, key) !== undefined;
     const fields: Partial<ProfileFields> = {};
@@ -47,7 +48,7 @@ const routes: RouteModule = (app, ctx) => {
     }
     if (sent('avatar')) {
       fields.avatar = str(p, 'avatar', { max: 500 });
-      if (fields.avatar && !isOwnPicture(ctx.config, fields.avatar)) throw badRequest('头像地址不正确');
+      if (fields.avatar && !isOwnPicture(app.config, fields.avatar)) throw badRequest('头像地址不正确');
     }
     if (sent('birthday')) {
       fields.birthday = str(p, 'birthday', { max: 10 });
@@ -58,8 +59,8 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   // A new phone number: one code sent to the current number, one to the new number.
-  app.post('/user/info/mobile', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/user/info/mobile', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const oldCode = str(p, 'code');
     if (user.mobile && !oldCode) throw badRequest('请输入旧手机号验证码');
@@ -75,8 +76,8 @@ const routes: RouteModule = (app, ctx) => {
 
   // The first payment password is simply set; replacing one needs the current
   // one (`old_pass`, counted like a wallet try) or an SMS code to the user's phone (`code`, type 4).
-  app.post('/user/password/payment', async (req) => {
-    const user = requireUser(db, req);
+  app.post('/user/password/payment', { config: auth.user }, async (req) => {
+    const user = req.user;
     const p = params(req);
     const next = checkNewPayPassword(str(p, 'new_pass', { max: 20 }));
     let codeId = 0;
@@ -84,7 +85,7 @@ const routes: RouteModule = (app, ctx) => {
       const current = str(p, 'old_pass', { max: 20 });
       const code = str(p, 'code', { max: 10 });
       if (current) {
-        countPasswordCheck(ctx, req, `user:${user.id}`);
+        countPasswordCheck(app, req, `user:${user.id}`);
         await checkWalletPassword(db, user.id, current);
       } else if (code) {
         if (!user.mobile) throw badRequest('账号未绑定手机号，请输入当前支付密码');

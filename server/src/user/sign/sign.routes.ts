@@ -1,20 +1,20 @@
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { ok } from '../../lib/envelope.ts';
 import { paged, paging, params } from '../../lib/params.ts';
 import { lastSignIn, signHistory, signIn } from './signService.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
 
   // The user's latest sign-in (null before the first).
-  app.get('/user/sign/last', async (req) => ok(lastSignIn(db, requireUser(db, req).id)));
+  app.get('/user/sign/last', { config: auth.user }, async (req) => ok(lastSignIn(db, req.user.id)));
 
   // Today's sign-in, once per China calendar day; credits the day's points.
-  app.post('/user/sign/store', async (req) => ok(signIn(db, requireUser(db, req).id), '签到成功'));
+  app.post('/user/sign/store', { config: auth.user }, async (req) => ok(signIn(db, req.user.id), '签到成功'));
 
-  app.get('/user/sign/index', async (req) => {
-    const user = requireUser(db, req);
+  app.get('/user/sign/index', { config: auth.user }, async (req) => {
+    const user = req.user;
     const { page, limit, offset } = paging(params(req), 20);
     const { rows, total } = signHistory(db, user.id, limit, offset);
     return ok(paged(rows, total, page, limit));

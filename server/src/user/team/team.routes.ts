@@ -1,31 +1,31 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { auth } from '../../lib/routeAuth.ts';
 import { join } from 'node:path';
-import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../lib/auth.ts';
 import { Code, badRequest, fail, ok } from '../../lib/envelope.ts';
 import { params, str } from '../../lib/params.ts';
 import { pageOrigin, posterContent, posterFile, readPoster, removeOldPosters } from './poster.ts';
 import type { TeamPoster } from './teamRecords.ts';
 import { teamSummary } from './teamService.ts';
 
-const routes: RouteModule = (app, ctx) => {
-  const dir = join(ctx.config.dataDir, 'posters');
+const routes: FastifyPluginAsync = async (app) => {
+  const dir = join(app.config.dataDir, 'posters');
   removeOldPosters(dir);
 
-  app.get('/user/team/index', async (req) => ok(teamSummary(ctx.db, requireUser(ctx.db, req).id)));
+  app.get('/user/team/index', { config: auth.user }, async (req) => ok(teamSummary(app.db, req.user.id)));
 
   // The QR code needs an absolute address a phone's scanner can open: the public origin when set,
   // else the origin the client's page was served from (`origin`), never the Host header.
-  app.get('/user/team/poster', async (req) => {
-    const user = requireUser(ctx.db, req);
+  app.get('/user/team/poster', { config: auth.user }, async (req) => {
+    const user = req.user;
     const sent = str(params(req), 'origin', { max: 200 });
-    const origin = ctx.config.publicOrigin || pageOrigin(sent);
+    const origin = app.config.publicOrigin || pageOrigin(sent);
     if (!origin) throw badRequest(sent ? '页面地址不正确' : '缺少页面地址');
     const name = await posterFile(dir, user.id, posterContent(user, origin));
-    const poster: TeamPoster = { url: ctx.url(req, `/media/poster/${name}`) };
+    const poster: TeamPoster = { url: app.url(req, `/media/poster/${name}`) };
     return ok(poster);
   });
 
-  app.get<{ Params: { file: string } }>('/media/poster/:file', async (req, reply) => {
+  app.get<{ Params: { file: string } }>('/media/poster/:file', { config: auth.public }, async (req, reply) => {
     const svg = readPoster(dir, req.params.file);
     if (!svg) return reply.code(404).send(fail(Code.NOT_FOUND, '图片不存在'));
     // The name is a digest of the content: it never changes under the same name.
