@@ -1,7 +1,7 @@
 import { planScreens, type ScreenPlans, type ScreenRead } from './platform/router/screenPlans.ts';
 import { platform } from './platform/index.ts';
 import { globalData } from './appState.ts';
-import { tabOfIndex } from './pageMy/myOrder/orderRules.ts';
+import { tabOfIndex } from './domain/order/orderRules.ts';
 import { firstDetailGets } from './pages/category/productDetailGets.ts';
 import { prefetch } from './static/js/prefetch.ts';
 

@@ -31,7 +31,7 @@ const KEPT: Record<string, { why: string; runs: string[] }> = {
   'pageMy/setting/zhuxiao.vue': { why: 'agreement key', runs: ['隐私协议'] },
   'pagehome/mygold/points.ts': { why: 'the back end\'s answer it recognises', runs: ['今日已签到'] },
   'pagehome/otherProduct/zone.ts': { why: 'zone keys of the address', runs: ['精选商品', '新人专区'] },
-  'pages/category/evaluateRules.ts': {
+  'domain/review/evaluateRules.ts': {
     why: 'report reasons as the back end records them; tab labels behind their catalog keys',
     runs: ['虚假评价', '广告骚扰', '色情低俗', '辱骂攻击', '其他', '全部', '带图评价', '好评', '中评', '差评'],
   },

@@ -4,7 +4,7 @@ import { platform } from '@/platform/index.ts';
 import { runHooks } from '@/platform/router/entry.ts';
 import Evaluate from '@/pageMy/evaluateCenter/evaluate.vue';
 import EvaluateCenter from '@/pageMy/evaluateCenter/evaluateCenter.vue';
-import { VERDICTS, reviewPayload, starsOf, verdictOfStars } from '@/pageMy/evaluateCenter/reviewRules.ts';
+import { VERDICTS, reviewPayload, starsOf, verdictOfStars } from '@/domain/review/reviewRules.ts';
 import type { ReviewEntry } from '@/types/afterSales.ts';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
 

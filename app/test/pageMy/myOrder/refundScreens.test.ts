@@ -6,7 +6,7 @@ import type { LocalFile, NetRequest } from '@/platform/types.ts';
 import ApplyRefund from '@/pageMy/myOrder/applyRefund.vue';
 import RefundOrder from '@/pageMy/myOrder/refundOrder.vue';
 import RefundOrderDetail from '@/pageMy/myOrder/refundOrderDetail.vue';
-import { refundStatusText } from '@/pageMy/myOrder/refundRules.ts';
+import { refundStatusText } from '@/domain/refund/refundRules.ts';
 import type { RefundRecord } from '@/types/afterSales.ts';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
 

@@ -4,8 +4,9 @@
  */
 
 import { ns } from '@/static/lang/index.ts';
+import { REVIEW_PAGE_SIZE } from './reviewRules.ts';
 
-export const REVIEW_PAGE_SIZE = 15;
+export { REVIEW_PAGE_SIZE };
 
 /** The reasons a shopper can give when reporting a review, as the back end records them (shown as `evaluateList.reasons`). */
 export const REPORT_REASONS: readonly string[] = ['虚假评价', '广告骚扰', '色情低俗', '辱骂攻击', '其他'];

@@ -1,7 +1,7 @@
 /** Rules of the review centre and the review form: verdicts kept in step with the stars. */
 import { list } from '@/static/lang/index.ts';
 
-/** Entries a page of the review centre holds; a shorter page ends the paging. */
+/** Entries a page of reviews holds (the review centre and a product's reviews); a shorter page ends the paging. */
 export const REVIEW_PAGE_SIZE = 15;
 
 /** A verdict's name in the current language (good, neutral, bad). */

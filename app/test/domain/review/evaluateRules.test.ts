@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reviewImages, reviewQuery, showLoadMore, tabLabels } from '@/pages/category/evaluateRules.ts';
+import { reviewImages, reviewQuery, showLoadMore, tabLabels } from '@/domain/review/evaluateRules.ts';
 
 describe('review tabs', () => {
   it.each([

@@ -1,15 +1,12 @@
 /** What both order screens do with an order: cancel, confirm receipt, pay, open the shop, navigate to it. */
 import { platform } from '@/platform/index.ts';
-import { request } from '@/static/js/http.ts';
 import { configval } from '@/static/js/config.ts';
 import { ns } from '@/static/lang/index.ts';
 import type { ApiResponse } from '@/types/app.ts';
 import type { Order } from '@/types/order.ts';
+import { orderReceiptHttp } from './orderApi.ts';
 
-/** Cancels every order paid together with this one; undefined when no reply came. */
-export function cancelOrderHttp(order: Pick<Order, 'main_no'>, reason: string): Promise<ApiResponse | undefined> {
-  return request({ url: '/store/order/cancel', method: 'POST', data: { main_no: order.main_no, reason } });
-}
+export { cancelOrderHttp } from './orderApi.ts';
 
 /**
  * Confirms receipt once the shopper answers "确认已收到商品？" (receipt hands the
@@ -19,7 +16,7 @@ export async function receiptHttp(order: Pick<Order, 'order_no'>): Promise<ApiRe
   const text = ns('orderDetail');
   const yes = await platform.ui.modal({ title: text.qrsh, content: text.qrshwt });
   if (!yes) return undefined;
-  return request({ url: '/store/order/receipt', method: 'POST', data: { order_no: order.order_no } });
+  return orderReceiptHttp(order);
 }
 
 export function payAction(order: Pick<Order, 'main_no'>): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, canRefund, detailStatusText, priceRows, statusName, tabOfIndex } from '@/pageMy/myOrder/orderRules.ts';
+import { amountText, canRefund, detailStatusText, priceRows, statusName, tabOfIndex } from '@/domain/order/orderRules.ts';
 
 describe('order statuses', () => {
   it.each([
