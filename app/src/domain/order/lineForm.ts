@@ -3,7 +3,7 @@
  * review): the line shown on top, the pictures picked, and a send that waits
  * for the pictures and ends with a notice and the way back.
  */
-import { picturesUploading } from '@/components/picturePickerText.ts';
+import { picturesUploading } from '@/components/PicturePicker/picturePickerText.ts';
 import { platform } from '@/platform/index.ts';
 import { configval } from '@/static/js/config.ts';
 import { noMultipleClicks, type TapGuard } from '@/static/js/guard.ts';
