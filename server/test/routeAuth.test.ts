@@ -19,13 +19,15 @@ afterAll(async () => {
   await s.close();
 });
 
+/** The static file routes: uploads and the client's files. */
+const STATIC_FILES = ['/*', '/uploads/*'];
 /** Routes that declare no level: the development helpers (this machine only), the push socket, static files. */
-const UNDECLARED = (url: string) => url.startsWith('/dev/') || url === '/ws' || url.endsWith('*');
+const UNDECLARED = (url: string) => url.startsWith('/dev/') || url === '/ws' || STATIC_FILES.includes(url);
 
-/** Each route once, with its path parameters filled in; the catch-all file routes are left out. */
+/** Each API route once (the development helpers too), with its path parameters filled in; the socket and file routes are left out. */
 const walked = () =>
   s.routes
-    .filter((r) => !UNDECLARED(r.url) || r.url.startsWith('/dev/'))
+    .filter((r) => r.url !== '/ws' && !STATIC_FILES.includes(r.url))
     .map((r) => ({ ...r, path: r.url.replace(/:\w+/g, '1').replace(/\*$/, 'x') }));
 
 async function send(r: { method: string; path: string }, token?: string) {

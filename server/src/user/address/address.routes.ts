@@ -5,7 +5,10 @@ import { INT_MAX, paged, paging, params, wholeNumber } from '../../lib/params.ts
 import { addressPage, createAddress, defaultAddress, deleteAddress, updateAddress } from './addressService.ts';
 import { AddressType, addressRecord, ownAddress, readAddress, type AddressInput, type AddressRow } from './addresses.ts';
 
-/** Routes of one address; a member's, so the request's user is typed as present. */
+/**
+ * Routes of one address. Where a route's types are written out, its auth level's
+ * type comes second (`typeof auth.user`), so `req.user` is still typed as present.
+ */
 type ById = { Params: { id: string } };
 
 function addressId(raw: unknown): number {
