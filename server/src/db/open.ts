@@ -3,13 +3,20 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chinaDateTime } from '../lib/time.ts';
+import type { PostgresStep } from './postgres/ddl.ts';
 
 export type DB = Database.Database;
 
 export interface Migration {
   /** Runs once, in a transaction, in file-name order. */
   up(db: DB): void;
+  /** The same step on PostgreSQL (postgres/prepare.ts runs it). */
+  postgres?: PostgresStep;
 }
+
+/** The bookkeeping tables of migrate() and seedIfEmpty(), also made on PostgreSQL. */
+export const MIGRATIONS_TABLE = 'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)';
+export const SEED_STATE_TABLE = 'CREATE TABLE IF NOT EXISTS seed_state (id INTEGER PRIMARY KEY CHECK (id = 1), seeded_at TEXT NOT NULL)';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -23,10 +30,13 @@ async function loadModules<T>(folder: string): Promise<Array<{ name: string; mod
   return out;
 }
 
+/** The migrations in the order they run, named by file. */
+export const loadMigrations = () => loadModules<Migration>(join(here, 'migrations'));
+
 export async function migrate(db: DB): Promise<void> {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  db.exec(MIGRATIONS_TABLE);
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  for (const { name, mod } of await loadModules<Migration>(join(here, 'migrations'))) {
+  for (const { name, mod } of await loadMigrations()) {
     if (done.has(name)) continue;
     db.transaction(() => {
       mod.up(db);
@@ -47,7 +57,7 @@ export interface SeedModule {
 
 /** Fills an empty database with the deterministic demo data, one module per area. */
 export async function seedIfEmpty(db: DB, ctx: Omit<SeedContext, 'db'>): Promise<boolean> {
-  db.exec('CREATE TABLE IF NOT EXISTS seed_state (id INTEGER PRIMARY KEY CHECK (id = 1), seeded_at TEXT NOT NULL)');
+  db.exec(SEED_STATE_TABLE);
   if (db.prepare('SELECT 1 FROM seed_state WHERE id = 1').get()) return false;
   const mods = await loadModules<SeedModule>(join(here, 'seed'));
   db.transaction(() => {

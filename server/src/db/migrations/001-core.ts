@@ -1,8 +1,8 @@
 import type { DB } from '../open.ts';
+import { postgresDdl } from '../postgres/ddl.ts';
 
 /** Users and their sessions; every other area references users(id). */
-export function up(db: DB): void {
-  db.exec(`
+const DDL = `
     CREATE TABLE users (
       id INTEGER PRIMARY KEY,
       mobile TEXT UNIQUE,
@@ -29,5 +29,10 @@ export function up(db: DB): void {
       expires_at INTEGER NOT NULL
     );
     CREATE INDEX tokens_user ON tokens(user_id);
-  `);
+  `;
+
+export function up(db: DB): void {
+  db.exec(DDL);
 }
+
+export const postgres = postgresDdl(DDL);

@@ -1,8 +1,8 @@
 import type { DB } from '../open.ts';
+import { postgresDdl } from '../postgres/ddl.ts';
 
 /** SMS codes, WeChat sandbox accounts, password-login throttling and articles. */
-export function up(db: DB): void {
-  db.exec(`
+const DDL = `
     CREATE TABLE sms_codes (
       id INTEGER PRIMARY KEY,
       mobile TEXT NOT NULL,
@@ -44,5 +44,10 @@ export function up(db: DB): void {
       created_at TEXT NOT NULL
     );
     CREATE INDEX articles_cate ON articles(cate_id, id);
-  `);
+  `;
+
+export function up(db: DB): void {
+  db.exec(DDL);
 }
+
+export const postgres = postgresDdl(DDL);

@@ -1,4 +1,5 @@
 import type { DB } from '../open.ts';
+import { postgresDdl } from '../postgres/ddl.ts';
 
 /**
  * The catalog: shops, categories, products with their specifications and SKUs,
@@ -52,8 +53,7 @@ import type { DB } from '../open.ts';
  * favorites      A user's collected product (`type` 1, `item_id` = product id) or shop
  *                (`type` 2, `item_id` = shop id). Once per user, type and item.
  */
-export function up(db: DB): void {
-  db.exec(`
+const DDL = `
     CREATE TABLE shops (
       id INTEGER PRIMARY KEY,
       user_id INTEGER REFERENCES users(id),
@@ -232,5 +232,10 @@ export function up(db: DB): void {
       created_at TEXT NOT NULL,
       UNIQUE (user_id, type, item_id)
     );
-  `);
+  `;
+
+export function up(db: DB): void {
+  db.exec(DDL);
 }
+
+export const postgres = postgresDdl(DDL);

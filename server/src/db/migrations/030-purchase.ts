@@ -1,4 +1,5 @@
 import type { DB } from '../open.ts';
+import { postgresDdl } from '../postgres/ddl.ts';
 
 /**
  * The purchase flow: addresses, the cart, orders with their lines, sandbox
@@ -24,8 +25,7 @@ import type { DB } from '../open.ts';
  *                  whole `main_no`; `status` 0 open, 1 paid, -1 replaced by a newer one.
  * pay_password_failures  Wrong wallet-password tries, `at` in ms.
  */
-export function up(db: DB): void {
-  db.exec(`
+const DDL = `
     CREATE TABLE addresses (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -136,5 +136,10 @@ export function up(db: DB): void {
       at INTEGER NOT NULL
     );
     CREATE INDEX pay_password_failures_user ON pay_password_failures(user_id, at);
-  `);
+  `;
+
+export function up(db: DB): void {
+  db.exec(DDL);
 }
+
+export const postgres = postgresDdl(DDL);

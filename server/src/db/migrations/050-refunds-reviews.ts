@@ -1,4 +1,5 @@
 import type { DB } from '../open.ts';
+import { postgresDdl } from '../postgres/ddl.ts';
 
 /**
  * Refunds of order lines, and reviews keyed by order line.
@@ -13,8 +14,7 @@ import type { DB } from '../open.ts';
  * reviews   gain `order_item_id` (the reviewed line; unique, so a line is reviewed
  *           once) and `type` (1 good, 2 neutral, 3 bad). Seeded reviews have neither.
  */
-export function up(db: DB): void {
-  db.exec(`
+const DDL = `
     CREATE TABLE refunds (
       id INTEGER PRIMARY KEY,
       refund_no TEXT NOT NULL UNIQUE,
@@ -38,5 +38,10 @@ export function up(db: DB): void {
     ALTER TABLE reviews ADD COLUMN order_item_id INTEGER REFERENCES order_items(id);
     ALTER TABLE reviews ADD COLUMN type INTEGER NOT NULL DEFAULT 0;
     CREATE UNIQUE INDEX reviews_line ON reviews(order_item_id) WHERE order_item_id IS NOT NULL;
-  `);
+  `;
+
+export function up(db: DB): void {
+  db.exec(DDL);
 }
+
+export const postgres = postgresDdl(DDL);

@@ -1,4 +1,5 @@
 import type { DB } from '../open.ts';
+import { postgresDdl } from '../postgres/ddl.ts';
 
 /**
  * Daily sign-ins and the points ledger.
@@ -15,8 +16,7 @@ import type { DB } from '../open.ts';
  *
  * Users that already hold points get an opening row for their balance.
  */
-export function up(db: DB): void {
-  db.exec(`
+const DDL = `
     CREATE TABLE sign_ins (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -41,5 +41,10 @@ export function up(db: DB): void {
 
     INSERT INTO points_ledger (user_id, type, coins, kind, title, balance, created_at)
       SELECT id, 1, integral, 'opening', '期初积分', integral, created_at FROM users WHERE integral > 0;
-  `);
+  `;
+
+export function up(db: DB): void {
+  db.exec(DDL);
 }
+
+export const postgres = postgresDdl(DDL);

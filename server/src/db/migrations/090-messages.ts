@@ -1,4 +1,5 @@
 import type { DB } from '../open.ts';
+import { postgresDdl } from '../postgres/ddl.ts';
 
 /**
  * Chat between users and shops, and per-user reading marks of articles.
@@ -11,8 +12,7 @@ import type { DB } from '../open.ts';
  *
  * Platform notices become articles of category 2, so the home bar and the notice list read one table.
  */
-export function up(db: DB): void {
-  db.exec(`
+const DDL = `
     CREATE TABLE chat_conversations (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -46,5 +46,10 @@ export function up(db: DB): void {
 
     INSERT INTO articles (cate_id, title, content, created_at)
       SELECT 2, title, content, created_at FROM notices ORDER BY created_at, id;
-  `);
+  `;
+
+export function up(db: DB): void {
+  db.exec(DDL);
 }
+
+export const postgres = postgresDdl(DDL);

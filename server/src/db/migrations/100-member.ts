@@ -1,4 +1,5 @@
 import type { DB } from '../open.ts';
+import { postgresDdl } from '../postgres/ddl.ts';
 
 /**
  * Member levels, invitation credits, feedback and merchant applications.
@@ -12,8 +13,7 @@ import type { DB } from '../open.ts';
  *                    is set when the application is approved (24 hours to pay). One open
  *                    application per user: a refused one is updated by the next application.
  */
-export function up(db: DB): void {
-  db.exec(`
+const DDL = `
     CREATE TABLE member_levels (
       id INTEGER PRIMARY KEY,
       title TEXT NOT NULL,
@@ -61,5 +61,10 @@ export function up(db: DB): void {
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL
     );
-  `);
+  `;
+
+export function up(db: DB): void {
+  db.exec(DDL);
 }
+
+export const postgres = postgresDdl(DDL);

@@ -1,4 +1,5 @@
 import type { DB } from '../open.ts';
+import { postgresDdl } from '../postgres/ddl.ts';
 
 /**
  * Short videos of the video tab and the swipe player.
@@ -9,8 +10,7 @@ import type { DB } from '../open.ts';
  *          moving mark, over a tone of `tone_hz`. `sort` orders the feed
  *          (then `id`). `status` 1 shown, 0 withdrawn.
  */
-export function up(db: DB): void {
-  db.exec(`
+const DDL = `
     CREATE TABLE videos (
       id INTEGER PRIMARY KEY,
       shop_id INTEGER REFERENCES shops(id),
@@ -23,5 +23,10 @@ export function up(db: DB): void {
       status INTEGER NOT NULL DEFAULT 1
     );
     CREATE INDEX videos_feed ON videos (status, sort, id);
-  `);
+  `;
+
+export function up(db: DB): void {
+  db.exec(DDL);
 }
+
+export const postgres = postgresDdl(DDL);

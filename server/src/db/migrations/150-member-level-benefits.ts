@@ -1,3 +1,4 @@
+import type { ClientBase } from 'pg';
 import type { DB } from '../open.ts';
 
 /** Summaries the first seed gave the levels, with benefits the checkout never applied (points discounts, free delivery). */
@@ -12,4 +13,8 @@ const PROMISED_UNAPPLIED: ReadonlyArray<readonly [title: string, before: string,
 export function up(db: DB): void {
   const update = db.prepare('UPDATE member_levels SET summary = ? WHERE title = ? AND summary = ?');
   for (const [title, before, after] of PROMISED_UNAPPLIED) update.run(after, title, before);
+}
+
+export async function postgres(client: ClientBase): Promise<void> {
+  for (const [title, before, after] of PROMISED_UNAPPLIED) await client.query('UPDATE member_levels SET summary = $1 WHERE title = $2 AND summary = $3', [after, title, before]);
 }
