@@ -12,3 +12,8 @@ export function pageRows<T = ProductSummary>(res: ApiResponse<Paged<T>> | undefi
 export function listOf<T>(res: ApiResponse<unknown> | undefined): T[] {
   return Array.isArray(res?.data) ? (res.data as T[]) : [];
 }
+
+/** The rows of an accepted paged reply; undefined when no usable reply came (no reply, a soft failure). */
+export function acceptedRows<T>(res: ApiResponse<Paged<T>> | undefined): T[] | undefined {
+  return res?.code === 200 ? pageRows(res) : undefined;
+}

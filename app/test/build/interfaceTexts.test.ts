@@ -26,10 +26,10 @@ const KEPT: Record<string, { why: string; runs: string[] }> = {
   'components/CitySelect/CitySelect.vue': { why: 'hot cities, place names', runs: ['上海', '南京', '杭州', '济南', '河南', '厦门'] },
   'components/CouponCard/couponLabel.ts': { why: 'the back end\'s mark of a new shoppers\' coupon', runs: ['新人'] },
   'components/SkuPicker/skuRules.ts': { why: 'the full-width comma that separates option names', runs: ['，'] },
+  'domain/points/points.ts': { why: 'the back end\'s answer it recognises', runs: ['今日已签到'] },
   'pageLogin/protocol/articleIds.ts': { why: 'agreement keys', runs: ['关于我们', '用户协议', '隐私协议', '联系我们', '会员优惠'] },
   'pageMy/setting/setting.vue': { why: 'agreement keys', runs: ['用户协议', '隐私协议'] },
   'pageMy/setting/zhuxiao.vue': { why: 'agreement key', runs: ['隐私协议'] },
-  'pagehome/mygold/points.ts': { why: 'the back end\'s answer it recognises', runs: ['今日已签到'] },
   'pagehome/otherProduct/zone.ts': { why: 'zone keys of the address', runs: ['精选商品', '新人专区'] },
   'domain/review/evaluateRules.ts': {
     why: 'report reasons as the back end records them; tab labels behind their catalog keys',

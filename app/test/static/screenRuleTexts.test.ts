@@ -9,7 +9,7 @@ import { amountText, cancelReasons, detailStatusText, navigationText, orderTabTe
 import { refundStatusText } from '@/domain/refund/refundRules.ts';
 import { VERDICTS } from '@/domain/review/reviewRules.ts';
 import { payPasswordProblem, proofProblem } from '@/pageMy/payPassword/payPasswordRule.ts';
-import { firstFormError } from '@/pageMy/shopEnter/merchantRules.ts';
+import { firstFormError } from '@/domain/merchant/merchantRules.ts';
 import { sexText } from '@/pageMy/myInfo/profileRules.ts';
 import { collectTabs } from '@/pageMy/myCollect/collectRules.ts';
 import { couponTabNames } from '@/pageMy/myCoupon/couponTabs.ts';

@@ -37,7 +37,7 @@ export function orderBadges(totals: OrderTotals | null | undefined): number[] {
   return TOTAL_KEYS.map((k) => Math.max(0, Number(totals?.[k]) || 0));
 }
 
-/** The two rows of functions; "分享好友" opens the share sheet and "商家入驻" goes by the application (merchantEntry of pageMy/shopEnter/merchantRules.ts). */
+/** The two rows of functions; "分享好友" opens the share sheet and "商家入驻" goes by the application (merchantEntry of domain/merchant/merchantRules.ts). */
 export const FUNCTIONS: Array<Entry & { action?: 'share' | 'shop' }> = [
   { text: '会员优惠', label: () => ns('my').hyyh, icon: 'vip-card-o', path: 'pageLogin/protocol/protocol', query: { title: '会员优惠' } },
   { text: '地址管理', label: () => list('my', 'titles')[0] ?? '', icon: 'location-o', path: 'pageMy/addressManager/addressManager' },

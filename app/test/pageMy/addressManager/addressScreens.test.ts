@@ -5,7 +5,7 @@ import { runHooks } from '@/platform/router/entry.ts';
 import type { NetRequest } from '@/platform/types.ts';
 import AddressManager from '@/pageMy/addressManager/addressManager.vue';
 import AddAddress from '@/pageMy/addressManager/addAddress.vue';
-import { takePickedAddress } from '@/pageMy/addressManager/addressPick.ts';
+import { takePickedAddress } from '@/domain/address/addressPick.ts';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
 
 const LIST = 'pageMy/addressManager/addressManager';

@@ -4,7 +4,7 @@ import { platform } from '@/platform/index.ts';
 import { runHooks } from '@/platform/router/entry.ts';
 import type { NetRequest } from '@/platform/types.ts';
 import CommitOrder from '@/pagehome/commitOrder/commitOrder.vue';
-import { handAddressBack } from '@/pageMy/addressManager/addressPick.ts';
+import { handAddressBack } from '@/domain/address/addressPick.ts';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
 
 const PATH = 'pagehome/commitOrder/commitOrder';

@@ -6,7 +6,7 @@ import { resetApp } from '@/App.ts';
 import Mygold from '@/pagehome/mygold/mygold.vue';
 import SignHistory from '@/pagehome/mygold/signHistory.vue';
 import MyIntegral from '@/pageMy/myIntegral/myIntegral.vue';
-import { localDateText } from '@/pagehome/mygold/points.ts';
+import { localDateText } from '@/domain/points/points.ts';
 import { mountScreen, routeNet, type Routes } from '../../pages/category/screenHarness.ts';
 
 let mounted: VueWrapper | undefined;

@@ -8,8 +8,8 @@ import Seckilling from '@/pagehome/seckilling/seckilling.vue';
 import Groupbuy from '@/pagehome/groupbuy/groupbuy.vue';
 import OtherProduct from '@/pagehome/otherProduct/otherProduct.vue';
 import GoldProduct from '@/pagehome/mygold/goldProduct.vue';
-import { TODAY_KEY } from '@/pagehome/mygold/autoSign.ts';
-import { localDateText } from '@/pagehome/mygold/points.ts';
+import { TODAY_KEY } from '@/domain/points/autoSign.ts';
+import { localDateText } from '@/domain/points/points.ts';
 import { mountScreen, routeNet, type Routes } from '../../pages/category/screenHarness.ts';
 
 let mounted: VueWrapper | undefined;

@@ -1,7 +1,7 @@
 /**
  * The automatic daily sign-in, run by the points mall when it loads:
  *
- *   import { autoSignIn } from '@/pagehome/mygold/autoSign.ts';
+ *   import { autoSignIn } from '@/domain/points/autoSign.ts';
  *   onLoad(() => { void autoSignIn(); });
  *
  * At most once per local day per device (storage key `today`), for a logged-in
@@ -12,10 +12,8 @@
  */
 import { platform } from '@/platform/index.ts';
 import { ns } from '@/static/lang/index.ts';
-import { localDateText, signStoreHttp, type SignOutcome } from './points.ts';
-
-export { ALREADY_SIGNED, ledgerAmount, localDateText, pointsBalance, signedOn, lastSignHttp, signStoreHttp } from './points.ts';
-export type { SignOutcome } from './points.ts';
+import { localDateText, type SignOutcome } from './points.ts';
+import { signStoreHttp } from './api.ts';
 
 /** Storage key: the local date (YYYY-MM-DD) on which this device last signed in automatically. */
 export const TODAY_KEY = 'today';

@@ -1,8 +1,7 @@
 /**
- * What the points screens share: the local date text, the sign-in requests
- * and how balances and ledger amounts are shown.
+ * The points rules: the local date text, what a sign-in outcome is, and how
+ * balances and ledger amounts are shown.
  */
-import { request } from '@/static/js/http.ts';
 import { dateTimeStr } from '@/static/js/format.ts';
 import type { UserData } from '@/types/app.ts';
 import type { LastSign, LedgerRow } from '@/types/points.ts';
@@ -21,25 +20,6 @@ export function localDateText(now: Date = new Date()): string {
  * function), or no reply at all.
  */
 export type SignOutcome = 'signed' | 'already' | 'refused' | 'noReply';
-
-/** POST /user/sign/store. Completes for every outcome but a login-ending reply. */
-export function signStoreHttp(): Promise<SignOutcome> {
-  return new Promise<SignOutcome>((resolve) => {
-    const refused = (env: { errmsg?: string; message?: string }) =>
-      resolve((env.errmsg || env.message) === ALREADY_SIGNED ? 'already' : 'refused');
-    void request({ url: '/user/sign/store', method: 'POST' }, true, { refused }).then((res) => {
-      if (!res) resolve('noReply');
-      else resolve(res.code === 200 ? 'signed' : 'refused');
-    });
-  });
-}
-
-/** GET /user/sign/last: the latest sign-in, or null (none yet, or no usable reply). */
-export async function lastSignHttp(): Promise<LastSign | null> {
-  const res = await request<LastSign | null>({ url: '/user/sign/last', method: 'GET' });
-  const data = res?.code === 200 ? res.data : null;
-  return data && typeof data === 'object' && typeof data.date === 'string' ? data : null;
-}
 
 /** Whether the latest sign-in was on the given local day. */
 export function signedOn(last: LastSign | null, today: string): boolean {

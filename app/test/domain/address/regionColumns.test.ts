@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RegionEntry } from '@/types/order.ts';
-import { confirmRegion, fitPositions, moveColumn, parseAreaId, regionColumns } from '@/pageMy/addressManager/regionColumns.ts';
+import { confirmRegion, fitPositions, moveColumn, parseAreaId, regionColumns } from '@/domain/address/regionColumns.ts';
 
 /** Four provinces; the fourth has two cities, its first with 13 districts. */
 function tree(): RegionEntry[] {

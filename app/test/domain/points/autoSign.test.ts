@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetReply } from '@/platform/types.ts';
 import { platform } from '@/platform/index.ts';
-import { TODAY_KEY, autoSignIn } from '@/pagehome/mygold/autoSign.ts';
-import { localDateText } from '@/pagehome/mygold/points.ts';
+import { TODAY_KEY, autoSignIn } from '@/domain/points/autoSign.ts';
+import { localDateText } from '@/domain/points/points.ts';
 import { routeNet } from '../../pages/category/screenHarness.ts';
 
 const zone = process.env.TZ;
