@@ -19,7 +19,7 @@ const CHINESE = /[\p{Script=Han}\u3000-\u303f\uff01-\uff5e]+/gu;
 
 /** What is kept, per file, and why: the runs of Chinese the code of that file holds. */
 const KEPT: Record<string, { why: string; runs: string[] }> = {
-  'App.ts': { why: 'the default city, a place name', runs: ['杭州'] },
+  'appState.ts': { why: 'the default city, a place name', runs: ['杭州'] },
   'components/AgreementTick/AgreementTick.vue': { why: 'agreement keys of the viewer', runs: ['用户协议', '隐私协议'] },
   'components/UniPopupShare/UniPopupShare.vue': { why: 'share target keys', runs: ['微信', '朋友圈'] },
   'components/ProductItem/bigNumberTransform.ts': { why: 'Chinese number words, used only in Chinese', runs: ['万', '千万', '亿', '千亿', '万亿', '千万亿', '千'] },

@@ -13,7 +13,7 @@
 import { platform } from '@/platform/index.ts';
 import { ns } from '@/static/lang/index.ts';
 import { localDateText, type SignOutcome } from './points.ts';
-import { signStoreHttp } from './api.ts';
+import { signStoreHttp } from './pointsApi.ts';
 
 /** Storage key: the local date (YYYY-MM-DD) on which this device last signed in automatically. */
 export const TODAY_KEY = 'today';
