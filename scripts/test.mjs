@@ -1,4 +1,4 @@
-// npm test: install, type check, unit and server tests, then the browser tests against a fresh build.
+// npm test: install, type check, lint, unit and server tests, then the first-screen size and the browser tests against a fresh build.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBrowser } from './browser.mjs';
@@ -16,6 +16,8 @@ ensureServices();
 
 console.log('• Type check (every tsconfig)…');
 must('node', ['scripts/typecheck.mjs']);
+console.log('• Lint (the layers, browser APIs only in platform/, no import cycles)…');
+must('npx', ['eslint', '.']);
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 function vitest(project, extraEnv = {}) {
@@ -42,6 +44,10 @@ failed |= vitest('server');
 
 console.log('• Building the client for the browser tests…');
 ensureBuild();
+console.log('• First-screen size (budget 90 KB)…');
+const sizeFailed = run('node', ['scripts/size.mjs']);
+if (sizeFailed) console.error('✗ the first screen is over its size budget');
+failed |= sizeFailed;
 console.log('• Browser tests (Chromium at a phone viewport)…');
 failed |= vitest('e2e', { CHROMIUM_PATH: chromium });
 

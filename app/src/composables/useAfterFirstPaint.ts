@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
+import { beforeNextFrame } from '../platform/layout.ts';
 import { useLater } from './useCountdown.ts';
 
 /**
@@ -12,7 +13,7 @@ import { useLater } from './useCountdown.ts';
 export function useAfterFirstPaint(steps = 1): Readonly<Ref<number>> {
   const step = ref(0);
   const later = useLater();
-  let frame = 0;
+  let cancelFrame = () => {};
   const next = () =>
     later(() => {
       step.value += 1;
@@ -20,8 +21,8 @@ export function useAfterFirstPaint(steps = 1): Readonly<Ref<number>> {
     }, 0);
   // A frame callback runs just before that frame is painted; a task queued from it runs after.
   onMounted(() => {
-    frame = requestAnimationFrame(next);
+    cancelFrame = beforeNextFrame(next);
   });
-  onBeforeUnmount(() => cancelAnimationFrame(frame));
+  onBeforeUnmount(() => cancelFrame());
   return readonly(step);
 }

@@ -8,6 +8,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, type Ref } from 'vue';
 import { onPageScroll, onShow, usePage } from '@/platform/router/index.ts';
+import { sizeObserver } from '@/platform/layout.ts';
 import { WHOLE_BLOCKS, blockHeights, blocksToDraw, sameRange, spacerHeights, type BlockMeasure, type BlockRange, type BlockView } from './blockWindow.ts';
 
 export interface BlockWindow {
@@ -64,7 +65,7 @@ export function useBlockWindow(root: Ref<HTMLElement | null>, tiles: Readonly<Re
 
   let width = 0;
   let scroller: HTMLElement | null = null;
-  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
+  const sizes = sizeObserver(onResize);
   const observed = new Set<Element>();
 
   function onResize(entries: ResizeObserverEntry[]) {

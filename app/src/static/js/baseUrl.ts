@@ -3,9 +3,10 @@
  * variables. Empty values fall back to the origin the app was loaded from,
  * which is where the substitute back end serves it.
  */
+import { pageOrigin } from '../../platform/origin.ts';
+
 const env = import.meta.env;
-const here = typeof location !== 'undefined' ? location : undefined;
-const origin = here && /^https?:/.test(here.protocol) ? here.origin : 'http://localhost:8080';
+const origin = pageOrigin() ?? 'http://localhost:8080';
 
 /** REST origin without a trailing slash. */
 export const baseUrl: string = (env.VITE_BASE_URL || origin).replace(/\/$/, '');
