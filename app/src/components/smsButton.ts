@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { CountdownHost } from '@/static/js/format.ts';
 import { request } from '@/static/js/http.ts';
 import { ns } from '@/static/lang/index.ts';
-import { useCountdown, type ScreenCountdowns } from '@/composables/useCountdown.ts';
+import { useFieldCountdowns, type ScreenCountdowns } from '@/composables/useCountdown.ts';
 
 /** The three texts of an SMS code button. */
 export interface CodeButtonTexts {
@@ -94,7 +94,7 @@ export interface CodeButton {
  */
 export function useCodeButton(texts: () => CodeButtonTexts = () => CODE_TEXTS, readBy: 'second' | 'send' = 'second'): CodeButton {
   const host = reactive({ second: 0 as CodeSecond, send: true, countDown_interval: null as ReturnType<typeof setInterval> | null });
-  const countdowns = useCountdown(host);
+  const countdowns = useFieldCountdowns(host);
   return reactive({
     text: computed(() => (readBy === 'send' ? codeButtonTextBySend(host.send, host.second, texts()) : codeButtonText(host.second, texts()))),
     counting: computed(() => isCounting(host.second)),

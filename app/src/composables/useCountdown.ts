@@ -1,15 +1,84 @@
 /**
- * Countdowns bound to the screen that runs them: whatever was started through
- * the returned functions is stopped when the screen unloads, so no ticker
- * outlives its screen.
+ * Countdowns of a screen. `useCountdown` is the one countdown model: it counts
+ * toward a deadline and reads the time left from the clock at every tick, never
+ * by counting ticks, so a phone that held the timer back (screen off, page in
+ * the background) shows the time really left at the next tick. Whatever a
+ * screen started through these functions is stopped when it unloads.
  */
+import { reactive } from 'vue';
 import { onUnload } from '@/platform/router/index.ts';
-import { countDown, countDown1, countDownOrder, type CountdownHost } from '@/static/js/format.ts';
+import { countDown, countDown1, type CountdownHost } from '@/static/js/format.ts';
 
+/** Where a countdown is: not started, counting, or at its deadline. */
+export type CountdownPhase = 'idle' | 'running' | 'ended';
+
+export interface Countdown {
+  /** Milliseconds left: 0 before the start and after the end. */
+  readonly left: number;
+  /** Whole seconds left, counted up: 1 until the very end, 0 once it is reached. */
+  readonly seconds: number;
+  readonly phase: CountdownPhase;
+  /** Counts to `ms` milliseconds from now; a new start moves the deadline. */
+  start(ms: number): void;
+  /** Stops before the deadline, without `onEnd`; the time left stays as last read. */
+  stop(): void;
+}
+
+export interface CountdownOptions {
+  /** How often the clock is read (ms, 1000 by default); the seconds change once a second whatever it is. */
+  tickMs?: number;
+  /** Called once when the deadline is reached (also at once for a start with no time). */
+  onEnd?: () => void;
+}
+
+/** A countdown not bound to a screen (the caller stops it). */
+export function createCountdown(opts: CountdownOptions = {}): Countdown {
+  const tickMs = opts.tickMs ?? 1000;
+  let deadline = 0;
+  let handle: ReturnType<typeof setInterval> | null = null;
+  const halt = () => {
+    if (handle != null) clearInterval(handle);
+    handle = null;
+  };
+  const read = () => {
+    model.left = Math.max(0, deadline - Date.now());
+    if (model.left > 0) return;
+    halt();
+    model.phase = 'ended';
+    opts.onEnd?.();
+  };
+  const model = reactive({
+    left: 0,
+    phase: 'idle' as CountdownPhase,
+    get seconds(): number {
+      return Math.ceil(this.left / 1000);
+    },
+    start(ms: number) {
+      halt();
+      deadline = Date.now() + Math.max(0, Number.isFinite(ms) ? ms : 0);
+      model.phase = 'running';
+      handle = setInterval(read, tickMs);
+      read();
+    },
+    stop() {
+      halt();
+      if (model.phase === 'running') model.phase = 'idle';
+    },
+  });
+  return model;
+}
+
+/** A countdown of the calling screen: stopped when the screen unloads. Call during setup. */
+export function useCountdown(opts: CountdownOptions = {}): Countdown {
+  const c = createCountdown(opts);
+  onUnload(() => c.stop());
+  return c;
+}
+
+/** The SMS code buttons' countdowns, written into fields of a screen record. */
 export interface ScreenCountdowns {
   countDown(seconds: number, field: string, onEnd?: () => void): void;
   countDown1(seconds: number, field: string, onEnd?: () => void): void;
-  countDownOrder(seconds: number, field: string, onEnd?: () => void): void;
   /** Stops both slots at once (also done on unload). */
   stop(): void;
 }
@@ -22,35 +91,14 @@ export function stopCountdowns(screen: CountdownHost): void {
   }
 }
 
-/** The frame's countdowns on a screen's state record, cleared on unload. */
-export function useCountdown(screen: CountdownHost): ScreenCountdowns {
+/** The code buttons' countdowns on a screen's state record, cleared on unload. */
+export function useFieldCountdowns(screen: CountdownHost): ScreenCountdowns {
   onUnload(() => stopCountdowns(screen));
   return {
     countDown: (s, f, end) => countDown(screen, s, f, end),
     countDown1: (s, f, end) => countDown1(screen, s, f, end),
-    countDownOrder: (s, f, end) => countDownOrder(screen, s, f, end),
     stop: () => stopCountdowns(screen),
   };
-}
-
-export interface Ticker {
-  stop(): void;
-}
-
-/**
- * Calls `tick` now and then every `ms` until stopped; stopped on unload of the
- * calling screen. For clocks that count towards a fixed moment (a campaign end),
- * compute the remainder from `Date.now()` inside `tick` rather than counting ticks.
- */
-export function useTicker(tick: () => void, ms = 1000): Ticker {
-  let handle: ReturnType<typeof setInterval> | null = setInterval(tick, ms);
-  tick();
-  const stop = () => {
-    if (handle != null) clearInterval(handle);
-    handle = null;
-  };
-  onUnload(stop);
-  return { stop };
 }
 
 /**

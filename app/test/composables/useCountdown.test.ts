@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import { useCountdown, useTicker, type ScreenCountdowns, type Ticker } from '@/composables/useCountdown.ts';
+import { createCountdown, useCountdown, useFieldCountdowns, type Countdown, type ScreenCountdowns } from '@/composables/useCountdown.ts';
+import { formatOrderSeconds } from '@/static/js/format.ts';
 import type { CountdownHost } from '@/static/js/format.ts';
 import { mountScreen } from '../pages/category/screenHarness.ts';
 
@@ -22,11 +23,11 @@ function onScreen<T>(setup: () => T) {
 
 const host = () => reactive<CountdownHost>({ countDown_interval: null, countDown_interval1: null, a: 0, b: 0, order: '' });
 
-describe('useCountdown', () => {
+describe('useFieldCountdowns', () => {
   it('counts each slot down once a second, empties the field and calls the end', () => {
     const s = host();
     const ends: string[] = [];
-    const { made, unload } = onScreen(() => useCountdown(s));
+    const { made, unload } = onScreen(() => useFieldCountdowns(s));
     made.countDown(3, 'a', () => ends.push('a'));
     made.countDown1(2, 'b', () => ends.push('b'));
     expect([s.a, s.b]).toEqual([3, 2]);
@@ -42,25 +43,14 @@ describe('useCountdown', () => {
     unload();
   });
 
-  it('shows the payment time as text', () => {
-    const s = host();
-    const { made, unload } = onScreen(() => useCountdown(s));
-    made.countDownOrder(1801, 'order');
-    expect(s.order).toBe('30:01');
-    vi.advanceTimersByTime(1000);
-    expect(s.order).toBe('30:00');
-    unload();
-  });
-
   it.each<[string, (c: ScreenCountdowns) => void]>([
     ['countDown', (c) => c.countDown(60, 'a')],
     ['countDown1', (c) => c.countDown1(60, 'b')],
-    ['countDownOrder', (c) => c.countDownOrder(900, 'order')],
     ['both slots', (c) => (c.countDown(60, 'a'), c.countDown1(60, 'b'))],
   ])('a %s of a screen that unloads leaves no timer and no end call', (_, begin) => {
     const s = host();
     const onEnd = vi.fn();
-    const { made, unload } = onScreen(() => useCountdown(s));
+    const { made, unload } = onScreen(() => useFieldCountdowns(s));
     begin(made);
     made.countDown(60, 'a', onEnd);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
@@ -75,7 +65,7 @@ describe('useCountdown', () => {
 
   it('stop() frees both slots, so a countdown may start again', () => {
     const s = host();
-    const { made, unload } = onScreen(() => useCountdown(s));
+    const { made, unload } = onScreen(() => useFieldCountdowns(s));
     made.countDown(60, 'a');
     made.countDown1(60, 'b');
     made.stop();
@@ -87,23 +77,84 @@ describe('useCountdown', () => {
   });
 });
 
-describe('useTicker', () => {
-  it('ticks at once and every interval until stopped, and stops when the screen unloads', () => {
-    const tick = vi.fn();
-    const first = onScreen<Ticker>(() => useTicker(tick, 500));
-    expect(tick).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1500);
-    expect(tick).toHaveBeenCalledTimes(4);
-    first.made.stop();
-    vi.advanceTimersByTime(1500);
-    expect(tick).toHaveBeenCalledTimes(4);
-    first.unload();
-
-    const other = vi.fn();
-    const second = onScreen<Ticker>(() => useTicker(other));
-    second.unload();
+describe('useCountdown: one deadline, the time left read from the clock', () => {
+  it('counts a payment time down once a second and ends once, at the deadline', () => {
+    const onEnd = vi.fn();
+    const c = createCountdown({ onEnd });
+    expect([c.phase, c.seconds]).toEqual(['idle', 0]);
+    c.start(1801_000);
+    expect([c.phase, formatOrderSeconds(c.seconds)]).toEqual(['running', '30:01']);
+    vi.advanceTimersByTime(1000);
+    expect(formatOrderSeconds(c.seconds)).toBe('30:00');
+    vi.advanceTimersByTime(1799_000);
+    expect([c.seconds, c.left, onEnd.mock.calls.length]).toEqual([1, 1000, 0]);
+    vi.advanceTimersByTime(1000);
+    expect([c.phase, c.seconds, onEnd.mock.calls.length]).toEqual(['ended', 0, 1]);
     expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the time really left after a throttled timer skipped ticks', () => {
+    const c = createCountdown({ tickMs: 250 });
+    c.start(1800_000);
+    // The phone holds the timer back: ten minutes pass with no tick at all …
+    vi.setSystemTime(Date.now() + 600_000);
+    expect(c.seconds).toBe(1800);
+    // … and the first tick after it shows the time left, not one tick less.
+    vi.advanceTimersByTime(250);
+    expect(formatOrderSeconds(c.seconds)).toBe('20:00');
+    // Ticks fire only every 10 s from now on: each one still reads the clock.
+    for (let i = 0; i < 6; i++) {
+      vi.setSystemTime(Date.now() + 9_750);
+      vi.advanceTimersByTime(250);
+    }
+    expect(formatOrderSeconds(c.seconds)).toBe('19:00');
+    c.stop();
+  });
+
+  it('ends at the first tick after a deadline passed while the timer was held back', () => {
+    const onEnd = vi.fn();
+    const c = createCountdown({ onEnd });
+    c.start(60_000);
+    vi.setSystemTime(Date.now() + 3_600_000);
+    vi.advanceTimersByTime(1000);
+    expect([c.phase, c.left, onEnd.mock.calls.length]).toEqual(['ended', 0, 1]);
+  });
+
+  it.each<[string, number]>([
+    ['no time', 0],
+    ['a negative time', -5],
+    ['an unreadable time', Number.NaN],
+  ])('a start with %s ends at once', (_, ms) => {
+    const onEnd = vi.fn();
+    const c = createCountdown({ onEnd });
+    c.start(ms);
+    expect([c.phase, c.seconds, onEnd.mock.calls.length, vi.getTimerCount()]).toEqual(['ended', 0, 1, 0]);
+  });
+
+  it('a new start moves the deadline; stop() halts without calling the end', () => {
+    const onEnd = vi.fn();
+    const c = createCountdown({ onEnd });
+    c.start(86_400_000);
     vi.advanceTimersByTime(5000);
-    expect(other).toHaveBeenCalledTimes(1);
+    c.start(90_000);
+    expect(c.seconds).toBe(90);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(30_000);
+    c.stop();
+    expect([c.phase, c.seconds, vi.getTimerCount()]).toEqual(['idle', 60, 0]);
+    vi.advanceTimersByTime(120_000);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
+  it("a screen's countdown stops when the screen unloads, and never ends after it", () => {
+    const onEnd = vi.fn();
+    const { made, unload } = onScreen<Countdown>(() => useCountdown({ onEnd }));
+    made.start(10_000);
+    unload();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(20_000);
+    expect(onEnd).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   countDown,
   countDown1,
-  countDownOrder,
   dateTimeStr,
   formatOrderSeconds,
   formatRichText,
@@ -81,11 +80,11 @@ describe('countdowns', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
-  it('countDown and countDownOrder share a slot; countDown1 runs beside either', () => {
+  it('countDown1 runs beside countDown in its own slot', () => {
     const screen: CountdownHost = {};
     const orderEnd = vi.fn();
     countDown(screen, 5, 'second');
-    countDownOrder(screen, 1800, 'time', orderEnd);
+    countDown(screen, 1800, 'time', orderEnd);
     expect(screen.time).toBeUndefined();
     const oldEnd = vi.fn();
     countDown1(screen, 3, 'oldsecond', oldEnd);
@@ -102,7 +101,7 @@ describe('countdowns', () => {
     expect(screen.time).toBeUndefined();
 
     const other: CountdownHost = {};
-    countDownOrder(other, 100, 'time');
+    countDown(other, 100, 'time');
     countDown(other, 60, 'second');
     expect(other.second).toBeUndefined();
     countDown1(other, 60, 'oldsecond');
@@ -112,37 +111,16 @@ describe('countdowns', () => {
   it('counts against the clock: after the phone held the timer back, it shows the time really left', () => {
     const screen: CountdownHost = {};
     const onEnd = vi.fn();
-    countDownOrder(screen, 1800, 'time', onEnd);
+    countDown(screen, 1800, 'time', onEnd);
     // Ten minutes pass without a tick (screen off), then the timer fires again.
     vi.setSystemTime(Date.now() + 600_000);
     vi.advanceTimersByTime(1000);
-    expect(screen.time).toBe('19:59');
+    expect(screen.time).toBe(1199);
     // Past the end while held back: it ends at the next tick.
     vi.setSystemTime(Date.now() + 1_500_000);
     vi.advanceTimersByTime(1000);
     expect(screen.time).toBe('');
     expect(onEnd).toHaveBeenCalledTimes(1);
-  });
-
-  it('countDownOrder writes the formatted remaining time', () => {
-    const screen: CountdownHost = {};
-    countDownOrder(screen, 3601, 'time');
-    expect(screen.time).toBe('01:00:01');
-    vi.advanceTimersByTime(1000);
-    expect(screen.time).toBe('01:00:00');
-    vi.advanceTimersByTime(1000);
-    expect(screen.time).toBe('59:59');
-  });
-
-  it('countDownOrder from 0 shows "00:00", then empties the field and ends one second later', () => {
-    const screen: CountdownHost = {};
-    const onEnd = vi.fn();
-    countDownOrder(screen, 0, 'time', onEnd);
-    expect(screen.time).toBe('00:00');
-    vi.advanceTimersByTime(1000);
-    expect(screen.time).toBe('');
-    expect(onEnd).toHaveBeenCalledTimes(1);
-    expect(screen.countDown_interval).toBeNull();
   });
 });
 

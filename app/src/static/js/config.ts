@@ -3,9 +3,6 @@ import { baseUrl } from './baseUrl.ts';
 import { getConfigHttp, getMyInfoHttp, uploadimage } from './account.ts';
 import { inArray, isEmpty, navTo, urlEncode } from './navigation.ts';
 import {
-  countDown,
-  countDown1,
-  countDownOrder,
   dateTimeStr,
   formatRichText,
   geTel,
@@ -33,9 +30,6 @@ export const configval = {
   base_imageurl: baseUrl,
   showToast,
   showModal,
-  countDown,
-  countDown1,
-  countDownOrder,
   /** Not sanitised: v-html takes only `safeHtml` of ./sanitize.ts, imported by the screens that render markup (so the sanitiser loads with them, not with the first screen). */
   formatRichText,
   dateTimeStr,

@@ -29,7 +29,6 @@ function runCountdown(
   slot: Slot,
   seconds: number,
   field: string,
-  show: (n: number) => unknown,
   onEnd?: () => void,
 ): void {
   if (screen[slot] != null) return;
@@ -37,7 +36,7 @@ function runCountdown(
   // Counted against the clock, not by ticks: a phone that held the timer back
   // (screen off, page in the background) shows the time really left.
   const endAt = Date.now() + Math.ceil(seconds) * 1000;
-  screen[field] = show(current);
+  screen[field] = current;
   screen[slot] = setInterval(() => {
     const left = Math.round((endAt - Date.now()) / 1000);
     if (current <= 1 || left <= 0) {
@@ -49,25 +48,18 @@ function runCountdown(
       return;
     }
     current = Math.min(Math.ceil(current) - 1, left);
-    screen[field] = show(current);
+    screen[field] = current;
   }, 1000);
 }
 
-const asNumber = (n: number): number => n;
-
 /** The SMS-code countdown (slot `countDown_interval`). */
 export function countDown(screen: CountdownHost, seconds: number, field: string, onEnd?: () => void): void {
-  runCountdown(screen, 'countDown_interval', seconds, field, asNumber, onEnd);
+  runCountdown(screen, 'countDown_interval', seconds, field, onEnd);
 }
 
-/** A second countdown beside `countDown` (slot `countDown_interval1`). */
+/** A second countdown beside `countDown` (slot `countDown_interval1`), for a screen with two code buttons. */
 export function countDown1(screen: CountdownHost, seconds: number, field: string, onEnd?: () => void): void {
-  runCountdown(screen, 'countDown_interval1', seconds, field, asNumber, onEnd);
-}
-
-/** The payment-time countdown: the field shows the remaining time as text (slot `countDown_interval`). */
-export function countDownOrder(screen: CountdownHost, seconds: number, field: string, onEnd?: () => void): void {
-  runCountdown(screen, 'countDown_interval', seconds, field, formatOrderSeconds, onEnd);
+  runCountdown(screen, 'countDown_interval1', seconds, field, onEnd);
 }
 
 /**

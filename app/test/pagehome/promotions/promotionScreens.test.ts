@@ -40,8 +40,6 @@ describe('the campaign countdown', () => {
     platform.net.request = vi.fn((req: NetRequest) =>
       req.url.endsWith('/site/data/config') ? new Promise<NetReply>((r) => (answer = r)) : Promise.resolve({ status: 200, data: { code: 200, data: { data: [] } } }),
     );
-    const started = vi.spyOn(globalThis, 'setInterval');
-    const cleared = vi.spyOn(globalThis, 'clearInterval');
     const { wrapper } = mountScreen(Seckilling, 'pagehome/seckilling/seckilling', {});
     mounted = wrapper;
     const clock = () => wrapper.get('[data-test="campaign-countdown"]').text();
@@ -56,11 +54,11 @@ describe('the campaign countdown', () => {
     expect(clock()).toBe('01天09:05:06');
     await vi.advanceTimersByTimeAsync(1000);
     expect(clock()).toBe('01天09:05:05');
-    expect(started).toHaveBeenCalledTimes(1);
-    expect(cleared).not.toHaveBeenCalled();
+    // The clock's frame is the one timer the unload takes away.
+    const running = vi.getTimerCount();
     wrapper.unmount();
     mounted = undefined;
-    expect(cleared).toHaveBeenCalledWith(started.mock.results[0].value);
+    expect(running - vi.getTimerCount()).toBe(1);
   });
 
   it.each([
@@ -71,12 +69,12 @@ describe('the campaign countdown', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-12-22T10:00:00+08:00'));
     const { wrapper } = open(Groupbuy, 'pagehome/groupbuy/groupbuy', { '/site/data/config': { spike_end: '2099-01-01 00:00:00', group_end: end }, '/store/product/index': { data: [] } });
-    const cleared = vi.spyOn(globalThis, 'clearInterval');
     await vi.advanceTimersByTimeAsync(0);
     expect(wrapper.text()).toContain('距拼团结束仅剩');
     expect(wrapper.get('[data-test="campaign-countdown"]').text()).toBe(text);
     await vi.advanceTimersByTimeAsync(300);
-    expect(cleared).toHaveBeenCalledTimes(stops);
+    // A clock at its end waits for no further frame; a running one does.
+    expect(vi.getTimerCount()).toBe(stops ? 0 : 1);
   });
 });
 
