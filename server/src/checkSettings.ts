@@ -1,4 +1,5 @@
 // Run by `npm start` before it builds: a bad setting stops the start at once, with one line.
+import { enginesOrExit } from './db/engineCheck.ts';
 import { settingsOrExit } from './startSettings.ts';
 
-settingsOrExit();
+await enginesOrExit(settingsOrExit().config);

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { CONNECTIONS_PER_ADDRESS, IDLE_CLOSE_MS } from './push/pushLimits.ts';
 import { EXPIRY_SWEEP_MS } from './store/order/orderExpiry.ts';
 import { campaignEnd } from './site/config/campaigns.ts';
-import { bytesSetting, choiceSetting, flagSetting, httpUrlSetting, originsSetting, portSetting, socketUrlSetting, wholeSetting } from './settingValues.ts';
+import { bytesSetting, choiceSetting, flagSetting, httpUrlSetting, originsSetting, portSetting, serviceUrlSetting, socketUrlSetting, wholeSetting } from './settingValues.ts';
 
 /** Settings of the substitute back end, from the environment (defaults in the README). */
 export interface ServerConfig {
@@ -72,6 +72,10 @@ export interface ServerConfig {
   uploadsPerDay: number;
   uploadBytesPerDay: number;
   uploadBytesPerUser: number;
+  /** PostgreSQL for the data (`postgres://…`); empty: the embedded SQLite file. Not yet served from (db/engineCheck.ts). */
+  databaseUrl: string;
+  /** Redis for counters and push across processes (`redis://…`); empty: in this process. Not yet served from. */
+  redisUrl: string;
 }
 
 const MB = 1024 * 1024;
@@ -140,6 +144,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadsPerDay: wholeSetting(env, 'VELTRANE_UPLOADS_PER_DAY', 100),
     uploadBytesPerDay: bytesSetting(env, 'VELTRANE_UPLOAD_BYTES_PER_DAY', 100 * MB),
     uploadBytesPerUser: bytesSetting(env, 'VELTRANE_UPLOAD_BYTES_PER_USER', 500 * MB),
+    databaseUrl: serviceUrlSetting(env, 'DATABASE_URL', ['postgres', 'postgresql'], 'postgres://veltrane@127.0.0.1:5432/veltrane'),
+    redisUrl: serviceUrlSetting(env, 'REDIS_URL', ['redis', 'rediss'], 'redis://127.0.0.1:6379'),
     ...overrides,
   };
   return cfg;

@@ -1,11 +1,13 @@
 import { networkInterfaces } from 'node:os';
 import { buildServer } from './app.ts';
 import { settingsOrExit } from './startSettings.ts';
+import { enginesOrExit } from './db/engineCheck.ts';
 import { buildPushServer } from './push/server.ts';
 import { videoStore } from './market/video/videoMedia.ts';
 import { warmVideoMedia } from './market/video/videoService.ts';
 
 const { config, tls } = settingsOrExit();
+await enginesOrExit(config);
 const { app, ctx } = await buildServer(config);
 const push = await buildPushServer(ctx.push, tls);
 /** Listens, or ends the start with one line when the port is taken or the address cannot be used. */

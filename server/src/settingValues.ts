@@ -94,3 +94,17 @@ export function socketUrlSetting(env: Env, name: string): string {
   if (!(v.startsWith('/') && !v.startsWith('//')) && !(u && /^wss?:$/.test(u.protocol))) refuse(name, 'a path such as /ws or a ws:// or wss:// address', v);
   return v;
 }
+
+/**
+ * The address of a database or cache server with one of the given schemes. The
+ * value is never repeated in a refusal: such an address may carry a password.
+ */
+export function serviceUrlSetting(env: Env, name: string, schemes: readonly string[], example: string): string {
+  const v = raw(env, name);
+  if (!v) return '';
+  const u = parsedUrl(v);
+  if (!u || !schemes.includes(u.protocol.replace(/:$/, '')) || !u.hostname) {
+    throw new SettingError(`${name} must be a ${schemes.map((s) => `${s}://`).join(' or ')} address such as ${example} (the value set is not one)`);
+  }
+  return v;
+}

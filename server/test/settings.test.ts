@@ -25,6 +25,8 @@ describe('settings with values that cannot be used', () => {
     ['VELTRANE_SOCKET_URL', 'http://example.com/ws', 'VELTRANE_SOCKET_URL must be a path such as /ws or a ws:// or wss:// address'],
     ['VELTRANE_SPIKE_END', 'bogus', 'VELTRANE_SPIKE_END must be a number of hours after the start or a date-time "YYYY-MM-DD HH:MM:SS" (China time), not "bogus"'],
     ['VELTRANE_GROUP_END', '2030-02-30 10:00:00', 'VELTRANE_GROUP_END must be a number of hours'],
+    ['REDIS_URL', 'http://127.0.0.1:6379', 'REDIS_URL must be a redis:// or rediss:// address such as redis://127.0.0.1:6379 (the value set is not one)'],
+    ['DATABASE_URL', 'veltrane.sqlite', 'DATABASE_URL must be a postgres:// or postgresql:// address'],
   ])('%s=%s is refused with a line naming it', (name, value, message) => {
     let thrown: unknown;
     try {
@@ -57,6 +59,8 @@ describe('settings with values that cannot be used', () => {
     ['VELTRANE_SOCKET_URL', 'wss://push.example.com/ws', { socketUrl: 'wss://push.example.com/ws' }],
     ['VELTRANE_SPIKE_END', '36', { spikeEnd: '36' }],
     ['VELTRANE_SMS_PER_ADDRESS', '200', { smsPerAddress: 200 }],
+    ['DATABASE_URL', 'postgresql://veltrane@db.internal:5433/veltrane', { databaseUrl: 'postgresql://veltrane@db.internal:5433/veltrane' }],
+    ['REDIS_URL', 'rediss://cache.internal:6380', { redisUrl: 'rediss://cache.internal:6380' }],
   ])('%s=%s is taken', (name, value, expected) => {
     expect(loadConfig({ [name]: value })).toMatchObject(expected);
   });
@@ -80,6 +84,8 @@ describe('settings with values that cannot be used', () => {
       uploadsPerDay: 100,
       uploadBytesPerDay: 100 * 1024 * 1024,
       uploadBytesPerUser: 500 * 1024 * 1024,
+      databaseUrl: '',
+      redisUrl: '',
     });
   });
 });

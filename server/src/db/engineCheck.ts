@@ -1,0 +1,68 @@
+import { Redis } from 'ioredis';
+import pg from 'pg';
+import type { ServerConfig } from '../config.ts';
+
+const ANSWER_MS = 5000;
+
+/** host:port/path of a server address, without its user or password. */
+function where(url: string): string {
+  const u = new URL(url);
+  return `${u.hostname}:${u.port || (u.protocol.startsWith('redis') ? 6379 : 5432)}${u.pathname === '/' ? '' : u.pathname}`;
+}
+
+const why = (e: unknown) => {
+  const err = e as { code?: string; message?: string };
+  return (err.code && err.message && !err.message.includes(err.code) ? `${err.code}: ${err.message}` : err.message || err.code || String(e)).split('\n')[0];
+};
+
+async function postgresAnswers(url: string): Promise<string | null> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: ANSWER_MS });
+  client.on('error', () => {});
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+    return null;
+  } catch (e) {
+    return `DATABASE_URL: PostgreSQL at ${where(url)} does not answer (${why(e)}): start it or correct the address`;
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
+async function redisAnswers(url: string): Promise<string | null> {
+  const redis = new Redis(url, { lazyConnect: true, connectTimeout: ANSWER_MS, maxRetriesPerRequest: 0, retryStrategy: () => null, enableOfflineQueue: false });
+  // The socket's own error (ECONNREFUSED …) comes as an event; the promise only says the connection closed.
+  let cause: unknown = null;
+  redis.on('error', (e) => (cause ??= e));
+  try {
+    await redis.connect();
+    await redis.ping();
+    return null;
+  } catch (e) {
+    return `REDIS_URL: Redis at ${where(url)} does not answer (${why(cause ?? e)}): start it or correct the address`;
+  } finally {
+    redis.disconnect();
+  }
+}
+
+/**
+ * Why this start cannot serve with the engines the settings name, or null.
+ * The services run on the embedded SQLite file and the in-process push hub
+ * only: an address of PostgreSQL or Redis stops the start, after saying
+ * whether that server answers at all.
+ */
+export async function engineStartProblem(config: Pick<ServerConfig, 'databaseUrl' | 'redisUrl'>): Promise<string | null> {
+  const unreachable = (config.databaseUrl && (await postgresAnswers(config.databaseUrl))) || (config.redisUrl && (await redisAnswers(config.redisUrl)));
+  if (unreachable) return unreachable;
+  if (config.databaseUrl) return 'DATABASE_URL is set, but the back end cannot serve from PostgreSQL yet: unset DATABASE_URL to serve from the embedded SQLite database';
+  if (config.redisUrl) return 'REDIS_URL is set, but the back end cannot use Redis yet: unset REDIS_URL to keep counters and push in the process';
+  return null;
+}
+
+/** Ends the start with one line when the settings name an engine it cannot serve from. */
+export async function enginesOrExit(config: Pick<ServerConfig, 'databaseUrl' | 'redisUrl'>): Promise<void> {
+  const problem = await engineStartProblem(config);
+  if (!problem) return;
+  console.error(`✗ ${problem}`);
+  process.exit(1);
+}
