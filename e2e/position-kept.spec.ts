@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { distanceText } from '../app/src/components/ProductItem/tileFormat.ts';
-import { START_POSITION as START } from '../app/src/pages/index/homeFeeds.ts';
+import { START_POSITION as START } from '../app/src/domain/catalog/homeFeeds.ts';
 import { type Env, envForFile, openFresh, screen, settled } from './helpers.ts';
 
 const HOME = 'pages/index/index';

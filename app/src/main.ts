@@ -4,10 +4,10 @@
 import { pages } from './pages.ts';
 import { firstQuery, prefetchFirstScreen } from './platform/router/firstScreen.ts';
 import { prefetch } from './static/js/prefetch.ts';
-import { HOME_PATH, START_POSITION, firstFeedGets } from './pages/index/homeFeeds.ts';
+import { HOME_PATH, START_POSITION, firstFeedGets } from './domain/catalog/homeFeeds.ts';
 import { createStorage } from './platform/storage.ts';
 import { readPosition } from './static/js/lastPosition.ts';
-import { DETAIL_PATH, firstDetailGets } from './pages/category/productDetailGets.ts';
+import { DETAIL_PATH, firstDetailGets } from './domain/catalog/productDetailGets.ts';
 
 const first = prefetchFirstScreen(pages)?.path;
 if (first === HOME_PATH) prefetch(firstFeedGets(readPosition(createStorage()) ?? START_POSITION));

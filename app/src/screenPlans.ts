@@ -1,8 +1,10 @@
 import { planScreens, type ScreenPlans, type ScreenRead } from './platform/router/screenPlans.ts';
 import { platform } from './platform/index.ts';
-import { globalData } from './appState.ts';
 import { tabOfIndex } from './domain/order/orderRules.ts';
-import { firstDetailGets } from './pages/category/productDetailGets.ts';
+import { CART_URL, cartQuery } from './domain/cart/cartApi.ts';
+import { PRODUCTS_URL, hotProductsQuery } from './domain/catalog/catalogApi.ts';
+import { firstDetailGets } from './domain/catalog/productDetailGets.ts';
+import { ITEM_URL, buyNowQuery } from './domain/order/checkoutApi.ts';
 import { prefetch } from './static/js/prefetch.ts';
 
 /**
@@ -15,12 +17,9 @@ import { prefetch } from './static/js/prefetch.ts';
 const loggedIn = () => platform.storage.get('isLogin') === true;
 
 /** The popular products under the product detail and the cart, page 1 at the current position. */
-function hotProducts(): ScreenRead {
-  const { longitude, latitude, city } = globalData.position;
-  return { url: '/store/product/index', data: { is_hot: 1, longitude, latitude, city, page: 1 } };
-}
+const hotProducts = (): ScreenRead => ({ url: PRODUCTS_URL, data: hotProductsQuery(1) });
 
-const cart = (data: Record<string, unknown> = {}): ScreenRead => ({ url: '/store/cart/index', method: 'POST', data });
+const cart = (ids?: string[]): ScreenRead => ({ url: CART_URL, method: 'POST', data: cartQuery(ids) });
 
 export const screenPlans: ScreenPlans = {
   'pages/index/index': { next: ['pages/category/productDetail', 'pagehome/search/search'] },
@@ -37,8 +36,8 @@ export const screenPlans: ScreenPlans = {
   'pagehome/commitOrder/commitOrder': {
     reads: (q, again) => {
       if (again) return [];
-      if (q.ids) return [cart({ ids: String(q.ids).split(',') })];
-      if (q.item_id) return [{ url: '/store/item/show', data: { id: String(q.item_id), is_group: Number(q.is_group) || 0 } }];
+      if (q.ids) return [cart(String(q.ids).split(','))];
+      if (q.item_id) return [{ url: ITEM_URL, data: buyNowQuery(String(q.item_id), Number(q.is_group) || 0) }];
       return [];
     },
     next: ['pagehome/commitOrder/pay'],

@@ -4,7 +4,7 @@ import { createNet } from '@/platform/net.ts';
 import { prefetch } from '@/static/js/prefetch.ts';
 import { authHeadersFor } from '@/static/js/authHeaders.ts';
 import { baseUrl } from '@/static/js/baseUrl.ts';
-import { FEED_URL, START_POSITION, feedQuery, firstFeedGets } from '@/pages/index/homeFeeds.ts';
+import { FEED_URL, START_POSITION, feedQuery, firstFeedGets } from '@/domain/catalog/homeFeeds.ts';
 import type { NetRequest } from '@/platform/types.ts';
 
 const headers = authHeadersFor('tok');

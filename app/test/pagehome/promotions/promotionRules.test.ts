@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { campaignLeftMs, chinaTimeMs, countdownMinutesText, countdownText } from '@/components/CampaignCountdown/campaignCountdown.ts';
 import { groupCardFigures } from '@/pagehome/groupbuy/groupCard.ts';
-import { zoneQuery } from '@/pagehome/otherProduct/zone.ts';
+import { zoneQuery } from '@/domain/catalog/zone.ts';
 
 const S = 1000;
 const M = 60 * S;

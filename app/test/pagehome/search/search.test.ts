@@ -4,7 +4,7 @@ import { platform } from '@/platform/index.ts';
 import { runHooks } from '@/platform/router/entry.ts';
 import type { NetReply, NetRequest } from '@/platform/types.ts';
 import Search from '@/pagehome/search/search.vue';
-import { ADV_GRACE_MS } from '@/pagehome/search/searchRules.ts';
+import { ADV_GRACE_MS } from '@/domain/search/searchRules.ts';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
 
 const PATH = 'pagehome/search/search';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
 import ShopInfo from '@/pagehome/shopInfo/shopInfo.vue';
-import { shopStars } from '@/pagehome/shopInfo/shopRules.ts';
+import { shopStars } from '@/domain/shop/shopRules.ts';
 import { NO_CLICK_DELAY_MS } from '@/static/js/guard.ts';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
 

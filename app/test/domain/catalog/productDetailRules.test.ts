@@ -7,7 +7,7 @@ import {
   pickerOpening,
   skuText,
   spikeLeftMs,
-} from '@/pages/category/productDetailRules.ts';
+} from '@/domain/catalog/productDetailRules.ts';
 import { urlEncode } from '@/static/js/navigation.ts';
 import type { ChosenSku, ProductDetail } from '@/types/product.ts';
 

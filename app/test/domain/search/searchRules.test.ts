@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sortKeys } from '@/components/SortBar/sortKeys.ts';
-import { NEARBY_SORT_FIELDS } from '@/pagehome/nearbyShop/nearbyRules.ts';
-import { HISTORY_LIMIT, SEARCH_SORT_FIELDS, addToHistory, readHistory, withPromoted } from '@/pagehome/search/searchRules.ts';
+import { NEARBY_SORT_FIELDS } from '@/domain/shop/nearbyRules.ts';
+import { HISTORY_LIMIT, SEARCH_SORT_FIELDS, addToHistory, readHistory, withPromoted } from '@/domain/search/searchRules.ts';
 
 describe('sort keys per tab', () => {
   const [products, shops] = SEARCH_SORT_FIELDS;

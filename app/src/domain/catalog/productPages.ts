@@ -1,9 +1,9 @@
 /** One page of a product list for the promotion screens. */
-import { globalData } from '../appState.ts';
-import { request } from '../static/js/http.ts';
-import type { Paged } from '../types/app.ts';
-import type { ProductSummary } from '../types/catalog.ts';
-import { pageRows } from './paging.ts';
+import { globalData } from '@/appState.ts';
+import { request } from '@/static/js/http.ts';
+import type { Paged } from '@/types/app.ts';
+import type { ProductSummary } from '@/types/catalog.ts';
+import { pageRows } from '@/utils/paging.ts';
 
 /** Where the shopper is (`globalData.position`), as product lists take it. */
 export function positionQuery(): { longitude: number; latitude: number; city: string } {

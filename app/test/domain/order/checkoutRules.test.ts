@@ -10,7 +10,7 @@ import {
   linePrice,
   payableCents,
   remarksByGroup,
-} from '@/pagehome/commitOrder/orderRules.ts';
+} from '@/domain/order/checkoutRules.ts';
 import { formatCents, minusMoney, toCents } from '@/utils/money.ts';
 
 const coupon = (over: Partial<Coupon>): Coupon => ({ id: 1, title: '满减券', price: '5', lowest: '50', start_at: '2026-01-01', end_at: '2026-12-31', ...over });

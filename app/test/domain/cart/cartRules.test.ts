@@ -10,7 +10,7 @@ import {
   selectShop,
   settlementQuery,
   type CartSelection,
-} from '@/pages/shopchat/cartRules.ts';
+} from '@/domain/cart/cartRules.ts';
 import { formatCents } from '@/utils/money.ts';
 
 const line = (id: number, unit_price: string, amount = 1, status = 1): CartItem => ({

@@ -5,7 +5,7 @@
  */
 import type { ChosenSku, GoodsBarButton, GoodsBarOption, ProductDetail, Sku } from '../../types/product.ts';
 import { skuNames } from '../../components/SkuPicker/skuRules.ts';
-import { campaignLeftMs } from '../../components/CampaignCountdown/campaignCountdown.ts';
+import { campaignLeftMs } from '@/components/CampaignCountdown/campaignCountdown.ts';
 import { ns } from '../../static/lang/index.ts';
 
 export const STAR_ON = '#FF1D0E';
@@ -81,7 +81,7 @@ export function skuText(sku: Sku): string {
   return skuNames(sku).join(ns('common').list_sep);
 }
 
-export { pad2 } from '../../components/CampaignCountdown/campaignCountdown.ts';
+export { pad2 } from '@/components/CampaignCountdown/campaignCountdown.ts';
 
 /** Flash-sale time left in milliseconds from a moment on the back end's clock to `spike_end` (China time); 0 once passed or unreadable. */
 export function spikeLeftMs(nowMs: number, spikeEnd: string | undefined): number {
