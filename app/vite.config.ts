@@ -45,7 +45,7 @@ const CHUNK_GROUPS = [
   // requests of the home's first feed pages and of a product's detail) stays apart: the entry must not wait for the shell.
   {
     name: 'boot',
-    test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/](firstScreen|screenCode|hash)|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl|lastPosition)\.ts|pages[\\/]index[\\/](homeFeeds|homePosition)\.ts|pages[\\/]category[\\/]productDetailGets\.ts)$/,
+    test: /preload-helper|rolldown.runtime|[\\/]src[\\/](pages\.ts|platform[\\/](router[\\/](firstScreen|screenCode|hash)|earlyReplies|netWire|storage)\.ts|static[\\/]js[\\/](prefetch|authHeaders|baseUrl|lastPosition)\.ts|domain[\\/]catalog[\\/](homeFeeds|homePosition|productDetailGets)\.ts)$/,
     priority: 2,
   },
   { name: 'shell', priority: 1, test: inShell },
@@ -54,10 +54,11 @@ const CHUNK_GROUPS = [
   // needs two files, a script and its styles, on six HTTP/1.1 connections shared with its first feed pages.
   // Other tile screens take the same chunk; a shopper has it from the home already. The product detail's
   // small shared parts (its goods bar, the missing-product screen, the campaign countdown) ride in it too,
-  // so a detail opened at start fetches a few files, not a file per part.
+  // so a detail opened at start fetches a few files, not a file per part. The domains' request functions
+  // (a line or two each, shared by many screens) ride in it as well, instead of a file per domain.
   {
     name: 'home',
-    test: /[\\/]src[\\/](pages[\\/]index[\\/](?!guide\.vue)[^\\/]+$|components[\\/](ProductItem[\\/]ProductItem\.vue|MixProductList[\\/]\w+\.(vue|ts)|MissingScreen[\\/]MissingScreen\.vue|CampaignCountdown[\\/]campaignCountdown\.ts)|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)|[\\/]vant[\\/]es[\\/](swipe|swipe-item|action-bar|action-bar-button|action-bar-icon)[\\/]/,
+    test: /[\\/]src[\\/](pages[\\/]index[\\/](?!guide\.vue)[^\\/]+$|domain[\\/]\w+[\\/]\w+Api\.ts$|components[\\/](ProductItem[\\/]ProductItem\.vue|MixProductList[\\/]\w+\.(vue|ts)|MissingScreen[\\/]MissingScreen\.vue|CampaignCountdown[\\/]campaignCountdown\.ts)|assets[\\/](points-icon|product-placeholder|coupon-card)\.svg)|[\\/]vant[\\/]es[\\/](swipe|swipe-item|action-bar|action-bar-button|action-bar-icon)[\\/]/,
   },
 ];
 
