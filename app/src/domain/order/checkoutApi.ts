@@ -2,13 +2,18 @@
 import { request } from '@/static/js/http.ts';
 import type { ApiResponse } from '@/types/app.ts';
 import type { Coupon } from '@/types/coupon.ts';
-import type { SubmitReply } from '@/types/order.ts';
+import type { Address, SubmitReply } from '@/types/order.ts';
 import type { BuyNowGroup, couponIdsByGroup } from './checkoutRules.ts';
 
 export const ITEM_URL = '/store/item/show';
 
 /** The keys of the buy-now read of a SKU (bought alone, or in a group when `isGroup` is 1). */
 export const buyNowQuery = (id: string, isGroup: number): Record<string, unknown> => ({ id, is_group: isGroup });
+
+/** The shopper's default address of a kind (1 delivery, 2 pick-up person) for the order; null when there is none. */
+export function defaultAddressHttp(type: number): Promise<ApiResponse<Address | null> | undefined> {
+  return request<Address | null>({ url: '/user/address/default', method: 'GET', data: { type } }, false);
+}
 
 /** The SKU bought now, as one shop group. */
 export function buyNowItemHttp(id: string, isGroup: number): Promise<ApiResponse<BuyNowGroup> | undefined> {
