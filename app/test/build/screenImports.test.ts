@@ -53,9 +53,7 @@ function sidewaysImports(): string[] {
 const NOT_YET_MOVED = [
   'pagehome/nearbyShop/nearbyShop.vue -> pages/common/product-screen.vue',
   'pagehome/search/search.vue -> pages/common/product-screen.vue',
-  'pages/category/category.vue -> pagehome/otherProduct/zone.ts',
   'pages/category/productList.vue -> pages/common/product-screen.vue',
-  'pages/index/index.vue -> pagehome/otherProduct/zone.ts',
 ];
 
 describe('screen imports', () => {
