@@ -6,6 +6,8 @@ envForFile((e) => (env = e));
 
 beforeAll(async () => {
   await env.page.emulateMedia({ reducedMotion: 'reduce' });
+  // The page's timers run on Playwright's clock: the tests move it on instead of waiting.
+  await env.page.clock.install();
 });
 
 describe('a shopper who asked for less motion', () => {
@@ -17,7 +19,7 @@ describe('a shopper who asked for less motion', () => {
     await track.waitFor();
     const before = await track.getAttribute('style');
     // The banner turns every 3 s otherwise.
-    await page.waitForTimeout(3600);
+    await page.clock.runFor(3600);
     expect(await track.getAttribute('style')).toBe(before);
   });
 
@@ -28,7 +30,7 @@ describe('a shopper who asked for less motion', () => {
     await clock.waitFor();
     const first = await clock.innerText();
     expect(first).toMatch(/^(\d\d天)?\d\d:\d\d$/);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(await clock.innerText()).toMatch(/^(\d\d天)?\d\d:\d\d$/);
     expect(env.problems).toEqual([]);
   });

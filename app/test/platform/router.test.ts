@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import PageHost from '@/platform/router/PageHost.vue';
@@ -38,20 +38,26 @@ const table = [
 
 let wrapper: ReturnType<typeof mount>;
 
+// The frame's timers (the loading indicator's delay, a failed download's retries) run on a fake clock.
+const LOADING_DELAY_MS = 120;
 async function settle() {
   await flushPromises();
-  await new Promise((r) => setTimeout(r, 150));
+  await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS + 30);
   await flushPromises();
   await nextTick();
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   log.length = 0;
   resetStack();
   installPages(table);
   wrapper = mount(PageHost, { global: { stubs: { 'van-pull-refresh': true, 'van-icon': true, 'van-button': { template: '<button><slot /></button>' }, 'van-empty': { props: ['description'], template: '<div>{{ description }}<slot /></div>' } } } });
 });
-afterEach(() => wrapper.unmount());
+afterEach(() => {
+  wrapper.unmount();
+  vi.useRealTimers();
+});
 
 describe('the page stack', () => {
   it('pushing keeps the screens below mounted; going back unmounts and shows the one below', async () => {
@@ -129,7 +135,8 @@ describe('the page stack', () => {
     reLaunch('/p/home');
     await settle();
     navigateTo('/p/offline');
-    await new Promise((r) => setTimeout(r, 1800));
+    // Two retries, half a second and a second after the failures.
+    await vi.advanceTimersByTimeAsync(1800);
     await settle();
     expect(wrapper.find('[data-page="p/offline"]').text()).toContain('页面加载失败');
   });

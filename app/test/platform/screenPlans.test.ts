@@ -22,15 +22,20 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Time passing on the fake clock the network-quiet wait and the frame's timers run on. */
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 let wrapper: ReturnType<typeof mount> | undefined;
-beforeEach(() => resetStack());
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestIdleCallback'] });
+  resetStack();
+});
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   planScreens({}, () => {});
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('screen plans', () => {

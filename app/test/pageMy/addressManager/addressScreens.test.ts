@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
 import { runHooks } from '@/platform/router/entry.ts';
@@ -6,7 +6,14 @@ import type { NetRequest } from '@/platform/types.ts';
 import AddressManager from '@/pageMy/addressManager/addressManager.vue';
 import AddAddress from '@/pageMy/addressManager/addAddress.vue';
 import { takePickedAddress } from '@/domain/address/addressPick.ts';
+import { NO_CLICK_DELAY_MS } from '@/static/js/guardDelay.ts';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
+
+// The save button's tap guard runs on a fake clock: each test steps past it instead of waiting.
+afterEach(() => {
+  vi.useRealTimers();
+});
+const pastTapGuard = () => vi.advanceTimersByTimeAsync(NO_CLICK_DELAY_MS);
 
 const LIST = 'pageMy/addressManager/addressManager';
 const FORM = 'pageMy/addressManager/addAddress';
@@ -108,14 +115,15 @@ describe('address form', () => {
     await flushPromises();
     expect(wrapper.find('[data-test="addr-region"]').exists()).toBe(false);
     expect(wrapper.find('[data-test="addr-street"]').exists()).toBe(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await wrapper.get('.add__save').trigger('click');
     expect(platform.ui.toast).toHaveBeenLastCalledWith('请输入联系人');
     await wrapper.get('[data-test="addr-name"]').setValue('李提货');
-    await new Promise((r) => setTimeout(r, 850));
+    await pastTapGuard();
     await wrapper.get('.add__save').trigger('click');
     expect(platform.ui.toast).toHaveBeenLastCalledWith('请输入手机号');
     await wrapper.get('[data-test="addr-mobile"]').setValue('13700001111');
-    await new Promise((r) => setTimeout(r, 850));
+    await pastTapGuard();
     await wrapper.get('.add__save').trigger('click');
     await flushPromises();
     const post = calls.find((c) => c.method === 'POST');
@@ -148,6 +156,7 @@ describe('address form', () => {
     await flushPromises();
     await wrapper.get('[data-test="addr-name"]').setValue('王小明');
     await wrapper.get('[data-test="addr-mobile"]').setValue('13912345678');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await wrapper.get('.add__save').trigger('click');
     expect(platform.ui.toast).toHaveBeenLastCalledWith('请输入地址');
     await wrapper.get('[data-test="addr-region"]').trigger('click');
@@ -158,11 +167,11 @@ describe('address form', () => {
     picker.vm.$emit('confirm', { selectedIndexes: [1, 0, 1] });
     await flushPromises();
     expect((wrapper.get('[data-test="addr-region"] input').element as HTMLInputElement).value).toBe('浙江省-杭州市-西湖区');
-    await new Promise((r) => setTimeout(r, 850));
+    await pastTapGuard();
     await wrapper.get('.add__save').trigger('click');
     expect(platform.ui.toast).toHaveBeenLastCalledWith('请输入街道地址');
     await wrapper.get('[data-test="addr-street"]').setValue('文三路1号');
-    await new Promise((r) => setTimeout(r, 850));
+    await pastTapGuard();
     await wrapper.get('.add__save').trigger('click');
     await flushPromises();
     expect(calls.find((c) => c.method === 'POST')?.data).toMatchObject({ province: 'p1', city: 'c1', area: 'd3', area_id: '1,0,1', address: '文三路1号', type: 1 });

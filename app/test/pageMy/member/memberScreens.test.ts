@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
 import type { LocalFile } from '@/platform/types.ts';
@@ -34,11 +34,13 @@ function heldUploads() {
   return { release: () => pending.splice(0).forEach((r) => r()) };
 }
 const toasts = () => vi.mocked(platform.ui.toast).mock.calls.map((c) => c[0]);
-/** Lets the screen's guard against a double tap pass again. */
-const afterTapGuard = () => new Promise((r) => setTimeout(r, NO_CLICK_DELAY_MS + 10));
+/** The guard against a double tap runs on a fake clock (see `guardOnFakeClock`): this steps past it. */
+const afterTapGuard = () => vi.advanceTimersByTimeAsync(NO_CLICK_DELAY_MS);
+const guardOnFakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 const sent = (calls: ReturnType<typeof routeNet>, path: string) => calls.filter((c) => c.path === path);
 
 describe('feedback', () => {
+  beforeEach(guardOnFakeClock);
   it('pictures alone are refused with the text toast; a text alone is sent with empty pictures and contact', async () => {
     const { calls, wrapper } = open(Feedback, 'pageMy/feedback/feedback', {});
     await flushPromises();
@@ -86,6 +88,7 @@ describe('feedback', () => {
 });
 
 describe('merchant form', () => {
+  beforeEach(guardOnFakeClock);
   const application = { id: 5, status: 2, audit_reason: '照片不清晰', type: 3, image: '/uploads/p.png', business_license: '/uploads/l.png', id_card_front: '/uploads/i.png', contact_name: '张三', contact_info: '13912345678', deposit_paid: 0 };
   const config = { shop_type: JSON.stringify([{ type_id: 1, type_name: '美食餐饮' }, { type_id: 3, type_name: '超市便利' }]) };
 

@@ -4,6 +4,7 @@ import { Swipe } from 'vant';
 import { platform } from '@/platform/index.ts';
 import { globalData, resetApp } from '@/App.ts';
 import { runHooks } from '@/platform/router/entry.ts';
+import { NO_CLICK_DELAY_MS } from '@/static/js/guardDelay.ts';
 import Index from '@/pages/index/index.vue';
 import CitySelect from '@/components/CitySelect/CitySelect.vue';
 import type { NetRequest } from '@/platform/types.ts';
@@ -26,6 +27,7 @@ async function settled(wrapper: VueWrapper) {
 
 let mounted: VueWrapper | undefined;
 afterEach(() => {
+  vi.useRealTimers();
   mounted?.unmount();
   mounted = undefined;
   resetApp();
@@ -217,6 +219,8 @@ describe('home page', () => {
     await settled(wrapper);
     const btn = wrapper.find('.home__coupon-btn');
     expect(btn.text()).toBe('可领取');
+    // The button's tap guard runs on a fake clock, stepped past below.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await btn.trigger('click');
     await flushPromises();
     const receive = calls.filter((c) => c.path === '/market/coupon/receive');
@@ -225,7 +229,7 @@ describe('home page', () => {
     expect(platform.ui.toast).toHaveBeenCalledWith('领取成功');
     expect(wrapper.find('.home__coupon-btn').text()).toBe('已领取');
     expect(wrapper.find('.home__coupons').exists()).toBe(true);
-    await new Promise((r) => setTimeout(r, 850));
+    await vi.advanceTimersByTimeAsync(NO_CLICK_DELAY_MS);
     await wrapper.find('.home__coupon-btn').trigger('click');
     await flushPromises();
     expect(calls.filter((c) => c.path === '/market/coupon/receive')).toHaveLength(1);
