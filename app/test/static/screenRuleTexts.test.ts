@@ -12,7 +12,7 @@ import { payPasswordProblem, proofProblem } from '@/pageMy/payPassword/payPasswo
 import { firstFormError } from '@/domain/merchant/merchantRules.ts';
 import { sexText } from '@/pageMy/myInfo/profileRules.ts';
 import { collectTabs } from '@/domain/favorite/collectRules.ts';
-import { couponTabNames } from '@/pageMy/myCoupon/couponTabs.ts';
+import { couponTabNames } from '@/domain/coupon/couponTabs.ts';
 
 const CJK = /[\u3400-\u9fff\uff01-\uff0c\uff1a-\uff1f]/;
 const noForm = { shopType: '-1', license: '', shopPhoto: '', idCard: '', contact_name: '', contact_info: '' };

@@ -51,8 +51,8 @@ async function openDetail(p: ProductDetail, login = true) {
     '/store/product/index': { data: [{ id: 9, name: '推荐商品', min_price: '9.90' }] },
     '/market/coupon/index': {
       data: [
-        { id: 1, title: '满100减10', price: '10', lowest: '100', start_at: '2026-12-01', end_at: '2026-12-31', is_receive: 0 },
-        { id: 2, title: '满50减5', price: '5', lowest: '50', start_at: '2026-12-01', end_at: '2026-12-31', is_receive: 1 },
+        { id: 1, title: '满100减10', price: '10', lowest: '100', start_at: '2026-12-01', end_at: '2026-12-31', can_receive: 1, is_receive: 0 },
+        { id: 2, title: '满50减5', price: '5', lowest: '50', start_at: '2026-12-01', end_at: '2026-12-31', can_receive: 0, is_receive: 1 },
       ],
     },
   });
