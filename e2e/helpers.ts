@@ -116,6 +116,9 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
+  // The page's timers run on Playwright's clock: time flows as usual, and a test that waits
+  // out an app delay (the tap guard) moves the clock on instead of sleeping.
+  await context.clock.install();
   if (opts.storage) {
     await context.addInitScript((items: Record<string, unknown>) => {
       if (sessionStorage.getItem('veltrane-e2e-seeded')) return;
@@ -277,9 +280,9 @@ export async function settled(page: Page, timeout = 10000): Promise<void> {
   );
 }
 
-/** Waits out the app's tap guard, after which a guarded button accepts the next tap. */
+/** Moves the page's clock past the app's tap guard, after which a guarded button accepts the next tap. */
 export async function afterTapGuard(page: Page): Promise<void> {
-  await page.waitForTimeout(NO_CLICK_DELAY_MS + 100);
+  await page.clock.runFor(NO_CLICK_DELAY_MS);
 }
 
 /** A 1×1 PNG for picture uploads through the file chooser. */

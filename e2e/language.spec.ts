@@ -120,7 +120,8 @@ describe.each(['user', 'guest'] as const)('English screens, %s', (who) => {
       await en.page.goto(`${en.base}/favicon.svg`);
       await en.page.goto(`${en.base}/#/${address}`);
       await en.page.locator('section.vt-page:visible').first().waitFor();
-      await en.page.waitForTimeout(300);
+      // Steps the screens take a moment after they are drawn, on the page's clock.
+      await en.page.clock.runFor(300);
       await settled(en.page);
       expect(await en.page.evaluate(() => document.documentElement.lang)).toBe('en');
       const found = chineseInterfaceTexts(await visibleTexts(en.page), backend);

@@ -241,6 +241,7 @@ describe('chat with a shop', () => {
     await until(() => bound(bobId) === 1);
     expect(bound(aliceId)).toBe(0);
     expect(shopSays(2, aliceId, '给第一位用户的消息')).toBe(0);
+    // A real wait, on purpose: the check is that a push over the real socket never comes.
     await env.page.waitForTimeout(300);
     expect(await screen(env.page, 'pageMy/news/serviceNews').getByText('给第一位用户的消息').count()).toBe(0);
     expect(env.problems).toEqual([]);

@@ -6,8 +6,6 @@ envForFile((e) => (env = e));
 
 beforeAll(async () => {
   await env.page.emulateMedia({ reducedMotion: 'reduce' });
-  // The page's timers run on Playwright's clock: the tests move it on instead of waiting.
-  await env.page.clock.install();
 });
 
 describe('a shopper who asked for less motion', () => {

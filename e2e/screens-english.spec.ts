@@ -115,7 +115,8 @@ describe('English screens', () => {
       replies.length = 0;
       await openFresh(env, path);
       await settled(env.page);
-      await env.page.waitForTimeout(300);
+      // Steps the screens take a moment after they are drawn, on the page's clock.
+      await env.page.clock.runFor(300);
       for (const text of await pageTexts()) {
         for (const run of text.match(CJK_RUN) ?? []) {
           if (!replies.some((r) => r.includes(run))) found.push(`${path.split('?')[0]}: "${run}" in "${text.slice(0, 60)}"`);

@@ -193,7 +193,7 @@ describe('swipe player', () => {
     await setVisibility(true);
     await expect.poll(async () => (await videoAt(0))?.paused).toBe(true);
     await setVisibility(false);
-    await env.page.waitForTimeout(PLAYER_DELAYS.unmute);
+    await env.page.clock.runFor(PLAYER_DELAYS.unmute);
     expect((await videoAt(0))?.paused).toBe(true);
     expect(await playIconAt(0)).toBe(true);
     expect(env.problems).toEqual([]);

@@ -45,6 +45,7 @@ async function connect(url = s.wsUrl) {
   };
 }
 
+// A real wait, on purpose: frames travel over a real socket, and some checks are that a frame never comes.
 const settle = () => new Promise((r) => setTimeout(r, 100));
 const waitFor = async (cond: () => boolean, ms = 2000) => {
   const end = Date.now() + ms;
