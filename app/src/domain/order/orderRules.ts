@@ -1,7 +1,8 @@
 /** Rules of the order list and detail: statuses, tabs, the refund rule, amounts and the price card. */
-import { list, ns, t } from '@/static/lang/index.ts';
+import { list, ns } from '@/static/lang/index.ts';
 import type { Order, OrderItem } from '@/types/order.ts';
 import { formatPoints, minusMoney, toCents } from '@/utils/money.ts';
+import { currencySign, moneyText } from '@/components/Price/price.ts';
 
 /** Orders a page of the list holds; a full page means more may follow. */
 export const ORDER_PAGE_SIZE = 15;
@@ -49,7 +50,7 @@ export function canRefund(item: Pick<OrderItem, 'is_payed' | 'is_refund' | 'is_e
 export function amountText(value: unknown, isIntegral: unknown): string {
   const v = value === undefined || value === null ? '' : String(value);
   if (Number(isIntegral) === 1) return `${v === '' ? '' : formatPoints(v)}${ns('myOrder').points}`;
-  return `${t('unit') || '￥'}${v}`;
+  return moneyText(v);
 }
 
 /** Whether a freight or coupon figure is worth a row: present, not empty and not the number 0. */
@@ -68,8 +69,8 @@ export function priceRows(order: Pick<Order, 'payment' | 'is_integral' | 'total_
   const text = ns('myOrder');
   const rows: PriceRow[] = [{ label: text.goods_total, value: amountText(order.payment.total_price, order.is_integral) }];
   const money = Number(order.is_integral) !== 1;
-  if (money && shown(order.total_freight)) rows.push({ label: text.freight, value: `￥${order.total_freight}` });
-  if (money && shown(order.coupon_price)) rows.push({ label: text.coupon, value: minusMoney(toCents(order.coupon_price), t('unit') || '￥') });
+  if (money && shown(order.total_freight)) rows.push({ label: text.freight, value: moneyText(order.total_freight) });
+  if (money && shown(order.coupon_price)) rows.push({ label: text.coupon, value: minusMoney(toCents(order.coupon_price), currencySign()) });
   return rows;
 }
 
