@@ -34,17 +34,21 @@ beforeAll(async () => {
 async function shiftWithLate(pathAndQuery: string, late: RegExp): Promise<number> {
   const page = env.page;
   let held = 0;
+  let answered = 0;
   await page.route(late, async (route) => {
     held++;
+    // A real wait, on purpose: the reply is held back on the test's side, as a slow network would.
     await new Promise((r) => setTimeout(r, HOLD_MS));
     await route.continue().catch(() => {});
+    answered++;
   });
   try {
     await page.goto(`${env.base}/favicon.svg`);
     await page.goto(`${env.base}/#/${pathAndQuery}`);
     await screen(page, pathAndQuery.split('?')[0]).waitFor();
-    await page.waitForTimeout(HOLD_MS + 300);
+    await expect.poll(() => held > 0 && answered === held, { message: `${late} was asked for and answered`, timeout: HOLD_MS * 5 }).toBe(true);
     await settled(page);
+    // A real wait, on purpose: shifts drawn after the last reply are watched for a moment of real time.
     await page.waitForTimeout(300);
   } finally {
     await page.unroute(late);
