@@ -6,13 +6,18 @@ import { inject } from 'vitest';
 export const databaseUrl = inject('databaseUrl');
 export const redisUrl = inject('redisUrl');
 
-/** A new, empty PostgreSQL database of its own for one test file; `drop()` removes it. */
-export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/**
+ * A new, empty PostgreSQL database of its own for one test file; `drop()`
+ * removes it. `icuLocale` gives it that ICU locale (its sorting and case rules)
+ * instead of the server's "C".
+ */
+export async function freshDatabase(opts: { icuLocale?: 'en-US' } = {}): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `veltrane_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: databaseUrl });
   await admin.connect();
   try {
-    await admin.query(`CREATE DATABASE ${name}`);
+    const locale = opts.icuLocale ? ` TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE '${opts.icuLocale}' LOCALE 'C.UTF-8'` : '';
+    await admin.query(`CREATE DATABASE ${name}${locale}`);
   } finally {
     await admin.end();
   }

@@ -22,7 +22,7 @@ export function up(db: DB): void {
 
 /** The same counters on PostgreSQL: one PL/pgSQL function bumps the table named by the trigger's argument. */
 export const postgres = `
-  CREATE TABLE table_versions (name TEXT PRIMARY KEY, version BIGINT NOT NULL DEFAULT 0);
+  CREATE TABLE table_versions (name TEXT COLLATE "C" PRIMARY KEY, version BIGINT NOT NULL DEFAULT 0);
   CREATE FUNCTION table_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
     UPDATE table_versions SET version = version + 1 WHERE name = TG_ARGV[0];
