@@ -35,7 +35,7 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
  */
 const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|components[\\/](smsButton\.ts|LoadMoreFooter[\\/]loadMore\.ts|ProductItem[\\/](tileFormat|bigNumberTransform)\.ts)|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
 /** Code the frame reaches only through `import()`, on first use: it must not ride in the shell. */
-const NOT_SHELL = /[\\/]src[\\/](static[\\/]js[\\/](sanitize|update)\.ts|platform[\\/](lazy|update)[\\/])/;
+const NOT_SHELL = /[\\/]src[\\/](static[\\/]js[\\/](sanitize|markupText|update)\.ts|platform[\\/](lazy|update)[\\/])/;
 function inShell(id: string): boolean {
   return SHELL.test(id) && !NOT_SHELL.test(id);
 }

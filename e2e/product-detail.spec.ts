@@ -84,6 +84,55 @@ describe('product detail', () => {
     expect(env.problems).toEqual([]);
   });
 
+  it('opened cold, draws its description in its first content frame, before the sanitiser has loaded, from a page that carries the shell styles', async () => {
+    const html = await (await fetch(env.base + '/')).text();
+    expect(html).toMatch(/<style>[^<]*\.van-/);
+    expect(html).not.toMatch(/rel="stylesheet"/);
+    // The sanitiser's code is held until the description has been seen drawn.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await env.context.route(/\/assets\/sanitize-[\w-]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    // Counts frames from the page's start and notes the first in which the name and the description's text are drawn.
+    await env.page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { firstFrames: Record<string, number> }).firstFrames = seen;
+      let frame = 0;
+      const drawn = (sel: string) => Boolean(document.querySelector(sel)?.textContent?.trim());
+      const tick = () => {
+        frame += 1;
+        if (!seen.name && drawn('.detail__name')) seen.name = frame;
+        if (!seen.intro && drawn('.detail__intro-html p')) seen.intro = frame;
+        if (!(seen.name && seen.intro) && frame < 2000) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    try {
+      await openDetail();
+      const intro = screen(env.page, DETAIL).locator('.detail__intro-html');
+      const paragraph = intro.locator('p').first();
+      await expect.poll(() => paragraph.innerText()).toContain(NAME);
+      expect(await intro.getAttribute('data-plain')).not.toBeNull();
+      expect(await intro.locator('img').count()).toBe(0);
+      // In the same frame as the name: the frame watcher saw both first in one frame.
+      const frames = await env.page.evaluate(() => (window as unknown as { firstFrames: Record<string, number> }).firstFrames);
+      expect(frames.name).toBeGreaterThan(0);
+      expect(frames.intro).toBe(frames.name);
+      await expect.poll(() => asked).toBe(true);
+    } finally {
+      release();
+    }
+    const intro = screen(env.page, DETAIL).locator('.detail__intro-html');
+    await expect.poll(() => intro.getAttribute('data-plain')).toBeNull();
+    await expect.poll(() => intro.locator('img').count()).toBe(1);
+    await env.context.unroute(/\/assets\/sanitize-[\w-]+\.js$/);
+    expect(env.problems).toEqual([]);
+  });
+
   it('a product tile opens its detail', async () => {
     await openDetail();
     const tile = screen(env.page, DETAIL).locator('.detail__list .product-item').first();

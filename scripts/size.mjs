@@ -1,5 +1,6 @@
 // npm run size: the JavaScript and CSS a phone downloads (as sent over the wire) before the
-// login screen is interactive, served pre-compressed by the back end.
+// login screen is interactive, served pre-compressed by the back end. The page itself counts
+// too: the shell's styles are inside it.
 import { chromium } from 'playwright-core';
 import { findChromium } from './browser.mjs';
 import { ensureBuild, ensureDeps } from './lib.mjs';
@@ -22,7 +23,7 @@ try {
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { type: e.type, url: e.response.url, enc: e.response.headers['content-encoding'] || e.response.headers['Content-Encoding'] || '' }));
   cdp.on('Network.loadingFinished', (e) => {
     const t = types.get(e.requestId);
-    if (counting && t && (t.type === 'Script' || t.type === 'Stylesheet')) rows.push({ ...t, bytes: e.encodedDataLength });
+    if (counting && t && (t.type === 'Script' || t.type === 'Stylesheet' || t.type === 'Document')) rows.push({ ...t, bytes: e.encodedDataLength });
   });
   await page.goto(server.base + '/#/pages/login/login');
   await page.locator('.auth__submit').waitFor({ state: 'visible' });
@@ -32,7 +33,7 @@ try {
   for (const r of rows.sort((a, b) => b.bytes - a.bytes)) {
     console.log(`${(r.bytes / 1024).toFixed(1).padStart(7)} KB  ${r.enc.padEnd(3)}  ${new URL(r.url).pathname}`);
   }
-  console.log(`\nJS + CSS before the login screen is interactive: ${(total / 1024).toFixed(1)} KB over the wire (budget ${BUDGET / 1024} KB)`);
+  console.log(`\nJS + CSS (with the page) before the login screen is interactive: ${(total / 1024).toFixed(1)} KB over the wire (budget ${BUDGET / 1024} KB)`);
   process.exitCode = total <= BUDGET ? 0 : 1;
 } finally {
   await browser.close();

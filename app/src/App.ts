@@ -6,6 +6,7 @@ import { socket } from './static/js/socket.ts';
 import { getMyInfoHttp } from './static/js/account.ts';
 import { log } from './static/js/log.ts';
 import { readPosition } from './static/js/lastPosition.ts';
+import { whenQuiet } from './platform/netActivity.ts';
 
 export { globalData, systemInfo, watch };
 
@@ -57,6 +58,11 @@ export function toLoginKeepingToken(): void {
   platform.router.navigateTo('/pages/login/login');
 }
 
+/**
+ * How long the app's requests must have been quiet before the launch's update check starts: its code
+ * and its request then come after the first screen's, not among them.
+ */
+export const UPDATE_AFTER_QUIET_MS = 1000;
 /** The update's code is loaded only when the launch starts it, so it does not weigh on the first screen. */
 const updater = () => import('./static/js/update.ts');
 /** Runs the whole update with the running version code. */
@@ -82,7 +88,7 @@ export async function launch(): Promise<void> {
   const v = platform.runtime.version();
   systemInfo.version = v.name;
   systemInfo.code = v.code;
-  upVer(v.code).catch((e: unknown) => log.error('update check failed', e));
+  whenQuiet(() => void upVer(v.code).catch((e: unknown) => log.error('update check failed', e)), UPDATE_AFTER_QUIET_MS);
 }
 
 /** For tests: back to a fresh process. */

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
+import { onBeforeUnmount, onMounted, readonly, ref, watch, type Ref } from 'vue';
 import { beforeNextFrame } from '../platform/layout.ts';
 import { useLater } from './useCountdown.ts';
 
@@ -25,4 +25,30 @@ export function useAfterFirstPaint(steps = 1): Readonly<Ref<number>> {
   });
   onBeforeUnmount(() => cancelFrame());
   return readonly(step);
+}
+
+/**
+ * Runs `work` once, after the first frame drawn with `ready()` true is on the
+ * screen: in a task queued from the callback of the frame after it (one frame
+ * callback alone runs before its own frame is painted). What a screen needs
+ * only below its first content or later (lists further down, the sanitiser,
+ * a picker's code) then neither delays that frame nor shares the network with
+ * what it shows. Nothing runs once the component is gone.
+ */
+export function useAfterContentPaint(ready: () => boolean, work: () => void): void {
+  const later = useLater();
+  let cancelFrame = () => {};
+  let started = false;
+  watch(
+    ready,
+    (now) => {
+      if (!now || started) return;
+      started = true;
+      cancelFrame = beforeNextFrame(() => {
+        cancelFrame = beforeNextFrame(() => later(work, 0));
+      });
+    },
+    { flush: 'post', immediate: true },
+  );
+  onBeforeUnmount(() => cancelFrame());
 }

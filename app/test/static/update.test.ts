@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform/index.ts';
-import { launch, resetApp, systemInfo } from '@/App.ts';
+import { launch, resetApp, systemInfo, UPDATE_AFTER_QUIET_MS } from '@/App.ts';
+import { trackRequest } from '@/platform/netActivity.ts';
 import { FALLBACK_DELAY_MS, isNewerCode, upVer } from '@/static/js/update.ts';
 import { baseUrl, updateFailedPage } from '@/static/js/baseUrl.ts';
 import { flush, installFakePlatform } from '../fakes.ts';
@@ -43,6 +44,21 @@ describe('upVer', () => {
   it('is started by the launch with the running version code', async () => {
     await launch();
     await vi.waitFor(() => expect(fake.netState.calls.find((c) => c.url.endsWith('/site/data/version'))?.data).toMatchObject({ code: 103, port_type: 1 }));
+  });
+
+  it('is started by the launch only once the first screen\'s requests have been quiet a while', async () => {
+    vi.useFakeTimers();
+    let answer = () => {};
+    trackRequest(new Promise<void>((resolve) => (answer = resolve)));
+    await launch();
+    const asked = () => fake.netState.calls.some((c) => c.url.endsWith('/site/data/version'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked()).toBe(false);
+    answer();
+    await vi.advanceTimersByTimeAsync(UPDATE_AFTER_QUIET_MS - 100);
+    expect(asked()).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(asked()).toBe(true));
   });
 
   it('asks with the running code, platform and port type, and starts no download for a code that is not newer', async () => {

@@ -58,7 +58,12 @@ async function openDetail(p: ProductDetail, login = true) {
   });
   ({ wrapper: w, entry } = mountScreen(productDetail, 'pages/category/productDetail', { id: '5' }));
   await vi.advanceTimersByTimeAsync(0);
+  await pastContentFrame();
 }
+
+/** Two frames and the task after them: what the screen asks for once its content is on the screen has been asked for. */
+const CONTENT_FRAMES_MS = 40;
+const pastContentFrame = () => vi.advanceTimersByTimeAsync(CONTENT_FRAMES_MS);
 
 const sent = (path: string) => calls.filter((c) => c.path === path);
 const button = (text: string) => w.findAll('.van-action-bar-button').find((b) => b.text() === text)!;
@@ -78,7 +83,19 @@ afterEach(() => {
 });
 
 describe('product detail: loading', () => {
-  it('asks for the configuration, the product, the recommendations, then the coupons', async () => {
+  it('asks for the product alone, then, once it is on the screen, for the configuration, the recommendations and the coupons', async () => {
+    platform.storage.set('isLogin', true);
+    calls = routeNet({ '/store/product/show': product() });
+    ({ wrapper: w } = mountScreen(productDetail, 'pages/category/productDetail', { id: '5' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.find('.detail__name').text()).toBe('手冲咖啡豆');
+    expect(calls.map((c) => c.path)).toEqual(['/store/product/show']);
+    expect(w.findComponent({ name: 'SkuPicker' }).exists()).toBe(false);
+    await pastContentFrame();
+    expect(calls.map((c) => c.path).sort()).toEqual(['/market/coupon/index', '/site/data/config', '/store/product/index', '/store/product/show']);
+  });
+
+  it('shows the product with its recommendations and coupons', async () => {
     await openDetail(product());
     expect(sent('/store/product/show')[0]).toMatchObject({ method: 'GET', data: { id: '5' } });
     expect(sent('/store/product/index')[0].data).toEqual({ is_hot: 1, longitude: 120.153576, latitude: 30.287459, city: '杭州', page: 1 });
@@ -294,11 +311,13 @@ describe('product detail: goods bar, coupons, title bar', () => {
   });
 
   it('a flash-sale product counts down to spike_end with two-digit figures', async () => {
-    vi.setSystemTime(new Date('2026-12-22T10:00:00+08:00'));
+    // 10:00:00 when the configuration is asked for, after the product's frames.
+    vi.setSystemTime(Date.parse('2026-12-22T10:00:00+08:00') - CONTENT_FRAMES_MS);
     platform.storage.set('isLogin', true);
     calls = routeNet({ '/site/data/config': { spike_end: '2026-12-23 11:09:10' }, '/store/product/show': product({ is_spike: 1 }) });
     ({ wrapper: w } = mountScreen(productDetail, 'pages/category/productDetail', { id: '5' }));
     await vi.advanceTimersByTimeAsync(0);
+    await pastContentFrame();
     expect(w.find('.detail__tag').text()).toBe('秒杀');
     expect(w.find('.detail__clock').text()).toBe('01天01:09:10');
   });
@@ -309,6 +328,7 @@ describe('product detail: goods bar, coupons, title bar', () => {
     calls = routeNet({ '/site/data/config': { spike_end: '2026-12-01 00:00:00' }, '/store/product/show': product({ is_spike: 1 }) });
     ({ wrapper: w } = mountScreen(productDetail, 'pages/category/productDetail', { id: '5' }));
     await vi.advanceTimersByTimeAsync(0);
+    await pastContentFrame();
     expect(w.find('.detail__clock').text()).toBe('00天00:00:00');
   });
 });
