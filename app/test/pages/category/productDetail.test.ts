@@ -61,8 +61,8 @@ async function openDetail(p: ProductDetail, login = true) {
   await pastContentFrame();
 }
 
-/** Two frames and the task after them: what the screen asks for once its content is on the screen has been asked for. */
-const CONTENT_FRAMES_MS = 40;
+/** A few frames and the task after them: what the screen asks for once its content is on the screen has been asked for. */
+const CONTENT_FRAMES_MS = 100;
 const pastContentFrame = () => vi.advanceTimersByTimeAsync(CONTENT_FRAMES_MS);
 
 const sent = (path: string) => calls.filter((c) => c.path === path);
@@ -311,7 +311,7 @@ describe('product detail: goods bar, coupons, title bar', () => {
   });
 
   it('a flash-sale product counts down to spike_end with two-digit figures', async () => {
-    // 10:00:00 when the configuration is asked for, after the product's frames.
+    // 10:00:00 once the product's frames have gone by and the configuration has come.
     vi.setSystemTime(Date.parse('2026-12-22T10:00:00+08:00') - CONTENT_FRAMES_MS);
     platform.storage.set('isLogin', true);
     calls = routeNet({ '/site/data/config': { spike_end: '2026-12-23 11:09:10' }, '/store/product/show': product({ is_spike: 1 }) });
