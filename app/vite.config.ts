@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, searchForWorkspaceRoot } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -20,6 +20,8 @@ process.env.VITE_APP_VERSION_CODE ||= String(pkg.versionCode);
 process.env.VITE_UPDATE_PUBLIC_KEY ||= loadOrCreateUpdateKey().publicKey;
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+/** The reply records and status values the client shares with the back end; they lie beside `app/`, not in it. */
+const contracts = fileURLToPath(new URL('../contracts', import.meta.url));
 
 /**
  * Fewer, larger chunks on the first paths: every screen needs the frame (start,
@@ -81,6 +83,8 @@ export default defineConfig({
     rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
   server: {
+    // The dev server serves the shared contracts too, outside its root.
+    fs: { allow: [searchForWorkspaceRoot(process.cwd()), contracts] },
     proxy: {
       '^/(api|user|site|store|market|social|shop|dev|uploads|media)(/|$)': { target: 'http://localhost:8080', changeOrigin: false },
     },

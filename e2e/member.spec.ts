@@ -5,7 +5,7 @@ import { confirmDialog } from './purchaseSteps.ts';
 import { hashPasswordSync } from '../server/src/lib/crypto.ts';
 import { createUser } from '../server/src/user/account/accounts.ts';
 import { addPoints } from '../server/src/user/points/pointsLedger.ts';
-import { PointsKind } from '../server/src/user/points/pointsRecords.ts';
+import { PointsKind } from '../server/src/user/points/pointsKind.ts';
 
 const MY = 'pages/my/my';
 const VIP = 'pageMy/vipCenter/vipCenter';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { envForFile, afterTapGuard, type Env, loginByApi, nextFrames, open, screen, settled, textOf, toastShown, topPath, waitForScreen } from './helpers.ts';
 import { addPoints } from '../server/src/user/points/pointsLedger.ts';
-import { PointsKind } from '../server/src/user/points/pointsRecords.ts';
+import { PointsKind } from '../server/src/user/points/pointsKind.ts';
 import { CASHIER, confirmDialog, confirmSkuPicker, mainNoOnCashier, typeOnKeyboard } from './purchaseSteps.ts';
 
 const CART = 'pages/shopchat/shopchat';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SMS_INTERVAL_MS } from '../src/site/sms/smsCodes.ts';
 import { addPoints, ledgerSum } from '../src/user/points/pointsLedger.ts';
-import { PointsKind } from '../src/user/points/pointsRecords.ts';
+import { PointsKind } from '../src/user/points/pointsKind.ts';
 import { UNFINISHED_ORDER_MESSAGE } from '../src/user/account/cancelAccount.ts';
 import { fakeClock, passwordLogin, sendCode as sendNow } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SandboxPayOrder } from '../src/store/payment/paymentRecords.ts';
+import type { SandboxPayOrder } from '../../contracts/payment.ts';
 import { DEPOSIT_WINDOW_MS } from '../src/shop/merchant/merchantService.ts';
 import { userById } from '../src/user/account/accounts.ts';
 import { posterContent, posterSvg } from '../src/user/team/poster.ts';

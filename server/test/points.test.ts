@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPoints, ledgerSum } from '../src/user/points/pointsLedger.ts';
-import { PointsKind } from '../src/user/points/pointsRecords.ts';
+import { PointsKind } from '../src/user/points/pointsKind.ts';
 import { chinaDay } from '../src/lib/time.ts';
 import { fakeClock, passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
-import type { SandboxPayOrder } from '../src/store/payment/paymentRecords.ts';
+import type { SandboxPayOrder } from '../../contracts/payment.ts';
 import { WALLET_LOCK_MS } from '../src/user/profile/payPasswordGuard.ts';
 import { fakeClock, passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRange } from '../src/market/video/byteRange.ts';
 import { snapshotMs } from '../src/market/video/videoMedia.ts';
-import type { VideoRecord as VideoRow } from '../src/market/video/videoRecords.ts';
+import type { VideoRecord as VideoRow } from '../../contracts/video.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;

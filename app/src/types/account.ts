@@ -1,4 +1,4 @@
-import type { Article as ArticleRecord } from '../../../server/src/site/article/articleRecords.ts';
+import type { Article as ArticleRecord } from '../../../contracts/article.ts';
 
 /** `data` of the login, registration and phone-binding replies. */
 export interface LoginReply {

@@ -2,11 +2,14 @@
  * Records of refunds, the review centre and the collections: views of the
  * back end's records (type imports only), with the fields the screens read.
  */
-import type { RefundRecord as RefundRecordWire } from '../../../server/src/store/refund/refundRecords.ts';
-import type { ReviewEntry as ReviewEntryWire, ReviewInfo } from '../../../server/src/store/review/reviewRecords.ts';
-import type { Favorite as FavoriteWire, FavoriteProduct, FavoriteShop, FavoriteState } from '../../../server/src/store/favorite/favoriteRecords.ts';
+import type { RefundRecord as RefundRecordWire } from '../../../contracts/refund.ts';
+import type { ReviewEntry as ReviewEntryWire, ReviewInfo } from '../../../contracts/review.ts';
+import type { Favorite as FavoriteWire, FavoriteProduct, FavoriteShop, FavoriteState } from '../../../contracts/favorite.ts';
 
 export type { FavoriteState, ReviewInfo };
+export { RefundStatus } from '../../../contracts/refund.ts';
+export { ReviewEntryStatus, ReviewType } from '../../../contracts/review.ts';
+export { FavoriteType } from '../../../contracts/favorite.ts';
 
 /** An order line with its refund data (`/store/item/order`, rows of `/store/refund/index`). */
 export type RefundRecord = Pick<RefundRecordWire, 'id' | 'name' | 'amount' | 'unit_price' | 'total_price'> &

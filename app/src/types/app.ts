@@ -1,5 +1,5 @@
-import type { SiteConfig as SiteConfigRecord } from '../../../server/src/site/config/configRecords.ts';
-import type { UserData as UserDataRecord } from '../../../server/src/user/account/accountRecords.ts';
+import type { SiteConfig as SiteConfigRecord } from '../../../contracts/siteConfig.ts';
+import type { UserData as UserDataRecord } from '../../../contracts/account.ts';
 import type { SystemInfo } from '../platform/types.ts';
 
 /** The reply envelope of every back-end call. */

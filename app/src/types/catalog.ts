@@ -1,7 +1,7 @@
 /** Records of the catalog lists: product tiles, categories and shop list entries. */
-import type { Banner as BannerRecord, HotCity as HotCityRecord } from '../../../server/src/site/banner/bannerRecords.ts';
-import type { Notice } from '../../../server/src/site/notice/noticeRecords.ts';
-import type { Category as CategoryRecord, ProductSummary as ProductSummaryRecord } from '../../../server/src/store/catalog/catalogRecords.ts';
+import type { Banner as BannerRecord, HotCity as HotCityRecord } from '../../../contracts/banner.ts';
+import type { Notice } from '../../../contracts/article.ts';
+import type { Category as CategoryRecord, ProductSummary as ProductSummaryRecord } from '../../../contracts/catalog.ts';
 import type { Widened } from './wire.ts';
 
 /**

@@ -1,4 +1,4 @@
-import type { Coupon as CouponRecord } from '../../../server/src/market/coupon/couponRecords.ts';
+import type { Coupon as CouponRecord } from '../../../contracts/coupon.ts';
 import type { Widened } from './wire.ts';
 
 /**

@@ -1,6 +1,8 @@
-import type { LevelInfo as LevelInfoRecord } from '../../../server/src/user/level/levelRecords.ts';
-import type { TeamPoster, TeamSummary } from '../../../server/src/user/team/teamRecords.ts';
-import type { DepositInfo, ShopApplication as ShopApplicationRecord, ShopStatus as ShopStatusRecord } from '../../../server/src/shop/merchant/merchantRecords.ts';
+import type { LevelInfo as LevelInfoRecord } from '../../../contracts/level.ts';
+import type { TeamPoster, TeamSummary } from '../../../contracts/team.ts';
+import type { DepositInfo, ShopApplication as ShopApplicationRecord, ShopStatus as ShopStatusRecord } from '../../../contracts/merchant.ts';
+
+export { ShopStatus } from '../../../contracts/merchant.ts';
 
 /** `data` of /user/info/level. */
 export type LevelInfo = LevelInfoRecord;

@@ -1,56 +1,40 @@
-/** A platform notice (an article of category 2) as the notice list reads it. */
-export interface Notice {
-  id: number;
-  title: string;
-  /** A plain-text summary. */
-  content: string;
-  created_at: string;
-  /** When the user read it; empty while unread. */
-  readed_at?: string;
-}
+/**
+ * Records of the messages tab, the notices and the chat: views of the shared
+ * reply records, with the fields the screens read.
+ */
+import type { ArticleRow, Notice as NoticeRecord } from '../../../contracts/article.ts';
+import type { ChatHistory as ChatHistoryRecord, ChatMessage as ChatMessageRecord, ChatShopInfo as ChatShopInfoRecord, Conversation as ConversationRecord } from '../../../contracts/chat.ts';
+import type { Widened } from './wire.ts';
+
+export { ChatIdentity, ChatMessageType } from '../../../contracts/chat.ts';
+
+/** A platform notice (an article of category 2) as the notice list reads it: `content` is a plain-text summary, `readed_at` empty while unread. */
+export type Notice = Pick<ArticleRow, 'id' | 'title' | 'content' | 'created_at'> & Partial<Pick<ArticleRow, 'readed_at'>>;
 
 /** A notice's detail; `content` is markup. */
-export interface NoticeDetail {
-  id: number;
-  title: string;
-  content: string;
-  created_at: string;
-}
+export type NoticeDetail = NoticeRecord;
 
 /** The shop at the other end of a chat. */
-export interface ChatShopInfo {
-  id?: number;
-  title?: string;
-  logo?: string;
-  image?: string;
-}
+export type ChatShopInfo = Partial<ChatShopInfoRecord>;
 
 /** A row of the conversation list. */
-export interface Conversation {
-  id: number;
-  shop_id: number;
-  shopInfo?: ChatShopInfo;
-  latest?: string;
-  last_at?: string;
-  consult_num?: number | string;
-}
+export type Conversation = Pick<ConversationRecord, 'id' | 'shop_id'> &
+  Partial<Pick<ConversationRecord, 'latest' | 'last_at'> & Widened<ConversationRecord, 'consult_num', string>> & { shopInfo?: ChatShopInfo };
 
-/** One bubble: `identity` 1 the user wrote it; `type` 1 text (with "<br/>"), 2 a picture URL. */
-export interface ChatMessage {
-  id: number | string;
-  identity: number;
-  type: number;
-  content: string;
-  created_at?: number | string;
-  receive_id?: number | string;
-  send_uid?: number | string;
-  shop_id?: number | string;
-  /** Set on the user's own bubbles while their store request runs or after it failed. */
-  sending?: boolean;
-  failed?: boolean;
-}
+/**
+ * One bubble, stored or pushed: `content` is text with "<br/>" or a picture
+ * URL by `type`. A pushed one may carry its ids as text and `receive_id` /
+ * `send_uid`; the user's own bubbles are marked `sending` while their store
+ * request runs and `failed` after it failed.
+ */
+export type ChatMessage = Pick<ChatMessageRecord, 'identity' | 'type' | 'content'> &
+  Widened<ChatMessageRecord, 'id', string> &
+  Partial<Widened<ChatMessageRecord, 'created_at' | 'shop_id', number | string>> & {
+    receive_id?: number | string;
+    send_uid?: number | string;
+    sending?: boolean;
+    failed?: boolean;
+  };
 
-export interface ChatHistory {
-  shopInfo?: ChatShopInfo;
-  msgList?: ChatMessage[];
-}
+/** `data` of the chat history. */
+export type ChatHistory = Partial<Pick<ChatHistoryRecord, 'shopInfo'>> & { msgList?: ChatMessage[] };

@@ -1,16 +1,27 @@
 /**
- * Records of the purchase flow: cart, order confirmation, addresses and payment.
- * The reply records are the back end's own (type imports only); the client
- * names the fields it reads, so a field renamed on either side fails the check.
+ * Records of the purchase flow: cart, order confirmation, addresses, payment
+ * and the orders. The reply records and their status values are the shared
+ * contracts'; the client names the fields it reads, so a field renamed on
+ * either side fails the check.
  */
-import type { CartGroup as CartGroupRecord, CartItem as CartLineRecord } from '../../../server/src/store/cart/cartRecords.ts';
-import type { BuyNowGroup, BuyNowItem } from '../../../server/src/store/order/orderRecords.ts';
-import type { PaidRefusal, PaymentInfo as PaymentInfoRecord, SandboxPayOrder } from '../../../server/src/store/payment/paymentRecords.ts';
-import type { RegionEntry } from '../../../server/src/site/region/regionRecords.ts';
-import type { Address as AddressRecord } from '../../../server/src/user/address/addressRecords.ts';
+import type { CartGroup as CartGroupRecord, CartItem as CartLineRecord } from '../../../contracts/cart.ts';
+import type {
+  BuyNowGroup,
+  BuyNowItem,
+  Order as OrderRecord,
+  OrderExpress as OrderExpressRecord,
+  OrderItem as OrderItemRecord,
+  OrderTotals as OrderTotalsRecord,
+} from '../../../contracts/order.ts';
+import type { PaidRefusal, PaymentInfo as PaymentInfoRecord, PayType, SandboxPayOrder } from '../../../contracts/payment.ts';
+import type { RegionEntry } from '../../../contracts/region.ts';
+import type { Address as AddressRecord } from '../../../contracts/address.ts';
 import type { Coupon } from './coupon.ts';
 import type { Widened } from './wire.ts';
 
+export { AddressType } from '../../../contracts/address.ts';
+export { ExpressType, OrderStatus } from '../../../contracts/order.ts';
+export { PaymentKind, PayType } from '../../../contracts/payment.ts';
 export type { RegionEntry };
 
 /** A product as a cart line carries it (only the picture is read). */
@@ -62,7 +73,7 @@ export type PayOrderInfo = Partial<SandboxPayOrder>;
 export interface PayReply {
   payInfo?: PayOrderInfo | string;
   main_no?: string;
-  pay_type?: number;
+  pay_type?: PayType;
 }
 
 /** `data` of the order submits. */
@@ -70,80 +81,33 @@ export interface SubmitReply {
   main_no: string;
 }
 
-/** One line of an order. */
-export interface OrderItem {
-  /** The order line; the key of a refund. */
-  id: number | string;
-  product_id: number | string;
-  image?: string;
-  name: string;
-  sku?: string;
-  /** Price of one piece, or points for a points order. */
-  unit_price: number | string;
-  amount: number;
-  is_payed?: number;
-  is_express?: number;
-  is_receipt?: number;
-  is_refund?: number;
-  /** The newest refund's status (0 pending); null while the line has none. */
-  refund_status?: number | null;
-  remark?: string;
-}
+/** One line of an order; the line (`id`, the key of a refund) and product ids may be kept as text. */
+export type OrderItem = Pick<OrderItemRecord, 'name' | 'unit_price' | 'amount'> &
+  Widened<OrderItemRecord, 'id' | 'product_id', string> &
+  Partial<Pick<OrderItemRecord, 'image' | 'sku' | 'is_payed' | 'is_express' | 'is_receipt' | 'is_refund' | 'refund_status' | 'remark'>>;
 
-/** The shop an order belongs to. */
-export interface OrderShop {
-  title: string;
-  address?: string;
-  latitude?: number | string;
-  longitude?: number | string;
-  logo?: string;
-}
+/** The shop an order belongs to; its position may come as text. */
+export type OrderShop = Pick<OrderRecord['shop'], 'title'> &
+  Partial<Pick<OrderRecord['shop'], 'address' | 'logo'> & Widened<OrderRecord['shop'], 'latitude' | 'longitude', string>>;
 
 /** Delivery data of an order; for a pick-up order the name and phone are the pick-up person's. */
-export interface OrderExpress {
-  express_name?: string;
-  express_number?: string;
-  address_province?: string;
-  address_city?: string;
-  address_area?: string;
-  address_detail?: string;
-  address_name?: string;
-  address_mobile?: string;
-}
-
-/** An order of one shop: a row of /store/order/index or the `data` of /store/order/show. */
-export interface Order {
-  order_no: string;
-  main_no: string;
-  /** -3 closed, -2 refunded, -1 cancelled, 0 awaiting payment, 1 paid, 2 shipped or ready, 3 completed. */
-  status: number;
-  shop_id: number | string;
-  shop?: OrderShop;
-  /** 1: bought with points; amounts are points. */
-  is_integral?: number;
-  payment?: { total_pay: number | string; total_price: number | string };
-  /** Set for a pick-up order. */
-  is_self?: number;
-  verify_code?: string;
-  /** The lines, in the list reply. */
-  items?: OrderItem[];
-  /** The lines, in the detail reply. */
-  item?: OrderItem[];
-  /** Seconds left to pay (status 0). */
-  time_left?: number;
-  express?: OrderExpress | null;
-  /** 1: sent by courier; 2: no shipping needed. */
-  express_type?: number;
-  total_freight?: number | string | null;
-  coupon_price?: number | string | null;
-  created_at?: string;
-}
+export type OrderExpress = Partial<OrderExpressRecord>;
 
 /** `data` of GET /store/order/total: the my page's five order counts. */
-export interface OrderTotals {
-  order_unpaid?: number;
-  order_payed?: number;
-  order_express?: number;
-  order_reviews?: number;
-  order_refunds?: number;
-}
+export type OrderTotals = Partial<OrderTotalsRecord>;
+
+/**
+ * An order of one shop: a row of /store/order/index or the `data` of
+ * /store/order/show. `items` (the list) and `item` (the detail) hold the lines;
+ * `time_left` counts the seconds left to pay an unpaid order.
+ */
+export type Order = Pick<OrderRecord, 'order_no' | 'main_no' | 'status'> &
+  Widened<OrderRecord, 'shop_id', string> &
+  Partial<Pick<OrderRecord, 'is_integral' | 'payment' | 'is_self' | 'verify_code' | 'time_left' | 'express_type' | 'created_at'>> & {
+    shop?: OrderShop;
+    items?: OrderItem[];
+    item?: OrderItem[];
+    express?: OrderExpress | null;
+    total_freight?: OrderRecord['total_freight'] | number | null;
+    coupon_price?: OrderRecord['coupon_price'] | number | null;
+  };

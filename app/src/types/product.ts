@@ -4,8 +4,8 @@ import type {
   Sku as SkuRecord,
   SpecGroup as SpecGroupRecord,
   SpecValue as SpecValueRecord,
-} from '../../../server/src/store/catalog/catalogRecords.ts';
-import type { Review as ReviewRecord } from '../../../server/src/store/review/reviewRecords.ts';
+} from '../../../contracts/catalog.ts';
+import type { Review as ReviewRecord } from '../../../contracts/review.ts';
 import type { Widened } from './wire.ts';
 
 /**

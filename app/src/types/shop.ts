@@ -1,24 +1,17 @@
-/** The shop page's record: `data` of `/store/shop/show`. */
-export interface Shop {
-  id?: number | string;
-  title?: string;
-  name?: string;
-  /** Logo picture; the default avatar when empty. */
-  logo?: string;
-  /** Score times 10; the stars show only above 0. */
-  rating?: number | string;
-  address?: string;
-  latitude?: number | string;
-  longitude?: number | string;
-  /** 1 when the user collected the shop. */
-  is_favorite?: number | string;
-  sales?: number | string;
-  business_hours?: string;
-  phone?: string;
-  [key: string]: unknown;
-}
+/** Records of the shop page: views of the shared reply records, with the fields the screen reads. */
+import type { FavoriteState } from '../../../contracts/favorite.ts';
+import type { Shop as ShopRecord } from '../../../contracts/shop.ts';
+import type { Widened } from './wire.ts';
+
+/**
+ * The shop page's record: `data` of `/store/shop/show`, empty until it came.
+ * `rating` is the score × 10 (the stars show only above 0); `is_favorite` 1
+ * when the user collected the shop; the logo falls back to the default avatar.
+ */
+export type Shop = Partial<
+  Pick<ShopRecord, 'title' | 'name' | 'logo' | 'address' | 'business_hours' | 'phone'> &
+    Widened<ShopRecord, 'id' | 'rating' | 'latitude' | 'longitude' | 'is_favorite' | 'sales', string>
+>;
 
 /** The reply of `/store/favorite/store`. */
-export interface FavoriteReply {
-  is_favorite?: number;
-}
+export type FavoriteReply = Partial<FavoriteState>;

@@ -1,8 +1,8 @@
-/** Reply of GET /site/data/version: the newest package, `code` empty or 0 when there is none. */
-export interface VersionReply {
-  code?: number | string | null;
-  download?: string;
-}
+import type { Widened } from './wire.ts';
+import type { VersionReply as VersionRecord } from '../../../contracts/version.ts';
+
+/** Reply of GET /site/data/version: the newest package; `code` is also read when empty or text, 0 or missing when there is none. */
+export type VersionReply = Partial<Widened<VersionRecord, 'code', string | null> & Pick<VersionRecord, 'download'>>;
 
 /** One file of a build: its path below the app's root, SHA-256 (hex) and size in bytes. */
 export interface ManifestFile {

@@ -1,8 +1,7 @@
 import type { DB } from '../db/open.ts';
 import { badRequest, notFound } from '../lib/envelope.ts';
-import { OrderStatus } from '../store/order/orderExpiry.ts';
 import type { OrderRow } from '../store/order/orderRecord.ts';
-import type { OrderStateChange } from '../store/order/orderListRecords.ts';
+import { ExpressType, OrderStatus, type OrderStateChange } from '../../../contracts/order.ts';
 
 /** What the shop does to an order, so every order state can be walked on one machine. */
 
@@ -17,7 +16,7 @@ export function shipOrder(db: DB, orderNo: string, expressName: string, expressN
   const row = orderByNo(db, orderNo);
   if (row.is_self === 1) throw badRequest('自提订单无需发货，请用备货完成');
   if (row.status !== OrderStatus.PAID) throw badRequest('只有待发货的订单可以发货');
-  const byCourier = row.express_type === 1;
+  const byCourier = row.express_type === ExpressType.COURIER;
   if (byCourier && (!expressName || !expressNumber)) throw badRequest('请填写快递公司和快递号');
   const r = db
     .prepare('UPDATE orders SET status = ?, express_name = ?, express_number = ? WHERE id = ? AND status = ?')

@@ -1,14 +1,9 @@
 import { ns } from '@/static/lang/index.ts';
-import type { ShopApplication, ShopStatusValue } from '@/types/member.ts';
+import { ShopStatus, type ShopApplication, type ShopStatusValue } from '@/types/member.ts';
 import { isMobile } from '@/utils/mobile.ts';
 
 /** The audit statuses every merchant screen reads, and -1 for "no application". */
-export const SHOP_STATUS = {
-  NONE: -1,
-  REVIEW: 0,
-  APPROVED: 1,
-  REFUSED: 2,
-} as const satisfies Record<string, ShopStatusValue | -1>;
+export const SHOP_STATUS = { NONE: -1, ...ShopStatus } as const;
 
 export const SHOP_ENTER_FORM = 'pageMy/shopEnter/shopEnter';
 export const SHOP_ENTER_PAY = 'pageMy/shopEnter/pay';

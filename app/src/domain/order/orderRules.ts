@@ -1,28 +1,26 @@
 /** Rules of the order list and detail: statuses, tabs, the refund rule, amounts and the price card. */
 import { list, ns } from '@/static/lang/index.ts';
-import type { Order, OrderItem } from '@/types/order.ts';
+import { OrderStatus, type Order, type OrderItem } from '@/types/order.ts';
 import { formatPoints, minusMoney, toCents } from '@/utils/money.ts';
 import { currencySign, moneyText } from '@/components/Price/price.ts';
 
 /** Orders a page of the list holds; a full page means more may follow. */
 export const ORDER_PAGE_SIZE = 15;
 
-/** Names of the statuses -3..3, in this order (the list's texts), in the current language. */
+/** Names of the statuses from closed to done, in this order (the list's texts), in the current language. */
 export function orderStatusNames(): string[] {
   return list('myOrder', 'status_names');
 }
 
-export const OrderStatus = { CLOSED: -3, REFUNDED: -2, CANCELLED: -1, UNPAID: 0, PAID: 1, SHIPPED: 2, DONE: 3 } as const;
-
-/** The name of a status, from the given seven names; nothing for a status outside -3..3. */
+/** The name of a status, from the given seven names; nothing for a status outside closed..done. */
 export function statusName(status: unknown, names: readonly string[] = orderStatusNames()): string {
   const s = Number(status);
-  if (!Number.isInteger(s) || s < -3 || s > 3) return '';
-  return names[s + 3] ?? '';
+  if (!Number.isInteger(s) || s < OrderStatus.CLOSED || s > OrderStatus.DONE) return '';
+  return names[s - OrderStatus.CLOSED] ?? '';
 }
 
 /** The `status` each of the list's six tabs sends (empty text: every status). */
-export const ORDER_TAB_STATUS: ReadonlyArray<'' | number> = ['', 0, 1, 2, 3, -1];
+export const ORDER_TAB_STATUS: ReadonlyArray<'' | OrderStatus> = ['', OrderStatus.UNPAID, OrderStatus.PAID, OrderStatus.SHIPPED, OrderStatus.DONE, OrderStatus.CANCELLED];
 
 /** The six tabs' titles (all, unpaid, paid, shipped, done, cancelled), in the current language. */
 export function orderTabTexts(): string[] {
@@ -30,7 +28,7 @@ export function orderTabTexts(): string[] {
 }
 
 /** The tab chosen by the query `index` i (tab i + 1, status i); tab 0 without one. */
-export function tabOfIndex(index: string | undefined): { tab: number; status: '' | number } {
+export function tabOfIndex(index: string | undefined): { tab: number; status: '' | OrderStatus } {
   const i = index === undefined || index === '' ? NaN : Number(index);
   const tab = Number.isInteger(i) && i >= 0 && i + 1 < ORDER_TAB_STATUS.length ? i + 1 : 0;
   return { tab, status: ORDER_TAB_STATUS[tab] };

@@ -4,7 +4,7 @@
  */
 import { dateTimeStr } from '@/static/js/format.ts';
 import type { UserData } from '@/types/app.ts';
-import type { LastSign, LedgerRow } from '@/types/points.ts';
+import { LedgerType, type LastSign, type LedgerRow } from '@/types/points.ts';
 
 /** The back end's answer to a second sign-in on one day. */
 export const ALREADY_SIGNED = '今日已签到';
@@ -32,7 +32,10 @@ export function pointsBalance(user: UserData | undefined): number | string {
   return v === undefined || v === null || v === '' ? 0 : v;
 }
 
-/** A ledger amount with its sign: "+" for points gained (`type` 1), else "-". */
+/** Whether a ledger row gained points (any other row spent them). */
+export const ledgerGain = (row: Pick<LedgerRow, 'type'>) => Number(row.type) === LedgerType.GAIN;
+
+/** A ledger amount with its sign: "+" for points gained, else "-". */
 export function ledgerAmount(row: Pick<LedgerRow, 'type' | 'coins'>): string {
-  return `${Number(row.type) === 1 ? '+' : '-'}${row.coins}`;
+  return `${ledgerGain(row) ? '+' : '-'}${row.coins}`;
 }

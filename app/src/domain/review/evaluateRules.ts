@@ -5,6 +5,7 @@
 
 import { ns } from '@/static/lang/index.ts';
 import { REVIEW_PAGE_SIZE } from './reviewRules.ts';
+import { ReviewType } from '@/types/afterSales.ts';
 
 export { REVIEW_PAGE_SIZE };
 
@@ -21,9 +22,9 @@ export interface ReviewTab {
 export const REVIEW_TABS: readonly ReviewTab[] = [
   { label: '全部', key: 'qb', keys: {} },
   { label: '带图评价', key: 'dtpj', keys: { is_images: 1 } },
-  { label: '好评', key: 'hp', keys: { type: 1 } },
-  { label: '中评', key: 'zp', keys: { type: 2 } },
-  { label: '差评', key: 'cp', keys: { type: 3 } },
+  { label: '好评', key: 'hp', keys: { type: ReviewType.GOOD } },
+  { label: '中评', key: 'zp', keys: { type: ReviewType.MEDIUM } },
+  { label: '差评', key: 'cp', keys: { type: ReviewType.BAD } },
 ];
 
 /** The keys of /store/product/reviews for a tab and page. */

@@ -1,5 +1,6 @@
 /** Rules of the review centre and the review form: verdicts kept in step with the stars. */
 import { list } from '@/static/lang/index.ts';
+import { ReviewType } from '@/types/afterSales.ts';
 
 /** Entries a page of reviews holds (the review centre and a product's reviews); a shorter page ends the paging. */
 export const REVIEW_PAGE_SIZE = 15;
@@ -8,26 +9,26 @@ export const REVIEW_PAGE_SIZE = 15;
 const verdictText = (i: number) => list('evaluate', 'verdicts')[i] ?? '';
 
 /** The verdicts in order, with the `type` sent and the stars choosing them sets. */
-export const VERDICTS: ReadonlyArray<{ readonly text: string; type: number; stars: number }> = [
+export const VERDICTS: ReadonlyArray<{ readonly text: string; type: ReviewType; stars: number }> = [
   {
     get text() {
       return verdictText(0);
     },
-    type: 1,
+    type: ReviewType.GOOD,
     stars: 5,
   },
   {
     get text() {
       return verdictText(1);
     },
-    type: 2,
+    type: ReviewType.MEDIUM,
     stars: 3,
   },
   {
     get text() {
       return verdictText(2);
     },
-    type: 3,
+    type: ReviewType.BAD,
     stars: 1,
   },
 ];

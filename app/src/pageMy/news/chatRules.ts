@@ -1,4 +1,4 @@
-import type { ChatMessage } from '@/types/news.ts';
+import { ChatIdentity, type ChatMessage, type ChatMessageType } from '@/types/news.ts';
 
 /** A full history page; a shorter one is the last. */
 export const HISTORY_ROWS = 20;
@@ -21,9 +21,9 @@ export function toWireText(input: string): string {
   return input.replace(/\r?\n/g, '<br/>');
 }
 
-/** A locally built message of the user (identity 1), before the back end has it. */
-export function buildMessage(content: string, type: 1 | 2, shopId: string, uid: unknown, now = Date.now()): ChatMessage {
-  return { content, type, created_at: now, id: now, receive_id: shopId, send_uid: uid as ChatMessage['send_uid'], identity: 1, sending: true };
+/** A locally built message of the user, before the back end has it. */
+export function buildMessage(content: string, type: ChatMessageType, shopId: string, uid: unknown, now = Date.now()): ChatMessage {
+  return { content, type, created_at: now, id: now, receive_id: shopId, send_uid: uid as ChatMessage['send_uid'], identity: ChatIdentity.USER, sending: true };
 }
 
 /**
@@ -41,7 +41,10 @@ export function frameMessage(frame: unknown): ChatMessage | null {
   if (!v || typeof v !== 'object') return null;
   const m = v as Partial<ChatMessage>;
   if (m.id === undefined || typeof m.content !== 'string') return null;
-  return { id: m.id, identity: Number(m.identity), type: Number(m.type), content: m.content, shop_id: m.shop_id, created_at: m.created_at };
+  // The numbers are taken as sent: a bubble of an unknown identity shows as the shop's, of an unknown type shows nothing.
+  const identity = Number(m.identity) as ChatMessage['identity'];
+  const type = Number(m.type) as ChatMessage['type'];
+  return { id: m.id, identity, type, content: m.content, shop_id: m.shop_id, created_at: m.created_at };
 }
 
 /** Whether a live message belongs to the conversation with this shop. */

@@ -1,15 +1,15 @@
 import { platform } from '../../platform/index.ts';
 import type { PayProvider } from '../../platform/types.ts';
-import type { PayReply } from '../../types/order.ts';
+import { PayType, type PayReply } from '../../types/order.ts';
 import { request, type RequestHooks } from './http.ts';
 import { log } from './log.ts';
 import { ns } from '../lang/index.ts';
 
 /** The pay ways by index: WeChat Pay, Alipay, the points wallet. */
-export const PAY_WAYS: ReadonlyArray<{ pay_type: number; provider: PayProvider | null }> = [
-  { pay_type: 2, provider: 'wxpay' },
-  { pay_type: 1, provider: 'alipay' },
-  { pay_type: 3, provider: null },
+export const PAY_WAYS: ReadonlyArray<{ pay_type: PayType; provider: PayProvider | null }> = [
+  { pay_type: PayType.WXPAY, provider: 'wxpay' },
+  { pay_type: PayType.ALIPAY, provider: 'alipay' },
+  { pay_type: PayType.WALLET, provider: null },
 ];
 
 export const WALLET = 2;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { anchorOf, belongsTo, frameMessage, prependPage, showBadge, toWireText } from '@/pageMy/news/chatRules.ts';
+import { ChatIdentity, ChatMessageType } from '@/types/news.ts';
 
-const m = (id: number) => ({ id, identity: 2, type: 1, content: `m${id}`, shop_id: 7 });
+const m = (id: number) => ({ id, identity: ChatIdentity.SHOP, type: ChatMessageType.TEXT, content: `m${id}`, shop_id: 7 });
 
 describe('chat rules', () => {
   it.each([

@@ -4,12 +4,13 @@ import { platform } from '@/platform/index.ts';
 import { runHooks } from '@/platform/router/entry.ts';
 import type { NetRequest } from '@/platform/types.ts';
 import CommitOrder from '@/pagehome/commitOrder/commitOrder.vue';
+import { AddressType } from '@/types/order.ts';
 import { handAddressBack } from '@/domain/address/addressPick.ts';
 import { mountScreen, routeNet } from '../../pages/category/screenHarness.ts';
 
 const PATH = 'pagehome/commitOrder/commitOrder';
-const delivery = { id: 11, name: '陈晓', mobile: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号', type: 1, default: 1 };
-const pickup = { id: 22, name: '李提货', mobile: '13700001111', type: 2, default: 1 };
+const delivery = { id: 11, name: '陈晓', mobile: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号', type: AddressType.DELIVERY, default: 1 };
+const pickup = { id: 22, name: '李提货', mobile: '13700001111', type: AddressType.PICKUP, default: 1 };
 const cartGroups = [
   { shop_id: 1, id: 1, title: '鲜花店', items: [{ id: 5, product_id: 50, name: '玫瑰', sku: '红色', unit_price: '60.00', amount: 1 }] },
   { shop_id: 2, id: 2, title: '', items: [{ id: 6, product_id: 60, name: '橙子', unit_price: '40.00', amount: 1 }] },

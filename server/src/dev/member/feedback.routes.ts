@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
 import { xmlEscape } from '../../site/media/svg.ts';
-import type { FeedbackRecord } from '../../social/feedback/feedbackRecords.ts';
+import type { FeedbackRecord } from '../../../../contracts/feedback.ts';
 import { latestFeedback } from '../../social/feedback/feedbackService.ts';
 
 function feedbackPage(rows: FeedbackRecord[]): string {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { int, params, str } from '../../lib/params.ts';
-import { ShopStatus } from '../../shop/merchant/merchantRecords.ts';
+import { ShopStatus } from '../../../../contracts/merchant.ts';
 import { applicationOfUser, setAudit } from '../../shop/merchant/merchantService.ts';
 import { userByMobile } from '../../user/account/accounts.ts';
 

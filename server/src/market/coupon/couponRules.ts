@@ -4,7 +4,7 @@ import { yuan } from '../../lib/money.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import type { CouponRow } from '../../store/catalog/catalogRows.ts';
 import { couponRecord } from './coupons.ts';
-import type { Coupon } from './couponRecords.ts';
+import type { Coupon } from '../../../../contracts/coupon.ts';
 
 /** A coupon the user holds, with the coupon's terms. */
 export interface HeldCouponRow extends CouponRow {

@@ -4,7 +4,7 @@ import { ApiError, Code, notFound } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import type { CouponRow } from '../../store/catalog/catalogRows.ts';
-import type { Coupon } from './couponRecords.ts';
+import type { Coupon } from '../../../../contracts/coupon.ts';
 
 /** The server's current time as stored texts compare ("YYYY-MM-DD HH:MM:SS"). */
 export const nowText = () => chinaDateTime(clock.now());

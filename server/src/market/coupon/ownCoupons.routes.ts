@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, paged, paging, params, str } from '../../lib/params.ts';
-import { OwnCouponTab } from './ownCouponRecords.ts';
+import { OwnCouponTab } from '../../../../contracts/coupon.ts';
 import { ownCoupons } from './ownCouponsService.ts';
 
 const TABS = new Set<number>(Object.values(OwnCouponTab));

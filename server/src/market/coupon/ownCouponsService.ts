@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import type { CouponRow } from '../../store/catalog/catalogRows.ts';
 import { couponRecord, nowText } from './coupons.ts';
-import { OwnCouponTab, type OwnCoupon } from './ownCouponRecords.ts';
+import { OwnCouponTab, type OwnCoupon } from '../../../../contracts/coupon.ts';
 
 interface OwnCouponRow extends CouponRow {
   held_id: number;

@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ClipSpec } from './videoRecords.ts';
+import type { ClipSpec } from './videoRows.ts';
 
 /** Bumped whenever the drawing changes, so cached files are made anew. */
 const DRAWING_VERSION = 2;

@@ -1,6 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import type { MediaStore } from './videoMedia.ts';
-import type { ClipSpec, VideoRecord, VideoRow } from './videoRecords.ts';
+import type { VideoRecord } from '../../../../contracts/video.ts';
+import type { ClipSpec, VideoRow } from './videoRows.ts';
 
 /** Videos a page of the feed holds. */
 export const VIDEO_PAGE_SIZE = 10;

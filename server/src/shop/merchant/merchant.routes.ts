@@ -4,7 +4,7 @@ import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, MOBILE_RE, params, str, type Params } from '../../lib/params.ts';
 import { ownUploadUrl, type PictureHome } from '../../site/media/ownUploads.ts';
 import { SHOP_TYPES } from '../../site/config/siteConfig.ts';
-import { PayType } from '../../store/order/payableOrders.ts';
+import { PayType } from '../../../../contracts/payment.ts';
 import { depositInfo, payDeposit, showApplication, storeApplication, type ApplicationInput } from './merchantService.ts';
 
 /** The application's fields, checked in the order the form checks them. */

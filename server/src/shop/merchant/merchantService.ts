@@ -4,8 +4,8 @@ import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { createSandboxPayment, settleNumbersWith, type Provider } from '../../store/payment/sandboxPay.ts';
-import type { SandboxPayOrder } from '../../store/payment/paymentRecords.ts';
-import { ShopStatus, type DepositInfo, type ShopApplication } from './merchantRecords.ts';
+import type { SandboxPayOrder } from '../../../../contracts/payment.ts';
+import { ShopStatus, type DepositInfo, type ShopApplication } from '../../../../contracts/merchant.ts';
 
 /** The deposit an approved applicant pays, in cents. */
 export const SHOP_DEPOSIT_CENTS = 100_000;

@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { chinaDateTime } from '../../lib/time.ts';
-import type { ArticleRow } from './articleRecords.ts';
+import type { ArticleRow } from '../../../../contracts/article.ts';
 
 export const ARTICLE_PAGE = 15;
 const SUMMARY = 80;

@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { cachedRead } from '../../lib/readCache.ts';
-import type { Banner } from './bannerRecords.ts';
-import type { HotCity } from './bannerRecords.ts';
+import type { Banner } from '../../../../contracts/banner.ts';
+import type { HotCity } from '../../../../contracts/banner.ts';
 
 /** The carousel of a top category (`cateId` 0: the home page), in its order. */
 export function bannersOf(db: DB, cateId: number): Banner[] {

@@ -1,5 +1,5 @@
 import type { CampaignEnds } from './campaigns.ts';
-import type { SiteConfig } from './configRecords.ts';
+import type { SiteConfig } from '../../../../contracts/siteConfig.ts';
 
 /** Shop categories a merchant can apply for. */
 export const SHOP_TYPES = [

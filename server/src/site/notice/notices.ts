@@ -1,5 +1,5 @@
 import type { DB } from '../../db/open.ts';
-import type { Notice } from './noticeRecords.ts';
+import type { Notice } from '../../../../contracts/article.ts';
 
 /** The newest platform notice: the newest article of category 2, the same rows the notice list shows. */
 export function newestNotice(db: DB): Notice | undefined {

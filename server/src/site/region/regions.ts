@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data';
-import type { RegionEntry } from './regionRecords.ts';
+import type { RegionEntry } from '../../../../contracts/region.ts';
 
 /**
  * The three-level region tree (province, city, district) built once from the

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { auth } from '../../lib/routeAuth.ts';
 import { createReadStream } from 'node:fs';
 import { ok } from '../../lib/envelope.ts';
-import type { VersionReply } from './version.records.ts';
+import type { VersionReply } from '../../../../contracts/version.ts';
 import { newestRelease, releaseFile } from './version.service.ts';
 
 const routes: FastifyPluginAsync = async (app) => {

@@ -1,5 +1,5 @@
 import type { PushHub } from '../../push/hub.ts';
-import type { ChatMessage } from './chatRecords.ts';
+import { ChatIdentity, type ChatMessage } from '../../../../contracts/chat.ts';
 
 /**
  * Pushes a stored message to the bound connections of the other party. The
@@ -8,5 +8,5 @@ import type { ChatMessage } from './chatRecords.ts';
  */
 export function deliverMessage(hub: PushHub, msg: ChatMessage): number {
   const payload = JSON.stringify(msg);
-  return msg.identity === 1 ? hub.sendTo({ kind: 'shop', id: msg.shop_id }, payload) : hub.sendTo({ kind: 'user', id: msg.user_id }, payload);
+  return msg.identity === ChatIdentity.USER ? hub.sendTo({ kind: 'shop', id: msg.shop_id }, payload) : hub.sendTo({ kind: 'user', id: msg.user_id }, payload);
 }

@@ -2,18 +2,18 @@ import type { DB } from '../../db/open.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { isOwnPicture, type PictureHome } from '../../site/media/ownUploads.ts';
-import type { ChatHistory, ChatMessage, ChatShopInfo, Conversation, ShopSideConversation } from './chatRecords.ts';
+import { ChatIdentity, ChatMessageType, type ChatHistory, type ChatMessage, type ChatShopInfo, type Conversation, type ShopSideConversation } from '../../../../contracts/chat.ts';
 
 export const HISTORY_PAGE = 20;
 export const CONVERSATION_PAGE = 20;
 const MAX_TEXT = 1000;
 
-type Side = 1 | 2;
+type Side = ChatIdentity;
 
 interface MessageRow {
   id: number;
   identity: Side;
-  type: 1 | 2;
+  type: ChatMessageType;
   content: string;
   created_at: string;
   shop_id: number;
@@ -61,10 +61,10 @@ function historyPage(db: DB, userId: number, shopId: number, page: number): Chat
 function markRead(db: DB, userId: number, shopId: number, reader: Side): void {
   const conv = db.prepare('SELECT id FROM chat_conversations WHERE user_id = ? AND shop_id = ?').pluck().get(userId, shopId) as number | undefined;
   if (!conv) return;
-  const other = reader === 1 ? 2 : 1;
+  const other = reader === ChatIdentity.USER ? ChatIdentity.SHOP : ChatIdentity.USER;
   db.transaction(() => {
     db.prepare('UPDATE chat_messages SET read_at = ? WHERE conversation_id = ? AND identity = ? AND read_at IS NULL').run(chinaDateTime(), conv, other);
-    db.prepare(`UPDATE chat_conversations SET ${reader === 1 ? 'user_unread' : 'shop_unread'} = 0 WHERE id = ?`).run(conv);
+    db.prepare(`UPDATE chat_conversations SET ${reader === ChatIdentity.USER ? 'user_unread' : 'shop_unread'} = 0 WHERE id = ?`).run(conv);
   })();
 }
 
@@ -72,16 +72,16 @@ function markRead(db: DB, userId: number, shopId: number, reader: Side): void {
 export function userHistory(db: DB, userId: number, shopId: number, page: number): ChatHistory {
   const shopInfo = requireShop(db, shopId);
   const msgList = historyPage(db, userId, shopId, page);
-  markRead(db, userId, shopId, 1);
+  markRead(db, userId, shopId, ChatIdentity.USER);
   return { shopInfo, msgList };
 }
 
 /** Checks a message's kind and content: text up to 1000 characters, a picture one of this back end's own. */
-export function checkMessage(home: PictureHome, type: number, content: string): { type: 1 | 2; content: string } {
-  if (type !== 1 && type !== 2) throw badRequest('消息类型错误');
+export function checkMessage(home: PictureHome, type: number, content: string): { type: ChatMessageType; content: string } {
+  if (type !== ChatMessageType.TEXT && type !== ChatMessageType.PICTURE) throw badRequest('消息类型错误');
   if (!content.trim()) throw badRequest('请输入文本信息');
-  if (type === 1 && content.length > MAX_TEXT) throw badRequest(`消息不能超过${MAX_TEXT}个字`);
-  if (type === 2 && !isOwnPicture(home, content)) throw badRequest('图片地址不正确');
+  if (type === ChatMessageType.TEXT && content.length > MAX_TEXT) throw badRequest(`消息不能超过${MAX_TEXT}个字`);
+  if (type === ChatMessageType.PICTURE && !isOwnPicture(home, content)) throw badRequest('图片地址不正确');
   return { type, content };
 }
 
@@ -93,14 +93,14 @@ export function storeMessage(db: DB, home: PictureHome, userId: number, shopId: 
   requireShop(db, shopId);
   const msg = checkMessage(home, type, content);
   const now = chinaDateTime();
-  const latest = msg.type === 2 ? '[图片]' : msg.content.replace(/<br\s*\/?>/gi, ' ').slice(0, 100);
+  const latest = msg.type === ChatMessageType.PICTURE ? '[图片]' : msg.content.replace(/<br\s*\/?>/gi, ' ').slice(0, 100);
   return db.transaction(() => {
     let conv = db.prepare('SELECT id FROM chat_conversations WHERE user_id = ? AND shop_id = ?').pluck().get(userId, shopId) as number | undefined;
     if (!conv) {
-      if (from === 2) throw new ApiError(Code.NOT_FOUND, '会话不存在');
+      if (from === ChatIdentity.SHOP) throw new ApiError(Code.NOT_FOUND, '会话不存在');
       conv = Number(db.prepare('INSERT INTO chat_conversations (user_id, shop_id, last_at) VALUES (?, ?, ?)').run(userId, shopId, now).lastInsertRowid);
     }
-    const unread = from === 1 ? 'shop_unread' : 'user_unread';
+    const unread = from === ChatIdentity.USER ? 'shop_unread' : 'user_unread';
     db.prepare(`UPDATE chat_conversations SET latest = ?, last_at = ?, user_hidden = 0, ${unread} = ${unread} + 1 WHERE id = ?`).run(latest, now, conv);
     const id = Number(
       db
@@ -137,6 +137,6 @@ export function shopConversations(db: DB, shopId: number): ShopSideConversation[
 export function shopHistory(db: DB, shopId: number, userId: number): ChatMessage[] {
   requireShop(db, shopId);
   const list = historyPage(db, userId, shopId, 1);
-  markRead(db, userId, shopId, 2);
+  markRead(db, userId, shopId, ChatIdentity.SHOP);
   return list;
 }

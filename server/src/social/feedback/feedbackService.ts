@@ -1,7 +1,7 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { chinaDateTime } from '../../lib/time.ts';
-import type { FeedbackRecord } from './feedbackRecords.ts';
+import type { FeedbackRecord } from '../../../../contracts/feedback.ts';
 
 export interface NewFeedback {
   type: number;

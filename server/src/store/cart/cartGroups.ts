@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { yuan } from '../../lib/money.ts';
-import type { CartGroup } from './cartRecords.ts';
+import type { CartGroup } from '../../../../contracts/cart.ts';
 import { SKU_COLUMNS, SKU_JOINS, deliveryFreightCents, lineImage, onSale, type SkuRow } from './skuLines.ts';
 
 export interface CartLineRow extends SkuRow {

@@ -4,7 +4,7 @@ import { ok } from '../../lib/envelope.ts';
 import { int, params, str } from '../../lib/params.ts';
 import type { CategoryRow } from './catalogRows.ts';
 import { childCategories } from './categories.ts';
-import type { Category } from './catalogRecords.ts';
+import type { Category } from '../../../../contracts/catalog.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app;

@@ -3,11 +3,12 @@ import type { ServerContext } from '../../context.ts';
 import { yuan } from '../../lib/money.ts';
 import { nowText, offeredCoupons, ON_OFFER } from '../../market/coupon/coupons.ts';
 import { jsonList, type CouponRow, type ProductRow, type SkuRow } from './catalogRows.ts';
-import { FavoriteType, isFavorite } from '../favorite/favorites.ts';
+import { isFavorite } from '../favorite/favorites.ts';
+import { FavoriteType } from '../../../../contracts/favorite.ts';
 import { absoluteMedia, priceOf } from './productView.ts';
 import { reviewCounts } from '../review/reviews.ts';
 import { shopById, shopRecord } from '../shop/shopView.ts';
-import type { ProductDetail, Sku, SpecGroup } from './catalogRecords.ts';
+import type { ProductDetail, Sku, SpecGroup } from '../../../../contracts/catalog.ts';
 
 export function productDetail(ctx: ServerContext, req: FastifyRequest, product: ProductRow, userId: number | null): ProductDetail {
   const { db } = ctx;

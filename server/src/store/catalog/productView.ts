@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { yuan } from '../../lib/money.ts';
 import type { ProductListRow, ProductRow } from './catalogRows.ts';
-import type { ProductSummary } from './catalogRecords.ts';
+import type { ProductSummary } from '../../../../contracts/catalog.ts';
 
 /** The current price of a product or SKU: points for a points product, else yuan text. */
 export function priceOf(isIntegral: number, cents: number, points: number): string | number {

@@ -3,8 +3,8 @@ import { auth } from '../../lib/routeAuth.ts';
 import { notFound, ok } from '../../lib/envelope.ts';
 import { int, params } from '../../lib/params.ts';
 import { listFavorites } from './favoriteList.ts';
-import type { FavoriteState } from './favoriteRecords.ts';
-import { FavoriteType, favoriteTargetExists, setFavorite, toggleFavorite, type FavoriteKind } from './favorites.ts';
+import { FavoriteType, type FavoriteState } from '../../../../contracts/favorite.ts';
+import { favoriteTargetExists, setFavorite, toggleFavorite, type FavoriteKind } from './favorites.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app;

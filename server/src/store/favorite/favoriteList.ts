@@ -1,15 +1,15 @@
 import type { DB } from '../../db/open.ts';
 import { paged } from '../../lib/params.ts';
 import { priceOf } from '../catalog/productView.ts';
-import { FavoriteType, type FavoriteKind } from './favorites.ts';
-import type { Favorite, FavoritePage } from './favoriteRecords.ts';
+import type { FavoriteKind } from './favorites.ts';
+import { FavoriteType, type Favorite, type FavoritePage } from '../../../../contracts/favorite.ts';
 
 /** Entries a page of the collections holds. */
 export const FAVORITE_PAGE_SIZE = 15;
 
 interface FavoriteRow {
   id: number;
-  type: number;
+  type: FavoriteType;
   item_id: number;
   created_at: string;
   p_id: number | null;

@@ -1,9 +1,9 @@
 import type { DB } from '../../db/open.ts';
 import { chinaDateTime } from '../../lib/time.ts';
+import { FavoriteType } from '../../../../contracts/favorite.ts';
 
-/** Collection kinds: 1 product, 2 shop. */
-export const FavoriteType = { PRODUCT: 1, SHOP: 2 } as const;
-export type FavoriteKind = (typeof FavoriteType)[keyof typeof FavoriteType];
+/** Collection kinds: a product or a shop. */
+export type FavoriteKind = FavoriteType;
 
 export function isFavorite(db: DB, userId: number | null | undefined, type: FavoriteKind, itemId: number): boolean {
   if (!userId) return false;

@@ -3,7 +3,7 @@ import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { int, params } from '../../lib/params.ts';
-import type { BuyNowGroup } from './orderRecords.ts';
+import type { BuyNowGroup } from '../../../../contracts/order.ts';
 import { deliveryFreightCents, lineImage, onSale, skuRow } from '../cart/skuLines.ts';
 
 const routes: FastifyPluginAsync = async (app) => {

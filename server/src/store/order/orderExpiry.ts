@@ -1,19 +1,10 @@
 import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { chinaDateTime } from '../../lib/time.ts';
+import { OrderStatus } from '../../../../contracts/order.ts';
 
 /** Time to pay for a new order; the client counts down from the same figure. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000;
-
-export const OrderStatus = {
-  CLOSED: -3,
-  REFUNDED: -2,
-  CANCELLED: -1,
-  UNPAID: 0,
-  PAID: 1,
-  SHIPPED: 2,
-  DONE: 3,
-} as const;
 
 /**
  * Gives back what an order held while unpaid: the SKUs' stock and its coupon.

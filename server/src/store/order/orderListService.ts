@@ -4,9 +4,9 @@ import { badRequest, notFound } from '../../lib/envelope.ts';
 import { paged } from '../../lib/params.ts';
 import { prepared } from '../../lib/statements.ts';
 import { chinaDateTime } from '../../lib/time.ts';
-import { OrderStatus, closeExpiredOrders, releaseOrder } from './orderExpiry.ts';
+import { closeExpiredOrders, releaseOrder } from './orderExpiry.ts';
 import { orderRecord, ownOrder, type OrderRow } from './orderRecord.ts';
-import type { Order, OrderPage } from './orderListRecords.ts';
+import { OrderStatus, type Order, type OrderPage } from '../../../../contracts/order.ts';
 
 /** Orders a page of the order list holds. */
 export const ORDER_PAGE_SIZE = 15;

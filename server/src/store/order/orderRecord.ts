@@ -2,8 +2,8 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
 import { prepared } from '../../lib/statements.ts';
-import { OrderStatus } from './orderExpiry.ts';
-import type { LineGoods, Order, OrderItem } from './orderRecords.ts';
+import { OrderStatus, type ExpressType, type LineGoods, type Order, type OrderItem } from '../../../../contracts/order.ts';
+import type { RefundStatus } from '../../../../contracts/refund.ts';
 
 /** A row of `orders` (see the purchase migration for the columns). */
 export interface OrderRow {
@@ -12,13 +12,13 @@ export interface OrderRow {
   shop_id: number;
   order_no: string;
   main_no: string;
-  status: number;
+  status: OrderStatus;
   is_integral: number;
   is_group: number;
   group_no: string;
   is_self: number;
   verify_code: string;
-  express_type: number;
+  express_type: ExpressType;
   express_name: string;
   express_number: string;
   goods_cents: number;
@@ -96,7 +96,7 @@ export function orderRecord(db: DB, row: OrderRow, url: (path: string) => string
     db,
     `SELECT i.*, (SELECT r.status FROM refunds r WHERE r.order_item_id = i.id ORDER BY r.id DESC LIMIT 1) AS refund_status
      FROM order_items i WHERE i.order_id = ? ORDER BY i.id`,
-  ).all(row.id) as Array<OrderItemRow & { refund_status: number | null }>;
+  ).all(row.id) as Array<OrderItemRow & { refund_status: RefundStatus | null }>;
   const items: OrderItem[] = lines.map((i) => ({
     ...lineGoods(i, points, url),
     is_payed: i.is_payed,

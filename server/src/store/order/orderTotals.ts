@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
 import { linesToReview } from '../review/reviewEntries.ts';
-import type { OrderTotals } from './orderRecords.ts';
+import type { OrderTotals } from '../../../../contracts/order.ts';
 
 /** Counts of the user's orders by what the my page's shortcuts show. */
 export function orderTotals(db: DB, userId: number): OrderTotals {

@@ -2,9 +2,10 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { chinaDateTime } from '../../lib/time.ts';
-import { OrderStatus, closeExpiredOrders } from './orderExpiry.ts';
+import { OrderStatus } from '../../../../contracts/order.ts';
+import { closeExpiredOrders } from './orderExpiry.ts';
 import { assignVerifyCodes } from './verifyCodes.ts';
-import type { PaidRefusal } from '../payment/paymentRecords.ts';
+import type { PaidRefusal } from '../../../../contracts/payment.ts';
 
 export interface PayableOrderRow {
   id: number;
@@ -15,9 +16,6 @@ export interface PayableOrderRow {
   pay_points: number;
   expires_at: number;
 }
-
-/** `pay_type` on the wire. */
-export const PayType = { ALIPAY: 1, WXPAY: 2, WALLET: 3 } as const;
 
 /** What one payment number asks: money in cents or points, for all its orders together. */
 export interface PayableSet {

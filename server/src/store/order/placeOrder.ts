@@ -3,7 +3,9 @@ import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { couponDiscount, couponProblem, heldCoupon, type HeldCouponRow } from '../../market/coupon/couponRules.ts';
 import { chinaDateTime } from '../../lib/time.ts';
-import { AddressType, ownAddress } from '../../user/address/addresses.ts';
+import { ownAddress } from '../../user/address/addresses.ts';
+import { AddressType } from '../../../../contracts/address.ts';
+import { ExpressType } from '../../../../contracts/order.ts';
 import { MAX_UNPAID_ORDERS, PAY_WINDOW_MS } from './orderExpiry.ts';
 import { newGroupNo, newMainNo, newOrderNo } from './orderNumbers.ts';
 import { MAX_LINE_AMOUNT, deliveryFreightCents, lineImage, onSale, skuRow, type SkuRow } from '../cart/skuLines.ts';
@@ -169,7 +171,7 @@ export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; 
           group_no: groupNo,
           is_self: pickup ? 1 : 0,
           verify_code: '', // given at payment
-          express_type: shipped ? 1 : 2,
+          express_type: shipped ? ExpressType.COURIER : ExpressType.NONE,
           goods_cents: o.goodsCents,
           coupon_cents: o.couponCents,
           freight_cents: freight,

@@ -4,8 +4,8 @@ import { clock } from '../../lib/clock.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { chinaDateTime } from '../../lib/time.ts';
-import { PayType, markPaid } from '../order/payableOrders.ts';
-import type { SandboxPayOrder } from './paymentRecords.ts';
+import { markPaid } from '../order/payableOrders.ts';
+import { PayType, type SandboxPayOrder } from '../../../../contracts/payment.ts';
 
 export type Provider = 'wxpay' | 'alipay';
 

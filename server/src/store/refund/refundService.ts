@@ -6,11 +6,11 @@ import { paged } from '../../lib/params.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { joinedPictures } from '../../site/media/pictureUrls.ts';
 import { addPoints } from '../../user/points/pointsLedger.ts';
-import { PointsKind } from '../../user/points/pointsRecords.ts';
-import { OrderStatus } from '../order/orderExpiry.ts';
+import { PointsKind } from '../../user/points/pointsKind.ts';
+import { OrderStatus } from '../../../../contracts/order.ts';
 import { newRefundNo } from '../order/orderNumbers.ts';
 import { lineGoods, type OrderItemRow } from '../order/orderRecord.ts';
-import { RefundStatus, type RefundDecision, type RefundPage, type RefundRecord } from './refundRecords.ts';
+import { RefundStatus, type RefundDecision, type RefundPage, type RefundRecord } from '../../../../contracts/refund.ts';
 import { paidByLine } from './refundShare.ts';
 
 /** Refunds a page of the refund list holds. */
@@ -23,7 +23,7 @@ interface LineRow extends Omit<OrderItemRow, 'is_refund' | 'remark'> {
   order_id: number;
   user_id: number;
   order_no: string;
-  order_status: number;
+  order_status: OrderStatus;
   is_integral: number;
   coupon_cents: number;
   freight_cents: number;
@@ -35,7 +35,7 @@ interface RefundRow {
   user_id: number;
   order_id: number;
   order_item_id: number;
-  status: number;
+  status: RefundStatus;
   reason: string;
   images: string;
   refund_cents: number;

@@ -4,20 +4,17 @@ import { badRequest, notFound } from '../../lib/envelope.ts';
 import { paged } from '../../lib/params.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { joinedPictures } from '../../site/media/pictureUrls.ts';
-import { OrderStatus } from '../order/orderExpiry.ts';
-import { RefundStatus } from '../refund/refundRecords.ts';
-import type { ReviewEntry, ReviewEntryPage } from './reviewRecords.ts';
+import { OrderStatus } from '../../../../contracts/order.ts';
+import { RefundStatus } from '../../../../contracts/refund.ts';
+import { ReviewType, type ReviewEntry, type ReviewEntryPage } from '../../../../contracts/review.ts';
 
 /** Entries a page of the review centre holds. */
 export const REVIEW_PAGE_SIZE = 15;
 
-/** Verdicts: 1 good (4–5 stars), 2 neutral (3), 3 bad (1–2); ratings are stars × 10. */
-export const ReviewType = { GOOD: 1, NEUTRAL: 2, BAD: 3 } as const;
-
-/** The verdict a rating stands for, as the review lists count them. */
-export function typeOfRating(rating: number): number {
+/** The verdict a rating (stars × 10) stands for, as the review lists count them: good 4–5 stars, medium 3, bad 1–2. */
+export function typeOfRating(rating: number): ReviewType {
   if (rating >= 40) return ReviewType.GOOD;
-  if (rating >= 30) return ReviewType.NEUTRAL;
+  if (rating >= 30) return ReviewType.MEDIUM;
   return ReviewType.BAD;
 }
 

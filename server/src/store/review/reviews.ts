@@ -2,13 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import type { DB } from '../../db/open.ts';
 import { jsonList } from '../catalog/catalogRows.ts';
-import type { Review } from './reviewRecords.ts';
+import { ReviewType, type Review } from '../../../../contracts/review.ts';
 
 /** Review tabs by score: good 4–5 stars, medium 3, bad 1–2 (scores are stars × 10). */
 const REVIEW_TYPE_SQL: Record<number, string> = {
-  1: 'r.rating >= 40',
-  2: 'r.rating >= 30 AND r.rating < 40',
-  3: 'r.rating < 30',
+  [ReviewType.GOOD]: 'r.rating >= 40',
+  [ReviewType.MEDIUM]: 'r.rating >= 30 AND r.rating < 40',
+  [ReviewType.BAD]: 'r.rating < 30',
 };
 
 export interface ReviewCounts {

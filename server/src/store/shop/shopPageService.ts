@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import type { ShopRow } from '../catalog/catalogRows.ts';
-import { FavoriteType, isFavorite } from '../favorite/favorites.ts';
+import { isFavorite } from '../favorite/favorites.ts';
+import { FavoriteType } from '../../../../contracts/favorite.ts';
 import { shopById, shopRecord } from './shopView.ts';
-import type { ShopListEntry, ShopPage } from './shopRecords.ts';
+import type { ShopListEntry, ShopPage } from '../../../../contracts/shop.ts';
 
 /** The shop page's record, with the collection state of the token's user (none for a guest). */
 export function shopPage(ctx: ServerContext, req: FastifyRequest, id: number, userId: number | null): ShopPage | null {

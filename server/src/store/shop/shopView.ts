@@ -3,7 +3,7 @@ import type { ServerContext } from '../../context.ts';
 import type { DB } from '../../db/open.ts';
 import { yuan } from '../../lib/money.ts';
 import type { ShopRow } from '../catalog/catalogRows.ts';
-import type { Shop } from './shopRecords.ts';
+import type { Shop } from '../../../../contracts/shop.ts';
 
 export function shopById(db: DB, id: number): ShopRow | undefined {
   return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;

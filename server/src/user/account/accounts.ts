@@ -3,7 +3,7 @@ import type { DB } from '../../db/open.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
 import type { UserRow } from '../../lib/auth.ts';
 import { chinaDateTime } from '../../lib/time.ts';
-import type { UserData } from './accountRecords.ts';
+import type { UserData } from '../../../../contracts/account.ts';
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

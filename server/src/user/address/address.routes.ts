@@ -3,7 +3,8 @@ import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { INT_MAX, paged, paging, params, wholeNumber } from '../../lib/params.ts';
 import { addressPage, createAddress, defaultAddress, deleteAddress, updateAddress } from './addressService.ts';
-import { AddressType, addressRecord, ownAddress, readAddress, type AddressInput, type AddressRow } from './addresses.ts';
+import { addressRecord, ownAddress, readAddress, type AddressInput, type AddressRow } from './addresses.ts';
+import { AddressType } from '../../../../contracts/address.ts';
 
 /**
  * Routes of one address. Where a route's types are written out, its auth level's

@@ -2,14 +2,12 @@ import type { DB } from '../../db/open.ts';
 import { badRequest } from '../../lib/envelope.ts';
 import { MOBILE_RE, flag, int, str, type Params } from '../../lib/params.ts';
 import { regionName, regionPositions } from '../../site/region/regions.ts';
-import type { Address } from './addressRecords.ts';
-
-export const AddressType = { DELIVERY: 1, PICKUP: 2 } as const;
+import { AddressType, type Address } from '../../../../contracts/address.ts';
 
 export interface AddressRow {
   id: number;
   user_id: number;
-  type: number;
+  type: AddressType;
   name: string;
   mobile: string;
   province: string;

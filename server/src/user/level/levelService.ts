@@ -1,6 +1,6 @@
 import type { DB } from '../../db/open.ts';
-import { PointsKind } from '../points/pointsRecords.ts';
-import type { LevelInfo, LevelRecord } from './levelRecords.ts';
+import { PointsKind } from '../points/pointsKind.ts';
+import type { LevelInfo, LevelRecord } from '../../../../contracts/level.ts';
 
 /**
  * Points a user has earned: every gain of the ledger except points given back

@@ -2,7 +2,8 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
 import { chinaDateTime } from '../../lib/time.ts';
-import { PointsKind, type LedgerRecord } from './pointsRecords.ts';
+import type { LedgerRecord } from '../../../../contracts/points.ts';
+import { PointsKind } from './pointsKind.ts';
 
 export const NOT_ENOUGH_POINTS = '积分不足';
 

@@ -3,9 +3,9 @@ import { clock } from '../../lib/clock.ts';
 import { badRequest } from '../../lib/envelope.ts';
 import { SIGN_INTEGRAL } from '../../site/config/siteConfig.ts';
 import { addPoints } from '../points/pointsLedger.ts';
-import { PointsKind } from '../points/pointsRecords.ts';
+import { PointsKind } from '../points/pointsKind.ts';
 import { chinaDateTime, chinaDay } from '../../lib/time.ts';
-import type { LastSignRecord, SignRecord } from './signRecords.ts';
+import type { LastSignRecord, SignRecord } from '../../../../contracts/sign.ts';
 
 export const ALREADY_SIGNED = '今日已签到';
 

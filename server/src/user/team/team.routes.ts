@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Code, badRequest, fail, ok } from '../../lib/envelope.ts';
 import { params, str } from '../../lib/params.ts';
 import { pageOrigin, posterContent, posterFile, readPoster, removeOldPosters } from './poster.ts';
-import type { TeamPoster } from './teamRecords.ts';
+import type { TeamPoster } from '../../../../contracts/team.ts';
 import { teamSummary } from './teamService.ts';
 
 const routes: FastifyPluginAsync = async (app) => {

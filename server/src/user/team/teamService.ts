@@ -2,8 +2,8 @@ import type { DB } from '../../db/open.ts';
 import { clock } from '../../lib/clock.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { addPoints } from '../points/pointsLedger.ts';
-import { PointsKind } from '../points/pointsRecords.ts';
-import type { TeamSummary } from './teamRecords.ts';
+import { PointsKind } from '../points/pointsKind.ts';
+import type { TeamSummary } from '../../../../contracts/team.ts';
 
 /** Points for the n-th invited user (from 1): 500 for the first five, 600 for the sixth to tenth, none after. */
 export function inviteReward(seq: number): number {

@@ -2,10 +2,17 @@
  * Reply records of the cashier, as the phone client reads them.
  */
 
+/** `pay_type` on the wire: the way a payment number is paid. */
+export const PayType = { ALIPAY: 1, WXPAY: 2, WALLET: 3 } as const;
+export type PayType = (typeof PayType)[keyof typeof PayType];
+
+/** `type` of the cashier's record: what the payment number is paid in. */
+export const PaymentKind = { MONEY: 1, POINTS: 2 } as const;
+export type PaymentKind = (typeof PaymentKind)[keyof typeof PaymentKind];
+
 /** `data` of GET /store/payment/show. */
 export interface PaymentInfo {
-  /** 2: points; 1: money. */
-  type: number;
+  type: PaymentKind;
   /** Yuan text for money, whole points for a points payment. */
   total_pay: string | number;
   time_left: number;

@@ -1,4 +1,12 @@
-/** Reply records of the product reviews, as the phone client reads them. */
+/** Reply records of the product reviews and the review centre, as the phone client reads them. */
+
+/** `type` of /store/product/reviews: the reviews of every rating, or of good (4 stars and up), medium (3) or bad ones. */
+export const ReviewType = { ALL: 0, GOOD: 1, MEDIUM: 2, BAD: 3 } as const;
+export type ReviewType = (typeof ReviewType)[keyof typeof ReviewType];
+
+/** `status` of /store/review/index: the lines still to review, or the reviewed ones. */
+export const ReviewEntryStatus = { TO_REVIEW: 0, REVIEWED: 1 } as const;
+export type ReviewEntryStatus = (typeof ReviewEntryStatus)[keyof typeof ReviewEntryStatus];
 
 /** One element of `data.data` of /store/product/reviews. */
 export interface Review {

@@ -1,5 +1,9 @@
 /** Reply records of the collections, as the phone client reads them. */
 
+/** `type` of a collection entry: a product or a shop. */
+export const FavoriteType = { PRODUCT: 1, SHOP: 2 } as const;
+export type FavoriteType = (typeof FavoriteType)[keyof typeof FavoriteType];
+
 /** The collected product of an entry. */
 export interface FavoriteProduct {
   id: number;
@@ -23,8 +27,7 @@ export interface FavoriteShop {
 /** One element of `data.data` of /store/favorite/index; `product` or `shop` is null when the item is gone. */
 export interface Favorite {
   id: number;
-  /** 1 product, 2 shop. */
-  type: number;
+  type: FavoriteType;
   product_id: number;
   product: FavoriteProduct | null;
   shop_id: number;

@@ -1,9 +1,10 @@
 /** Reply records of refunds, as the phone client reads them. */
 
-import type { LineGoods } from '../order/orderRecords.ts';
+import type { LineGoods, OrderStatus } from './order.ts';
 
-/** Refund statuses: -2 withdrawn by the shopper, -1 refused by the shop, 0 pending, 1 refunded. */
+/** Refund statuses: withdrawn by the shopper, refused by the shop, pending, refunded. */
 export const RefundStatus = { WITHDRAWN: -2, REFUSED: -1, PENDING: 0, REFUNDED: 1 } as const;
+export type RefundStatus = (typeof RefundStatus)[keyof typeof RefundStatus];
 
 /**
  * One order line with its refund data: a row of /store/refund/index and the
@@ -21,7 +22,7 @@ export interface RefundRecord extends LineGoods {
    */
   refund_amount: string | number;
   /** The newest refund's status; null while the line has none. */
-  refund_status: number | null;
+  refund_status: RefundStatus | null;
   refund_apply_reason: string;
   /** Picture URLs joined by ","; empty when none. */
   refund_apply_image: string;
@@ -42,7 +43,7 @@ export interface RefundPage {
 /** `data` of the development routes where the shop decides a refund. */
 export interface RefundDecision {
   id: number;
-  refund_status: number;
-  /** The order's status afterwards (-2 once every line is refunded). */
-  order_status: number;
+  refund_status: RefundStatus;
+  /** The order's status afterwards (refunded once every line is). */
+  order_status: OrderStatus;
 }

@@ -1,3 +1,13 @@
+/** Reply records of the conversations and the chat, as the phone client reads them. */
+
+/** `identity` of a message: who wrote it. */
+export const ChatIdentity = { USER: 1, SHOP: 2 } as const;
+export type ChatIdentity = (typeof ChatIdentity)[keyof typeof ChatIdentity];
+
+/** `type` of a message: text (lines joined by "<br/>") or a picture's address. */
+export const ChatMessageType = { TEXT: 1, PICTURE: 2 } as const;
+export type ChatMessageType = (typeof ChatMessageType)[keyof typeof ChatMessageType];
+
 /** The shop part of a conversation row and of a history reply. */
 export interface ChatShopInfo {
   id: number;
@@ -16,11 +26,11 @@ export interface Conversation {
   consult_num: number;
 }
 
-/** One stored message; `identity` 1 the user wrote it, 2 the shop. */
+/** One stored message. */
 export interface ChatMessage {
   id: number;
-  identity: 1 | 2;
-  type: 1 | 2;
+  identity: ChatIdentity;
+  type: ChatMessageType;
   content: string;
   created_at: string;
   shop_id: number;

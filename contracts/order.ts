@@ -1,7 +1,25 @@
 /**
- * Reply records of order confirmation and the orders, as the phone client reads them.
- * Money is yuan text with two decimals; points amounts are whole numbers.
+ * Reply records of order confirmation, the orders, the order list and the
+ * shop-side state changes. Money is yuan text with two decimals; points
+ * amounts are whole numbers.
  */
+import type { RefundStatus } from './refund.ts';
+
+/** An order's status. */
+export const OrderStatus = {
+  CLOSED: -3,
+  REFUNDED: -2,
+  CANCELLED: -1,
+  UNPAID: 0,
+  PAID: 1,
+  SHIPPED: 2,
+  DONE: 3,
+} as const;
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+/** `express_type` of an order: sent by courier, or no shipping needed. */
+export const ExpressType = { COURIER: 1, NONE: 2 } as const;
+export type ExpressType = (typeof ExpressType)[keyof typeof ExpressType];
 
 /** The SKU record of a buy-now group. */
 export interface BuyNowItem {
@@ -48,8 +66,8 @@ export interface OrderItem {
   is_express: number;
   is_receipt: number;
   is_refund: number;
-  /** The newest refund's status (0 pending: "退款中", 1 refunded, -1 refused, -2 withdrawn); null while the line has none. */
-  refund_status: number | null;
+  /** The newest refund's status; null while the line has none. */
+  refund_status: RefundStatus | null;
   remark: string;
 }
 
@@ -69,7 +87,7 @@ export interface Order {
   id: number;
   order_no: string;
   main_no: string;
-  status: number;
+  status: OrderStatus;
   shop_id: number;
   shop: { id: number; title: string; address: string; latitude: number; longitude: number; logo: string };
   is_integral: number;
@@ -82,7 +100,7 @@ export interface Order {
   item: OrderItem[];
   time_left: number;
   express: OrderExpress | null;
-  express_type: number;
+  express_type: ExpressType;
   total_freight: string;
   coupon_price: string;
   remark: string;
@@ -97,4 +115,19 @@ export interface OrderTotals {
   order_express: number;
   order_reviews: number;
   order_refunds: number;
+}
+
+/** `data` of GET /store/order/index: one page of the user's orders, newest first. */
+export interface OrderPage {
+  data: Order[];
+  total: number;
+  current_page: number;
+  per_page: number;
+  last_page: number;
+}
+
+/** `data` of the development routes that move an order on. */
+export interface OrderStateChange {
+  order_no: string;
+  status: OrderStatus;
 }

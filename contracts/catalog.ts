@@ -1,6 +1,6 @@
 /** Reply records of the catalog, as the phone client reads them. */
-import type { Coupon } from '../../market/coupon/couponRecords.ts';
-import type { Shop } from '../shop/shopRecords.ts';
+import type { Coupon } from './coupon.ts';
+import type { Shop } from './shop.ts';
 
 /** One element of `data` in a category reply. */
 export interface Category {

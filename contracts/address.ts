@@ -2,7 +2,11 @@
  * Reply records of the addresses, as the phone client reads them.
  */
 
-/** A delivery address (type 1) or a pick-up person (type 2). */
+/** `type` of an address record: a delivery address or a pick-up person. */
+export const AddressType = { DELIVERY: 1, PICKUP: 2 } as const;
+export type AddressType = (typeof AddressType)[keyof typeof AddressType];
+
+/** A delivery address or a pick-up person. */
 export interface Address {
   id: number;
   name: string;
@@ -14,7 +18,7 @@ export interface Address {
   city_code: string;
   area_code: string;
   address: string;
-  type: number;
+  type: AddressType;
   default: number;
   area_id: string;
 }
