@@ -25,7 +25,8 @@ const contracts = fileURLToPath(new URL('../contracts', import.meta.url));
 
 /**
  * Fewer, larger chunks on the first paths: every screen needs the frame (start,
- * root, platform), the helpers of static/js, the composables and utils, so
+ * root, platform), the helpers of static/js, the composables and utils, the
+ * account and site requests (the login screen and the frame send them), so
  * they ship as one "shell" chunk (preloaded from index.html beside the entry)
  * instead of a file each. The login screen is in it too: it is the first or
  * the second screen of every start, and so opens without another round trip.
@@ -35,7 +36,7 @@ const contracts = fileURLToPath(new URL('../contracts', import.meta.url));
  * imports them, and what the frame fetches on first use (platform/lazy/, the
  * updater) never does.
  */
-const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|components[\\/](smsButton\.ts|LoadMoreFooter[\\/]loadMore\.ts|ProductItem[\\/](tileFormat|bigNumberTransform)\.ts)|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
+const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|domain[\\/](account[\\/](accountApi|smsButton)|site[\\/](siteApi|uploadApi))\.ts|components[\\/](LoadMoreFooter[\\/]loadMore\.ts|ProductItem[\\/](tileFormat|bigNumberTransform)\.ts)|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
 /** Code the frame reaches only through `import()`, on first use: it must not ride in the shell. */
 const NOT_SHELL = /[\\/]src[\\/](static[\\/]js[\\/](sanitize|markupText|update)\.ts|platform[\\/](lazy|update)[\\/])/;
 function inShell(id: string): boolean {

@@ -3,7 +3,7 @@ import type { UserData } from './types/app.ts';
 import { globalData, resetAppState, systemInfo, watch } from './appState.ts';
 import { revokeTokenHttp, setLogoutHandler } from './static/js/http.ts';
 import { socket } from './static/js/socket.ts';
-import { getMyInfoHttp } from './static/js/account.ts';
+import { getMyInfoHttp } from './domain/account/accountApi.ts';
 import { log } from './static/js/log.ts';
 import { readPosition } from './static/js/lastPosition.ts';
 import { whenQuiet } from './platform/netActivity.ts';

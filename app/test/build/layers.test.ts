@@ -69,12 +69,12 @@ describe('import cycles', () => {
     // The platform's index imports its storage module: storage importing the index closes a loop.
     ['two modules of the platform', 'app/src/platform/storage.ts', "import { platform } from './index.ts';\nexport const p = platform;"],
     // The app object imports the account requests: importing it back from there is the loop the app state module ended.
-    ['the account requests and the app object', 'app/src/static/js/account.ts', "import { globalData } from '../../App.ts';\nexport const g = globalData;"],
+    ['the account requests and the app object', 'app/src/domain/account/accountApi.ts', "import { globalData } from '../../App.ts';\nexport const g = globalData;"],
   ])('%s fails', async (_, file, code) => {
     expect(await ruleIds(file, code)).toContain('import-x/no-cycle');
   });
 
   it('passes an import of a module that does not lead back', async () => {
-    expect(await ruleIds('app/src/static/js/account.ts', "import { globalData } from '../../appState.ts';\nexport const g = globalData;")).toEqual([]);
+    expect(await ruleIds('app/src/domain/account/accountApi.ts', "import { globalData } from '../../appState.ts';\nexport const g = globalData;")).toEqual([]);
   });
 });

@@ -8,9 +8,9 @@ import { shopTabTitles } from '@/domain/shop/shopRules.ts';
 import { amountText, cancelReasons, detailStatusText, navigationText, orderTabTexts, priceRows, statusName } from '@/domain/order/orderRules.ts';
 import { refundStatusText } from '@/domain/refund/refundRules.ts';
 import { VERDICTS } from '@/domain/review/reviewRules.ts';
-import { payPasswordProblem, proofProblem } from '@/pageMy/payPassword/payPasswordRule.ts';
+import { payPasswordProblem, proofProblem } from '@/domain/account/payPasswordRule.ts';
 import { firstFormError } from '@/domain/merchant/merchantRules.ts';
-import { sexText } from '@/pageMy/myInfo/profileRules.ts';
+import { sexText } from '@/domain/account/profileRules.ts';
 import { collectTabs } from '@/domain/favorite/collectRules.ts';
 import { couponTabNames } from '@/domain/coupon/couponTabs.ts';
 

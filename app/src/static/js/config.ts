@@ -1,6 +1,8 @@
 import { platform } from '../../platform/index.ts';
 import { baseUrl } from './baseUrl.ts';
-import { getConfigHttp, getMyInfoHttp, uploadimage } from './account.ts';
+import { getMyInfoHttp } from '../../domain/account/accountApi.ts';
+import { getConfigHttp } from '../../domain/site/siteApi.ts';
+import { uploadimage } from '../../domain/site/uploadApi.ts';
 import { inArray, isEmpty, navTo, urlEncode } from './navigation.ts';
 import {
   dateTimeStr,

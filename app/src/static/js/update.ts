@@ -3,7 +3,7 @@ import { isSecureDownload } from '../../platform/update/package.ts';
 import type { VersionReply } from '../../types/update.ts';
 import { systemInfo } from '../../appState.ts';
 import { backEndUrl, updateFailedPage } from './baseUrl.ts';
-import { request } from './http.ts';
+import { versionHttp } from '../../domain/site/siteApi.ts';
 import { log } from './log.ts';
 import { ns, t } from '../lang/index.ts';
 
@@ -19,14 +19,10 @@ export function isNewerCode(replyCode: VersionReply['code'], running: number): b
 
 /** The whole update: asks for the newest version and, when it is newer, downloads and installs it. */
 export async function upVer(code: number): Promise<void> {
-  const res = await request<VersionReply>({
-    url: '/site/data/version',
-    method: 'GET',
-    data: { code, platform: systemInfo.platform ?? '', port_type: 1 },
-  });
-  if (!res || res.code !== 200 || !res.data) return;
+  const newest = await versionHttp({ code, platform: systemInfo.platform ?? '' });
+  if (!newest) return;
   // The back end may name the package by its path on itself.
-  if (isNewerCode(res.data.code, code)) await downWgt(res.data.download ? backEndUrl(String(res.data.download)) : '');
+  if (isNewerCode(newest.code, code)) await downWgt(newest.download ? backEndUrl(String(newest.download)) : '');
 }
 
 /** Downloads the package; a status other than 200 sends the user to the fallback page a second later. */

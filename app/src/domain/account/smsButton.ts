@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { CountdownHost } from '@/static/js/format.ts';
-import { request } from '@/static/js/http.ts';
 import { ns } from '@/static/lang/index.ts';
 import { useFieldCountdowns, type ScreenCountdowns } from '@/composables/useCountdown.ts';
+import { smsCodeHttp } from './accountApi.ts';
 
 /** The three texts of an SMS code button. */
 export interface CodeButtonTexts {
@@ -68,7 +68,7 @@ export type CodeCountdowns = Pick<ScreenCountdowns, 'countDown' | 'countDown1'>;
  */
 export async function sendSmsCode(countdowns: CodeCountdowns, screen: CountdownHost, opts: SendCodeOptions): Promise<void> {
   if (!screen[opts.send]) return;
-  await request({ url: '/site/code/sms', data: { mobile: opts.mobile, type: opts.type } });
+  await smsCodeHttp(opts.mobile, opts.type);
   screen[opts.send] = false;
   countdowns[opts.timer ?? 'countDown'](CODE_LOCK_SECONDS, opts.second, () => {
     screen[opts.send] = true;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatCacheSize } from '@/pageMy/setting/cacheSize.ts';
-import { avatarShown, avatarToSend, sexIdOf, sexText } from '@/pageMy/myInfo/profileRules.ts';
-import { payPasswordProblem } from '@/pageMy/payPassword/payPasswordRule.ts';
+import { avatarShown, avatarToSend, sexIdOf, sexText } from '@/domain/account/profileRules.ts';
+import { payPasswordProblem } from '@/domain/account/payPasswordRule.ts';
 import { articleIdFor } from '@/pageLogin/protocol/articleIds.ts';
 
 describe('cache size', () => {

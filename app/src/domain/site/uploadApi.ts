@@ -1,28 +1,11 @@
-import { platform } from '../../platform/index.ts';
-import type { ApiResponse, SiteConfig, UploadResult, UserData } from '../../types/app.ts';
-import type { LocalFile } from '../../platform/types.ts';
-import { t } from '../lang/index.ts';
-import { baseUrl } from './baseUrl.ts';
-import { authHeaders, request } from './http.ts';
-import { log } from './log.ts';
-import { globalData } from '../../appState.ts';
-
-/** Fetches the user's basic record into globalData and storage, then hands it to the callback. */
-export async function getMyInfoHttp<R>(callback?: (data: UserData) => R): Promise<R | undefined> {
-  const res = await request<UserData>({ url: '/user/info/basic', method: 'GET' }, false);
-  if (!res) return undefined;
-  const data = (res.data ?? {}) as UserData;
-  globalData.userData = data;
-  platform.storage.set('userData', data);
-  return callback ? callback(data) : undefined;
-}
-
-/** Fetches the site configuration and hands its data to the callback. */
-export async function getConfigHttp<R>(callback?: (data: SiteConfig) => R): Promise<R | undefined> {
-  const res = await request<SiteConfig>({ url: '/site/data/config', method: 'GET' });
-  if (!res) return undefined;
-  return callback ? callback((res.data ?? {}) as SiteConfig) : undefined;
-}
+/** Picture uploads: one local picture to /site/upload/image, for every form that sends pictures. */
+import { platform } from '@/platform/index.ts';
+import type { ApiResponse, UploadResult } from '@/types/app.ts';
+import type { LocalFile } from '@/platform/types.ts';
+import { t } from '@/static/lang/index.ts';
+import { baseUrl } from '@/static/js/baseUrl.ts';
+import { authHeaders } from '@/static/js/http.ts';
+import { log } from '@/static/js/log.ts';
 
 /** How an upload ended: the result, a transport failure, or a refusal the toast already told. */
 type UploadEnd = { result: UploadResult } | { failed: true } | { refused: true };

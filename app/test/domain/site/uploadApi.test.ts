@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform/index.ts';
-import { uploadimage } from '@/static/js/account.ts';
-import { installFakePlatform, flush } from '../fakes.ts';
+import { uploadimage } from '@/domain/site/uploadApi.ts';
+import { installFakePlatform, flush } from '../../fakes.ts';
 
 const file = { path: 'blob:pic', name: 'a.png', size: 10, type: 'image/png' };
 

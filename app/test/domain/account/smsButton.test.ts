@@ -13,10 +13,10 @@ import {
   type CodeButton,
   type CodeCountdowns,
   type CodeSecond,
-} from '@/components/smsButton.ts';
+} from '@/domain/account/smsButton.ts';
 import { countDown, countDown1, type CountdownHost } from '@/static/js/format.ts';
-import { mountScreen } from '../pages/category/screenHarness.ts';
-import { installFakePlatform } from '../fakes.ts';
+import { mountScreen } from '../../pages/category/screenHarness.ts';
+import { installFakePlatform } from '../../fakes.ts';
 
 const texts = { idle: '发送验证码', again: '重新获取', sent: '已发送' };
 
