@@ -95,17 +95,17 @@ describe('coupon centre', () => {
     // A "新人" coupon is not for this shopper, who has paid an order.
     const first = home
       .locator('.van-swipe-item .home__coupon')
-      .filter({ hasNot: page.locator('.home__coupon-title', { hasText: '新人' }) })
+      .filter({ hasNot: page.locator('.coupon-card__title', { hasText: '新人' }) })
       .first();
     await first.locator('.home__coupon-btn', { hasText: '可领取' }).waitFor({ state: 'visible' });
     // Its card says so instead of offering it.
-    const newcomer = home.locator('.van-swipe-item .home__coupon').filter({ has: page.locator('.home__coupon-title', { hasText: '新人' }) });
+    const newcomer = home.locator('.van-swipe-item .home__coupon').filter({ has: page.locator('.coupon-card__title', { hasText: '新人' }) });
     expect(await newcomer.count()).toBeGreaterThan(0);
     await expect.poll(() => textOf(newcomer.first().locator('.home__coupon-btn'))).toBe('仅限新人');
     expect(await newcomer.first().locator('.home__coupon-btn').getAttribute('class')).toContain('home__coupon-btn--off');
     await newcomer.first().scrollIntoViewIfNeeded();
     await shot('home-coupon-newcomer');
-    const title = await textOf(first.locator('.home__coupon-title'));
+    const title = await textOf(first.locator('.coupon-card__title'));
     await first.locator('.home__coupon-btn').click();
     await expect.poll(() => textOf(first.locator('.home__coupon-btn'))).toBe('已领取');
     const held = db()
@@ -116,7 +116,7 @@ describe('coupon centre', () => {
     await openFresh(env, COUPONS);
     const centre = screen(page, COUPONS);
     const tabs = centre.locator('[data-test="coupon-tab"]');
-    const titles = () => centre.locator('[data-test="coupon-card"] .mycoupon__title').allInnerTexts();
+    const titles = () => centre.locator('[data-test="coupon-card"] .coupon-card__title').allInnerTexts();
     await expect.poll(() => centre.locator('[data-test="coupon-card"]').count()).toBeGreaterThan(0);
     await shot('coupon-centre');
     await tabs.nth(1).click();
@@ -135,7 +135,7 @@ describe('coupon centre', () => {
 
     await tabs.nth(2).click();
     await expect.poll(titles).toContain(title);
-    expect(await centre.locator('[data-test="coupon-card"]').first().getAttribute('class')).toContain('mycoupon__card--spent');
+    expect(await centre.locator('[data-test="coupon-card"]').first().getAttribute('class')).toContain('coupon-card--spent');
     await shot('coupon-used');
     await tabs.nth(1).click();
     await expect.poll(() => centre.locator('[data-test="coupon-card"], [data-test="coupon-empty"]').count()).toBeGreaterThan(0);

@@ -227,7 +227,7 @@ describe('product detail', () => {
     await settled(env.page);
     await env.shot('product-detail-coupons');
     const card = sheet.locator('.coupons__card').filter({ hasText: '可领取' }).first();
-    const title = await card.locator('.coupons__title').innerText();
+    const title = await card.locator('.coupon-card__title').innerText();
     await card.click();
     await expect.poll(() => toast().innerText()).toContain('领取成功');
     await expect.poll(() => sheet.locator('.coupons__card', { hasText: title }).first().locator('.coupons__btn').innerText()).toBe('已领取');

@@ -255,7 +255,6 @@ export const en: Catalog = {
     zhpf: 'Overall rating',
     wntj: 'Recommended for you',
     yhq: 'Coupons',
-    date_range: '{0} to {1}',
     shop: 'Shop',
     service: 'Service',
     ljdh: 'Redeem now',
@@ -319,8 +318,6 @@ export const en: Catalog = {
     points_due: 'Points due: ',
     redeem: 'Redeem now',
     coupons: 'Coupons',
-    coupon_rule: '¥{price} off ¥{lowest}',
-    to: ' to ',
     colon: ': ',
   },
   addAddress: {
@@ -742,6 +739,9 @@ export const en: Catalog = {
     coupon_received: 'Received',
     coupon_gone: 'All gone',
     coupon_new_only: 'New shoppers only',
+    /** A coupon card's rule: {0} the minimum spend, {1} the amount off. */
+    coupon_rule: '¥{1} off ¥{0}',
+    coupon_dates: '{0} to {1}',
     coupon_got: 'Received',
     load_more: 'Pull up to load more',
     load_loading: 'Loading...',
@@ -841,7 +841,6 @@ export const en: Catalog = {
     go: 'Search',
     tabs: ['Recommended', 'All items', 'New'],
     coupons: 'Coupons',
-    coupon_rule: '¥{price} off ¥{lowest}',
     receive: 'Get',
     received: 'Received',
     home: 'Home',
@@ -926,8 +925,6 @@ export const en: Catalog = {
   myCoupon: {
     tabs: ['To receive', 'Unused', 'Used', 'Expired'],
     received_ok: 'Coupon received',
-    rule: '¥{price} off ¥{lowest}',
-    to: ' to ',
     receivable: 'Get',
     received: 'Received',
   },

@@ -255,7 +255,6 @@ export const zh: Catalog = {
     zhpf: '综合评分',
     wntj: '为您推荐',
     yhq: '优惠券',
-    date_range: '{0}至{1}',
     shop: '店铺',
     service: '客服',
     ljdh: '立即兑换',
@@ -319,8 +318,6 @@ export const zh: Catalog = {
     points_due: '应付积分：',
     redeem: '立即兑换',
     coupons: '优惠券',
-    coupon_rule: '满{lowest}减{price}',
-    to: '至',
     colon: '：',
   },
   addAddress: {
@@ -742,6 +739,9 @@ export const zh: Catalog = {
     coupon_received: '已领取',
     coupon_gone: '已领完',
     coupon_new_only: '仅限新人',
+    /** A coupon card's rule: {0} the minimum spend, {1} the amount off. */
+    coupon_rule: '满{0}减{1}',
+    coupon_dates: '{0}至{1}',
     coupon_got: '领取成功',
     load_more: '上拉加载更多',
     load_loading: '正在加载...',
@@ -841,7 +841,6 @@ export const zh: Catalog = {
     go: '搜索',
     tabs: ['推荐', '宝贝', '新品'],
     coupons: '优惠券',
-    coupon_rule: '满{lowest}减{price}',
     receive: '领取',
     received: '已领取',
     home: '首页',
@@ -926,8 +925,6 @@ export const zh: Catalog = {
   myCoupon: {
     tabs: ['待领取', '未使用', '已使用', '已失效'],
     received_ok: '领取成功',
-    rule: '满{lowest}减{price}',
-    to: '至',
     receivable: '可领取',
     received: '已领取',
   },

@@ -74,7 +74,7 @@ describe('coupon centre tabs', () => {
     await flushPromises();
     answerOld({ status: 200, data: { code: 200, data: { data: rows(2, 50) } } });
     await flushPromises();
-    expect(wrapper.findAll('[data-test="coupon-card"]').map((c) => c.get('.mycoupon__title').text())).toEqual(['券1', '券2', '券3']);
+    expect(wrapper.findAll('[data-test="coupon-card"]').map((c) => c.get('.coupon-card__title').text())).toEqual(['券1', '券2', '券3']);
   });
 
   it('cards of tabs 0 and 1 are live, of tabs 2 and 3 spent; only tab 0 has the receive label', async () => {
@@ -85,7 +85,7 @@ describe('coupon centre tabs', () => {
       await wrapper.findAll('[data-test="coupon-tab"]')[i].trigger('click');
       await flushPromises();
       const card = wrapper.get('[data-test="coupon-card"]');
-      expect(card.classes().includes('mycoupon__card--spent')).toBe(spent);
+      expect(card.classes().includes('coupon-card--spent')).toBe(spent);
       expect(wrapper.find('[data-test="coupon-receive"]').exists()).toBe(false);
     }
   });
