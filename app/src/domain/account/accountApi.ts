@@ -5,7 +5,7 @@
  */
 import { platform } from '@/platform/index.ts';
 import { globalData } from '@/appState.ts';
-import { request } from '@/static/js/http.ts';
+import { request, type RequestHooks } from '@/static/js/http.ts';
 import type { ApiResponse, UserData } from '@/types/app.ts';
 import type { LoginReply } from '@/types/account.ts';
 
@@ -106,4 +106,9 @@ export function updateProfileHttp(p: ProfileChange): Reply {
 /** POST /user/account/cancel: erases the account, with a code sent to its number. */
 export function cancelAccountHttp(code: string): Reply {
   return request({ url: '/user/account/cancel', data: { code } });
+}
+
+/** POST /user/info/location: where the shopper is now (the home tells it once the city is known). */
+export function userPositionHttp(p: { latitude: number; longitude: number; city: string }, hooks: RequestHooks = {}): Reply {
+  return request({ url: '/user/info/location', method: 'POST', data: { latitude: p.latitude, longitude: p.longitude, city: p.city } }, false, hooks);
 }

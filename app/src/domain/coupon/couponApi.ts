@@ -4,7 +4,7 @@ import { configval } from '@/static/js/config.ts';
 import { ns } from '@/static/lang/index.ts';
 import { acceptedRows } from '@/utils/paging.ts';
 import { couponButtonText } from '@/components/CouponCard/couponLabel.ts';
-import type { Paged } from '@/types/app.ts';
+import type { ApiResponse, Paged } from '@/types/app.ts';
 import type { Coupon } from '@/types/coupon.ts';
 import { couponListRequest } from './couponTabs.ts';
 import { markReceived, mayReceive } from './couponRules.ts';
@@ -38,4 +38,21 @@ export async function receiveCouponHttp(coupon: Coupon, opts: ReceiveOptions = {
 /** GET one page of a coupon centre tab (offered, or the user's own by status). */
 export async function couponPageHttp(tabIndex: number, page: number, shopId?: string): Promise<Coupon[] | undefined> {
   return acceptedRows(await request<Paged<Coupon>>({ ...couponListRequest(tabIndex, page, shopId), method: 'GET' }));
+}
+
+/** GET /market/coupon/home: the coupons the home offers. */
+export function homeCouponsHttp(): Promise<ApiResponse<Coupon[]> | undefined> {
+  return request<Coupon[]>({ url: '/market/coupon/home', method: 'GET' }, false);
+}
+
+/** What a shop's coupon list is asked with: the shop, and the product (its detail) or the status (the shop page). */
+export interface ShopCouponsAsk {
+  shop_id: number | string | undefined;
+  product_id?: string;
+  status?: number;
+}
+
+/** GET /market/coupon/index, page 1: a shop's coupons on offer, for the product detail and the shop page. */
+export function shopCouponsHttp(ask: ShopCouponsAsk): Promise<ApiResponse<Paged<Coupon>> | undefined> {
+  return request<Paged<Coupon>>({ url: '/market/coupon/index', method: 'GET', data: { ...ask, page: 1 } }, false);
 }

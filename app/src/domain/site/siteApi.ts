@@ -1,6 +1,7 @@
 /** The site requests: the configuration, its articles (agreements, site pages, notices) and the newest version. */
 import { request } from '@/static/js/http.ts';
-import type { SiteConfig } from '@/types/app.ts';
+import type { ApiResponse, SiteConfig } from '@/types/app.ts';
+import type { HomeNotice, HotCity } from '@/types/catalog.ts';
 import type { Article } from '@/types/account.ts';
 import type { VersionReply } from '@/types/update.ts';
 
@@ -27,4 +28,14 @@ export interface VersionQuery {
 export async function versionHttp(q: VersionQuery): Promise<VersionReply | null> {
   const res = await request<VersionReply>({ url: '/site/data/version', method: 'GET', data: { code: q.code, platform: q.platform, port_type: 1 } });
   return res && res.code === 200 && res.data ? res.data : null;
+}
+
+/** GET /site/data/hot: the hot cities the home's city picker offers first. */
+export function hotCitiesHttp(): Promise<ApiResponse<HotCity[]> | undefined> {
+  return request<HotCity[]>({ url: '/site/data/hot', method: 'GET' }, false);
+}
+
+/** GET /site/article/notice: the notice the home's notice bar shows. */
+export function homeNoticeHttp(): Promise<ApiResponse<HomeNotice> | undefined> {
+  return request<HomeNotice>({ url: '/site/article/notice', method: 'GET' }, false);
 }
