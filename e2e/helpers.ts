@@ -117,7 +117,8 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
   // The page's timers run on Playwright's clock: time flows as usual, and a test that waits
-  // out an app delay (the tap guard) moves the clock on instead of sleeping.
+  // out an app delay (the tap guard) moves the clock on instead of sleeping. Its `performance`
+  // lists no entries: read timing entries through a PerformanceObserver (`buffered: true`).
   await context.clock.install();
   if (opts.storage) {
     await context.addInitScript((items: Record<string, unknown>) => {

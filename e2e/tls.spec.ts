@@ -17,9 +17,18 @@ describe('the app over TLS', () => {
     await settled(env.page);
     await env.shot('tls-home');
 
-    const protocols = await env.page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const own = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.startsWith(location.origin));
+    const protocols = await env.page.evaluate(async () => {
+      // The page's `performance` is the test clock's, whose entry lists are empty: an observer reads the browser's own.
+      const entries = <T extends PerformanceEntry>(type: string) =>
+        new Promise<T[]>((resolve) => {
+          const observer = new PerformanceObserver((list) => {
+            observer.disconnect();
+            resolve(list.getEntries() as T[]);
+          });
+          observer.observe({ type, buffered: true });
+        });
+      const [nav] = await entries<PerformanceNavigationTiming>('navigation');
+      const own = (await entries<PerformanceResourceTiming>('resource')).filter((r) => r.name.startsWith(location.origin));
       return { page: nav.nextHopProtocol, files: [...new Set(own.map((r) => r.nextHopProtocol))], count: own.length };
     });
     expect(protocols.page).toBe('h2');
