@@ -2,7 +2,8 @@
 //   - only app/src/platform/ touches browser APIs (window, document, storage, fetch, navigator …);
 //   - a screen folder imports its own files and downward, never another screen folder;
 //   - nothing below the screens imports them, and platform/ imports nothing above it;
-//   - no import cycles, in the client and in the back end.
+//   - the client and the back end share only contracts/, which imports neither;
+//   - no import cycles, in the client, the back end and the contracts.
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import globals from 'globals';
@@ -71,6 +72,11 @@ function zones(waiting = []) {
       message: 'Code below the screens does not import them.',
     },
     {
+      target: at(),
+      from: join(root, 'server'),
+      message: 'The client shares only contracts/ with the back end.',
+    },
+    {
       target: at('platform'),
       from: at('static'),
       except: ['./lang'],
@@ -122,6 +128,18 @@ export default [
         // `globalThis['document']` and friends, which the globals rule does not see.
         { selector: "MemberExpression[computed=true][object.name=/^(globalThis|self|window)$/]", message: PLATFORM_ONLY },
       ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [{ target: join(root, 'server'), from: join(root, 'app'), message: 'The back end shares only contracts/ with the client.' }] }],
+    },
+  },
+  {
+    files: ['contracts/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [{ target: join(root, 'contracts'), from: [join(root, 'app'), join(root, 'server')], message: 'The contracts import neither side.' }] }],
     },
   },
   // Sideways imports waiting for their move into domain/, each for its own file only.

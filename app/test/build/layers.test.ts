@@ -46,11 +46,14 @@ describe('import direction', () => {
     ['the platform importing the app frame', 'app/src/platform/planted.ts', "import { baseUrl } from '../static/js/baseUrl.ts';\nexport const b = baseUrl;"],
     ['the platform importing the tab list', 'app/src/platform/router/planted.ts', "import { tabItems } from '../../tabBar.ts';\nexport const t = tabItems;"],
     ['a screen importing the page table', 'app/src/pages/index/planted.ts', "import { pages } from '@/pages.ts';\nexport const p = pages;"],
+    ['the client importing a back-end record', 'app/src/types/planted.ts', "import type { ServerConfig } from '../../../server/src/config.ts';\nexport type C = ServerConfig;"],
+    ['the back end importing the client', 'server/src/planted.ts', "import { baseUrl } from '../../app/src/static/js/baseUrl.ts';\nexport const b = baseUrl;"],
+    ['the contracts importing the back end', 'contracts/planted.ts', "import type { ServerConfig } from '../server/src/config.ts';\nexport type C = ServerConfig;"],
   ])('%s fails', async (_, file, code) => {
     expect(await ruleIds(file, code)).toContain('import-x/no-restricted-paths');
   });
 
-  it('passes a screen importing its own folder and downward, and the platform importing its own modules and the text catalogs', async () => {
+  it('passes a screen importing its own folder and downward, the platform its own modules and the text catalogs, both sides the contracts', async () => {
     const screen = [
       "import { platform } from '@/platform/index.ts';",
       "import { ns } from '@/static/lang/index.ts';",
@@ -61,6 +64,9 @@ describe('import direction', () => {
     ].join('\n');
     expect(await ruleIds('app/src/pages/my/planted.ts', screen)).toEqual([]);
     expect(await ruleIds('app/src/platform/planted.ts', "import { ns } from '../static/lang/index.ts';\nimport { createStorage } from './storage.ts';\nexport const all = [ns, createStorage];")).toEqual([]);
+    const contract = "import type { Coupon } from '../../../contracts/coupon.ts';\nexport type C = Coupon;";
+    expect(await ruleIds('app/src/types/planted.ts', contract)).toEqual([]);
+    expect(await ruleIds('server/src/market/planted.ts', contract)).toEqual([]);
   });
 });
 
