@@ -5,6 +5,7 @@ import { CART_URL, cartQuery } from './domain/cart/cartApi.ts';
 import { PRODUCTS_URL, hotProductsQuery } from './domain/catalog/catalogApi.ts';
 import { firstDetailGets } from './domain/catalog/productDetailGets.ts';
 import { ITEM_URL, buyNowQuery } from './domain/order/checkoutApi.ts';
+import { ORDER_LIST_URL, ORDER_SHOW_URL, orderListQuery, orderShowQuery } from './domain/order/orderApi.ts';
 import { prefetch } from './static/js/prefetch.ts';
 
 /**
@@ -45,16 +46,11 @@ export const screenPlans: ScreenPlans = {
   'pages/my/my': { next: ['pageMy/myOrder/myOrder'] },
   'pageMy/myOrder/myOrder': {
     // Shown again, the list may be on another tab than the query's: only the opening is read ahead.
-    reads: (q, again) => (again ? [] : [{ url: '/store/order/index', data: { page: 1, status: tabOfIndex(q.index).status } }]),
+    reads: (q, again) => (again ? [] : [{ url: ORDER_LIST_URL, data: orderListQuery(1, tabOfIndex(q.index).status) }]),
     next: ['pageMy/myOrder/orderDetail'],
   },
   'pageMy/myOrder/orderDetail': {
-    reads: (q) => {
-      if (!q.order_no) return [];
-      const data: Record<string, unknown> = { order_no: q.order_no };
-      if ((q.status ?? '') !== '') data.status = q.status;
-      return [{ url: '/store/order/show', data }];
-    },
+    reads: (q) => (q.order_no ? [{ url: ORDER_SHOW_URL, data: orderShowQuery(q.order_no, q.status ?? '') }] : []),
   },
   'pages/news/news': { next: ['pageMy/news/serviceNews', 'pageMy/news/systemNews'] },
   'pageMy/news/serviceNews': {

@@ -4,16 +4,27 @@ import type { ApiResponse, Paged } from '@/types/app.ts';
 import type { RefundRecord } from '@/types/afterSales.ts';
 import type { Order } from '@/types/order.ts';
 
-/** A page of the shopper's orders; an empty `status` asks for every status. */
-export function orderListHttp(page: number, status: '' | number | string): Promise<ApiResponse<Paged<Order>> | undefined> {
-  return request<Paged<Order>>({ url: '/store/order/index', method: 'GET', data: { page, status } });
-}
+export const ORDER_LIST_URL = '/store/order/index';
+export const ORDER_SHOW_URL = '/store/order/show';
 
-/** One order by its number; `status`, when known, is sent along as the list gave it. */
-export function orderShowHttp(orderNo: string, status: string, hooks: RequestHooks = {}): Promise<ApiResponse<Order> | undefined> {
+/** The keys of a page of the order list; an empty `status` asks for every status. */
+export const orderListQuery = (page: number, status: '' | number | string): Record<string, unknown> => ({ page, status });
+
+/** The keys of one order: its number, and its `status` when known (as the list gave it). */
+export function orderShowQuery(orderNo: string, status: string): Record<string, unknown> {
   const data: Record<string, unknown> = { order_no: orderNo };
   if (status !== '') data.status = status;
-  return request<Order>({ url: '/store/order/show', method: 'GET', data }, true, hooks);
+  return data;
+}
+
+/** A page of the shopper's orders. */
+export function orderListHttp(page: number, status: '' | number | string): Promise<ApiResponse<Paged<Order>> | undefined> {
+  return request<Paged<Order>>({ url: ORDER_LIST_URL, method: 'GET', data: orderListQuery(page, status) });
+}
+
+/** One order by its number. */
+export function orderShowHttp(orderNo: string, status: string, hooks: RequestHooks = {}): Promise<ApiResponse<Order> | undefined> {
+  return request<Order>({ url: ORDER_SHOW_URL, method: 'GET', data: orderShowQuery(orderNo, status) }, true, hooks);
 }
 
 /** The order line with its refund data; undefined unless the back end answered 200 with it. */
