@@ -64,9 +64,9 @@ describe('push binding', () => {
     expect(s.ctx.push.bound({ kind: 'user', id: aliceId })).toBe(1);
     await s.call('POST', '/user/info/client', { client_id: c.clientId, identity: 1 }, bob);
     expect(s.ctx.push.bound({ kind: 'user', id: aliceId })).toBe(0);
+    const bobId = (await s.call('GET', '/user/info/basic', {}, bob)).data.uid;
     c.ws.send(JSON.stringify({ type: 'unbind' }));
-    await settle();
-    expect(s.ctx.push.bound({ kind: 'user', id: aliceId }) + s.ctx.push.bound({ kind: 'user', id: (await s.call('GET', '/user/info/basic', {}, bob)).data.uid })).toBe(0);
+    await waitFor(() => s.ctx.push.bound({ kind: 'user', id: aliceId }) + s.ctx.push.bound({ kind: 'user', id: bobId }) === 0);
     c.close();
   });
 
