@@ -148,11 +148,15 @@ export async function startServices() {
   const found = { postgres: findPostgres(), redis: findRedis() };
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-services-'));
   const started = [];
+  let watchdog = null;
+  // Should this process end without stop() (an uncaught error, process.exit), the servers and their files go with it.
   const killAll = () => {
     for (const s of started) if (s.child.exitCode === null) s.child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
   };
   process.on('exit', killAll);
   const stop = async () => {
+    watchdog?.kill('SIGKILL');
     await Promise.all(started.map((s) => s.stop()));
     process.off('exit', killAll);
     rmSync(dir, { recursive: true, force: true });
@@ -162,10 +166,25 @@ export async function startServices() {
     if (pg) started.push(pg);
     const redis = found.redis ? await startRedis(found.redis, dir) : null;
     if (redis) started.push(redis);
+    watchdog = startWatchdog(process.pid, started, dir);
     const missing = [!pg && 'PostgreSQL', !redis && 'Redis'].filter(Boolean);
     return { databaseUrl: pg?.url ?? '', redisUrl: redis?.url ?? '', missing, stop };
   } catch (e) {
     await stop();
     throw e;
   }
+}
+
+/**
+ * A killed process (SIGKILL, a signal Node does not catch) runs no exit
+ * handler: a small shell beside it looks once a second whether it still
+ * lives, and when not, stops the servers it started and removes their folder.
+ */
+function startWatchdog(owner, started, dir) {
+  if (!started.length) return null;
+  const pids = started.map((s) => s.child.pid).join(' ');
+  const script = `while kill -0 ${owner} 2>/dev/null; do sleep 1; done; kill -QUIT ${pids} 2>/dev/null; sleep 2; kill -KILL ${pids} 2>/dev/null; rm -rf "$0"`;
+  const child = spawn('sh', ['-c', script, dir], { detached: true, stdio: 'ignore' });
+  child.unref();
+  return child;
 }

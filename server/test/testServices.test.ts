@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
@@ -40,6 +42,26 @@ describe.skipIf(!findPostgres() || !findRedis())('the test servers', () => {
     expect(existsSync(rows[0].dir)).toBe(false);
     expect(alive(redisPid)).toBe(false);
     const again = new pg.Client({ connectionString: s.databaseUrl, connectionTimeoutMillis: 2000 });
+    await expect(again.connect()).rejects.toThrow();
+  });
+
+  it('stop on their own when the process that started them is killed outright', async () => {
+    const script = `const s = await (await import(${JSON.stringify(join(process.cwd(), 'scripts/services.mjs'))})).startServices(); console.log(JSON.stringify(s)); setInterval(() => {}, 1000);`;
+    const owner = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const urls = await new Promise<{ databaseUrl: string; redisUrl: string }>((resolve) => owner.stdout.once('data', (b) => resolve(JSON.parse(String(b)))));
+    const db = new pg.Client({ connectionString: urls.databaseUrl });
+    await db.connect();
+    const dir = (await db.query<{ dir: string }>("SELECT current_setting('data_directory') AS dir")).rows[0].dir;
+    await db.end();
+    const redis = new Redis(urls.redisUrl);
+    const redisPid = Number(/process_id:(\d+)/.exec(await redis.info('server'))?.[1]);
+    redis.disconnect();
+    owner.kill('SIGKILL');
+    const end = Date.now() + 10_000;
+    while ((existsSync(dir) || alive(redisPid)) && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+    expect(existsSync(dir)).toBe(false);
+    expect(alive(redisPid)).toBe(false);
+    const again = new pg.Client({ connectionString: urls.databaseUrl, connectionTimeoutMillis: 2000 });
     await expect(again.connect()).rejects.toThrow();
   });
 });
