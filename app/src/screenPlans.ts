@@ -6,6 +6,8 @@ import { PRODUCTS_URL, hotProductsQuery } from './domain/catalog/catalogApi.ts';
 import { firstDetailGets } from './domain/catalog/productDetailGets.ts';
 import { ITEM_URL, buyNowQuery } from './domain/order/checkoutApi.ts';
 import { ORDER_LIST_URL, ORDER_SHOW_URL, orderListQuery, orderShowQuery } from './domain/order/orderApi.ts';
+import { CONVERSATIONS_URL, HISTORY_URL, conversationsQuery, historyQuery } from './domain/chat/chatApi.ts';
+import { VIDEOS_URL, videosQuery } from './domain/video/videoApi.ts';
 import { prefetch } from './static/js/prefetch.ts';
 
 /**
@@ -54,17 +56,17 @@ export const screenPlans: ScreenPlans = {
   },
   'pages/news/news': { next: ['pageMy/news/serviceNews', 'pageMy/news/systemNews'] },
   'pageMy/news/serviceNews': {
-    reads: () => [{ url: '/social/chat/index', data: { identity: 1, page: 1 } }],
+    reads: () => [{ url: CONVERSATIONS_URL, data: conversationsQuery(1) }],
     next: ['pageMy/news/servieChat'],
   },
   'pageMy/news/servieChat': {
-    reads: (q, again) => (q.shop_id && !again ? [{ url: '/social/chat/show', data: { receive_id: q.shop_id, identity: 1, page: 1 } }] : []),
+    reads: (q, again) => (q.shop_id && !again ? [{ url: HISTORY_URL, data: historyQuery(q.shop_id, 1) }] : []),
   },
   'pages/video/video': {
-    reads: (_q, again) => (again ? [] : [{ url: '/market/video', data: { page: 1 } }]),
+    reads: (_q, again) => (again ? [] : [{ url: VIDEOS_URL, data: videosQuery(1) }]),
     next: ['pages/video/playVideo'],
   },
-  'pages/video/playVideo': { reads: (_q, again) => (again ? [] : [{ url: '/market/video', data: { page: 1 } }]) },
+  'pages/video/playVideo': { reads: (_q, again) => (again ? [] : [{ url: VIDEOS_URL, data: videosQuery(1) }]) },
 };
 
 /** Starts following the plans: reads at each tap through the early replies, code ahead when quiet. */

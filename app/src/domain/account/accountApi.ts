@@ -8,6 +8,7 @@ import { globalData } from '@/appState.ts';
 import { request, type RequestHooks } from '@/static/js/http.ts';
 import type { ApiResponse, UserData } from '@/types/app.ts';
 import type { LoginReply } from '@/types/account.ts';
+import { ChatIdentity } from '@/types/news.ts';
 
 type Reply<T = unknown> = Promise<ApiResponse<T> | undefined>;
 
@@ -111,4 +112,9 @@ export function cancelAccountHttp(code: string): Reply {
 /** POST /user/info/location: where the shopper is now (the home tells it once the city is known). */
 export function userPositionHttp(p: { latitude: number; longitude: number; city: string }, hooks: RequestHooks = {}): Reply {
   return request({ url: '/user/info/location', method: 'POST', data: { latitude: p.latitude, longitude: p.longitude, city: p.city } }, false, hooks);
+}
+
+/** POST /user/info/client: binds the push connection `clientId` to the logged-in user. */
+export function bindPushClientHttp(clientId: string): Reply {
+  return request({ url: '/user/info/client', data: { client_id: clientId, identity: ChatIdentity.USER } });
 }

@@ -1,7 +1,7 @@
 import { platform } from '../../platform/index.ts';
 import type { SocketConnection } from '../../platform/types.ts';
 import { socketHeader } from './baseUrl.ts';
-import { request } from './http.ts';
+import { bindPushClientHttp } from '../../domain/account/accountApi.ts';
 import { log } from './log.ts';
 import { loadSocketUrl } from './socketAddress.ts';
 
@@ -96,7 +96,7 @@ export const socket = {
     const token = loggedInToken();
     if (!socket.clientId || !token || socket.boundToken === token) return;
     socket.boundToken = token;
-    void request({ url: '/user/info/client', data: { client_id: socket.clientId, identity: 1 } }).then((r) => {
+    void bindPushClientHttp(socket.clientId).then((r) => {
       if (!r && socket.boundToken === token) socket.boundToken = '';
     });
   },

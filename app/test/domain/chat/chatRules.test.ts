@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anchorOf, belongsTo, frameMessage, prependPage, showBadge, toWireText } from '@/pageMy/news/chatRules.ts';
+import { anchorOf, belongsTo, frameMessage, prependPage, showBadge, toWireText } from '@/domain/chat/chatRules.ts';
 import { ChatIdentity, ChatMessageType } from '@/types/news.ts';
 
 const m = (id: number) => ({ id, identity: ChatIdentity.SHOP, type: ChatMessageType.TEXT, content: `m${id}`, shop_id: 7 });
