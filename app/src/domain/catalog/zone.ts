@@ -4,6 +4,9 @@
  * name of the zone in the current language), so they stay Chinese.
  */
 
+/** The zone list's products. */
+export const ZONE_URL = '/store/product/choice';
+
 export const FEATURED_TITLE = '精选商品';
 export const NEWCOMER_TITLE = '新人专区';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { campaignLeftMs, chinaTimeMs, countdownMinutesText, countdownText } from '@/components/CampaignCountdown/campaignCountdown.ts';
-import { groupCardFigures } from '@/pagehome/groupbuy/groupCard.ts';
+import { groupCardFigures } from '@/domain/catalog/groupCard.ts';
 import { zoneQuery } from '@/domain/catalog/zone.ts';
 
 const S = 1000;
