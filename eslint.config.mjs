@@ -2,7 +2,7 @@
 //   - only app/src/platform/ touches browser APIs (window, document, storage, fetch, navigator …);
 //   - a screen folder imports its own files and downward, never another screen folder;
 //   - nothing below the screens imports them, and platform/ imports nothing above it;
-//   - the client and the back end share only contracts/, which imports neither;
+//   - the client and the back end share only contracts/, which imports neither side nor any package and uses neither browser nor Node globals;
 //   - no import cycles, in the client, the back end and the contracts.
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -34,6 +34,10 @@ const nodeNames = new Set([...Object.keys(globals.node), ...Object.keys(globals.
 export const BROWSER_GLOBALS = [...Object.keys(globals.browser).filter((k) => !nodeNames.has(k)), ...SERVICES_NODE_HAS_TOO];
 
 const PLATFORM_ONLY = 'Only app/src/platform/ touches browser APIs: ask the platform layer.';
+
+/** Globals only Node has (process, Buffer, require, __dirname …). */
+const NODE_ONLY_GLOBALS = Object.keys(globals.node).filter((k) => !(k in globals.browser) && !(k in globals.es2021));
+const CONTRACTS_PURE = 'The contracts are types and constants both the client and the back end import: no package, no Node module, no browser or Node global.';
 
 /**
  * The import zones. `waiting` lists sideways imports still allowed for the file
@@ -140,6 +144,8 @@ export default [
     files: ['contracts/**/*.ts'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [{ target: join(root, 'contracts'), from: [join(root, 'app'), join(root, 'server')], message: 'The contracts import neither side.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[^/]+\\.ts$)', message: CONTRACTS_PURE }] }],
+      'no-restricted-globals': ['error', { globals: [...BROWSER_GLOBALS, ...NODE_ONLY_GLOBALS].map((name) => ({ name, message: CONTRACTS_PURE })), checkGlobalObject: true }],
     },
   },
   // Sideways imports waiting for their move into domain/, each for its own file only.

@@ -17,3 +17,8 @@ export interface UserData {
   created_at: string;
   info: { integral: number };
 }
+
+/** `data` of the login, registration and phone-binding replies. */
+export interface LoginReply {
+  access_token: string;
+}

@@ -2,6 +2,7 @@
 import type { Banner as BannerRecord, HotCity as HotCityRecord } from '../../../contracts/banner.ts';
 import type { Notice } from '../../../contracts/article.ts';
 import type { Category as CategoryRecord, ProductSummary as ProductSummaryRecord } from '../../../contracts/catalog.ts';
+import type { ShopListEntry } from '../../../contracts/shop.ts';
 import type { Widened } from './wire.ts';
 
 /**
@@ -11,19 +12,10 @@ import type { Widened } from './wire.ts';
  */
 export type ProductSummary = Partial<Widened<ProductSummaryRecord, keyof ProductSummaryRecord, string>> & { is_integral?: ProductSummaryRecord['is_integral'] | string | boolean };
 
-/** A shop as the shop lists show it (same tile as a product, in shop mode). */
-export interface ShopSummary {
-  id?: number | string;
-  name?: string;
-  title?: string;
-  image?: string;
-  title_img?: string;
-  rating?: number | string;
-  distance?: number | string;
-  /** Monthly sales. */
-  sales?: number | string;
-  [key: string]: unknown;
-}
+/** A shop as the shop lists show it (same tile as a product, in shop mode); what is missing shows as empty, numbers may come as text. */
+export type ShopSummary = Partial<
+  Pick<ShopListEntry, 'name' | 'title' | 'image' | 'title_img'> & Widened<ShopListEntry, 'id' | 'rating' | 'sales', string> & Widened<ShopListEntry, 'distance', string>
+>;
 
 /** One element of `data` in a category reply. */
 export type Category = Pick<CategoryRecord, 'title'> & Widened<CategoryRecord, 'id', string> & Partial<Pick<CategoryRecord, 'icon'>>;

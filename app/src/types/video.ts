@@ -1,15 +1,7 @@
-/** One short video of `/market/video` (`data.data` rows). */
-export interface Video {
-  /** Cover picture URL. */
-  image: string;
-  title: string;
-  /** Clip URL; also the name of the clip's video element. */
-  video: string;
-  id?: number;
-  duration?: number;
-  shop_id?: number;
-  shop_title?: string;
-}
+import type { VideoRecord } from '../../../contracts/video.ts';
+
+/** One short video of `/market/video` (`data.data` rows): the cover picture, the title and the clip URL (also the name of the clip's video element). */
+export type Video = Pick<VideoRecord, 'image' | 'title' | 'video'> & Partial<Pick<VideoRecord, 'id' | 'duration' | 'shop_id' | 'shop_title'>>;
 
 /**
  * "pause": paused or never played (the play icon shows); "play": made current;

@@ -1,5 +1,5 @@
 import type { Coupon } from '@/types/coupon.ts';
-import type { CartGroup, CartItem, OrderGroup } from '@/types/order.ts';
+import { AddressType, type CartGroup, type CartItem, type OrderGroup } from '@/types/order.ts';
 import { toCents } from '@/utils/money.ts';
 
 /** A group's coupon is chosen when it carries a non-empty price. */
@@ -19,15 +19,13 @@ export function payableCents(totalPrice: number, coupons: number, freight: numbe
   return Math.max(0, totalPrice - coupons + freight);
 }
 
-/** Delivery (`takeType` 1) or pick-up at the shop (2). */
-export const DELIVERY = 1;
-
 /**
  * A shop group's freight in cents, as the back end will charge it: the
  * group's `freight` for a delivery money order, nothing for pick-up or points.
  */
 export function groupFreightCents(g: Pick<OrderGroup, 'freight'>, takeType: number, integral: boolean): number {
-  return takeType === DELIVERY && !integral ? toCents(g.freight ?? 0) : 0;
+  // `takeType` is the kind of address the order goes to: delivery, or pick-up at the shop.
+  return takeType === AddressType.DELIVERY && !integral ? toCents(g.freight ?? 0) : 0;
 }
 
 /** The whole order's freight in cents. */

@@ -5,17 +5,11 @@ import { clock } from '../../lib/clock.ts';
 import { sha256 } from '../../lib/crypto.ts';
 import { ApiError, Code, badRequest } from '../../lib/envelope.ts';
 import { recordSms } from './smsOutbox.ts';
+import { SmsType } from '../../../../contracts/sms.ts';
 
-/** What a code is for; a code only works for the purpose it was sent for. */
-export const SmsType = {
-  REGISTER: 1,
-  LOGIN: 2,
-  PASSWORD: 3,
-  MOBILE: 4,
-  /** Cancelling the account, sent to the account's own number. */
-  CANCEL: 5,
-} as const;
-export type SmsTypeValue = (typeof SmsType)[keyof typeof SmsType];
+// The purposes a code is sent for are the shared contract's; the routes read them from here, beside the code rules.
+export { SmsType };
+export type SmsTypeValue = SmsType;
 
 export const SMS_LIFETIME_MS = 5 * 60 * 1000;
 export const SMS_INTERVAL_MS = 60 * 1000;
