@@ -1,12 +1,15 @@
 // @vitest-environment node
 // The lint that keeps the shared contracts importable by both sides: planted
 // imports and globals of either side fail, the contracts' own imports pass.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 const eslint = new ESLint({ cwd: root });
+
+// The first lint loads the config and its plugins, which takes seconds on a busy machine.
+beforeAll(() => eslint.lintText('', { filePath: 'contracts/planted.ts' }).then(() => undefined), 60_000);
 
 async function ruleIds(code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: 'contracts/planted.ts' });
