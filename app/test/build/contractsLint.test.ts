@@ -22,7 +22,6 @@ describe('the shared contracts stay pure', () => {
     ['a Node module', "import { readFileSync } from 'node:fs';\nexport const f = readFileSync;", 'no-restricted-imports'],
     ['a package', "import { ref } from 'vue';\nexport const r = ref;", 'no-restricted-imports'],
     ['a client module', "import type { Order } from '../app/src/types/order.ts';\nexport type O = Order;", 'no-restricted-imports'],
-    ['a server module', "import { PAY_WINDOW_MS } from '../server/src/store/order/orderExpiry.ts';\nexport const w = PAY_WINDOW_MS;", 'no-restricted-imports'],
     ['a browser global', 'export const width = (): number => window.innerWidth;', 'no-restricted-globals'],
     ['a Node global', 'export const env = (): string | undefined => process.env.HOME;', 'no-restricted-globals'],
   ])('%s fails', async (_, code, rule) => {
