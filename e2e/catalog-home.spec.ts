@@ -85,7 +85,7 @@ describe('home tab and catalog lists', () => {
     await openFresh(env, HOME);
     const home = screen(env.page, HOME);
     await expect.poll(() => home.locator('.home__city-name').innerText(), { timeout: 15000 }).toBe('杭州市');
-    const firstRowOf = async (cat: ReturnType<typeof screen>) => cat.locator('.vgt-tab').first().locator('.vgt-tab__item');
+    const firstRowOf = async (cat: ReturnType<typeof screen>) => cat.locator('.tabs--pill').first().locator('.tabs__tab');
     const productRequest = env.page.waitForRequest((r) => new URL(r.url()).pathname === '/store/product/index' && r.url().includes('cate_id='));
     await home.locator('.home__tile').first().click();
     await waitForScreen(env.page, 'pages/category/category');
@@ -118,7 +118,7 @@ describe('home tab and catalog lists', () => {
     const cat = screen(env.page, 'pages/category/category');
     await expect.poll(() => cat.locator('.product-item').count(), { timeout: 10000 }).toBeGreaterThan(0);
     expect(await cat.locator('.category__search').count()).toBe(0);
-    expect(await cat.locator('.vgt-tab').nth(1).locator('.vgt-tab__item--on').count()).toBe(1);
+    expect(await cat.locator('.tabs--pill').nth(1).locator('.tabs__tab--on').count()).toBe(1);
     await cat.locator('.product-item img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
     await shot('category-shop');
     await cat.locator('.product-item').first().click();

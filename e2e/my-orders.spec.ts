@@ -78,7 +78,7 @@ describe('the my page and orders for a shopper', () => {
     await my.locator('[data-test="my-order-shortcut"]').nth(1).click();
     await waitForScreen(page, LIST);
     const list = screen(page, LIST);
-    await expect.poll(() => textOf(list.locator('.underline-tabs__tab--on'))).toBe('待发货');
+    await expect.poll(() => textOf(list.locator('.tabs__tab--on'))).toBe('待发货');
     await expect.poll(() => textOf(card(orderNo).locator('[data-test="order-status"]'))).toBe('待发货');
     expect(await card(orderNo).locator('.card__ops').count()).toBe(0);
 

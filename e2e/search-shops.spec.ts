@@ -80,7 +80,7 @@ describe('search', () => {
     }
 
     const shopReply = replyOf('/api/store/shop/index', { keywords: '茶叶冲饮' });
-    await s.locator('.search__tab', { hasText: '店铺' }).click();
+    await s.locator('.search__tabs .tabs__tab', { hasText: '店铺' }).click();
     await shopReply;
     await s.locator('input.search__input').fill('店');
     const first = replyOf('/api/store/shop/index', { keywords: '店', page: '1' });
@@ -138,7 +138,7 @@ describe('search', () => {
     // Shops the same way, with the shops' own line.
     await searchFor('超市 水果 潜水艇');
     const shops = replyOf('/api/store/shop/index', { keywords: '超市 水果 潜水艇', page: '1' });
-    await s.locator('.search__tab', { hasText: '店铺' }).click();
+    await s.locator('.search__tabs .tabs__tab', { hasText: '店铺' }).click();
     const shopReply = (await (await shops).json()) as { data: { data: Tile[]; fuzzy: number } };
     expect(shopReply.data.fuzzy).toBe(1);
     await expect.poll(() => tileNames(SEARCH)).toEqual(shopReply.data.data.map((t) => t.name));
@@ -213,7 +213,7 @@ describe('shops', () => {
     const word = (await shop.locator('.product-item__name').first().innerText()).slice(-2);
     const searched = replyOf('/store/product/index', { keywords: word, shop_id: String(nearest.id), page: '1' });
     await shop.locator('input.shop__input').fill(word);
-    await shop.locator('.shop__tab', { hasText: '推荐' }).click();
+    await shop.locator('.shop__tab-row .tabs__tab', { hasText: '推荐' }).click();
     const found = await rowsOf(await searched);
     expect(found.length).toBeGreaterThan(0);
     await expect.poll(() => tileNames(SHOP)).toEqual(found.map((r) => r.name));

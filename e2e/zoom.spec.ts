@@ -19,7 +19,7 @@ async function cutOrOverlapping(page: Page): Promise<string[]> {
     const bad: string[] = [];
     const shown = (el: Element) => el.getClientRects().length > 0;
     const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
-    for (const el of document.querySelectorAll<HTMLElement>('.vt-tabbar__item, .vt-titlebar__title, .van-action-bar-button, .underline-tabs__tab')) {
+    for (const el of document.querySelectorAll<HTMLElement>('.vt-tabbar__item, .vt-titlebar__title, .van-action-bar-button, .tabs__tab')) {
       if (!shown(el)) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) bad.push(`cut: ${el.className} "${el.innerText}"`);
     }

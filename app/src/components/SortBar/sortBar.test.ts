@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { initialSortBar, tapSortColumn } from '@/components/SortBar/sortBar.ts';
 import ProductScreen from '@/pages/common/product-screen.vue';
-import VgtTab from '@/components/VgtTab/VgtTab.vue';
 
 const run = (taps: number[]) => {
   let s = initialSortBar();
@@ -31,24 +30,5 @@ describe('ProductScreen', () => {
     await cols[0].trigger('click');
     expect(w.emitted('sBar')).toEqual([[{ index: 1, sortType: 0 }], [{ index: 1, sortType: 1 }], [{ index: 0, sortType: 1 }]]);
     expect(w.findAll('.product-screen__col--on').map((c) => c.text())).toEqual(['距离']);
-  });
-});
-
-describe('vgtTab', () => {
-  it('starts on defaultChoseInd, reports the tapped index and marks it', async () => {
-    const w = mount(VgtTab, { props: { list: ['水果', '蔬菜', '肉禽'], defaultChoseInd: 1, activeBg: '#6BEAE0', borderRadius: '5px' } });
-    expect(w.find('.vgt-tab__item--on').text()).toBe('蔬菜');
-    await w.findAll('.vgt-tab__item')[2].trigger('click');
-    expect(w.emitted('onValueChange')).toEqual([[{ currentInd: 2 }]]);
-    const on = w.find('.vgt-tab__item--on');
-    expect(on.text()).toBe('肉禽');
-    expect(on.attributes('style')).toMatch(/background: (#6BEAE0|rgb\(107, 234, 224\))/i);
-  });
-
-  it('a new list goes back to the default tab', async () => {
-    const w = mount(VgtTab, { props: { list: ['a', 'b'] } });
-    await w.findAll('.vgt-tab__item')[1].trigger('click');
-    await w.setProps({ list: ['c', 'd', 'e'] });
-    expect(w.find('.vgt-tab__item--on').text()).toBe('c');
   });
 });

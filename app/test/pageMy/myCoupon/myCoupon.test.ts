@@ -51,7 +51,7 @@ describe('coupon centre tabs', () => {
         ['/market/coupon/own', withShop(2)],
         ['/market/coupon/own', withShop(3)],
       ]);
-      expect(tabs[3].classes()).toContain('mycoupon__tab--on');
+      expect(tabs[3].classes()).toContain('tabs__tab--on');
       wrapper.unmount();
     }
   });

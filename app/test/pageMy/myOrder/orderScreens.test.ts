@@ -63,7 +63,7 @@ describe('order list paging', () => {
     const { wrapper, entry } = mountScreen(MyOrder, LIST, { index: '2' });
     runHooks(entry, 'show');
     await flushPromises();
-    expect(wrapper.get('.underline-tabs__tab--on').text()).toBe('待收货');
+    expect(wrapper.get('.tabs__tab--on').text()).toBe('待收货');
     expect(calls[0].data).toEqual({ page: 1, status: 2 });
     await wrapper.findAll('[data-test="order-tabs"] [data-test="tab"]')[5].trigger('click');
     await flushPromises();

@@ -97,7 +97,7 @@ describe('search screen', () => {
     await wrapper.findAll('.product-screen__col')[0].trigger('click');
     await flushPromises();
     const productReply = held.at(-2)!;
-    await wrapper.findAll('.search__tab')[1].trigger('click');
+    await wrapper.findAll('.search__tabs .tabs__tab')[1].trigger('click');
     await flushPromises();
     const shopCall = held.at(-1)!;
     expect(shopCall.path).toBe('/api/store/shop/index');
@@ -117,7 +117,7 @@ describe('search screen', () => {
     const cols = wrapper.findAll('.product-screen__col');
     await cols[3].trigger('click');
     await flushPromises();
-    await wrapper.findAll('.search__tab')[1].trigger('click');
+    await wrapper.findAll('.search__tabs .tabs__tab')[1].trigger('click');
     await flushPromises();
     const shops = calls.filter((c) => c.path === '/api/store/shop/index');
     expect(shops).toHaveLength(1);

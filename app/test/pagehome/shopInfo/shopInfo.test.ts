@@ -21,7 +21,7 @@ describe('shop page', () => {
     expect(calls.find((c) => c.path === '/store/shop/show')!.data).toEqual({ id: '5' });
     expect(wrapper.find('.shop__title').text()).toBe('甜心烘焙坊');
     expect(wrapper.find('.shop__score').text()).toContain('4.5分');
-    const tabs = wrapper.findAll('.shop__tab');
+    const tabs = wrapper.findAll('.shop__tab-row .tabs__tab');
     await tabs[1].trigger('click');
     await flushPromises();
     await tabs[2].trigger('click');

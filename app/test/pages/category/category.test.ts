@@ -41,9 +41,9 @@ describe('category page', () => {
     expect(products[0].data).toEqual({ page: 1, city: '杭州', longitude: 120.2, latitude: 30.1, cate_id: 11 });
     expect(calls.find((c) => c.path === '/site/data/banner')!.data).toEqual({ cate_id_1: '' });
     expect(platform.ui.showLoading).not.toHaveBeenCalled();
-    const rows = wrapper.findAll('.vgt-tab');
+    const rows = wrapper.findAll('.tabs--pill');
     expect(rows[0].text()).toContain('水果');
-    expect(rows[1].find('.vgt-tab__item--on').text()).toBe('苹果');
+    expect(rows[1].find('.tabs__tab--on').text()).toBe('苹果');
     expect(wrapper.find('.category__search').exists()).toBe(true);
     expect(wrapper.find('.category__banner').exists()).toBe(true);
     expect(wrapper.findAll('.product-item')).toHaveLength(PAGE);
@@ -53,7 +53,7 @@ describe('category page', () => {
     expect(calls.filter((c) => c.path === '/store/product/index').at(-1)!.data).toMatchObject({ page: 2, cate_id: 11 });
     expect(wrapper.findAll('.product-item')).toHaveLength(2 * PAGE);
 
-    await rows[1].findAll('.vgt-tab__item')[1].trigger('click');
+    await rows[1].findAll('.tabs__tab')[1].trigger('click');
     await flushPromises();
     expect(calls.filter((c) => c.path === '/store/product/index').at(-1)!.data).toMatchObject({ page: 1, cate_id: 12 });
     expect(wrapper.findAll('.product-item')).toHaveLength(PAGE);
@@ -63,9 +63,9 @@ describe('category page', () => {
     const calls = routeNet(routes);
     const { wrapper } = mountScreen(Category, 'pages/category/category', { pid: '' });
     await flushPromises();
-    await wrapper.findAll('.vgt-tab')[0].findAll('.vgt-tab__item')[1].trigger('click');
+    await wrapper.findAll('.tabs--pill')[0].findAll('.tabs__tab')[1].trigger('click');
     await flushPromises();
-    expect(wrapper.findAll('.vgt-tab')[1].findAll('.vgt-tab__item')).toHaveLength(0);
+    expect(wrapper.findAll('.tabs--pill')[1].findAll('.tabs__tab')).toHaveLength(0);
     expect(calls.filter((c) => c.path === '/store/product/index').at(-1)!.data).toMatchObject({ page: 1, cate_id: -1 });
   });
 
@@ -86,7 +86,7 @@ describe('category page', () => {
     await flushPromises();
     expect(calls.filter((c) => c.path.startsWith('/store/category'))).toHaveLength(1);
     expect(calls.some((c) => c.path === '/store/product/index')).toBe(false);
-    expect(wrapper.findAll('.vgt-tab__item')).toHaveLength(0);
+    expect(wrapper.findAll('.tabs__tab')).toHaveLength(0);
     expect(wrapper.find('.category__banner').exists()).toBe(false);
     runHooks(entry, 'navButton', { index: 0, text: '精选  ' });
     expect(platform.router.navigateTo).toHaveBeenCalledWith(`/pagehome/otherProduct/otherProduct?title=${encodeURIComponent('精选商品')}`);
