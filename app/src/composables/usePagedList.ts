@@ -127,11 +127,3 @@ function withoutShown<T>(shown: T[], rows: T[], keyOf: (row: T) => string | numb
     return true;
   });
 }
-
-/** The footer text of a list: more to come, loading, or the end. */
-export function listFooter(state: PagedListState, rows: number): 'more' | 'loading' | 'noMore' | 'error' | 'empty' {
-  if (state === 'loading') return 'loading';
-  if (state === 'error') return 'error';
-  if (rows === 0 && state === 'done') return 'empty';
-  return state === 'done' ? 'noMore' : 'more';
-}

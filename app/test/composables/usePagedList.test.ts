@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { platform } from '@/platform/index.ts';
 import { runHooks, type PageEntry } from '@/platform/router/entry.ts';
-import { listFooter, usePagedList, type PageContext, type PagedList, type PagedListOptions } from '@/composables/usePagedList.ts';
+import { listEmpty, loadMoreStatus } from '@/components/LoadMoreFooter/loadMore.ts';
+import { usePagedList, type PageContext, type PagedList, type PagedListOptions } from '@/composables/usePagedList.ts';
 import { mountScreen } from '../pages/category/screenHarness.ts';
 
 interface Row {
@@ -73,7 +74,7 @@ describe('usePagedList', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2]);
     expect(ids(list)).toEqual([100, 101, 102, 200, 201]);
     expect([list.state, list.page]).toEqual(['done', 2]);
-    expect(listFooter(list.state, list.rows.length)).toBe('noMore');
+    expect(loadMoreStatus(list)).toBe('noMore');
     // Done: reaching the bottom asks for nothing more; a reload starts again from page 1.
     await list.loadMore();
     expect(asked).toHaveLength(2);
@@ -145,7 +146,7 @@ describe('usePagedList', () => {
     void list.loadMore();
     await failIt(asked[1]);
     expect(list.state).toBe('error');
-    expect(listFooter(list.state, list.rows.length)).toBe('error');
+    expect(loadMoreStatus(list)).toBe('error');
     expect(ids(list)).toEqual([100, 101, 102]);
     await list.loadMore();
     expect(asked).toHaveLength(2);
@@ -163,7 +164,7 @@ describe('usePagedList', () => {
     const { asked, list } = start();
     void list.reload();
     await asked[0].answer([]);
-    expect(listFooter(list.state, list.rows.length)).toBe('empty');
+    expect([listEmpty(list), loadMoreStatus(list)]).toEqual([true, null]);
   });
 
   it('wires neither hook when turned off, and none after the screen unloaded', async () => {
@@ -181,18 +182,5 @@ describe('usePagedList', () => {
     mounted = undefined;
     expect(on.entry.hooks.pullDown).toHaveLength(0);
     expect(on.entry.hooks.reachBottom).toHaveLength(0);
-  });
-});
-
-describe('listFooter', () => {
-  it.each([
-    ['loading', 5, 'loading'],
-    ['error', 0, 'error'],
-    ['done', 0, 'empty'],
-    ['done', 4, 'noMore'],
-    ['idle', 4, 'more'],
-    ['idle', 0, 'more'],
-  ] as const)('%s with %i rows → %s', (state, rows, footer) => {
-    expect(listFooter(state, rows)).toBe(footer);
   });
 });
