@@ -1,5 +1,7 @@
 /** Reply records of the collections, as the phone client reads them. */
 
+import type { Page } from './page.ts';
+
 /** `type` of a collection entry: a product or a shop. */
 export const FavoriteType = { PRODUCT: 1, SHOP: 2 } as const;
 export type FavoriteType = (typeof FavoriteType)[keyof typeof FavoriteType];
@@ -36,13 +38,7 @@ export interface Favorite {
 }
 
 /** `data` of GET /store/favorite/index. */
-export interface FavoritePage {
-  data: Favorite[];
-  total: number;
-  current_page: number;
-  per_page: number;
-  last_page: number;
-}
+export type FavoritePage = Page<Favorite>;
 
 /** `data` of POST /store/favorite/store: whether the item is collected afterwards. */
 export interface FavoriteState {

@@ -16,6 +16,7 @@ export * from './feedback.ts';
 export * from './level.ts';
 export * from './merchant.ts';
 export * from './order.ts';
+export * from './page.ts';
 export * from './payment.ts';
 export * from './points.ts';
 export * from './refund.ts';

@@ -3,6 +3,7 @@
  * shop-side state changes. Money is yuan text with two decimals; points
  * amounts are whole numbers.
  */
+import type { Page } from './page.ts';
 import type { RefundStatus } from './refund.ts';
 
 /** An order's status. */
@@ -118,13 +119,7 @@ export interface OrderTotals {
 }
 
 /** `data` of GET /store/order/index: one page of the user's orders, newest first. */
-export interface OrderPage {
-  data: Order[];
-  total: number;
-  current_page: number;
-  per_page: number;
-  last_page: number;
-}
+export type OrderPage = Page<Order>;
 
 /** `data` of the development routes that move an order on. */
 export interface OrderStateChange {

@@ -1,5 +1,6 @@
 /** Reply records of refunds, as the phone client reads them. */
 
+import type { Page } from './page.ts';
 import type { LineGoods, OrderStatus } from './order.ts';
 
 /** Refund statuses: withdrawn by the shopper, refused by the shop, pending, refunded. */
@@ -32,13 +33,7 @@ export interface RefundRecord extends LineGoods {
 }
 
 /** `data` of GET /store/refund/index. */
-export interface RefundPage {
-  data: RefundRecord[];
-  total: number;
-  current_page: number;
-  per_page: number;
-  last_page: number;
-}
+export type RefundPage = Page<RefundRecord>;
 
 /** `data` of the development routes where the shop decides a refund. */
 export interface RefundDecision {

@@ -1,5 +1,7 @@
 /** Reply records of the product reviews and the review centre, as the phone client reads them. */
 
+import type { Page } from './page.ts';
+
 /** `type` of /store/product/reviews: the reviews of every rating, or of good (4 stars and up), medium (3) or bad ones. */
 export const ReviewType = { ALL: 0, GOOD: 1, MEDIUM: 2, BAD: 3 } as const;
 export type ReviewType = (typeof ReviewType)[keyof typeof ReviewType];
@@ -50,10 +52,4 @@ export interface ReviewEntry {
 }
 
 /** `data` of GET /store/review/index. */
-export interface ReviewEntryPage {
-  data: ReviewEntry[];
-  total: number;
-  current_page: number;
-  per_page: number;
-  last_page: number;
-}
+export type ReviewEntryPage = Page<ReviewEntry>;

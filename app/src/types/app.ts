@@ -1,3 +1,4 @@
+import type { Page } from '../../../contracts/page.ts';
 import type { SiteConfig as SiteConfigRecord } from '../../../contracts/siteConfig.ts';
 import type { UserData as UserDataRecord } from '../../../contracts/account.ts';
 import type { SystemInfo } from '../platform/types.ts';
@@ -10,14 +11,8 @@ export interface ApiResponse<T = unknown> {
   message?: string;
 }
 
-/** A page of rows as list endpoints return it (`data.data` holds the rows). */
-export interface Paged<T> {
-  data: T[];
-  total?: number;
-  current_page?: number;
-  per_page?: number;
-  last_page?: number;
-}
+/** A page of rows as list endpoints return it (`data.data` holds the rows); the counts may be missing. */
+export type Paged<T> = Pick<Page<T>, 'data'> & Partial<Omit<Page<T>, 'data'>>;
 
 export interface Position {
   latitude: number;

@@ -25,6 +25,7 @@ describe('the client reads every reply record as the back end sends it', () => {
     expectTypeOf<Wire.OrderItem>().toExtend<OrderTypes.OrderItem>();
     expectTypeOf<Wire.OrderExpress>().toExtend<OrderTypes.OrderExpress>();
     expectTypeOf<Wire.OrderTotals>().toExtend<OrderTypes.OrderTotals>();
+    expectTypeOf<Wire.OrderPage>().toExtend<App.Paged<OrderTypes.Order>>();
     expectTypeOf<Wire.Order['shop']>().toExtend<OrderTypes.OrderShop>();
   });
 

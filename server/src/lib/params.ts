@@ -1,3 +1,4 @@
+import type { Page } from '../../../contracts/page.ts';
 import { badRequest } from './envelope.ts';
 
 /**
@@ -132,6 +133,6 @@ export function paging(p: Params, defLimit = 10): { page: number; limit: number;
 }
 
 /** The paged record shape the client reads (`data.data` holds the rows). */
-export function paged<T>(rows: T[], total: number, page: number, limit: number) {
+export function paged<T>(rows: T[], total: number, page: number, limit: number): Page<T> {
   return { data: rows, total, current_page: page, per_page: limit, last_page: Math.max(1, Math.ceil(total / limit)) };
 }

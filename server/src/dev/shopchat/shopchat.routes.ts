@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, params, str } from '../../lib/params.ts';
+import { ChatIdentity, ChatMessageType } from '../../../../contracts/chat.ts';
 import { deliverMessage } from '../../social/chat/chatDelivery.ts';
 import { chatShops, shopConversations, shopHistory, storeMessage } from '../../social/chat/chatService.ts';
 import { SHOP_CHAT_PAGE } from './shopchatPage.ts';
@@ -27,7 +28,7 @@ const routes: FastifyPluginAsync = async (app) => {
   });
   app.post('/dev/shopchat/send', async (req) => {
     const p = params(req);
-    const msg = storeMessage(db, app.config, int(p, 'user_id', { required: '缺少用户', min: 1 }), shopOf(p), 2, int(p, 'type', { def: 1 }), str(p, 'content'));
+    const msg = storeMessage(db, app.config, int(p, 'user_id', { required: '缺少用户', min: 1 }), shopOf(p), ChatIdentity.SHOP, int(p, 'type', { def: ChatMessageType.TEXT }), str(p, 'content'));
     deliverMessage(app.push, msg);
     return ok(msg);
   });

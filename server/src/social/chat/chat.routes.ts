@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { auth } from '../../lib/routeAuth.ts';
 import { badRequest, notFound, ok } from '../../lib/envelope.ts';
 import { int, paged, params, str } from '../../lib/params.ts';
+import { ChatIdentity, ChatMessageType } from '../../../../contracts/chat.ts';
 import { deliverMessage } from './chatDelivery.ts';
 import { CONVERSATION_PAGE, hideConversation, listConversations, storeMessage, userHistory } from './chatService.ts';
 
@@ -35,7 +36,7 @@ const routes: FastifyPluginAsync = async (app) => {
     userSide(p);
     const shopId = int(p, 'receive_id', { required: '缺少店铺', min: 1 });
     await app.writeLimits.take('chat', user.id);
-    const msg = storeMessage(db, app.config, user.id, shopId, 1, int(p, 'type', { def: 1 }), str(p, 'content'));
+    const msg = storeMessage(db, app.config, user.id, shopId, ChatIdentity.USER, int(p, 'type', { def: ChatMessageType.TEXT }), str(p, 'content'));
     deliverMessage(app.push, msg);
     return ok(msg);
   });

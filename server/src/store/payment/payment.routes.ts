@@ -4,14 +4,11 @@ import { badRequest, ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { int, params, str } from '../../lib/params.ts';
 import { payableSet } from '../order/payableOrders.ts';
-import { PayType, type PaymentInfo } from '../../../../contracts/payment.ts';
+import { PaymentKind, PayType, type PaymentInfo } from '../../../../contracts/payment.ts';
 import { createSandboxPayment } from './sandboxPay.ts';
 import { countPasswordCheck } from '../../lib/passwordLimits.ts';
 import { checkWalletPassword } from '../../user/profile/payPasswordGuard.ts';
 import { payWithPoints } from './walletPay.ts';
-
-const POINTS_PAYMENT = 2;
-const MONEY_PAYMENT = 1;
 
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app;
@@ -20,7 +17,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = req.user;
     const set = payableSet(db, user.id, str(params(req), 'main_no', { max: 40 }));
     const info: PaymentInfo = {
-      type: set.integral ? POINTS_PAYMENT : MONEY_PAYMENT,
+      type: set.integral ? PaymentKind.POINTS : PaymentKind.MONEY,
       total_pay: set.integral ? set.points : yuan(set.cents),
       time_left: set.timeLeft,
       is_group: set.isGroup,
