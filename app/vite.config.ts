@@ -36,7 +36,7 @@ const contracts = fileURLToPath(new URL('../contracts', import.meta.url));
  * imports them, and what the frame fetches on first use (platform/lazy/, the
  * updater) never does.
  */
-const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|domain[\\/](account[\\/](accountApi|smsButton)|site[\\/](siteApi|uploadApi))\.ts|components[\\/](LoadMoreFooter[\\/]loadMore\.ts|ProductItem[\\/](tileFormat|bigNumberTransform)\.ts)|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
+const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|domain[\\/](account[\\/](accountApi\.ts|smsButton\.ts|PhoneCodeFields\.vue)|site[\\/](siteApi|uploadApi)\.ts)|components[\\/](LoadMoreFooter[\\/]loadMore\.ts|ProductItem[\\/](tileFormat|bigNumberTransform)\.ts)|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
 /** Code the frame reaches only through `import()`, on first use: it must not ride in the shell. */
 const NOT_SHELL = /[\\/]src[\\/](static[\\/]js[\\/](sanitize|markupText|update)\.ts|platform[\\/](lazy|update)[\\/])/;
 function inShell(id: string): boolean {

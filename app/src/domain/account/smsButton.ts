@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { platform } from '@/platform/index.ts';
 import type { CountdownHost } from '@/static/js/format.ts';
 import { ns } from '@/static/lang/index.ts';
 import { useFieldCountdowns, type ScreenCountdowns } from '@/composables/useCountdown.ts';
@@ -84,6 +85,8 @@ export interface CodeButton {
   /** Whether it may send: not from a sent code until its countdown ends. */
   readonly ready: boolean;
   send(mobile: string, type: number | string): Promise<void>;
+  /** Sends to `mobile` as `send` does; without a number it sends nothing and toasts `missing`. */
+  sendTo(mobile: string, type: number | string, missing: string): Promise<void>;
 }
 
 /**
@@ -95,10 +98,15 @@ export interface CodeButton {
 export function useCodeButton(texts: () => CodeButtonTexts = () => CODE_TEXTS, readBy: 'second' | 'send' = 'second'): CodeButton {
   const host = reactive({ second: 0 as CodeSecond, send: true, countDown_interval: null as ReturnType<typeof setInterval> | null });
   const countdowns = useFieldCountdowns(host);
+  const send = (mobile: string, type: number | string) => sendSmsCode(countdowns, host, { mobile, type, second: 'second', send: 'send' });
   return reactive({
     text: computed(() => (readBy === 'send' ? codeButtonTextBySend(host.send, host.second, texts()) : codeButtonText(host.second, texts()))),
     counting: computed(() => isCounting(host.second)),
     ready: computed(() => host.send),
-    send: (mobile: string, type: number | string) => sendSmsCode(countdowns, host, { mobile, type, second: 'second', send: 'send' }),
+    send,
+    sendTo: async (mobile: string, type: number | string, missing: string) => {
+      if (!mobile) return platform.ui.toast(missing);
+      await send(mobile, type);
+    },
   });
 }

@@ -134,4 +134,23 @@ describe('sending a code', () => {
     expect([first.text, first.ready, first.counting, second.text]).toEqual(['Resend', true, false, 'Sent 20s']);
     wrapper.unmount();
   });
+  it('sendTo sends to a number, and without one sends nothing and says what is missing', async () => {
+    const fake = installFakePlatform();
+    let button!: CodeButton;
+    const Screen = defineComponent({
+      setup() {
+        button = useCodeButton();
+        return () => h('div');
+      },
+    });
+    const { wrapper } = mountScreen(Screen, 'pages/login/regist', {});
+    await button.sendTo('', 1, '请输入手机号');
+    expect(fake.netState.calls).toEqual([]);
+    expect(platform.ui.toast).toHaveBeenCalledWith('请输入手机号');
+    expect(button.ready).toBe(true);
+    await button.sendTo('13800138000', 1, '请输入手机号');
+    expect(fake.netState.calls.map((c) => c.data)).toEqual([{ mobile: '13800138000', type: 1 }]);
+    expect(button.ready).toBe(false);
+    wrapper.unmount();
+  });
 });
