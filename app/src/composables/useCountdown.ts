@@ -7,10 +7,9 @@
  */
 import { reactive } from 'vue';
 import { onUnload } from '@/platform/router/index.ts';
-import { countDown, countDown1, type CountdownHost } from '@/static/js/format.ts';
 
-/** Where a countdown is: not started, counting, or at its deadline. */
-export type CountdownPhase = 'idle' | 'running' | 'ended';
+/** Where a countdown is: not started, counting, stopped before its deadline, or at its deadline. */
+export type CountdownPhase = 'idle' | 'running' | 'stopped' | 'ended';
 
 export interface Countdown {
   /** Milliseconds left: 0 before the start and after the end. */
@@ -62,7 +61,7 @@ export function createCountdown(opts: CountdownOptions = {}): Countdown {
     },
     stop() {
       halt();
-      if (model.phase === 'running') model.phase = 'idle';
+      if (model.phase === 'running') model.phase = 'stopped';
     },
   });
   return model;
@@ -73,32 +72,6 @@ export function useCountdown(opts: CountdownOptions = {}): Countdown {
   const c = createCountdown(opts);
   onUnload(() => c.stop());
   return c;
-}
-
-/** The SMS code buttons' countdowns, written into fields of a screen record. */
-export interface ScreenCountdowns {
-  countDown(seconds: number, field: string, onEnd?: () => void): void;
-  countDown1(seconds: number, field: string, onEnd?: () => void): void;
-  /** Stops both slots at once (also done on unload). */
-  stop(): void;
-}
-
-export function stopCountdowns(screen: CountdownHost): void {
-  for (const slot of ['countDown_interval', 'countDown_interval1'] as const) {
-    const ticker = screen[slot];
-    if (ticker != null) clearInterval(ticker);
-    screen[slot] = null;
-  }
-}
-
-/** The code buttons' countdowns on a screen's state record, cleared on unload. */
-export function useFieldCountdowns(screen: CountdownHost): ScreenCountdowns {
-  onUnload(() => stopCountdowns(screen));
-  return {
-    countDown: (s, f, end) => countDown(screen, s, f, end),
-    countDown1: (s, f, end) => countDown1(screen, s, f, end),
-    stop: () => stopCountdowns(screen),
-  };
 }
 
 /**

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, reactive } from 'vue';
-import { createCountdown, useCountdown, useFieldCountdowns, type Countdown, type ScreenCountdowns } from '@/composables/useCountdown.ts';
+import { defineComponent, h } from 'vue';
+import { createCountdown, useCountdown, type Countdown } from '@/composables/useCountdown.ts';
 import { formatOrderSeconds } from '@/static/js/format.ts';
-import type { CountdownHost } from '@/static/js/format.ts';
 import { mountScreen } from '../pages/category/screenHarness.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -20,62 +19,6 @@ function onScreen<T>(setup: () => T) {
   const { wrapper } = mountScreen(Screen, 'pages/test/clock', {});
   return { made, unload: () => wrapper.unmount() };
 }
-
-const host = () => reactive<CountdownHost>({ countDown_interval: null, countDown_interval1: null, a: 0, b: 0, order: '' });
-
-describe('useFieldCountdowns', () => {
-  it('counts each slot down once a second, empties the field and calls the end', () => {
-    const s = host();
-    const ends: string[] = [];
-    const { made, unload } = onScreen(() => useFieldCountdowns(s));
-    made.countDown(3, 'a', () => ends.push('a'));
-    made.countDown1(2, 'b', () => ends.push('b'));
-    expect([s.a, s.b]).toEqual([3, 2]);
-    // A second start on a taken slot is ignored.
-    made.countDown(9, 'a');
-    vi.advanceTimersByTime(1000);
-    expect([s.a, s.b]).toEqual([2, 1]);
-    vi.advanceTimersByTime(1000);
-    expect([s.a, s.b, ends]).toEqual([1, '', ['b']]);
-    vi.advanceTimersByTime(1000);
-    expect([s.a, ends]).toEqual(['', ['b', 'a']]);
-    expect(vi.getTimerCount()).toBe(0);
-    unload();
-  });
-
-  it.each<[string, (c: ScreenCountdowns) => void]>([
-    ['countDown', (c) => c.countDown(60, 'a')],
-    ['countDown1', (c) => c.countDown1(60, 'b')],
-    ['both slots', (c) => (c.countDown(60, 'a'), c.countDown1(60, 'b'))],
-  ])('a %s of a screen that unloads leaves no timer and no end call', (_, begin) => {
-    const s = host();
-    const onEnd = vi.fn();
-    const { made, unload } = onScreen(() => useFieldCountdowns(s));
-    begin(made);
-    made.countDown(60, 'a', onEnd);
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
-    unload();
-    expect(vi.getTimerCount()).toBe(0);
-    expect([s.countDown_interval, s.countDown_interval1]).toEqual([null, null]);
-    const shown = { ...s };
-    vi.advanceTimersByTime(120_000);
-    expect({ ...s }).toEqual(shown);
-    expect(onEnd).not.toHaveBeenCalled();
-  });
-
-  it('stop() frees both slots, so a countdown may start again', () => {
-    const s = host();
-    const { made, unload } = onScreen(() => useFieldCountdowns(s));
-    made.countDown(60, 'a');
-    made.countDown1(60, 'b');
-    made.stop();
-    expect(vi.getTimerCount()).toBe(0);
-    made.countDown(5, 'a');
-    expect(s.a).toBe(5);
-    unload();
-    expect(vi.getTimerCount()).toBe(0);
-  });
-});
 
 describe('useCountdown: one deadline, the time left read from the clock', () => {
   it('counts a payment time down once a second and ends once, at the deadline', () => {
@@ -143,7 +86,7 @@ describe('useCountdown: one deadline, the time left read from the clock', () => 
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(30_000);
     c.stop();
-    expect([c.phase, c.seconds, vi.getTimerCount()]).toEqual(['idle', 60, 0]);
+    expect([c.phase, c.seconds, vi.getTimerCount()]).toEqual(['stopped', 60, 0]);
     vi.advanceTimersByTime(120_000);
     expect(onEnd).not.toHaveBeenCalled();
   });
@@ -151,9 +94,11 @@ describe('useCountdown: one deadline, the time left read from the clock', () => 
   it("a screen's countdown stops when the screen unloads, and never ends after it", () => {
     const onEnd = vi.fn();
     const { made, unload } = onScreen<Countdown>(() => useCountdown({ onEnd }));
+    const before = vi.getTimerCount();
     made.start(10_000);
+    expect(vi.getTimerCount()).toBe(before + 1);
     unload();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(before);
     vi.advanceTimersByTime(20_000);
     expect(onEnd).not.toHaveBeenCalled();
   });

@@ -1,128 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
-  countDown,
-  countDown1,
   dateTimeStr,
   formatOrderSeconds,
   formatRichText,
   geTel,
   getDateDiff,
   isArray,
-  type CountdownHost,
 } from '@/static/js/format.ts';
-
-describe('countdowns', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('counts 60 down to 1 once a second, then empties the field and ends once', () => {
-    const screen: CountdownHost = { second: 0 };
-    const onEnd = vi.fn();
-    countDown(screen, 60, 'second', onEnd);
-    expect(screen.second).toBe(60);
-    expect(screen.countDown_interval).not.toBeNull();
-    const seen: unknown[] = [];
-    for (let i = 0; i < 59; i++) {
-      vi.advanceTimersByTime(1000);
-      seen.push(screen.second);
-    }
-    expect(seen).toEqual(Array.from({ length: 59 }, (_, i) => 59 - i));
-    expect(onEnd).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1000);
-    expect(screen.second).toBe('');
-    expect(screen.countDown_interval).toBeNull();
-    expect(onEnd).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(10000);
-    expect(onEnd).toHaveBeenCalledTimes(1);
-    expect(screen.second).toBe('');
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it.each([1, 0, -3])('a start of %s ends one second later', (start) => {
-    const screen: CountdownHost = {};
-    const onEnd = vi.fn();
-    countDown(screen, start, 'second', onEnd);
-    expect(screen.second).toBe(start);
-    vi.advanceTimersByTime(999);
-    expect(onEnd).not.toHaveBeenCalled();
-    expect(screen.second).toBe(start);
-    vi.advanceTimersByTime(1);
-    expect(onEnd).toHaveBeenCalledTimes(1);
-    expect(screen.second).toBe('');
-  });
-
-  it('ignores a second start while one runs; its on-end never runs', () => {
-    const screen: CountdownHost = {};
-    const first = vi.fn();
-    const second = vi.fn();
-    countDown(screen, 60, 'second', first);
-    vi.advanceTimersByTime(10000);
-    countDown(screen, 5, 'second', second);
-    expect(screen.second).toBe(50);
-    vi.advanceTimersByTime(60000);
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(second).not.toHaveBeenCalled();
-  });
-
-  it('starts again once the previous countdown has ended', () => {
-    const screen: CountdownHost = {};
-    const again = vi.fn();
-    countDown(screen, 2, 'second');
-    vi.advanceTimersByTime(2000);
-    expect(screen.countDown_interval).toBeNull();
-    countDown(screen, 3, 'second', again);
-    expect(screen.second).toBe(3);
-    vi.advanceTimersByTime(3000);
-    expect(again).toHaveBeenCalledTimes(1);
-  });
-
-  it('countDown1 runs beside countDown in its own slot', () => {
-    const screen: CountdownHost = {};
-    const orderEnd = vi.fn();
-    countDown(screen, 5, 'second');
-    countDown(screen, 1800, 'time', orderEnd);
-    expect(screen.time).toBeUndefined();
-    const oldEnd = vi.fn();
-    countDown1(screen, 3, 'oldsecond', oldEnd);
-    expect(screen.oldsecond).toBe(3);
-    expect(screen.countDown_interval1).not.toBeNull();
-    vi.advanceTimersByTime(1000);
-    expect([screen.second, screen.oldsecond]).toEqual([4, 2]);
-    vi.advanceTimersByTime(2000);
-    expect(oldEnd).toHaveBeenCalledTimes(1);
-    expect(screen.oldsecond).toBe('');
-    expect(screen.second).toBe(2);
-    vi.advanceTimersByTime(10000);
-    expect(orderEnd).not.toHaveBeenCalled();
-    expect(screen.time).toBeUndefined();
-
-    const other: CountdownHost = {};
-    countDown(other, 100, 'time');
-    countDown(other, 60, 'second');
-    expect(other.second).toBeUndefined();
-    countDown1(other, 60, 'oldsecond');
-    expect(other.oldsecond).toBe(60);
-  });
-
-  it('counts against the clock: after the phone held the timer back, it shows the time really left', () => {
-    const screen: CountdownHost = {};
-    const onEnd = vi.fn();
-    countDown(screen, 1800, 'time', onEnd);
-    // Ten minutes pass without a tick (screen off), then the timer fires again.
-    vi.setSystemTime(Date.now() + 600_000);
-    vi.advanceTimersByTime(1000);
-    expect(screen.time).toBe(1199);
-    // Past the end while held back: it ends at the next tick.
-    vi.setSystemTime(Date.now() + 1_500_000);
-    vi.advanceTimersByTime(1000);
-    expect(screen.time).toBe('');
-    expect(onEnd).toHaveBeenCalledTimes(1);
-  });
-});
 
 describe('formatOrderSeconds', () => {
   it.each([

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform/index.ts';
-import type { CountdownHost } from '@/static/js/format.ts';
 import { ns } from '@/static/lang/index.ts';
-import { useFieldCountdowns, type ScreenCountdowns } from '@/composables/useCountdown.ts';
+import { useCountdown, type Countdown } from '@/composables/useCountdown.ts';
 import { smsCodeHttp } from './accountApi.ts';
 
 /** The three texts of an SMS code button. */
@@ -46,34 +45,31 @@ export function codeButtonTextBySend(send: boolean, second: CodeSecond, texts: C
   return `${texts.sent}${second}s`;
 }
 
-export interface SendCodeOptions {
-  mobile: string;
-  type: number | string;
-  /** Names of the screen's countdown field and send flag. */
-  second: string;
-  send: string;
-  /** Which countdown slot runs this button (two buttons on one screen need two). */
-  timer?: 'countDown' | 'countDown1';
-}
-
 /** Seconds the button stays locked after a code was sent. */
 export const CODE_LOCK_SECONDS = 60;
 
-/** The countdown slots a code button may run. */
-export type CodeCountdowns = Pick<ScreenCountdowns, 'countDown' | 'countDown1'>;
+/** The countdown as the button texts read it: 0 before the first send, "" once it has ended, else the seconds left (kept when stopped). */
+export function codeSecond(clock: Pick<Countdown, 'phase' | 'seconds'>): CodeSecond {
+  if (clock.phase === 'idle') return 0;
+  return clock.phase === 'ended' ? '' : clock.seconds;
+}
+
+/** A code button's lock: whether it may send, and the countdown after a send. */
+export interface CodeLock {
+  send: boolean;
+  readonly clock: Countdown;
+}
 
 /**
  * Sends a code when the button may send. When the call completes (a reply, or
  * nothing after a transport failure) the button locks for 60 seconds; a
  * refusal never completes, so the button stays ready.
  */
-export async function sendSmsCode(countdowns: CodeCountdowns, screen: CountdownHost, opts: SendCodeOptions): Promise<void> {
-  if (!screen[opts.send]) return;
-  await smsCodeHttp(opts.mobile, opts.type);
-  screen[opts.send] = false;
-  countdowns[opts.timer ?? 'countDown'](CODE_LOCK_SECONDS, opts.second, () => {
-    screen[opts.send] = true;
-  });
+export async function sendSmsCode(lock: CodeLock, mobile: string, type: number | string): Promise<void> {
+  if (!lock.send) return;
+  await smsCodeHttp(mobile, type);
+  lock.send = false;
+  lock.clock.start(CODE_LOCK_SECONDS * 1000);
 }
 
 /** One code button of a screen, as its template reads it. */
@@ -96,13 +92,20 @@ export interface CodeButton {
  * too. Call during setup, once per button.
  */
 export function useCodeButton(texts: () => CodeButtonTexts = () => CODE_TEXTS, readBy: 'second' | 'send' = 'second'): CodeButton {
-  const host = reactive({ second: 0 as CodeSecond, send: true, countDown_interval: null as ReturnType<typeof setInterval> | null });
-  const countdowns = useFieldCountdowns(host);
-  const send = (mobile: string, type: number | string) => sendSmsCode(countdowns, host, { mobile, type, second: 'second', send: 'send' });
+  const lock: CodeLock = reactive({
+    send: true,
+    clock: useCountdown({
+      onEnd: () => {
+        lock.send = true;
+      },
+    }),
+  });
+  const second = computed(() => codeSecond(lock.clock));
+  const send = (mobile: string, type: number | string) => sendSmsCode(lock, mobile, type);
   return reactive({
-    text: computed(() => (readBy === 'send' ? codeButtonTextBySend(host.send, host.second, texts()) : codeButtonText(host.second, texts()))),
-    counting: computed(() => isCounting(host.second)),
-    ready: computed(() => host.send),
+    text: computed(() => (readBy === 'send' ? codeButtonTextBySend(lock.send, second.value, texts()) : codeButtonText(second.value, texts()))),
+    counting: computed(() => isCounting(second.value)),
+    ready: computed(() => lock.send),
     send,
     sendTo: async (mobile: string, type: number | string, missing: string) => {
       if (!mobile) return platform.ui.toast(missing);

@@ -1,66 +1,8 @@
 import { ns } from '../lang/index.ts';
 /**
- * Countdowns, dates, rich text and phone numbers shared by the screens
+ * Countdown texts, dates, rich text and phone numbers shared by the screens
  * (reached through `configval`).
  */
-
-type Ticker = ReturnType<typeof setInterval>;
-
-/**
- * A screen's state record as a countdown sees it: the countdown writes its
- * value into a named field and keeps its ticker in one of the two slots.
- */
-export interface CountdownHost {
-  countDown_interval?: Ticker | null;
-  countDown_interval1?: Ticker | null;
-  [field: string]: unknown;
-}
-
-type Slot = 'countDown_interval' | 'countDown_interval1';
-
-/**
- * Writes `seconds` into the field at once, then every second the next lower
- * whole number; one second after a value of 1 or less was written it stops,
- * frees the slot, empties the field and calls `onEnd`. A start while the slot
- * is taken does nothing.
- */
-function runCountdown(
-  screen: CountdownHost,
-  slot: Slot,
-  seconds: number,
-  field: string,
-  onEnd?: () => void,
-): void {
-  if (screen[slot] != null) return;
-  let current = seconds;
-  // Counted against the clock, not by ticks: a phone that held the timer back
-  // (screen off, page in the background) shows the time really left.
-  const endAt = Date.now() + Math.ceil(seconds) * 1000;
-  screen[field] = current;
-  screen[slot] = setInterval(() => {
-    const left = Math.round((endAt - Date.now()) / 1000);
-    if (current <= 1 || left <= 0) {
-      const ticker = screen[slot];
-      if (ticker != null) clearInterval(ticker);
-      screen[slot] = null;
-      screen[field] = '';
-      onEnd?.();
-      return;
-    }
-    current = Math.min(Math.ceil(current) - 1, left);
-    screen[field] = current;
-  }, 1000);
-}
-
-/** The SMS-code countdown (slot `countDown_interval`). */
-export function countDown(screen: CountdownHost, seconds: number, field: string, onEnd?: () => void): void {
-  runCountdown(screen, 'countDown_interval', seconds, field, onEnd);
-}
-
-/** A second countdown beside `countDown` (slot `countDown_interval1`), for a screen with two code buttons. */
-export function countDown1(screen: CountdownHost, seconds: number, field: string, onEnd?: () => void): void {
-  runCountdown(screen, 'countDown_interval1', seconds, field, onEnd);
-}
 
 /**
  * Remaining seconds as "[DD天][HH:]MM:SS", every figure with two digits, the

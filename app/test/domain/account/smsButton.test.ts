@@ -8,13 +8,14 @@ import {
   codeButtonText,
   codeButtonTextBySend,
   isCounting,
+  codeSecond,
   sendSmsCode,
   useCodeButton,
   type CodeButton,
-  type CodeCountdowns,
+  type CodeLock,
   type CodeSecond,
 } from '@/domain/account/smsButton.ts';
-import { countDown, countDown1, type CountdownHost } from '@/static/js/format.ts';
+import { createCountdown } from '@/composables/useCountdown.ts';
 import { mountScreen } from '../../pages/category/screenHarness.ts';
 import { installFakePlatform } from '../../fakes.ts';
 
@@ -47,42 +48,62 @@ describe('sending a code', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const screen = () => reactive({ second: 0 as CodeSecond, send: true, countDown_interval: null as ReturnType<typeof setInterval> | null });
-  /** The frame's countdowns on a screen record, without a screen lifecycle. */
-  const timersOf = (s: CountdownHost): CodeCountdowns => ({
-    countDown: (n, f, end) => countDown(s, n, f, end),
-    countDown1: (n, f, end) => countDown1(s, n, f, end),
-  });
+  /** A button's lock without a screen lifecycle; `second` is what its texts read. */
+  const screen = () => {
+    const lock: CodeLock = reactive({ send: true, clock: createCountdown({ onEnd: () => (lock.send = true) }) });
+    return {
+      lock,
+      get send() {
+        return lock.send;
+      },
+      get second() {
+        return codeSecond(lock.clock);
+      },
+    };
+  };
 
   it('sends once, locks for 60 seconds, then may send again', async () => {
     const fake = installFakePlatform();
     const s = screen();
-    await sendSmsCode(timersOf(s), s, { mobile: '13800138000', type: 1, second: 'second', send: 'send' });
+    await sendSmsCode(s.lock, '13800138000', 1);
     expect(fake.netState.calls).toHaveLength(1);
     expect(fake.netState.calls[0]).toMatchObject({ method: 'POST', data: { mobile: '13800138000', type: 1 } });
     expect(fake.netState.calls[0].url).toMatch(/\/site\/code\/sms$/);
-    expect(s).toMatchObject({ send: false, second: 60 });
-    await sendSmsCode(timersOf(s), s, { mobile: '13800138000', type: 1, second: 'second', send: 'send' });
+    expect([s.send, s.second]).toEqual([false, 60]);
+    await sendSmsCode(s.lock, '13800138000', 1);
     expect(fake.netState.calls).toHaveLength(1);
     vi.advanceTimersByTime(60_000);
-    expect(s).toMatchObject({ send: true, second: '' });
+    expect([s.send, s.second]).toEqual([true, '']);
+  });
+
+  it('a phone that held the timer back shows the lock time really left, and unlocks at its end', async () => {
+    installFakePlatform();
+    const s = screen();
+    await sendSmsCode(s.lock, '13800138000', 1);
+    // 35 seconds pass with no tick at all (the page in the background), then one tick.
+    vi.setSystemTime(Date.now() + 35_000);
+    vi.advanceTimersByTime(1000);
+    expect([s.send, s.second]).toEqual([false, 24]);
+    vi.setSystemTime(Date.now() + 60_000);
+    vi.advanceTimersByTime(1000);
+    expect([s.send, s.second]).toEqual([true, '']);
   });
 
   it('stays ready when the back end refuses', async () => {
     const fake = installFakePlatform();
     fake.netState.replies.push({ status: 200, data: { code: 429, data: null, message: '发送过于频繁，请稍后再试' } });
     const s = screen();
-    void sendSmsCode(timersOf(s), s, { mobile: '13800138000', type: 2, second: 'second', send: 'send' });
+    void sendSmsCode(s.lock, '13800138000', 2);
     await vi.advanceTimersByTimeAsync(10);
     expect(platform.ui.toast).toHaveBeenCalledWith('发送过于频繁，请稍后再试');
-    expect(s).toMatchObject({ send: true, second: 0 });
+    expect([s.send, s.second]).toEqual([true, 0]);
   });
 
   it('locks as well after a transport failure', async () => {
     const fake = installFakePlatform();
     fake.netState.replies.push(new Error('offline'));
     const s = screen();
-    await sendSmsCode(timersOf(s), s, { mobile: '13800138000', type: 3, second: 'second', send: 'send' });
+    await sendSmsCode(s.lock, '13800138000', 3);
     expect(s.send).toBe(false);
   });
 
@@ -100,8 +121,10 @@ describe('sending a code', () => {
     expect(button!.counting).toBe(true);
     vi.advanceTimersByTime(5_000);
     expect(button!.text).toBe(`${CODE_TEXTS.sent}${CODE_LOCK_SECONDS - 5}s`);
+    // The lock's ticker is the one timer the unload takes away.
+    const running = vi.getTimerCount();
     wrapper.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(running - vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(CODE_LOCK_SECONDS * 1000);
     expect(button!.text).toBe(`${CODE_TEXTS.sent}${CODE_LOCK_SECONDS - 5}s`);
   });
