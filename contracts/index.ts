@@ -11,6 +11,7 @@ export * from './cart.ts';
 export * from './catalog.ts';
 export * from './chat.ts';
 export * from './coupon.ts';
+export * from './envelope.ts';
 export * from './favorite.ts';
 export * from './feedback.ts';
 export * from './level.ts';

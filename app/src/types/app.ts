@@ -1,15 +1,13 @@
+import type { Envelope } from '../../../contracts/envelope.ts';
 import type { Page } from '../../../contracts/page.ts';
 import type { SiteConfig as SiteConfigRecord } from '../../../contracts/siteConfig.ts';
 import type { UserData as UserDataRecord } from '../../../contracts/account.ts';
 import type { SystemInfo } from '../platform/types.ts';
 
-/** The reply envelope of every back-end call. */
-export interface ApiResponse<T = unknown> {
-  code: number;
-  data: T;
-  errmsg?: string;
-  message?: string;
-}
+/** The reply envelope of every back-end call; the texts may be missing. */
+export type ApiResponse<T = unknown> = Pick<Envelope<T>, 'code' | 'data'> & Partial<Pick<Envelope<T>, 'errmsg' | 'message'>>;
+
+export { ReplyCode } from '../../../contracts/envelope.ts';
 
 /** A page of rows as list endpoints return it (`data.data` holds the rows); the counts may be missing. */
 export type Paged<T> = Pick<Page<T>, 'data'> & Partial<Omit<Page<T>, 'data'>>;

@@ -67,6 +67,7 @@ describe('the client reads every reply record as the back end sends it', () => {
   });
 
   it('account, member and site', () => {
+    expectTypeOf<Wire.Envelope<Wire.UserData>>().toExtend<App.ApiResponse<App.UserData>>();
     expectTypeOf<Wire.LoginReply>().toExtend<Account.LoginReply>();
     expectTypeOf<Wire.Article>().toExtend<Account.Article>();
     expectTypeOf<Wire.UserData>().toExtend<App.UserData>();

@@ -1,5 +1,5 @@
 import { platform } from '../../platform/index.ts';
-import type { ApiResponse } from '../../types/app.ts';
+import { ReplyCode, type ApiResponse } from '../../types/app.ts';
 import { t } from '../lang/index.ts';
 import { authHeadersFor } from './authHeaders.ts';
 import { baseUrl } from './baseUrl.ts';
@@ -34,7 +34,7 @@ export interface RequestHooks {
 }
 
 /** A refusal that says the record asked for is not there (the screen shows its own not-found state). */
-export const notFound = (env: Partial<ApiResponse>): boolean => Number(env.code) === 404;
+export const notFound = (env: Partial<ApiResponse>): boolean => Number(env.code) === ReplyCode.NOT_FOUND;
 
 /** A result that never completes: the caller's next step does not run. */
 const never = <T>() => new Promise<T>(() => {});
@@ -75,23 +75,23 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
         const code = Number(env.code);
         const msg = replyMessage(env);
         switch (code) {
-          case 200:
+          case ReplyCode.OK:
             return env as ApiResponse<T>;
-          case 200102:
-          case 200112:
+          case ReplyCode.LOGIN_REQUIRED:
+          case ReplyCode.LOGIN_REPLACED:
             endLogin();
             // Requests of one screen that end together open the login screen once.
             if (router.stack().at(-1) !== LOGIN_PATH) router.navigateTo('/' + LOGIN_PATH);
             return never<ApiResponse<T>>();
-          case 1003:
-          case 1005:
+          case ReplyCode.ACCOUNT_DISABLED:
+          case ReplyCode.ACCOUNT_CANCELLED:
             endLogin();
             ui.toast(msg);
             return never<ApiResponse<T>>();
-          case 500:
+          case ReplyCode.SOFT_FAIL:
             ui.toast(msg);
             return env as ApiResponse<T>;
-          case 1004:
+          case ReplyCode.SILENT_LOGOUT:
             endLogin();
             return never<ApiResponse<T>>();
           default:
