@@ -203,7 +203,8 @@ describe('swipe player', () => {
     const page2 = await env.api<{ data: Array<{ video: string }> }>('GET', '/market/video', { page: 2 });
     await openFresh(`${PLAYER}?index=19`);
     await expect.poll(async () => (await videos()).find((v) => !v.paused)?.src, { timeout: 15000 }).toBe(new URL(page2.data.data[9].video, env.base).href);
-    expect((await videos()).map((v) => v.index).sort()).toEqual([18, 19, 20]);
+    // Its neighbours get their elements once it has played.
+    await expect.poll(async () => (await videos()).map((v) => v.index).sort()).toEqual([18, 19, 20]);
     await expect.poll(() => env.page.locator('.play-video__cell').count()).toBe(30);
     expect(env.problems).toEqual([]);
   });

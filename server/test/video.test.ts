@@ -68,6 +68,14 @@ describe('video media', () => {
     expect((await get('/media/video/1.mp4', { 'If-None-Match': etag })).status).toBe(304);
   });
 
+  it('draws clips small enough to arrive whole soon after a tap on a slow phone network: at most 32 KB for 4 to 6 seconds', async () => {
+    for (const id of [1, 2, 3, 4, 5, 6]) {
+      const body = Buffer.from(await (await get(`/media/video/${id}.mp4`)).arrayBuffer());
+      expect(body.indexOf('mp4a')).toBeGreaterThan(0);
+      expect(body.length).toBeLessThanOrEqual(32 * 1024);
+    }
+  });
+
   it('answers the snapshot query with a JPEG frame, the same bytes each time', async () => {
     const a = await get('/media/video/2.mp4?x-oss-process=video/snapshot,t_2000,f_jpg');
     expect(a.status).toBe(200);

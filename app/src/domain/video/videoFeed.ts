@@ -10,3 +10,18 @@ export const VIDEO_PAGE_SIZE = 10;
 
 /** A video's identity in a list: its clip URL. */
 export const videoKey = (v: Video) => v.video;
+
+/** The feed tab's first page, handed to the player a tap opens (once). */
+let handed: Video[] | undefined;
+
+/** A tap on the feed hands its first page over to the player it opens. */
+export function handOverFirstPage(rows: readonly Video[]): void {
+  handed = rows.slice(0, VIDEO_PAGE_SIZE);
+}
+
+/** The rows a tap handed over, taken once; undefined when none came or the start is not among them. */
+export function takeFirstPage(index: number): Video[] | undefined {
+  const rows = handed;
+  handed = undefined;
+  return rows && index < rows.length ? rows : undefined;
+}

@@ -76,21 +76,25 @@ const rewind = (driver: Driver, id: string) => {
 
 /**
  * Opening at `at`: that video is current with sound at once; the list is
- * moved to it, it starts from 0, and the next one is buffered.
+ * moved to it, it starts from 0, and the next one is buffered. Opened from
+ * rows already in hand (`inHand`: the feed's, drawn in the same task), none
+ * of the opening's steps waits: the list moves to the start, the start
+ * plays, then the next is asked to buffer, all in the next task.
  */
-export function openAt(rows: PlayerVideo[], at: number, driver: Driver, timers: PlayerTimers, scrollTo: (i: number) => void): void {
+export function openAt(rows: PlayerVideo[], at: number, driver: Driver, timers: PlayerTimers, scrollTo: (i: number) => void, inHand = false): void {
   const row = rows[at];
   if (!row) return;
+  const wait = (ms: number) => (inHand ? 0 : ms);
   row.status = moveStatus(row.status, 'current');
   row.isplay = false;
-  timers.later(PLAYER_DELAYS.openScroll, () => scrollTo(at));
-  timers.later(PLAYER_DELAYS.openPlay, () => {
+  timers.later(wait(PLAYER_DELAYS.openScroll), () => scrollTo(at));
+  timers.later(wait(PLAYER_DELAYS.openPlay), () => {
     driver.seek(row.video, 0);
     driver.play(row.video);
   });
   const next = rows[at + 1];
   if (next) {
-    timers.later(PLAYER_DELAYS.openNextStart, () => {
+    timers.later(wait(PLAYER_DELAYS.openNextStart), () => {
       driver.play(next.video);
       // The same pending rewind a swipe replaces, so swiping on early never pauses the new current video.
       timers.set('rewindNext', PLAYER_DELAYS.openNextRewind, () => rewind(driver, next.video));

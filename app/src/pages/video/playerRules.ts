@@ -72,3 +72,25 @@ export function scrubTarget(x: number, width: number, videoTime: string): { newT
 export function snapshotUrl(video: string, seconds: number): string {
   return `${video}?x-oss-process=video/snapshot,t_${Math.max(0, Math.floor(seconds))}000,f_jpg`;
 }
+
+/**
+ * The rows after page 1 arrived again while the player already showed rows:
+ * the reply's order, each row already shown kept as the same object (its
+ * play state untouched, its fields refreshed), then the shown rows the reply
+ * lacks (later pages). Undefined when the reply lacks the video `keep`,
+ * which is playing: the rows stay as they are.
+ */
+export function refreshedRows(shown: PlayerVideo[], reply: Video[], keep: string): PlayerVideo[] | undefined {
+  if (!reply.some((v) => v.video === keep)) return undefined;
+  const byKey = new Map(shown.map((row) => [row.video, row]));
+  const inReply = new Set<string>();
+  const rows: PlayerVideo[] = [];
+  for (const v of reply) {
+    if (inReply.has(v.video)) continue;
+    inReply.add(v.video);
+    const row = byKey.get(v.video);
+    rows.push(row ? Object.assign(row, v) : playerVideo(v));
+  }
+  for (const row of shown) if (!inReply.has(row.video)) rows.push(row);
+  return rows;
+}

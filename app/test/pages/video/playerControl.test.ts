@@ -47,6 +47,20 @@ describe('opening the player', () => {
     expect(r.take()).toEqual(['seek v1 0', 'pause v1']);
   });
 
+  it('opened from rows in hand, moves to the start, plays it and then buffers the next, all in the next task', () => {
+    const rows = rowsOf(3);
+    const r = recorder();
+    const scrolled: number[] = [];
+    openAt(rows, 1, r.driver, timers, (i) => scrolled.push(i), true);
+    expect(r.log).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(scrolled).toEqual([1]);
+    expect(r.take()).toEqual(['seek v1 0', 'play v1', 'play v2']);
+    // The next is still rewound on the opening's schedule.
+    vi.advanceTimersByTime(PLAYER_DELAYS.openNextRewind);
+    expect(r.take()).toEqual(['seek v2 0', 'pause v2']);
+  });
+
   it('at the last video starts nothing further', () => {
     const rows = rowsOf(3);
     const r = recorder();

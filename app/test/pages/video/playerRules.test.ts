@@ -6,6 +6,8 @@ import {
   durationText,
   moveStatus,
   nearEnd,
+  playerVideo,
+  refreshedRows,
   scrubTarget,
   snapshotUrl,
   startIndex,
@@ -110,5 +112,24 @@ describe('positions', () => {
     expect(nearEnd(844 * 5, 844, 8440, 844)).toBe(false);
     expect(nearEnd(844 * 6, 844, 8440, 844)).toBe(true);
     expect(nearEnd(844 * 9, 844, 8440, 844)).toBe(true);
+  });
+});
+
+describe('page 1 again after opening from the feed\'s rows', () => {
+  const v = (id: number, title = `t${id}`) => ({ video: `v${id}`, image: `i${id}`, title });
+  it('takes the reply\'s order and fields, keeps the shown rows as they are played, and the shown rows it lacks after', () => {
+    const shown = [v(1), v(2), v(3), v(11)].map(playerVideo);
+    shown[1].status = 'play';
+    shown[1].isplay = false;
+    const rows = refreshedRows(shown, [v(2, '新标题'), v(4), v(1), v(2)], 'v2');
+    expect(rows?.map((r) => r.video)).toEqual(['v2', 'v4', 'v1', 'v3', 'v11']);
+    // The playing row is the same object, refreshed, its play state untouched.
+    expect(rows?.[0]).toBe(shown[1]);
+    expect(rows?.[0]).toMatchObject({ title: '新标题', status: 'play', isplay: false });
+    expect(rows?.[1]).toMatchObject({ status: 'pause', isplay: true, isShowimage: false });
+  });
+
+  it('leaves the rows alone when the reply lacks the playing video', () => {
+    expect(refreshedRows([v(1), v(2)].map(playerVideo), [v(3), v(4)], 'v2')).toBeUndefined();
   });
 });

@@ -82,10 +82,14 @@ describe('swipe player', () => {
     expect(pagesAsked(calls)).toEqual([1, 2]);
     expect(platform.ui.showLoading).toHaveBeenCalledTimes(2);
     expect(wrapper.findAll('.play-video__cell')).toHaveLength(20);
-    expect(wrapper.findAll('video')).toHaveLength(2);
+    // Only the start has an element (and a download) until it plays; its neighbour follows at the latest later.
+    expect(wrapper.findAll('video')).toHaveLength(1);
     vi.advanceTimersByTime(PLAYER_DELAYS.openPlay);
     expect(platform.video.play).toHaveBeenCalledWith('http://h/media/video/20.mp4');
     expect(platform.video.play).not.toHaveBeenCalledWith('http://h/media/video/1.mp4');
+    vi.advanceTimersByTime(1500);
+    await flushPromises();
+    expect(wrapper.findAll('video')).toHaveLength(2);
     // Near the end the next page comes without the loading indicator.
     await wrapper.find('.play-video__list').trigger('scroll');
     await flushPromises();
@@ -142,6 +146,50 @@ describe('swipe player', () => {
     runHooks(entry, 'show');
     vi.advanceTimersByTime(5000);
     expect(platform.video.play).not.toHaveBeenCalled();
+  });
+
+  it('opened by a tap on the feed, draws the feed\'s page 1 and plays the start before its own request is answered, then takes that reply in place', async () => {
+    routeNet(feedRoutes);
+    const feed = mountScreen(VideoFeed, 'pages/video/video', {});
+    await flushPromises();
+    await feed.wrapper.findAll('.video-feed__card')[2].trigger('click');
+    feed.wrapper.unmount();
+    vi.mocked(platform.ui.showLoading).mockClear();
+    // The player's own page 1 is held until the test lets it come, with a changed title.
+    let answer = () => {};
+    const calls: string[] = [];
+    platform.net.request = vi.fn(async (req: NetRequest): Promise<NetReply> => {
+      calls.push(`${new URL(req.url, 'http://x').pathname} ${req.data.page}`);
+      await new Promise<void>((r) => (answer = r));
+      const rows = page(1).map((v) => (v.id === 3 ? { ...v, title: '新的标题' } : v));
+      return { status: 200, data: { code: 200, data: { data: rows } } };
+    });
+    const { wrapper } = await mountPlayer('2');
+    expect(wrapper.findAll('.play-video__cell')).toHaveLength(10);
+    vi.advanceTimersByTime(0);
+    expect(platform.video.play).toHaveBeenCalledWith('http://h/media/video/3.mp4');
+    expect(platform.ui.showLoading).not.toHaveBeenCalled();
+    // One element, the start's, until it has played a moment.
+    expect(wrapper.findAll('video')).toHaveLength(1);
+    wrapper.findAll('video')[0].element.dispatchEvent(new Event('timeupdate'));
+    await flushPromises();
+    expect(calls).toEqual(['/market/video 1']);
+    answer();
+    await flushPromises();
+    expect(wrapper.findAll('.play-video__title').map((t) => t.text())[2]).toBe('新的标题');
+    expect(wrapper.findAll('.play-video__cell')).toHaveLength(10);
+  });
+
+  it('opened without a tap (an address) waits for its own page 1, once', async () => {
+    const calls = routeNet(feedRoutes);
+    const { wrapper } = await mountPlayer('2');
+    expect(pagesAsked(calls)).toEqual([1]);
+    expect(platform.ui.showLoading).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('.play-video__cell')).toHaveLength(10);
+    vi.advanceTimersByTime(PLAYER_DELAYS.openPlay - 1);
+    expect(platform.video.play).not.toHaveBeenCalledWith('http://h/media/video/3.mp4');
+    vi.advanceTimersByTime(1);
+    expect(platform.video.play).toHaveBeenCalledWith('http://h/media/video/3.mp4');
   });
 
   it('after a failed first load shows an empty black page with the back arrow', async () => {

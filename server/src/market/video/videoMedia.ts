@@ -13,10 +13,10 @@ import { join } from 'node:path';
 import type { ClipSpec } from './videoRows.ts';
 
 /** Bumped whenever the drawing changes, so cached files are made anew. */
-const DRAWING_VERSION = 2;
+const DRAWING_VERSION = 3;
 const WIDTH = 360;
 const HEIGHT = 640;
-const FPS = 24;
+const FPS = 15;
 /** Longest an ffmpeg run may take before it is stopped. */
 const RUN_LIMIT_MS = 30_000;
 const MAX_RUNS = 2;
@@ -45,7 +45,7 @@ function pictureSource(spec: ClipSpec, seconds: number): string {
   const b = HEX.test(spec.colourB) ? spec.colourB : '1F2D3D';
   const speed = 60 + (spec.id % 5) * 20;
   return [
-    `gradients=s=${WIDTH}x${HEIGHT}:c0=0x${a}:c1=0x${b}:x0=0:y0=0:x1=${WIDTH}:y1=${HEIGHT}:speed=0.02:r=${FPS}:d=${seconds}`,
+    `gradients=s=${WIDTH}x${HEIGHT}:c0=0x${a}:c1=0x${b}:x0=0:y0=0:x1=${WIDTH}:y1=${HEIGHT}:speed=0.02:seed=${spec.id}:r=${FPS}:d=${seconds}`,
     `drawbox=x='30+mod(t*${speed}\\,${WIDTH - 140})':y=${240 + (spec.id % 4) * 40}:w=80:h=80:color=white@0.85:t=fill`,
   ].join(',');
 }
@@ -59,7 +59,7 @@ export function clipArgs(spec: ClipSpec, out: string): string[] {
     '-f', 'lavfi', '-i', pictureSource(spec, seconds),
     '-f', 'lavfi', '-i', `sine=frequency=${tone}:duration=${seconds},volume=0.15`,
     '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '32', '-pix_fmt', 'yuv420p', '-g', String(FPS), '-threads', '1',
-    '-c:a', 'aac', '-b:a', '32k', '-shortest',
+    '-c:a', 'aac', '-b:a', '12k', '-shortest',
     '-movflags', '+faststart', '-f', 'mp4', out,
   ];
 }
