@@ -6,7 +6,7 @@ import Tabs from './Tabs.vue';
 const on = (w: ReturnType<typeof mount>) => w.findAll('.tabs__tab').findIndex((el) => el.classes('tabs__tab--on'));
 
 describe('Tabs', () => {
-  it.each(['line', 'pill'] as const)('%s: a tablist whose chosen tab is marked; a tap on another one reports its index, on the chosen one nothing', async (look) => {
+  it.each(['line', 'bar', 'pill'] as const)('%s: a tablist whose chosen tab is marked; a tap on another one reports its index, on the chosen one nothing', async (look) => {
     const w = mount(Tabs, { props: { tabs: ['全部', '待付款', '待发货'], current: 1, look } });
     expect(w.get('.tabs').attributes('role')).toBe('tablist');
     expect(w.findAll('[data-test="tab"]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
