@@ -109,6 +109,12 @@ export interface Order {
   paid_at: string;
 }
 
+/** `data` of the order submits (/store/order/buy, /store/order/cart): the payment number and the orders it pays, one a shop. */
+export interface SubmitReply {
+  main_no: string;
+  order_nos: string[];
+}
+
 /** `data` of GET /store/order/total. */
 export interface OrderTotals {
   order_unpaid: number;

@@ -38,3 +38,13 @@ export interface SandboxPayOrder {
   package: string;
   sign: string;
 }
+
+/**
+ * `data` of POST /store/payment/pay and of the deposit payment: the payment
+ * order for WeChat Pay or Alipay; none for the wallet, which pays at once.
+ */
+export interface PayReply {
+  payInfo?: SandboxPayOrder;
+  main_no: string;
+  pay_type: PayType;
+}

@@ -24,6 +24,12 @@ export interface Review {
   created_at: string;
 }
 
+/** `data` of /store/product/reviews: one page of a product's reviews, newest first. */
+export interface ReviewListPage {
+  data: Review[];
+  meta: { pagination: { total: number; count: number; per_page: number; current_page: number; total_pages: number } };
+}
+
 /** The review of an order line, once written. */
 export interface ReviewInfo {
   /** Stars × 10, 10 to 50. */

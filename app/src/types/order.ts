@@ -12,8 +12,9 @@ import type {
   OrderExpress as OrderExpressRecord,
   OrderItem as OrderItemRecord,
   OrderTotals as OrderTotalsRecord,
+  SubmitReply as SubmitReplyRecord,
 } from '../../../contracts/order.ts';
-import type { PaidRefusal, PaymentInfo as PaymentInfoRecord, PayType, SandboxPayOrder } from '../../../contracts/payment.ts';
+import type { PaidRefusal, PaymentInfo as PaymentInfoRecord, PayReply as PayReplyRecord, SandboxPayOrder } from '../../../contracts/payment.ts';
 import type { RegionEntry } from '../../../contracts/region.ts';
 import type { Address as AddressRecord } from '../../../contracts/address.ts';
 import type { Coupon } from './coupon.ts';
@@ -69,17 +70,11 @@ export type PaymentInfo = Pick<PaymentInfoRecord, 'type' | 'total_pay'> & Partia
 /** The payment order a provider receives, as the pay reply hands it out. */
 export type PayOrderInfo = Partial<SandboxPayOrder>;
 
-/** `data` of POST /store/payment/pay. */
-export interface PayReply {
-  payInfo?: PayOrderInfo | string;
-  main_no?: string;
-  pay_type?: PayType;
-}
+/** `data` of POST /store/payment/pay; a provider's payment order may also come as its own text. */
+export type PayReply = Partial<Omit<PayReplyRecord, 'payInfo'>> & { payInfo?: PayOrderInfo | string };
 
 /** `data` of the order submits. */
-export interface SubmitReply {
-  main_no: string;
-}
+export type SubmitReply = Pick<SubmitReplyRecord, 'main_no'>;
 
 /** One line of an order; the line (`id`, the key of a refund) and product ids may be kept as text. */
 export type OrderItem = Pick<OrderItemRecord, 'name' | 'unit_price' | 'amount'> &

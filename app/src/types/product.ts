@@ -5,7 +5,7 @@ import type {
   SpecGroup as SpecGroupRecord,
   SpecValue as SpecValueRecord,
 } from '../../../contracts/catalog.ts';
-import type { Review as ReviewRecord } from '../../../contracts/review.ts';
+import type { Review as ReviewRecord, ReviewListPage } from '../../../contracts/review.ts';
 import type { Widened } from './wire.ts';
 
 /**
@@ -71,8 +71,7 @@ export interface GoodsBarButton {
 /** One element of `data.data` of /store/product/reviews; what is missing shows as empty. */
 export type Review = Partial<Widened<ReviewRecord, 'id' | 'rating', string>> & Partial<Omit<ReviewRecord, 'id' | 'rating'>>;
 
-/** `data` of /store/product/reviews. */
-export interface ReviewPage {
-  data: Review[];
-  meta?: { pagination?: { total?: number | string; count?: number; per_page?: number; current_page?: number; total_pages?: number } };
-}
+type Pagination = ReviewListPage['meta']['pagination'];
+
+/** `data` of /store/product/reviews; the counts may be missing, the total may come as text. */
+export type ReviewPage = { data: Review[] } & { meta?: { pagination?: Partial<Widened<Pagination, 'total', string> & Omit<Pagination, 'total'>> } };

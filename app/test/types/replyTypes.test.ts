@@ -35,6 +35,8 @@ describe('the client reads every reply record as the back end sends it', () => {
     expectTypeOf<Wire.Address>().toExtend<OrderTypes.Address>();
     expectTypeOf<Wire.PaymentInfo>().toExtend<OrderTypes.PaymentInfo>();
     expectTypeOf<Wire.SandboxPayOrder>().toExtend<OrderTypes.PayOrderInfo>();
+    expectTypeOf<Wire.PayReply>().toExtend<OrderTypes.PayReply>();
+    expectTypeOf<Wire.SubmitReply>().toExtend<OrderTypes.SubmitReply>();
   });
 
   it('messages', () => {
@@ -56,6 +58,7 @@ describe('the client reads every reply record as the back end sends it', () => {
     expectTypeOf<Wire.HotCity>().toExtend<Catalog.HotCity>();
     expectTypeOf<Wire.ProductDetail>().toExtend<Product.ProductDetail>();
     expectTypeOf<Wire.Review>().toExtend<Product.Review>();
+    expectTypeOf<Wire.ReviewListPage>().toExtend<Product.ReviewPage>();
     expectTypeOf<Wire.Coupon>().toExtend<CouponTypes.Coupon>();
     expectTypeOf<Wire.VideoRecord>().toExtend<VideoTypes.Video>();
   });

@@ -4,7 +4,7 @@ import { badRequest, ok } from '../../lib/envelope.ts';
 import { int, MOBILE_RE, params, str, type Params } from '../../lib/params.ts';
 import { ownUploadUrl, type PictureHome } from '../../site/media/ownUploads.ts';
 import { SHOP_TYPES } from '../../site/config/siteConfig.ts';
-import { PayType } from '../../../../contracts/payment.ts';
+import { PayType, type PayReply } from '../../../../contracts/payment.ts';
 import { depositInfo, payDeposit, showApplication, storeApplication, type ApplicationInput } from './merchantService.ts';
 
 /** The application's fields, checked in the order the form checks them. */
@@ -41,7 +41,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const payType = int(params(req), 'pay_type', { required: '请选择支付方式' });
     if (payType !== PayType.WXPAY && payType !== PayType.ALIPAY) throw badRequest('支付方式错误');
     const payInfo = payDeposit(db, user.id, payType === PayType.WXPAY ? 'wxpay' : 'alipay');
-    return ok({ payInfo, main_no: payInfo.main_no, pay_type: payType });
+    return ok<PayReply>({ payInfo, main_no: payInfo.main_no, pay_type: payType });
   });
 };
 

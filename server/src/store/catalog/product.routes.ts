@@ -6,6 +6,7 @@ import { productDetail } from './productDetail.ts';
 import { listProducts, productById, readProductListQuery } from './productQuery.ts';
 import { productSummary } from './productView.ts';
 import { reviewPage, reviewRecord } from '../review/reviews.ts';
+import type { ReviewListPage } from '../../../../contracts/review.ts';
 
 /** Reviews per page; the client asks for more while every page was full. */
 const REVIEWS_PER_PAGE = 15;
@@ -36,7 +37,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const type = str(p, 'type') ? int(p, 'type', { min: 0, max: 3 }) : 0;
     const { rows, total } = reviewPage(db, id, { images: str(p, 'is_images') === '1', type }, limit, offset);
     const totalPages = Math.max(1, Math.ceil(total / limit));
-    return ok({
+    return ok<ReviewListPage>({
       data: rows.map((r) => reviewRecord(r, app, req)),
       meta: { pagination: { total, count: rows.length, per_page: limit, current_page: page, total_pages: totalPages } },
     });

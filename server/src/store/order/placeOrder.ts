@@ -5,7 +5,7 @@ import { couponDiscount, couponProblem, heldCoupon, type HeldCouponRow } from '.
 import { chinaDateTime } from '../../lib/time.ts';
 import { ownAddress } from '../../user/address/addresses.ts';
 import { AddressType } from '../../../../contracts/address.ts';
-import { ExpressType } from '../../../../contracts/order.ts';
+import { ExpressType, type SubmitReply } from '../../../../contracts/order.ts';
 import { MAX_UNPAID_ORDERS, PAY_WINDOW_MS } from './orderExpiry.ts';
 import { newGroupNo, newMainNo, newOrderNo } from './orderNumbers.ts';
 import { MAX_LINE_AMOUNT, deliveryFreightCents, lineImage, onSale, skuRow, type SkuRow } from '../cart/skuLines.ts';
@@ -112,7 +112,7 @@ function checkGroup(db: DB, input: PlaceOrderInput, orders: ShopOrder[]): string
  * other processes on the same database wait their turn instead of failing
  * when they find the stock they read already changed.
  */
-export function placeOrders(db: DB, input: PlaceOrderInput): { main_no: string; order_nos: string[] } {
+export function placeOrders(db: DB, input: PlaceOrderInput): SubmitReply {
   return db.transaction(() => {
     const address = ownAddress(db, input.userId, input.addressId);
     if (!address) throw badRequest('请填写收货地址');

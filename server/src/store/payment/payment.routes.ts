@@ -4,7 +4,7 @@ import { badRequest, ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { int, params, str } from '../../lib/params.ts';
 import { payableSet } from '../order/payableOrders.ts';
-import { PaymentKind, PayType, type PaymentInfo } from '../../../../contracts/payment.ts';
+import { PaymentKind, PayType, type PayReply, type PaymentInfo } from '../../../../contracts/payment.ts';
 import { createSandboxPayment } from './sandboxPay.ts';
 import { countPasswordCheck } from '../../lib/passwordLimits.ts';
 import { checkWalletPassword } from '../../user/profile/payPasswordGuard.ts';
@@ -40,7 +40,7 @@ const routes: FastifyPluginAsync = async (app) => {
       countPasswordCheck(app, req, `user:${user.id}`);
       await checkWalletPassword(db, user.id, tradePass);
       payWithPoints(db, user.id, set.mainNo, set.points);
-      return ok({ main_no: set.mainNo, pay_type: payType }, '支付成功');
+      return ok<PayReply>({ main_no: set.mainNo, pay_type: payType }, '支付成功');
     }
 
     if (payType !== PayType.WXPAY && payType !== PayType.ALIPAY) throw badRequest('支付方式错误');
@@ -48,7 +48,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const provider = payType === PayType.WXPAY ? 'wxpay' : 'alipay';
     const subject = `Veltrane订单 ${set.mainNo}`;
     const payInfo = createSandboxPayment(db, user.id, set.mainNo, provider, set.cents, subject);
-    return ok({ payInfo, main_no: set.mainNo, pay_type: payType });
+    return ok<PayReply>({ payInfo, main_no: set.mainNo, pay_type: payType });
   });
 };
 
