@@ -13,7 +13,12 @@ import { ApiError, Code, fail } from './lib/envelope.ts';
 import { devRouteGuard, registerHttpEdge } from './lib/httpEdge.ts';
 import { registerAuth, type AuthLevel } from './lib/routeAuth.ts';
 import { passwordLimiters } from './lib/passwordLimits.ts';
-import { WriteLimits } from './lib/writeLimits.ts';
+import { MemoryCounterStore, WriteLimits, type CounterStore } from './lib/writeLimits.ts';
+import { RedisCounterStore } from './lib/redisCounterStore.ts';
+import { redisClient } from './lib/redisLink.ts';
+import { secretOf } from './lib/keptSecret.ts';
+import { RedisPushShare } from './push/redisShare.ts';
+import { useSignKey } from './store/payment/sandboxPay.ts';
 import { PushHub } from './push/hub.ts';
 import { WEBSOCKET_OPTIONS, pushRoute } from './push/server.ts';
 import { registerCompression } from './lib/compression.ts';
@@ -73,19 +78,27 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   // With TLS, browsers get HTTP/2; HTTP/1.1 clients and WebSocket upgrades on /ws are still answered.
   // The routes use only the request and reply API both kinds of server share.
   const app = (tls ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, ...tls } }) : Fastify(options)) as unknown as FastifyInstance;
+  // With REDIS_URL the counts, connection counts and push fan-out are shared by every process on that Redis.
+  const redis = config.redisUrl ? [redisClient(config.redisUrl, (e) => app.log.error(e)), redisClient(config.redisUrl, (e) => app.log.error(e))] : null;
+  const counters: CounterStore = redis ? new RedisCounterStore(redis[0], `${config.redisPrefix}counter:`) : new MemoryCounterStore();
+  const pushLimits = { idleMs: config.pushIdleMs, connectionsPerAddress: config.pushConnectionsPerAddress };
+  useSignKey(db, secretOf(config.paymentSignKey, config.dataDir, 'payment-sign.key'));
   const ctx: ServerContext = {
     db,
     config,
-    push: opts.push ?? new PushHub({ idleMs: config.pushIdleMs, connectionsPerAddress: config.pushConnectionsPerAddress }),
-    passwordLimits: passwordLimiters(config.passwordChecksPerUser, config.passwordChecksPerAddress),
-    writeLimits: new WriteLimits({
-      smsPerAddress: config.smsPerAddress,
-      chat: config.chatPerMinute,
-      feedback: config.feedbackPerMinute,
-      address: config.addressesPerMinute,
-      review: config.reviewsPerMinute,
-      refund: config.refundsPerMinute,
-    }),
+    push: opts.push ?? new PushHub(pushLimits, redis ? new RedisPushShare(redis[0], redis[1], pushLimits.connectionsPerAddress, config.redisPrefix) : null),
+    passwordLimits: passwordLimiters(config.passwordChecksPerUser, config.passwordChecksPerAddress, counters),
+    writeLimits: new WriteLimits(
+      {
+        smsPerAddress: config.smsPerAddress,
+        chat: config.chatPerMinute,
+        feedback: config.feedbackPerMinute,
+        address: config.addressesPerMinute,
+        review: config.reviewsPerMinute,
+        refund: config.refundsPerMinute,
+      },
+      counters,
+    ),
     // Never built from the request's Host header, which the sender chooses.
     url(_req: FastifyRequest, path: string) {
       if (/^https?:\/\//.test(path)) return path;
@@ -104,6 +117,12 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   // A revoked token (logout, new password, a closed account) unbinds its push connections at once.
   const stopUnbinding = onTokensRevoked(db, (hashes) => ctx.push.unbindTokens(hashes));
   app.addHook('onClose', async () => stopUnbinding());
+  if (redis) {
+    app.addHook('onClose', async () => {
+      if (!opts.push) await ctx.push.close();
+      for (const r of redis) r.disconnect();
+    });
+  }
 
   const stopSweep = startExpirySweep(db, config.orderSweepMs, (err) => app.log.error(err));
   app.addHook('onClose', async () => stopSweep());

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { CONNECTIONS_PER_ADDRESS, IDLE_CLOSE_MS } from './push/pushLimits.ts';
 import { EXPIRY_SWEEP_MS } from './store/order/orderExpiry.ts';
 import { campaignEnd } from './site/config/campaigns.ts';
-import { bytesSetting, choiceSetting, flagSetting, httpUrlSetting, originsSetting, portSetting, serviceUrlSetting, socketUrlSetting, wholeSetting } from './settingValues.ts';
+import { bytesSetting, choiceSetting, secretSetting, flagSetting, httpUrlSetting, originsSetting, portSetting, serviceUrlSetting, socketUrlSetting, wholeSetting } from './settingValues.ts';
 
 /** Settings of the substitute back end, from the environment (defaults in the README). */
 export interface ServerConfig {
@@ -74,8 +74,16 @@ export interface ServerConfig {
   uploadBytesPerUser: number;
   /** PostgreSQL for the data (`postgres://…`); empty: the embedded SQLite file. Not yet served from (db/engineCheck.ts). */
   databaseUrl: string;
-  /** Redis for counters and push across processes (`redis://…`); empty: in this process. Not yet served from. */
+  /** Redis for counters, connection counts and push across processes (`redis://…`); empty: in this process. */
   redisUrl: string;
+  /** What every key and channel of this group in Redis starts with, so groups can share one Redis. */
+  redisPrefix: string;
+  /** The sandbox payment provider's signing key; empty: one made once and kept in the data folder. */
+  paymentSignKey: string;
+  /** API processes to run on this machine, sharing the HTTP and push ports. */
+  workers: number;
+  /** Where generated media live (uploads, posters, video clips); a group of processes shares it. */
+  mediaDir: string;
 }
 
 const MB = 1024 * 1024;
@@ -104,13 +112,14 @@ function campaignSetting(env: NodeJS.ProcessEnv, name: string): string {
  */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const dataDir = resolve(env.VELTRANE_DATA || 'data');
+  const mediaDir = resolve(env.VELTRANE_MEDIA || dataDir);
   const cfg: ServerConfig = {
     port: portSetting(env, 'PORT', 8080),
     wsPort: portSetting(env, 'WS_PORT', 20010),
     host: env.HOST || '0.0.0.0',
     dataDir,
     dbFile: env.VELTRANE_DB || resolve(dataDir, 'veltrane.sqlite'),
-    uploadDir: resolve(dataDir, 'uploads'),
+    uploadDir: resolve(mediaDir, 'uploads'),
     production: env.NODE_ENV === 'production',
     demoPassword: env.VELTRANE_DEMO_PASSWORD || '123456',
     clientDir: resolve(env.VELTRANE_CLIENT_DIR || 'app/dist'),
@@ -146,6 +155,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadBytesPerUser: bytesSetting(env, 'VELTRANE_UPLOAD_BYTES_PER_USER', 500 * MB),
     databaseUrl: serviceUrlSetting(env, 'DATABASE_URL', ['postgres', 'postgresql'], 'postgres://veltrane@127.0.0.1:5432/veltrane'),
     redisUrl: serviceUrlSetting(env, 'REDIS_URL', ['redis', 'rediss'], 'redis://127.0.0.1:6379'),
+    redisPrefix: env.VELTRANE_REDIS_PREFIX || 'veltrane:',
+    paymentSignKey: secretSetting(env, 'VELTRANE_PAYMENT_SIGN_KEY'),
+    workers: wholeSetting(env, 'VELTRANE_WORKERS', 1, { min: 1, max: 64 }),
+    mediaDir,
     ...overrides,
   };
   return cfg;

@@ -108,3 +108,10 @@ export function serviceUrlSetting(env: Env, name: string, schemes: readonly stri
   }
   return v;
 }
+
+/** A secret given in the environment: at least 32 characters, never echoed in a refusal; empty when unset. */
+export function secretSetting(env: Env, name: string): string {
+  const v = raw(env, name);
+  if (v && v.length < 32) throw new SettingError(`${name} must be a secret of at least 32 characters (the value set is shorter), or unset to keep one made in the data folder`);
+  return v;
+}

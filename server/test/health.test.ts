@@ -108,9 +108,8 @@ describe('a start with DATABASE_URL or REDIS_URL', () => {
     }
   });
 
-  it.skipIf(!redisUrl)('to a Redis that answers stops with one line: not used yet', async () => {
+  it.skipIf(!redisUrl)('to a Redis that answers passes the check, saying nothing', async () => {
     const r = await start('server/src/checkSettings.ts', { REDIS_URL: redisUrl });
-    expect(r.code).toBe(1);
-    oneLine(r.out, /^✗ REDIS_URL is set, but the back end cannot use Redis yet: unset REDIS_URL to keep counters and push in the process$/);
+    expect([r.code, r.out]).toEqual([0, '']);
   });
 });

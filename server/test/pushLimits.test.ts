@@ -73,10 +73,15 @@ describe('push socket limits', () => {
     await Promise.all(first.map((c) => c.clientId));
     const fourth = open();
     expect(await fourth.closed).toBe(CloseCode.TRY_LATER);
-    expect(s.ctx.push.gate.openFrom('127.0.0.1')).toBe(3);
+    expect(await s.ctx.push.gate.openFrom('127.0.0.1')).toBe(3);
 
     first[0].ws.close();
-    await until(() => s.ctx.push.gate.openFrom('127.0.0.1') === 2);
+    await first[0].closed;
+    let open2 = 0;
+    await until(() => {
+      void s.ctx.push.gate.openFrom('127.0.0.1').then((n) => (open2 = n));
+      return open2 === 2;
+    });
     const again = open();
     expect(await again.clientId).toMatch(/-/);
     for (const c of [...first.slice(1), again]) {

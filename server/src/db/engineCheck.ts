@@ -47,15 +47,14 @@ async function redisAnswers(url: string): Promise<string | null> {
 
 /**
  * Why this start cannot serve with the engines the settings name, or null.
- * The services run on the embedded SQLite file and the in-process push hub
- * only: an address of PostgreSQL or Redis stops the start, after saying
- * whether that server answers at all.
+ * The services run on the embedded SQLite file only: an address of PostgreSQL
+ * stops the start, after saying whether that server answers at all; Redis
+ * (counters and push across processes) must answer.
  */
 export async function engineStartProblem(config: Pick<ServerConfig, 'databaseUrl' | 'redisUrl'>): Promise<string | null> {
   const unreachable = (config.databaseUrl && (await postgresAnswers(config.databaseUrl))) || (config.redisUrl && (await redisAnswers(config.redisUrl)));
   if (unreachable) return unreachable;
   if (config.databaseUrl) return 'DATABASE_URL is set, but the back end cannot serve from PostgreSQL yet: unset DATABASE_URL to serve from the embedded SQLite database';
-  if (config.redisUrl) return 'REDIS_URL is set, but the back end cannot use Redis yet: unset REDIS_URL to keep counters and push in the process';
   return null;
 }
 

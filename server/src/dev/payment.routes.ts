@@ -26,7 +26,7 @@ const routes: FastifyPluginAsync = async (app) => {
       timestamp: str(p, 'timestamp', { max: 20 }),
       noncestr: str(p, 'noncestr', { max: 64 }),
     };
-    if (!signatureValid(signed, str(p, 'sign', { max: 128 }))) throw badRequest('签名错误');
+    if (!signatureValid(db, signed, str(p, 'sign', { max: 128 }))) throw badRequest('签名错误');
     if (signed.main_no !== pay.main_no || signed.provider !== pay.provider) throw badRequest('支付单信息不符');
     if (cents(signed.amount) !== pay.amount_cents) throw badRequest('支付金额不符');
     if (pay.status === 1) throw new ApiError(Code.CONFLICT, '该支付单已支付');

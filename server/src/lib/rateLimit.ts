@@ -1,42 +1,29 @@
-import { clock } from './clock.ts';
 import { ApiError, Code } from './envelope.ts';
+import { MemoryCounterStore, type CounterStore } from './writeLimits.ts';
 
 /**
  * A sliding-window counter per key (a user, a client address): at most `limit`
- * hits within `windowMs`. Kept in memory; keys whose hits have all aged out
- * are dropped as the map grows, so it stays small.
+ * hits within `windowMs`. The counts live in a counter store: this process's
+ * memory, or Redis shared by every process of a group.
  */
 export class RateLimiter {
-  private hits = new Map<string, number[]>();
-
   constructor(
     readonly limit: number,
     readonly windowMs: number,
+    private readonly store: CounterStore = new MemoryCounterStore(),
+    /** Keeps this limiter's keys apart from those of others in one store. */
+    private readonly name = 'limit',
   ) {}
 
   /** Records a hit for the key; false when the key has used up its window. */
-  take(key: string): boolean {
-    const now = clock.now();
-    const since = now - this.windowMs;
-    const list = (this.hits.get(key) ?? []).filter((t) => t > since);
-    if (list.length >= this.limit) {
-      this.hits.set(key, list);
-      return false;
-    }
-    list.push(now);
-    this.hits.set(key, list);
-    if (this.hits.size > 10_000) this.prune(since);
-    return true;
-  }
-
-  private prune(since: number): void {
-    for (const [k, list] of this.hits) if (!list.some((t) => t > since)) this.hits.delete(k);
+  take(key: string): Promise<boolean> {
+    return this.store.take(`${this.name}:${key}`, 1, this.limit, this.windowMs);
   }
 }
 
 /** Refuses with 429 unless every limiter lets its key through. */
-export function assertWithinLimits(checks: Array<[RateLimiter, string]>, message = '操作过于频繁，请稍后再试'): void {
-  for (const [limiter, key] of checks) if (!limiter.take(key)) throw new ApiError(Code.TOO_MANY, message);
+export async function assertWithinLimits(checks: Array<[RateLimiter, string]>, message = '操作过于频繁，请稍后再试'): Promise<void> {
+  for (const [limiter, key] of checks) if (!(await limiter.take(key))) throw new ApiError(Code.TOO_MANY, message);
 }
 
 const queues = new Map<string, Promise<unknown>>();

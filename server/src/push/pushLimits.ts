@@ -18,28 +18,36 @@ export const DEFAULT_PUSH_LIMITS: PushLimits = { idleMs: IDLE_CLOSE_MS, connecti
 
 /** Close codes the server uses. */
 export const CloseCode = {
-  /** Silent for too long. */
+  /** Silent for too long, or the server is stopping ("going away"). */
   IDLE: 1001,
+  GOING_AWAY: 1001,
   /** Too many connections from the address; try again later. */
   TRY_LATER: 1013,
 } as const;
 
-/** Counts open connections per client address. */
-export class AddressGate {
+/** Counts open connections per client address (a place per client id). */
+export interface ConnectionGate {
+  /** Takes a place for the address; false when it holds the most already. */
+  admit(address: string, clientId: string): Promise<boolean>;
+  /** Open connections of the address. */
+  openFrom(address: string): Promise<number>;
+  release(address: string, clientId: string): void;
+}
+
+/** Counts open connections per client address, in this process. */
+export class AddressGate implements ConnectionGate {
   private open = new Map<string, number>();
 
   constructor(private readonly max: number) {}
 
-  /** Takes a place for the address; false when it holds the most already. */
-  admit(address: string): boolean {
+  async admit(address: string): Promise<boolean> {
     const n = this.open.get(address) ?? 0;
     if (n >= this.max) return false;
     this.open.set(address, n + 1);
     return true;
   }
 
-  /** Open connections of the address. */
-  openFrom(address: string): number {
+  async openFrom(address: string): Promise<number> {
     return this.open.get(address) ?? 0;
   }
 

@@ -21,32 +21,47 @@ export const WEBSOCKET_OPTIONS = { options: { maxPayload: MAX_FRAME_BYTES } };
  * time is closed (1001).
  */
 export function attachPeer(hub: PushHub, socket: WsLike, address: string): void {
-  if (!hub.gate.admit(address)) {
-    socket.close(CloseCode.TRY_LATER, 'too many connections');
-    return;
-  }
-  const clientId = hub.add({ send: (t) => socket.send(t) });
+  const clientId = hub.newClientId();
   let idle: NodeJS.Timeout | undefined;
   const wake = () => {
     clearTimeout(idle);
     idle = setTimeout(() => socket.close(CloseCode.IDLE, 'idle'), hub.limits.idleMs);
     idle.unref();
   };
+  let admitted = false;
   let ended = false;
+  const forget = hub.onStop(() => socket.close(CloseCode.GOING_AWAY, 'server stopping'));
   const end = () => {
     if (ended) return;
     ended = true;
+    forget();
     clearTimeout(idle);
     hub.remove(clientId);
-    hub.gate.release(address);
+    if (admitted) hub.gate.release(address, clientId);
   };
-  wake();
   socket.on('message', (raw: Buffer) => {
     wake();
     hub.receive(clientId, raw.toString());
   });
   socket.on('close', end);
   socket.on('error', end);
+  // The count may live in Redis: the connection is added once its place is taken.
+  void hub.gate.admit(address, clientId).then(
+    (ok) => {
+      if (!ok) {
+        socket.close(CloseCode.TRY_LATER, 'too many connections');
+        return;
+      }
+      admitted = true;
+      if (ended) {
+        hub.gate.release(address, clientId);
+        return;
+      }
+      hub.add({ send: (t) => socket.send(t) }, clientId);
+      wake();
+    },
+    () => socket.close(CloseCode.TRY_LATER, 'try later'),
+  );
 }
 
 /** Registers the socket under `path` on an app that has @fastify/websocket (registered with WEBSOCKET_OPTIONS). */

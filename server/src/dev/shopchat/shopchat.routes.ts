@@ -35,7 +35,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/dev/shopchat/bind', async (req) => {
     const p = params(req);
     const clientId = str(p, 'client_id', { required: '缺少连接标识', max: 64 });
-    if (!app.push.bindParty(clientId, { kind: 'shop', id: shopOf(p) })) throw badRequest('推送连接不存在或已断开');
+    if (!(await app.push.bindParty(clientId, { kind: 'shop', id: shopOf(p) }))) throw badRequest('推送连接不存在或已断开');
     return ok(null);
   });
 };

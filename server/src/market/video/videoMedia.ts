@@ -174,6 +174,6 @@ export function mediaStore(dir: string, ffmpeg: string): MediaStore {
 }
 
 /** The store of a server's data folder: `<data>/cache/video`. */
-export function videoStore(config: { dataDir: string; ffmpegPath: string }): MediaStore {
-  return mediaStore(join(config.dataDir, 'cache', 'video'), config.ffmpegPath);
+export function videoStore(config: { mediaDir: string; ffmpegPath: string }): MediaStore {
+  return mediaStore(join(config.mediaDir, 'cache', 'video'), config.ffmpegPath);
 }

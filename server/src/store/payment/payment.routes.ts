@@ -37,7 +37,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (payType === PayType.WALLET) {
       if (!set.integral) throw badRequest('该订单请使用微信或支付宝支付');
       const tradePass = str(p, 'trade_pass', { max: 20 });
-      countPasswordCheck(app, req, `user:${user.id}`);
+      await countPasswordCheck(app, req, `user:${user.id}`);
       await checkWalletPassword(db, user.id, tradePass);
       payWithPoints(db, user.id, set.mainNo, set.points);
       return ok<PayReply>({ main_no: set.mainNo, pay_type: payType }, '支付成功');

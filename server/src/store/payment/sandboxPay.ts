@@ -10,11 +10,18 @@ import { PayType, type SandboxPayOrder } from '../../../../contracts/payment.ts'
 export type Provider = 'wxpay' | 'alipay';
 
 /**
- * The sandbox provider's signing key, made fresh for each run of the server.
- * A payment order handed out before a restart can no longer be confirmed;
- * paying again issues a new one.
+ * The sandbox provider's signing key of each database's server: a setting or
+ * kept in the data folder (lib/keptSecret.ts), so a payment order made by one
+ * process of a group verifies on another and after a restart. A database no
+ * server has named a key for (a test's own) signs with one made for this run.
  */
-const SIGN_KEY = randomBytes(32);
+const signKeys = new WeakMap<DB, Buffer>();
+const RUN_KEY = randomBytes(32);
+
+/** Names the signing key of the payment orders of `db`. */
+export function useSignKey(db: DB, key: Buffer): void {
+  signKeys.set(db, key);
+}
 
 interface Signed {
   sandbox_no: string;
@@ -25,14 +32,14 @@ interface Signed {
   noncestr: string;
 }
 
-export function signPayOrder(o: Signed): string {
-  return createHmac('sha256', SIGN_KEY)
+export function signPayOrder(db: DB, o: Signed): string {
+  return createHmac('sha256', signKeys.get(db) ?? RUN_KEY)
     .update([o.sandbox_no, o.main_no, o.provider, o.amount, String(o.timestamp), o.noncestr].join('|'))
     .digest('hex');
 }
 
-export function signatureValid(o: Signed, sign: string): boolean {
-  const expected = Buffer.from(signPayOrder(o), 'hex');
+export function signatureValid(db: DB, o: Signed, sign: string): boolean {
+  const expected = Buffer.from(signPayOrder(db, o), 'hex');
   const given = Buffer.from(/^[0-9a-f]{64}$/.test(sign) ? sign : '', 'hex');
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
@@ -75,7 +82,7 @@ export function createSandboxPayment(db: DB, userId: number, mainNo: string, pro
     timestamp: Math.floor(now / 1000),
     noncestr: randomBytes(8).toString('hex'),
   };
-  return { ...base, subject, package: `prepay_id=${sandboxNo}`, sign: signPayOrder(base) };
+  return { ...base, subject, package: `prepay_id=${sandboxNo}`, sign: signPayOrder(db, base) };
 }
 
 export function sandboxPayment(db: DB, sandboxNo: string): SandboxPaymentRow | undefined {

@@ -19,7 +19,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const codeId = checkSmsCode(db, user.mobile, SmsType.CANCEL, code);
     cancelAccount(db, user.id, codeId, app.config.uploadDir);
     // The invitation poster shows the name and code: it goes too.
-    removePosters(join(app.config.dataDir, 'posters'), user.id);
+    removePosters(join(app.config.mediaDir, 'posters'), user.id);
     return ok(null, '注销成功');
   });
 };

@@ -29,7 +29,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     const m = mobile(p);
     const password = str(p, 'password', { required: '请输入密码' });
-    countPasswordCheck(app, req, `mobile:${m}`);
+    await countPasswordCheck(app, req, `mobile:${m}`);
     // Tries for one number and address run one at a time, so parallel guesses cannot outrun the count.
     return oneAtATime(`login:${m}:${req.ip}`, async () => {
       assertNotThrottled(db, m, req.ip);

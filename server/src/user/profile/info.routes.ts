@@ -30,7 +30,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/user/info/client', { config: auth.user }, async (req) => {
     const user = req.user;
     const clientId = str(params(req), 'client_id', { required: '缺少连接标识', max: 64 });
-    if (!app.push.bind(clientId, user.id, bearerHash(req))) throw badRequest('推送连接不存在或已断开');
+    if (!(await app.push.bind(clientId, user.id, bearerHash(req)))) throw badRequest('推送连接不存在或已断开');
     return ok(null);
   });
 
@@ -85,7 +85,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const current = str(p, 'old_pass', { max: 20 });
       const code = str(p, 'code', { max: 10 });
       if (current) {
-        countPasswordCheck(app, req, `user:${user.id}`);
+        await countPasswordCheck(app, req, `user:${user.id}`);
         await checkWalletPassword(db, user.id, current);
       } else if (code) {
         if (!user.mobile) throw badRequest('账号未绑定手机号，请输入当前支付密码');

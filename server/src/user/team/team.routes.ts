@@ -8,7 +8,7 @@ import type { TeamPoster } from '../../../../contracts/team.ts';
 import { teamSummary } from './teamService.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const dir = join(app.config.dataDir, 'posters');
+  const dir = join(app.config.mediaDir, 'posters');
   removeOldPosters(dir);
 
   app.get('/user/team/index', { config: auth.user }, async (req) => ok(teamSummary(app.db, req.user.id)));
