@@ -1,6 +1,6 @@
 /**
  * Records of refunds, the review centre and the collections: views of the
- * back end's records (type imports only), with the fields the screens read.
+ * shared reply records, with the fields the screens read, and their status values.
  */
 import type { RefundRecord as RefundRecordWire } from '../../../contracts/refund.ts';
 import type { ReviewEntry as ReviewEntryWire, ReviewInfo } from '../../../contracts/review.ts';

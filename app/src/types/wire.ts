@@ -1,6 +1,6 @@
 /**
  * Client views of the back end's reply records. The records themselves are the
- * server's (`server/src/<area>/<module>/*Records.ts`, imported as types only);
+ * shared contracts' (`contracts/<area>.ts`, which the server's records use too);
  * a client type picks the fields it reads by name, so a field renamed or
  * dropped on either side fails the type check.
  */

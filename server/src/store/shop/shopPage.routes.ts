@@ -14,7 +14,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ ...paged(rows.map((r) => shopListEntry(r, app, req)), total, q.page, q.limit), fuzzy: nearest ? 1 : 0 });
   });
 
-  // One shop's page record (`ShopPage` in shopRecords.ts).
+  // One shop's page record (`ShopPage` in contracts/shop.ts).
   app.get('/store/shop/show', { config: auth.optional }, async (req) => {
     const id = int(params(req), 'id', { required: '请选择店铺', min: 1 });
     const user = req.user;
