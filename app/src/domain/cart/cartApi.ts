@@ -1,7 +1,7 @@
 /** What the cart, the product detail and the order confirmation ask of the back end about the cart. */
 import { request } from '@/static/js/http.ts';
 import type { ApiResponse } from '@/types/app.ts';
-import type { CartGroup } from '@/types/order.ts';
+import type { CartGroup, OrderTotals } from '@/types/order.ts';
 
 export const CART_URL = '/store/cart/index';
 
@@ -28,7 +28,7 @@ export function removeCartLinesHttp(ids: readonly string[]): Promise<ApiResponse
   return request({ url: '/store/cart/destroy', data: { ids: [...ids] } });
 }
 
-/** Asks for the order counts again after the cart changed (the reply is not read here). */
-export function orderTotalsHttp(): Promise<ApiResponse | undefined> {
-  return request({ url: '/store/order/total', method: 'GET' });
+/** GET /store/order/total: the order counts of the my page's shortcuts (the product detail asks again after the cart changed). */
+export function orderTotalsHttp(showLoading = true): Promise<ApiResponse<OrderTotals> | undefined> {
+  return request<OrderTotals>({ url: '/store/order/total', method: 'GET' }, showLoading);
 }
