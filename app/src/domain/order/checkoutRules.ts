@@ -1,5 +1,5 @@
 import type { Coupon } from '@/types/coupon.ts';
-import { AddressType, type CartGroup, type CartItem, type OrderGroup } from '@/types/order.ts';
+import { AddressType, type Address, type CartGroup, type CartItem, type OrderGroup } from '@/types/order.ts';
 import { toCents } from '@/utils/money.ts';
 
 /** A group's coupon is chosen when it carries a non-empty price. */
@@ -96,4 +96,37 @@ export function couponIdsByGroup(groups: OrderGroup[]): Record<string, number | 
     out[String(g.id)] = id !== undefined && id !== null && id !== '' ? id : {};
   }
   return out;
+}
+
+/** What a buy-now order is placed with, besides the shop group bought from. */
+export interface BuyNowOrder {
+  sku_id: string;
+  amount: number;
+  is_integral: boolean;
+  /** In cents. */
+  freight: number;
+}
+
+/**
+ * The body of /store/order/buy: the SKU, the address, the amount, the group's
+ * chosen coupon keyed by the shop group (an empty record without one), the
+ * freight, the group-buy keys, whether it is paid with points, and the
+ * group's remark when it has one.
+ */
+export function buyNowBody(g: OrderGroup | undefined, order: BuyNowOrder, address: Pick<Address, 'id'>): Record<string, unknown> {
+  const line = g?.items[0];
+  const cid = (g?.sCoupon as Partial<Coupon> | undefined)?.id;
+  const body: Record<string, unknown> = {
+    product_id: line?.product_id,
+    item_id: order.sku_id,
+    address_id: address.id,
+    amount: order.amount,
+    coupon_id: g && cid !== undefined && cid !== '' ? { [String(g.id)]: cid } : {},
+    freight: order.freight,
+    is_group: g?.is_group ?? 0,
+    group_no: g?.group_no ?? '',
+    is_integral: order.is_integral ? 1 : 0,
+  };
+  if (g?.remark !== undefined) body.remark = g.remark;
+  return body;
 }
