@@ -6,6 +6,7 @@ import { runHooks } from '@/platform/router/entry.ts';
 import { globalData, resetApp } from '@/App.ts';
 import type { ProductDetail } from '@/types/product.ts';
 import { mountScreen, routeNet, type ScreenCall } from './screenHarness.ts';
+import { NO_CLICK_DELAY_MS } from '@/static/js/guard.ts';
 
 const product = (over: Partial<ProductDetail> = {}): ProductDetail => ({
   id: 5,
@@ -308,6 +309,17 @@ describe('product detail: goods bar, coupons, title bar', () => {
     expect(sent('/market/coupon/receive')[0].data).toEqual({ id: 1 });
     expect(platform.ui.toast).toHaveBeenCalledWith('领取成功');
     expect(w.findAll('.coupons__card')[0].find('.coupons__btn').text()).toBe('已领取');
+  });
+
+  it('a coupon just received, tapped again after the tap guard, sends nothing and says it is held', async () => {
+    await openDetail(product());
+    await w.find('.detail__coupons').trigger('click');
+    await w.findAll('.coupons__card')[0].trigger('click');
+    await vi.advanceTimersByTimeAsync(NO_CLICK_DELAY_MS);
+    await w.findAll('.coupons__card')[0].trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('/market/coupon/receive')).toHaveLength(1);
+    expect(platform.ui.toast).toHaveBeenLastCalledWith('已领取');
   });
 
   it('a flash-sale product counts down to spike_end with two-digit figures', async () => {
