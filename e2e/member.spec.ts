@@ -242,7 +242,7 @@ describe('merchant entry', () => {
     const sandbox = page.locator('[data-test="payment-sandbox"]');
     await sandbox.waitFor({ state: 'visible' });
     expect(await textOf(sandbox)).toContain('1000.00');
-    await sandbox.locator('.pay-sandbox__pay').click();
+    await sandbox.locator('[data-test="payment-sandbox-ok"]').click();
     await confirmDialog(page, '支付成功');
     await waitForScreen(page, AUDIT);
     await expect.poll(() => textOf(screen(page, AUDIT).locator('[data-test="audit-caption"]'))).toBe('审核通过，保证金已缴纳');

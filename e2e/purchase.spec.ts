@@ -61,7 +61,7 @@ async function payInSandbox(page: Page, shot?: string): Promise<void> {
     await settled(page);
     await env.shot(shot);
   }
-  await sheet.locator('.pay-sandbox__pay').click();
+  await sheet.locator('[data-test="payment-sandbox-ok"]').click();
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -280,7 +280,7 @@ describe('purchases', () => {
     // Cancelling in the provider's sheet leaves the order unpaid and the cashier as it was.
     await cashier.locator('[data-test="pay-button"]').click();
     const sandbox = page.locator('[data-test="payment-sandbox"]');
-    await sandbox.locator('.pay-sandbox__cancel').click();
+    await sandbox.locator('[data-test="payment-sandbox-fail"]').click();
     await page.locator('.van-toast', { hasText: '支付失败' }).waitFor({ state: 'visible' });
     expect(ordersOf(mainNo).map((o) => o.status)).toEqual([0]);
     await afterTapGuard(page);

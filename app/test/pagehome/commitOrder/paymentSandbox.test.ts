@@ -29,7 +29,7 @@ describe('payment sandbox', () => {
     const root = await sheet();
     expect(root.textContent).toContain('支付宝（沙箱）');
     expect(root.textContent).toContain('12.50');
-    button(root, '.pay-sandbox__pay').click();
+    button(root, '[data-test="payment-sandbox-ok"]').click();
     await expect(pay).resolves.toBeUndefined();
     expect(fetchMock).toHaveBeenCalledWith(`http://api.test${SANDBOX_NOTIFY_PATH}`, expect.objectContaining({ method: 'POST' }));
     const sent = JSON.parse((fetchMock.mock.calls[0] as unknown as [string, { body: string }])[1].body);
@@ -39,7 +39,7 @@ describe('payment sandbox', () => {
   it('cancelling rejects without notifying', async () => {
     const pay = createPayment(() => platform.ui, () => '').pay('wxpay', JSON.stringify(order));
     const root = await sheet();
-    button(root, '.pay-sandbox__cancel').click();
+    button(root, '[data-test="payment-sandbox-fail"]').click();
     await expect(pay).rejects.toThrow('requestPayment:fail cancel');
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -47,7 +47,7 @@ describe('payment sandbox', () => {
   it('a notification the back end refuses is a failed payment', async () => {
     fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 400, message: '签名错误' }), { status: 200 }));
     const pay = createPayment(() => platform.ui, () => '').pay('wxpay', order);
-    button(await sheet(), '.pay-sandbox__pay').click();
+    button(await sheet(), '[data-test="payment-sandbox-ok"]').click();
     await expect(pay).rejects.toThrow('requestPayment:fail notify');
     expect(platform.ui.hideLoading).toHaveBeenCalled();
   });
