@@ -1,12 +1,15 @@
 // @vitest-environment node
 // The lint that keeps the client's layers: each rule fails on code planted where it
 // does not belong, and passes the same kind of code where it does.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 const eslint = new ESLint({ cwd: root });
+// A planted import is followed through the module graph (the cycle rule walks every
+// screen the page table loads), which takes seconds when the whole suite shares the machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 async function ruleIds(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
