@@ -19,9 +19,14 @@ vi.mock('@/static/js/sanitize.ts', async (original) => {
 });
 
 let w: VueWrapper;
-afterEach(() => w?.unmount());
+afterEach(() => {
+  w?.unmount();
+  vi.useRealTimers();
+});
 
 it('draws the description as plain text at once, and its sanitised markup once the sanitiser has loaded', async () => {
+  // The screen's frames and delays run on a fake clock (vi.waitFor moves it on while it looks).
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   resetApp();
   platform.storage.set('isLogin', true);
   routeNet({
@@ -44,7 +49,7 @@ it('draws the description as plain text at once, and its sanitised markup once t
   expect(panel().findAll('p').map((p) => p.text())).toEqual(['产地云南', '日晒 & 水洗']);
   expect(panel().html()).not.toMatch(/<img|<script|onclick|onerror/);
   // Frames go by; the plain text stays until the sanitiser is there.
-  await new Promise((r) => setTimeout(r, 80));
+  await vi.advanceTimersByTimeAsync(80);
   expect(panel().attributes('data-plain')).toBeDefined();
 
   gate.open();
