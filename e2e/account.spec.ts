@@ -267,7 +267,7 @@ describe('account screens', () => {
     await shot('account-payPassword');
     await tap(pay.getByRole('button', { name: '保存' }));
     await confirmDialog('设置成功');
-    expect(await verifyPayPassword(env.server.ctx.db, 1, '135790')).toBe(true);
+    expect(await verifyPayPassword(env.server.ctx.kdb, 1, '135790')).toBe(true);
 
     // Replacing it asks for the current one first.
     await openFresh('pageMy/payPassword/payPassword');
@@ -286,13 +286,13 @@ describe('account screens', () => {
     await change.getByPlaceholder('请输入原支付密码').fill('135790');
     await tap(change.getByRole('button', { name: '保存' }));
     await confirmDialog('设置成功');
-    expect(await verifyPayPassword(env.server.ctx.db, 1, '246810')).toBe(true);
+    expect(await verifyPayPassword(env.server.ctx.kdb, 1, '246810')).toBe(true);
     expect(env.problems).toEqual([]);
   });
 
   it('account cancellation asks for the agreement and a code to the number, refuses while an order is under way, then erases the account', async () => {
     const mobile = '13700009999';
-    createUser(env.server.ctx.db, { mobile, passwordHash: hashPasswordSync('secret88'), nickname: '要走的人' });
+    await createUser(env.server.ctx.kdb, { mobile, passwordHash: hashPasswordSync('secret88'), nickname: '要走的人' });
     const token = await loginAs(mobile, 'secret88');
     const userId = env.server.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
     // An unpaid order stops the cancellation before any code is sent.

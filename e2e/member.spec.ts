@@ -55,10 +55,10 @@ describe('VIP centre and invitation', () => {
 
   it('counts the points earned, not the balance, in the figure and the bar, and promises no discount the checkout does not give', async () => {
     const mobile = '13700002510';
-    const id = createUser(db(), { mobile, passwordHash: hashPasswordSync('member-pass') });
-    addPoints(db(), id, 2000, PointsKind.OPENING, '期初积分');
-    addPoints(db(), id, 510, PointsKind.SIGN, '签到');
-    addPoints(db(), id, -110, PointsKind.PAYMENT, '积分兑换');
+    const id = await createUser(env.server.ctx.kdb, { mobile, passwordHash: hashPasswordSync('member-pass') });
+    await addPoints(env.server.ctx.kdb, id, 2000, PointsKind.OPENING, '期初积分');
+    await addPoints(env.server.ctx.kdb, id, 510, PointsKind.SIGN, '签到');
+    await addPoints(env.server.ctx.kdb, id, -110, PointsKind.PAYMENT, '积分兑换');
     await loginByApi(env, { mobile, password: 'member-pass' });
     await openFresh(env, VIP);
     const vip = screen(env.page, VIP);

@@ -52,8 +52,8 @@ async function openBound(pathAndQuery: string, userId: number) {
 }
 
 /** A message from a shop, stored and pushed as the shop side sends it. */
-function shopSays(shopId: number, userId: number, content: string, type = 1) {
-  return deliverMessage(env.server.ctx.push, storeMessage(env.server.ctx.db, env.server.ctx.config, userId, shopId, 2, type, content));
+async function shopSays(shopId: number, userId: number, content: string, type = 1) {
+  return deliverMessage(env.server.ctx.push, await storeMessage(env.server.ctx.kdb, env.server.ctx.config, userId, shopId, 2, type, content));
 }
 
 
@@ -153,8 +153,8 @@ describe('chat with a shop', () => {
     const before = await bubbles().count();
     await chat().locator('[data-test="chat-input"] textarea').fill('还没写完');
     await env.api('POST', '/social/chat/store', { receive_id: 3, identity: 1, type: 1, content: '三号店你好' }, await tokenOf());
-    shopSays(3, aliceId, '这是三号店的消息');
-    shopSays(2, aliceId, '二号店的消息');
+    await shopSays(3, aliceId, '这是三号店的消息');
+    await shopSays(2, aliceId, '二号店的消息');
     await chat().locator('[data-test="chat-text"]', { hasText: '二号店的消息' }).waitFor();
     expect(await bubbles().count()).toBe(before + 1);
     expect(await chat().locator('[data-test="chat-text"]', { hasText: '三号店' }).count()).toBe(0);
@@ -168,7 +168,7 @@ describe('chat with a shop', () => {
     const row3 = list.locator('[data-test="conversation"]', { hasText: title3 });
     await row3.filter({ hasText: '这是三号店的消息' }).waitFor();
     expect(await row3.locator('[data-test="unread"]').innerText()).toBe('1');
-    shopSays(3, aliceId, '还在吗？');
+    await shopSays(3, aliceId, '还在吗？');
     await until(async () => (await row3.filter({ hasText: '还在吗' }).locator('[data-test="unread"]').innerText().catch(() => '')) === '2');
     await settled(env.page);
     await env.shot('conversations');
@@ -191,7 +191,7 @@ describe('chat with a shop', () => {
 
   it('history paging keeps the previously oldest bubble in view', async () => {
     await loginAs(ALICE);
-    for (let i = 1; i <= 45; i++) storeMessage(env.server.ctx.db, env.server.ctx.config, aliceId, 4, i % 2 ? 1 : 2, 1, `第${i}条消息`);
+    for (let i = 1; i <= 45; i++) await storeMessage(env.server.ctx.kdb, env.server.ctx.config, aliceId, 4, i % 2 ? 1 : 2, 1, `第${i}条消息`);
     await openBound('pageMy/news/servieChat?shop_id=4', aliceId);
     await until(async () => (await bubbles().count()) >= 20);
     expect(await bubbles().count()).toBe(20);
@@ -219,7 +219,7 @@ describe('chat with a shop', () => {
     await until(() => bound(aliceId) === 1, 8_000);
     expect(Date.now() - t0).toBeLessThan(6_500);
     const before = await bubbles().count();
-    shopSays(2, aliceId, '重连后的消息');
+    await shopSays(2, aliceId, '重连后的消息');
     await chat().locator('[data-test="chat-text"]', { hasText: '重连后的消息' }).waitFor();
     expect(await bubbles().count()).toBe(before + 1);
     expect(env.problems.filter((p) => !/WebSocket connection to .* failed/.test(p))).toEqual([]);
@@ -240,7 +240,7 @@ describe('chat with a shop', () => {
     await openFresh(env, 'pageMy/news/serviceNews');
     await until(() => bound(bobId) === 1);
     expect(bound(aliceId)).toBe(0);
-    expect(shopSays(2, aliceId, '给第一位用户的消息')).toBe(0);
+    expect(await shopSays(2, aliceId, '给第一位用户的消息')).toBe(0);
     // A real wait, on purpose: the check is that a push over the real socket never comes.
     await env.page.waitForTimeout(300);
     expect(await screen(env.page, 'pageMy/news/serviceNews').getByText('给第一位用户的消息').count()).toBe(0);

@@ -391,7 +391,7 @@ describe('purchases', () => {
     expect(stock()).toBe(stockBefore);
 
     // An order placed while the points sufficed, whose points were spent meanwhile: the cashier says "积分不足".
-    addPoints(db, poorId, p.integral_price, PointsKind.OPENING, '测试积分');
+    await addPoints(env.server.ctx.kdb, poorId, p.integral_price, PointsKind.OPENING, '测试积分');
     const placed = await env.api<{ main_no: string }>(
       'POST',
       '/store/order/buy',
@@ -399,7 +399,7 @@ describe('purchases', () => {
       poorToken,
     );
     expect(placed.code).toBe(200);
-    addPoints(db, poorId, -p.integral_price, PointsKind.PAYMENT, '测试积分');
+    await addPoints(env.server.ctx.kdb, poorId, -p.integral_price, PointsKind.PAYMENT, '测试积分');
     expect(poorPoints()).toBe(poorBalance);
     await poorPage.goto(`${env.base}/#/${CASHIER}?main_no=${encodeURIComponent(placed.data.main_no)}`);
     await poorPage.reload();

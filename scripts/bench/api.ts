@@ -68,7 +68,7 @@ generateScale(db, { ...SIZES, heavyUserId });
 const built = (performance.now() - t0) / 1000;
 console.error(`  generated in ${built.toFixed(1)} s`);
 const lastProduct = db.prepare('SELECT MAX(id) FROM products').pluck().get() as number;
-const token = issueToken(db, heavyUserId);
+const token = await issueToken(server.ctx.kdb, heavyUserId);
 const auth = { authorization: `Bearer ${token}` };
 
 async function call(method: 'GET' | 'POST', url: string, query: Record<string, string | number> = {}): Promise<number> {

@@ -38,10 +38,11 @@ async function serve(name: Scenario): Promise<void> {
   const { db } = server.ctx;
   const hash = hashPasswordSync('111111');
   const insert = db.prepare("INSERT INTO users (mobile, username, pay_password_hash, created_at) VALUES (?, ?, ?, '2026-01-01 00:00:00')");
-  const tokens = Array.from({ length: users }, (_, i) => {
+  const tokens: string[] = [];
+  for (let i = 0; i < users; i++) {
     const mobile = `135${String(i).padStart(8, '0')}`;
-    return issueToken(db, Number(insert.run(mobile, mobile, hash).lastInsertRowid));
-  });
+    tokens.push(await issueToken(server.ctx.kdb, Number(insert.run(mobile, mobile, hash).lastInsertRowid)));
+  }
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.app.server.address();
   console.log(`READY ${typeof addr === 'object' && addr ? addr.port : 0} ${tokens.join(' ')}`);

@@ -6,7 +6,8 @@ import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ServerConfig } from './config.ts';
-import type { ServerContext } from './context.ts';
+import type { BuiltContext } from './context.ts';
+import { createKysely } from './db/kysely.ts';
 import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { onTokensRevoked } from './lib/auth.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
@@ -41,7 +42,7 @@ const FILE_PATH = /\.[A-Za-z0-9]+$/;
 
 export interface BuiltServer {
   app: FastifyInstance;
-  ctx: ServerContext;
+  ctx: BuiltContext;
   /** Every route registered, as method, path pattern and declared auth level (tests walk them all). */
   routes: Array<{ method: string; url: string; auth?: AuthLevel }>;
 }
@@ -82,9 +83,13 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   const redis = config.redisUrl ? [redisClient(config.redisUrl, (e) => app.log.error(e)), redisClient(config.redisUrl, (e) => app.log.error(e))] : null;
   const counters: CounterStore = redis ? new RedisCounterStore(redis[0], `${config.redisPrefix}counter:`) : new MemoryCounterStore();
   const pushLimits = { idleMs: config.pushIdleMs, connectionsPerAddress: config.pushConnectionsPerAddress };
-  useSignKey(db, secretOf(config.paymentSignKey, config.dataDir, 'payment-sign.key'));
-  const ctx: ServerContext = {
+  // PostgreSQL is chosen by DATABASE_URL once the start accepts it (engineCheck.ts); until then the app's SQLite file.
+  const data = createKysely({ databaseUrl: '' }, db);
+  useSignKey(data.db, secretOf(config.paymentSignKey, config.dataDir, 'payment-sign.key'));
+  const ctx: BuiltContext = {
     db,
+    kdb: data.db,
+    engine: data.engine,
     config,
     push: opts.push ?? new PushHub(pushLimits, redis ? new RedisPushShare(redis[0], redis[1], pushLimits.connectionsPerAddress, config.redisPrefix) : null),
     passwordLimits: passwordLimiters(config.passwordChecksPerUser, config.passwordChecksPerAddress, counters),
@@ -106,8 +111,10 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     },
   };
 
-  // Every plugin reaches the context through the instance: app.db, app.config, …
-  app.decorate('db', ctx.db);
+  // Every plugin reaches the context through the instance: app.kdb, app.config, …
+  app.decorate('kdb', ctx.kdb);
+  app.decorate('engine', ctx.engine);
+  app.addHook('onClose', async () => data.close());
   app.decorate('config', ctx.config);
   app.decorate('push', ctx.push);
   app.decorate('url', ctx.url);
@@ -115,7 +122,7 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   app.decorate('writeLimits', ctx.writeLimits);
 
   // A revoked token (logout, new password, a closed account) unbinds its push connections at once.
-  const stopUnbinding = onTokensRevoked(db, (hashes) => ctx.push.unbindTokens(hashes));
+  const stopUnbinding = onTokensRevoked(ctx.kdb, (hashes) => ctx.push.unbindTokens(hashes));
   app.addHook('onClose', async () => stopUnbinding());
   if (redis) {
     app.addHook('onClose', async () => {
@@ -124,7 +131,7 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     });
   }
 
-  const stopSweep = startExpirySweep(db, config.orderSweepMs, (err) => app.log.error(err));
+  const stopSweep = startExpirySweep(ctx.kdb, config.orderSweepMs, (err) => app.log.error(err));
   app.addHook('onClose', async () => stopSweep());
 
   const routes: BuiltServer['routes'] = [];

@@ -9,18 +9,22 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { ServerConfig } from './config.ts';
+import type { Engine } from './db/kysely.ts';
 import type { DB } from './db/open.ts';
+import type { Kdb } from './db/repo.ts';
 import type { RateLimiter } from './lib/rateLimit.ts';
 import type { WriteLimits } from './lib/writeLimits.ts';
 import type { PushHub } from './push/hub.ts';
 
 /**
  * What the server shares with its route plugins: decorators of the Fastify
- * instance (`app.db`, `app.config`, …), so every plugin, and every service
- * handed `app`, reaches the same database, settings and limits.
+ * instance (`app.kdb`, `app.config`, …), so every plugin, and every service
+ * handed `app`, reaches the same data layer, settings and limits.
  */
 export interface ServerContext {
-  db: DB;
+  /** The data layer every repository takes: Kysely over SQLite or PostgreSQL. */
+  kdb: Kdb;
+  engine: Engine;
   config: ServerConfig;
   push: PushHub;
   /** Absolute URL for a path on this server (pictures, uploads), as the client must load it. */
@@ -29,6 +33,15 @@ export interface ServerContext {
   passwordLimits: { byUser: RateLimiter; byAddress: RateLimiter };
   /** Limits on writes per user (chat, feedback, addresses, reviews, refunds) and on SMS codes per client address. */
   writeLimits: WriteLimits;
+}
+
+/**
+ * What the server built: the context, and the SQLite connection under it,
+ * which only the migrations, the seed and the tests' fixtures use; no route
+ * or service reaches it (every read and write goes through `kdb`).
+ */
+export interface BuiltContext extends ServerContext {
+  db: DB;
 }
 
 declare module 'fastify' {

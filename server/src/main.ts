@@ -25,7 +25,7 @@ async function listenOrExit(server: { listen(o: { port: number; host: string }):
 await listenOrExit(app, config.port, 'PORT');
 await listenOrExit(push, config.wsPort, 'WS_PORT');
 // The short videos' clips are drawn in the background; a clip asked for first is made at once.
-warmVideoMedia(ctx.db, videoStore(config));
+warmVideoMedia(ctx.kdb, videoStore(config));
 
 const lan = Object.values(networkInterfaces())
   .flat()

@@ -68,7 +68,7 @@ async function busyShopper() {
   const poster = (await s.call<{ url: string }>('GET', '/user/team/poster', { origin: 'http://192.168.1.5:8080' }, token)).data.url;
   await makeAddress(s, token, 1);
   await makeAddress(s, token, 2);
-  addPoints(s.ctx.db, id, 120, PointsKind.SIGN, '签到');
+  await addPoints(s.ctx.kdb, id, 120, PointsKind.SIGN, '签到');
   const done = makeOrder(s.ctx.db, u, { status: 3, lines: [{ cents: 1500 }] });
   s.ctx.db.prepare("UPDATE orders SET address_name = '张三', address_mobile = '13912345678', address_detail = '文三路100号', remark = '放门口' WHERE id = ?").run(done.orderId);
   return { u, mobile, token, orderNo: done.orderNo, uploads: [avatar, feedbackPicture, chatPicture], poster: join(s.ctx.config.dataDir, 'posters', poster.split('/').pop() ?? '') };
@@ -122,7 +122,7 @@ describe('cancelling an account', () => {
     const order = s.ctx.db.prepare('SELECT user_id, pay_cents, address_name, address_mobile, address_detail, remark FROM orders WHERE order_no = ?').get(orderNo);
     expect(order).toEqual({ user_id: u.id, pay_cents: 1500, address_name: '', address_mobile: '', address_detail: '', remark: '' });
     expect(count('SELECT COUNT(*) FROM points_ledger WHERE user_id = ?', u.id)).toBeGreaterThan(0);
-    expect(ledgerSum(s.ctx.db, u.id)).toBe(row.integral);
+    expect(await ledgerSum(s.ctx.kdb, u.id)).toBe(row.integral);
 
     // Both logins of the account are over; the number is unknown to the password login and registers afresh.
     for (const t of [token, second]) expect((await s.call('GET', '/user/info/basic', {}, t)).code).toBe(200102);

@@ -190,9 +190,9 @@ describe('payment password', () => {
     const stored = s.ctx.db.prepare('SELECT pay_password_hash FROM users WHERE id = 2').pluck().get() as string;
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('246810');
-    expect(await verifyPayPassword(s.ctx.db, 2, '246810')).toBe(true);
-    expect(await verifyPayPassword(s.ctx.db, 2, '246811')).toBe(false);
-    expect(await verifyPayPassword(s.ctx.db, 1, '246810')).toBe(false);
+    expect(await verifyPayPassword(s.ctx.kdb, 2, '246810')).toBe(true);
+    expect(await verifyPayPassword(s.ctx.kdb, 2, '246811')).toBe(false);
+    expect(await verifyPayPassword(s.ctx.kdb, 1, '246810')).toBe(false);
     expect((await s.call('GET', '/user/info/basic', {}, token)).data.has_pay_password).toBe(1);
   });
 });

@@ -51,15 +51,15 @@ describe('changing the payment password', () => {
     expect(await change({ old_pass: '999999' })).toMatchObject({ code: 400, message: '支付密码错误，还可尝试4次' });
     const loginCode = await sendCode(s, u.mobile, 2);
     expect((await change({ code: loginCode })).code).toBe(400);
-    expect(await verifyPayPassword(s.ctx.db, u.id, '111111')).toBe(true);
+    expect(await verifyPayPassword(s.ctx.kdb, u.id, '111111')).toBe(true);
 
     expect((await change({ old_pass: '111111' })).code).toBe(200);
-    expect(await verifyPayPassword(s.ctx.db, u.id, '222222')).toBe(true);
+    expect(await verifyPayPassword(s.ctx.kdb, u.id, '222222')).toBe(true);
 
     clock.advance(61_000);
     const code = await sendCode(s, u.mobile, 4);
     expect((await s.call('POST', '/user/password/payment', { new_pass: '333333', code }, u.token)).code).toBe(200);
-    expect(await verifyPayPassword(s.ctx.db, u.id, '333333')).toBe(true);
+    expect(await verifyPayPassword(s.ctx.kdb, u.id, '333333')).toBe(true);
     // The code is spent.
     expect((await s.call('POST', '/user/password/payment', { new_pass: '444444', code }, u.token)).code).toBe(400);
   });

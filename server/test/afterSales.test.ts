@@ -182,7 +182,7 @@ describe('what a refund gives back', () => {
 
     expect((await s.call('POST', '/dev/refund/approve', { id: items[0] })).code).toBe(200);
     expect(db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(u.id)).toBe(601);
-    expect(ledgerSum(db, u.id)).toBe(601);
+    expect(await ledgerSum(s.ctx.kdb, u.id)).toBe(601);
     expect(db.prepare("SELECT title, coins FROM points_ledger WHERE user_id = ? AND kind = 'refund'").get(u.id)).toEqual({ title: '退款退回积分', coins: 600 });
     expect(skuStock(db, lines[0].skuId)).toBe(22);
     expect(orderStatus(orderNo)).toBe(-2);

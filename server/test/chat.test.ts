@@ -122,7 +122,7 @@ describe('push binding', () => {
 describe('a revoked token', () => {
   /** A connection bound with a fresh login of the user. */
   async function boundLogin(userId: number) {
-    const token = issueToken(s.ctx.db, userId);
+    const token = await issueToken(s.ctx.kdb, userId);
     const conn = await connect();
     expect((await s.call('POST', '/user/info/client', { client_id: conn.clientId, identity: 1 }, token)).code).toBe(200);
     return { token, conn };

@@ -58,7 +58,7 @@ describe('member levels', () => {
     expect(low.data).toEqual({ level_now: 0, nextLevel: { title: '青铜', amount: 100 } });
 
     const top = makeUser(s.ctx.db);
-    creditInvitation(s.ctx.db, top.id, makeUser(s.ctx.db).id);
+    await creditInvitation(s.ctx.kdb, top.id, makeUser(s.ctx.db).id);
     s.ctx.db.prepare("INSERT INTO points_ledger (user_id, type, coins, kind, title, balance, created_at) VALUES (?, 1, 20000, 'opening', '期初积分', 0, '2026-01-01 00:00:00')").run(top.id);
     const t = await s.call('GET', '/user/info/level', {}, top.token);
     expect(t.data.nowLevel.title).toBe('钻石');
@@ -85,7 +85,7 @@ describe('invitation credits', () => {
     const u = inviter('VTINV1');
     for (let i = 0; i < 11; i++) await register(i % 2 ? 'vtinv1' : 'VTINV1');
     expect(points(u.id)).toBe(5 * 500 + 5 * 600);
-    expect(ledgerSum(s.ctx.db, u.id)).toBe(points(u.id));
+    expect(await ledgerSum(s.ctx.kdb, u.id)).toBe(points(u.id));
     const rows = s.ctx.db.prepare("SELECT coins FROM points_ledger WHERE user_id = ? AND kind = 'invite' ORDER BY id").pluck().all(u.id);
     expect(rows).toEqual([500, 500, 500, 500, 500, 600, 600, 600, 600, 600]);
     const team = await s.call('GET', '/user/team/index', {}, u.token);
@@ -95,8 +95,8 @@ describe('invitation credits', () => {
   it('credits an invited user once, never the inviter for themselves, and nobody for an unknown code', async () => {
     const u = inviter('VTINV2');
     const invitee = await register('VTINV2');
-    creditInvitation(s.ctx.db, u.id, invitee);
-    creditInvitation(s.ctx.db, u.id, u.id);
+    await creditInvitation(s.ctx.kdb, u.id, invitee);
+    await creditInvitation(s.ctx.kdb, u.id, u.id);
     expect(points(u.id)).toBe(500);
     await register('NOBODY');
     expect((await s.call('GET', '/user/team/index', {}, u.token)).data).toEqual({ total: 1, coins: 500 });
@@ -123,7 +123,7 @@ describe('invitation credits', () => {
 
   it("links registration on the page's own origin, or on the public origin when one is set", async () => {
     const u = inviter('VTQR01');
-    const user = userById(s.ctx.db, u.id)!;
+    const user = (await userById(s.ctx.kdb, u.id))!;
     const served = async (url: string, server = s) => (await fetch(server.base + url)).text();
     // The QR code drawn is the one of the absolute link.
     expect(await served((await poster(u.token, `${PAGE}/`)).data.url)).toBe(await posterSvg(posterContent(user, PAGE)));
@@ -134,7 +134,7 @@ describe('invitation credits', () => {
       const v = makeUser(pub.ctx.db);
       const url = (await poster(v.token, 'http://evil.example', pub)).data.url;
       expect(url).toMatch(/^https:\/\/shop\.example\.com\/media\/poster\//);
-      expect(await served(url.replace('https://shop.example.com', ''), pub)).toBe(await posterSvg(posterContent(userById(pub.ctx.db, v.id)!, 'https://shop.example.com')));
+      expect(await served(url.replace('https://shop.example.com', ''), pub)).toBe(await posterSvg(posterContent((await userById(pub.ctx.kdb, v.id))!, 'https://shop.example.com')));
     } finally {
       await pub.close();
     }

@@ -43,7 +43,7 @@ describe('the expiry sweep', () => {
 
       // Not yet: one second before the time to pay runs out nothing is closed.
       clock.advance(PAY_WINDOW_MS - 1000);
-      expect(closeExpiredOrders(db, null)).toBe(0);
+      expect(await closeExpiredOrders(s.ctx.kdb, null)).toBe(0);
 
       clock.advance(1000);
       await until(() => orderStatus(held.data.main_no) === -3);

@@ -194,12 +194,12 @@ describe('shipping, receipt and pick-up', () => {
     const second = await buy(u, { pickup: true });
     const { assignVerifyCodes } = await import('../src/store/order/verifyCodes.ts');
     const draws = [held, held, '12345678'];
-    assignVerifyCodes(db, u.id, second.mainNo, () => draws.shift() ?? '87654321');
+    await assignVerifyCodes(s.ctx.kdb, u.id, second.mainNo, () => draws.shift() ?? '87654321');
     expect(db.prepare('SELECT verify_code FROM orders WHERE order_no = ?').pluck().get(second.orderNo)).toBe('12345678');
     expect(draws).toEqual([]);
     // A code of a completed order may come round again.
     db.prepare('UPDATE orders SET status = 3 WHERE order_no = ?').run(first.orderNo);
-    assignVerifyCodes(db, u.id, second.mainNo, () => held);
+    await assignVerifyCodes(s.ctx.kdb, u.id, second.mainNo, () => held);
     expect(db.prepare('SELECT verify_code FROM orders WHERE order_no = ?').pluck().get(second.orderNo)).toBe(held);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inTransaction } from '../src/db/repo.ts';
 import { addPoints, ledgerSum } from '../src/user/points/pointsLedger.ts';
 import { PointsKind } from '../src/user/points/pointsKind.ts';
 import { chinaDay } from '../src/lib/time.ts';
@@ -52,7 +53,7 @@ describe('daily sign-in', () => {
     expect(replies.map((r) => r.code).sort()).toEqual([200, 400, 400, 400, 400, 400]);
     expect(balance(u.id)).toBe(10);
     expect(s.ctx.db.prepare('SELECT COUNT(*) FROM sign_ins WHERE user_id = ?').pluck().get(u.id)).toBe(1);
-    expect(ledgerSum(s.ctx.db, u.id)).toBe(10);
+    expect(await ledgerSum(s.ctx.kdb, u.id)).toBe(10);
   });
 
   it('the next sign-in opens at midnight China time, not at the server’s midnight', async () => {
@@ -85,15 +86,15 @@ describe('the points ledger', () => {
     const token = await passwordLogin(s, '13800138000', '123456');
     const rows = (await s.call('GET', '/user/coins/index', { page: 1 }, token)).data.data;
     expect(rows.at(-1)).toMatchObject({ title: '期初积分', type: 1, coins: 2000 });
-    expect(ledgerSum(s.ctx.db, 1)).toBe(balance(1));
+    expect(await ledgerSum(s.ctx.kdb, 1)).toBe(balance(1));
     // The shopper without points has no rows at all.
-    expect(ledgerSum(s.ctx.db, 2)).toBe(0);
+    expect(await ledgerSum(s.ctx.kdb, 2)).toBe(0);
   });
 
   it('sums to the balance after a sign-in, a points payment, a refused payment and a refund', async () => {
     const db = s.ctx.db;
     const u = newUser('112233');
-    addPoints(db, u.id, 500, PointsKind.OPENING, '期初积分');
+    await addPoints(s.ctx.kdb, u.id, 500, PointsKind.OPENING, '期初积分');
     expect((await s.call('POST', '/user/sign/store', {}, u.token)).code).toBe(200);
 
     const address = await makeAddress(s, u.token);
@@ -108,10 +109,10 @@ describe('the points ledger', () => {
     const refused = await buy(1000);
     expect([refused.code, refused.message]).toEqual([400, '积分不足']);
     // What the refund of a points order does.
-    addPoints(db, u.id, 300, PointsKind.REFUND, '退款退回积分', 'R1');
+    await addPoints(s.ctx.kdb, u.id, 300, PointsKind.REFUND, '退款退回积分', 'R1');
 
     expect(balance(u.id)).toBe(510);
-    expect(ledgerSum(db, u.id)).toBe(510);
+    expect(await ledgerSum(s.ctx.kdb, u.id)).toBe(510);
     const rows = (await s.call('GET', '/user/coins/index', { page: 1 }, u.token)).data.data;
     expect(rows.map((r: { title: string; type: number; coins: number }) => [r.title, r.type, r.coins])).toEqual([
       ['退款退回积分', 1, 300],
@@ -121,28 +122,28 @@ describe('the points ledger', () => {
     ]);
   });
 
-  it('refuses to spend more than the balance and writes nothing', () => {
+  it('refuses to spend more than the balance and writes nothing', async () => {
     const u = newUser();
-    addPoints(s.ctx.db, u.id, 50, PointsKind.OPENING, '期初积分');
-    expect(() => addPoints(s.ctx.db, u.id, -51, PointsKind.PAYMENT, '积分换购')).toThrow('积分不足');
-    expect([balance(u.id), ledgerSum(s.ctx.db, u.id)]).toEqual([50, 50]);
+    await addPoints(s.ctx.kdb, u.id, 50, PointsKind.OPENING, '期初积分');
+    await expect(addPoints(s.ctx.kdb, u.id, -51, PointsKind.PAYMENT, '积分换购')).rejects.toThrow('积分不足');
+    expect([balance(u.id), await ledgerSum(s.ctx.kdb, u.id)]).toEqual([50, 50]);
   });
 
-  it('rolls the change back with the caller’s transaction', () => {
+  it('rolls the change back with the caller’s transaction', async () => {
     const u = newUser();
-    expect(() =>
-      s.ctx.db.transaction(() => {
-        addPoints(s.ctx.db, u.id, 40, PointsKind.REFUND, '退款退回积分');
+    await expect(
+      inTransaction(s.ctx.kdb, async (trx) => {
+        await addPoints(trx, u.id, 40, PointsKind.REFUND, '退款退回积分');
         throw new Error('later step failed');
-      })(),
-    ).toThrow('later step failed');
-    expect([balance(u.id), ledgerSum(s.ctx.db, u.id)]).toEqual([0, 0]);
+      }),
+    ).rejects.toThrow('later step failed');
+    expect([balance(u.id), await ledgerSum(s.ctx.kdb, u.id)]).toEqual([0, 0]);
   });
 
   it('shows only the token’s own rows', async () => {
     const a = newUser();
     const b = newUser();
-    addPoints(s.ctx.db, a.id, 70, PointsKind.OPENING, '期初积分');
+    await addPoints(s.ctx.kdb, a.id, 70, PointsKind.OPENING, '期初积分');
     expect((await s.call('GET', '/user/coins/index', { page: 1 }, b.token)).data.data).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DB } from '../src/db/open.ts';
+import { sqliteKysely } from '../src/db/kysely.ts';
 import { registerGeoFunctions } from '../src/lib/geo.ts';
 import { containsPattern } from '../src/lib/like.ts';
-import { listProducts, readProductListQuery, type ProductListQuery } from '../src/store/catalog/productQuery.ts';
+import { listProducts } from '../src/store/catalog/productListRepo.ts';
+import { readProductListQuery, type ProductListQuery } from '../src/store/catalog/productQuery.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 const HERE = { latitude: '30.287459', longitude: '120.153576', city: '杭州市' };
@@ -94,9 +96,9 @@ describe('product list pages', () => {
     { ...HERE, page: '9999' },
   );
 
-  it.each(cases)('gives the rows, distances, review counts and total of the plain sorted list: %o', (c) => {
+  it.each(cases)('gives the rows, distances, review counts and total of the plain sorted list: %o', async (c) => {
     const q = readProductListQuery(c);
-    const got = listProducts(db, q);
+    const got = await listProducts(s.ctx.kdb, q);
     const want = reference(q);
     expect(got.total).toBe(want.total);
     expect(got.rows.map((r) => r.id)).toEqual(want.ids);
@@ -104,24 +106,30 @@ describe('product list pages', () => {
     expect(got.rows.map((r) => r.reviews_count)).toEqual(want.reviews);
   });
 
-  it('walks an index for the city list instead of sorting every match', () => {
-    // A second connection: its statements are prepared afresh, so their texts can be caught.
+  it('walks an index for the city list instead of sorting every match', async () => {
+    // A second connection: its statements are prepared afresh, so their texts and values can be caught.
     const other = new Database(s.ctx.config.dbFile, { readonly: true });
-    const captured: string[] = [];
+    const captured: Array<{ sql: string; values: unknown[] }> = [];
     const prepare = other.prepare.bind(other);
     other.prepare = ((sql: string) => {
-      captured.push(sql);
-      return prepare(sql);
+      const st = prepare(sql);
+      const all = st.all.bind(st);
+      return Object.assign(st, {
+        all: (values: unknown[]) => {
+          captured.push({ sql, values });
+          return all(values);
+        },
+      });
     }) as typeof other.prepare;
     try {
+      const kdb = sqliteKysely(other);
       for (const sort of [{}, { sort_field: 'sales', sort_order: 'asc' }, { sort_field: 'min_price', sort_order: 'desc' }]) {
-        listProducts(other, readProductListQuery({ ...HERE, page: '1', ...sort }));
+        await listProducts(kdb, readProductListQuery({ ...HERE, page: '1', ...sort }));
       }
-      const pages = captured.filter((sql) => /ORDER BY/.test(sql) && /LIMIT @limit/.test(sql));
+      const pages = captured.filter((c) => /ORDER BY/.test(c.sql) && /LIMIT \?/.test(c.sql));
       expect(pages).toHaveLength(3);
-      const bound = { city: '杭州', city_full: '杭州市', limit: 20, offset: 0, lat: 30.2, lng: 120.1 };
-      for (const sql of pages) {
-        const plan = (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(bound) as Array<{ detail: string }>).map((r) => r.detail).join(' | ');
+      for (const { sql, values } of pages) {
+        const plan = (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(values) as Array<{ detail: string }>).map((r) => r.detail).join(' | ');
         expect(plan).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
       }
     } finally {

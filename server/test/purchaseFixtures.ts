@@ -1,5 +1,5 @@
 import type { DB } from '../src/db/open.ts';
-import { issueToken } from '../src/lib/auth.ts';
+import { randomToken, sha256 } from '../src/lib/crypto.ts';
 import { hashPasswordSync } from '../src/lib/crypto.ts';
 import type { TestServer } from './harness.ts';
 
@@ -67,6 +67,14 @@ export interface Shopper {
   token: string;
 }
 
+/** A login token of the user, stored as the server stores one (its hash; 30 days). */
+export function fixtureToken(db: DB, userId: number): string {
+  const token = randomToken();
+  const now = Math.floor(Date.now() / 1000);
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + 30 * 24 * 3600);
+  return token;
+}
+
 /** A shopper of the test's own with a token; `payPassword` sets the wallet password. */
 export function makeUser(db: DB, o: { integral?: number; payPassword?: string } = {}): Shopper & { mobile: string } {
   const mobile = `137${String(10000000 + ++serial).slice(-8)}`;
@@ -75,7 +83,7 @@ export function makeUser(db: DB, o: { integral?: number; payPassword?: string } 
       .prepare("INSERT INTO users (mobile, username, integral, pay_password_hash, created_at) VALUES (?, ?, ?, ?, '2026-01-01 00:00:00')")
       .run(mobile, mobile, o.integral ?? 0, o.payPassword ? hashPasswordSync(o.payPassword) : '').lastInsertRowid,
   );
-  return { id, token: issueToken(db, id), mobile };
+  return { id, token: fixtureToken(db, id), mobile };
 }
 
 export const HANGZHOU = { province: '330000', city: '330100', area: '330106' };

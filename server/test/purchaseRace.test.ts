@@ -5,7 +5,9 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { sqliteKysely } from '../src/db/kysely.ts';
 import { openDatabase, type DB } from '../src/db/open.ts';
+import type { Kdb } from '../src/db/repo.ts';
 import { MAX_UNPAID_ORDERS } from '../src/store/order/orderExpiry.ts';
 import { placeOrders } from '../src/store/order/placeOrder.ts';
 import { createAddress } from '../src/user/address/addressService.ts';
@@ -18,9 +20,17 @@ afterAll(() => {
 });
 
 /** A buyer with a delivery address, as "<user id>:<address id>". */
-function buyer(db: DB): string {
+const layers = new WeakMap<DB, Kdb>();
+/** One data layer per database, as the server keeps one. */
+function layerOf(db: DB): Kdb {
+  let kdb = layers.get(db);
+  if (!kdb) layers.set(db, (kdb = sqliteKysely(db)));
+  return kdb;
+}
+
+async function buyer(db: DB): Promise<string> {
   const u = makeUser(db);
-  const address = createAddress(db, u.id, {
+  const address = await createAddress(layerOf(db), u.id, {
     type: 1, name: '张三', mobile: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区',
     province_code: HANGZHOU.province, city_code: HANGZHOU.city, area_code: HANGZHOU.area, area_id: '', address: '文三路100号', is_default: 1,
   });
@@ -68,7 +78,9 @@ describe('orders placed at the same time by two processes on one database', () =
     const STOCK = 40;
     const PER_RACER = 60;
     const p = makeProduct(db, makeShop(db), { stock: STOCK });
-    const racers = [0, 1].map(() => racer(file, 'order', [p.skuId, ...Array.from({ length: PER_RACER }, () => buyer(db))]));
+    const buyers: string[][] = [[], []];
+    for (const list of buyers) for (let i = 0; i < PER_RACER; i++) list.push(await buyer(db));
+    const racers = buyers.map((list) => racer(file, 'order', [p.skuId, ...list]));
     try {
       const outcomes = await race(racers);
       const sold = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM order_items WHERE sku_id = ?').pluck().get(p.skuId) as number;
@@ -88,13 +100,15 @@ describe('orders placed at the same time by two processes on one database', () =
     const ORDERS = MAX_UNPAID_ORDERS;
     const COST = 10;
     try {
-      const u = buyer(db);
+      const u = await buyer(db);
       const [userId, addressId] = u.split(':').map(Number);
       db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(ORDERS * COST * 2, userId);
       const p = makeProduct(db, makeShop(db), { is_integral: 1, points: COST, price: 0, stock: ORDERS });
-      const mainNos = Array.from({ length: ORDERS }, () =>
-        placeOrders(db, { userId, addressId, lines: [{ skuId: p.skuId, amount: 1 }], cartIds: [], remarks: new Map(), coupons: new Map(), fromCart: false, isIntegral: 1, isGroup: 0, groupNo: '' }).main_no,
-      );
+      const kdb = layerOf(db);
+      const mainNos: string[] = [];
+      for (let i = 0; i < ORDERS; i++) {
+        mainNos.push((await placeOrders(kdb, { userId, addressId, lines: [{ skuId: p.skuId, amount: 1 }], cartIds: [], remarks: new Map(), coupons: new Map(), fromCart: false, isIntegral: 1, isGroup: 0, groupNo: '' })).main_no);
+      }
       const outcomes = await race([0, 1].map(() => racer(file, 'wallet', [userId, ...mainNos])));
       expect(outcomes.filter((o) => o !== 200 && o !== 409)).toEqual([]);
       expect(outcomes.filter((o) => o === 200)).toHaveLength(ORDERS);

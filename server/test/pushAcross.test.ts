@@ -51,7 +51,7 @@ describe.skipIf(!redisUrl)('two server processes on one Redis', () => {
   });
 
   it('delivers a chat sent through one process to the socket the other holds, until the token is revoked through the first', async () => {
-    const token = issueToken(a.ctx.db, 1);
+    const token = await issueToken(a.ctx.kdb, 1);
     const onB = await connect(b.wsUrl);
     // Bound through A, though B holds the socket.
     expect((await a.call('POST', '/user/info/client', { client_id: onB.clientId, identity: 1 }, token)).code).toBe(200);
@@ -74,11 +74,11 @@ describe.skipIf(!redisUrl)('two server processes on one Redis', () => {
   });
 
   it('refuses to bind a client id no process holds, and keeps groups on other prefixes apart', async () => {
-    const token = issueToken(a.ctx.db, 1);
+    const token = await issueToken(a.ctx.kdb, 1);
     expect((await a.call('POST', '/user/info/client', { client_id: 'c0ffee00-0000-4000-8000-000000000000', identity: 1 }, token)).code).toBe(400);
     const elsewhere = await connect(other.wsUrl);
     expect((await a.call('POST', '/user/info/client', { client_id: elsewhere.clientId, identity: 1 }, token)).code).toBe(400);
-    expect((await other.call('POST', '/user/info/client', { client_id: elsewhere.clientId, identity: 1 }, issueToken(other.ctx.db, 1))).code).toBe(200);
+    expect((await other.call('POST', '/user/info/client', { client_id: elsewhere.clientId, identity: 1 }, await issueToken(other.ctx.kdb, 1))).code).toBe(200);
     a.ctx.push.sendToUser(1, { type: 'not-for-other' });
     await settle();
     expect(elsewhere.frames).toEqual([]);
@@ -114,8 +114,8 @@ describe.skipIf(!redisUrl)('two server processes on one Redis', () => {
 
   it('verifies on one process the payment orders the other signed; a server of another data folder does not', () => {
     const order = { sandbox_no: 'SB1', main_no: 'M1', provider: 'wxpay', amount: '1.00', timestamp: 1, noncestr: 'n' };
-    const sign = signPayOrder(a.ctx.db, order);
-    expect(signatureValid(b.ctx.db, order, sign)).toBe(true);
-    expect(signatureValid(other.ctx.db, order, sign)).toBe(false);
+    const sign = signPayOrder(a.ctx.kdb, order);
+    expect(signatureValid(b.ctx.kdb, order, sign)).toBe(true);
+    expect(signatureValid(other.ctx.kdb, order, sign)).toBe(false);
   });
 });

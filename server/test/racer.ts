@@ -9,16 +9,18 @@
  * - `wallet <user id> <main no>…`: pays each payment number with points.
  */
 import { createInterface } from 'node:readline';
-import { openDatabase, type DB } from '../src/db/open.ts';
+import { sqliteKysely } from '../src/db/kysely.ts';
+import { openDatabase } from '../src/db/open.ts';
+import type { Kdb } from '../src/db/repo.ts';
 import { ApiError } from '../src/lib/envelope.ts';
 import { payableSet } from '../src/store/order/payableOrders.ts';
 import { placeOrders } from '../src/store/order/placeOrder.ts';
 import { payWithPoints } from '../src/store/payment/walletPay.ts';
 
-function order(db: DB, sku: string, buyers: string[]): Array<() => void> {
+function order(kdb: Kdb, sku: string, buyers: string[]): Array<() => Promise<unknown>> {
   return buyers.map((buyer) => () => {
     const [userId, addressId] = buyer.split(':').map(Number);
-    placeOrders(db, {
+    return placeOrders(kdb, {
       userId,
       addressId,
       lines: [{ skuId: Number(sku), amount: 1 }],
@@ -33,24 +35,25 @@ function order(db: DB, sku: string, buyers: string[]): Array<() => void> {
   });
 }
 
-function wallet(db: DB, user: string, mainNos: string[]): Array<() => void> {
+function wallet(kdb: Kdb, user: string, mainNos: string[]): Array<() => Promise<unknown>> {
   const userId = Number(user);
-  return mainNos.map((mainNo) => () => {
-    const set = payableSet(db, userId, mainNo);
-    payWithPoints(db, userId, set.mainNo, set.points);
+  return mainNos.map((mainNo) => async () => {
+    const set = await payableSet(kdb, userId, mainNo);
+    await payWithPoints(kdb, userId, set.mainNo, set.points);
   });
 }
 
 const [file, job, first, ...rest] = process.argv.slice(2);
 const db = await openDatabase(file);
-const steps = job === 'order' ? order(db, first, rest) : wallet(db, first, rest);
+const kdb = sqliteKysely(db);
+const steps = job === 'order' ? order(kdb, first, rest) : wallet(kdb, first, rest);
 const lines = createInterface({ input: process.stdin });
 process.stdout.write('ready\n');
 await new Promise((resolve) => lines.once('line', resolve));
 const outcomes: Array<number | string> = [];
 for (const step of steps) {
   try {
-    step();
+    await step();
     outcomes.push(200);
   } catch (e) {
     outcomes.push(e instanceof ApiError ? e.code : String((e as { code?: string }).code ?? e));

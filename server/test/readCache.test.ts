@@ -13,13 +13,13 @@ afterAll(async () => {
 });
 
 describe('reads kept in memory', () => {
-  it('reads again only after a write to one of its tables', () => {
-    const { db } = s.ctx;
+  it('reads again only after a write to one of its tables', async () => {
+    const { db, kdb } = s.ctx;
     let reads = 0;
-    const read = () => cachedRead(db, 'test banners', ['banners'], () => ++reads);
-    expect([read(), read()]).toEqual([1, 1]);
+    const read = () => cachedRead(kdb, 'test banners', ['banners'], () => ++reads);
+    expect([await read(), await read()]).toEqual([1, 1]);
     db.prepare('UPDATE hot_cities SET sort = sort WHERE id = (SELECT MIN(id) FROM hot_cities)').run();
-    expect(read()).toBe(1);
+    expect(await read()).toBe(1);
     const writes: Array<() => unknown> = [
       () => db.prepare("INSERT INTO banners (cate_id, title, image) VALUES (99, 'x', '/media/x.png')").run(),
       () => db.prepare("UPDATE banners SET title = 'y' WHERE cate_id = 99").run(),
@@ -27,8 +27,8 @@ describe('reads kept in memory', () => {
     ];
     for (const [i, write] of writes.entries()) {
       write();
-      expect(read()).toBe(i + 2);
-      expect(read()).toBe(i + 2);
+      expect(await read()).toBe(i + 2);
+      expect(await read()).toBe(i + 2);
     }
   });
 
@@ -90,14 +90,14 @@ describe('reads kept in memory', () => {
     expect(await total()).toBe(all);
   });
 
-  it('keeps a bounded number of copies however many keys requests name', () => {
-    const { db } = s.ctx;
+  it('keeps a bounded number of copies however many keys requests name', async () => {
+    const { kdb } = s.ctx;
     let reads = 0;
-    for (let i = 0; i < 1500; i++) cachedRead(db, `pid ${i}`, ['categories'], () => ++reads);
+    for (let i = 0; i < 1500; i++) await cachedRead(kdb, `pid ${i}`, ['categories'], () => ++reads);
     expect(reads).toBe(1500);
     // The first keys were dropped when the copies started over; the newest are kept.
-    cachedRead(db, 'pid 0', ['categories'], () => ++reads);
-    cachedRead(db, 'pid 1499', ['categories'], () => ++reads);
+    await cachedRead(kdb, 'pid 0', ['categories'], () => ++reads);
+    await cachedRead(kdb, 'pid 1499', ['categories'], () => ++reads);
     expect(reads).toBe(1501);
   });
 });

@@ -132,7 +132,7 @@ describe('auth levels of the routes', () => {
     const u = makeUser(s.ctx.db);
     const read: Array<{ level: AuthLevel | undefined; user: number | null }> = [];
     const app = Fastify();
-    app.decorate('db', s.ctx.db);
+    app.decorate('kdb', s.ctx.kdb);
     registerAuth(app);
     for (const level of ['user', 'optional', 'public'] as const) {
       app.get(`/${level}`, { config: { auth: level } }, async (req) => {

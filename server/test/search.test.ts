@@ -286,9 +286,9 @@ describe('sort fields, both ways, across pages', () => {
 });
 
 describe('a search with very many matches walks the products in order', () => {
-  const walk = (p: Record<string, unknown>, manyMatches: number) => {
+  const walk = async (p: Record<string, unknown>, manyMatches: number) => {
     const q = readSearchQuery({ ...HERE, limit: 500, ...p }, PRODUCT_SORT_FIELDS);
-    return searchProducts(s.ctx.db, q, q.terms!, { manyMatches }).rows;
+    return (await searchProducts(s.ctx.kdb, q, q.terms!, { manyMatches })).rows;
   };
   it.each([
     ['sales', 'desc', (r: { sales: number }) => r.sales],
@@ -298,21 +298,22 @@ describe('a search with very many matches walks the products in order', () => {
     ['star', 'desc', (r: { rating: number }) => r.rating],
     ['distance', 'asc', (r: { distance: number | null }) => r.distance ?? NaN],
     ['distance', 'desc', (r: { distance: number | null }) => r.distance ?? NaN],
-  ] as const)('by %s %s: the same matches as ranking them all, in order, paged without gaps', (field, dir, value) => {
+  ] as const)('by %s %s: the same matches as ranking them all, in order, paged without gaps', async (field, dir, value) => {
     for (const keywords of ['果', '水果', '果 冰糖心', '生鲜水果']) {
-      const walked = walk({ keywords, sort_field: field, sort_order: dir }, 0);
-      const ranked = walk({ keywords, sort_field: field, sort_order: dir }, Infinity);
+      const walked = await walk({ keywords, sort_field: field, sort_order: dir }, 0);
+      const ranked = await walk({ keywords, sort_field: field, sort_order: dir }, Infinity);
       expect(walked.map((r) => r.id).sort()).toEqual(ranked.map((r) => r.id).sort());
       expect(ordered(walked.map((r) => value(r as never)), dir)).toBe(true);
-      const paged = [1, 2, 3, 4, 5, 6].flatMap((page) => walk({ keywords, sort_field: field, sort_order: dir, page, limit: 3 }, 0).map((r) => r.id));
+      const paged: number[] = [];
+      for (const page of [1, 2, 3, 4, 5, 6]) paged.push(...(await walk({ keywords, sort_field: field, sort_order: dir, page, limit: 3 }, 0)).map((r) => r.id));
       expect(paged).toEqual(walked.slice(0, paged.length).map((r) => r.id));
     }
   });
 
-  it('falls back to the nearest products when walking finds none holding every word, page by page', () => {
+  it('falls back to the nearest products when walking finds none holding every word, page by page', async () => {
     const q = (page: number) => readSearchQuery({ ...HERE, keywords: '苹果 蛋糕', page, limit: 4 }, PRODUCT_SORT_FIELDS);
-    const walked = [1, 2, 3].map((page) => searchProducts(s.ctx.db, q(page), q(page).terms!, { manyMatches: 0 }));
-    const ranked = [1, 2, 3].map((page) => searchProducts(s.ctx.db, q(page), q(page).terms!, { manyMatches: Infinity }));
+    const walked = await Promise.all([1, 2, 3].map((page) => searchProducts(s.ctx.kdb, q(page), q(page).terms!, { manyMatches: 0 })));
+    const ranked = await Promise.all([1, 2, 3].map((page) => searchProducts(s.ctx.kdb, q(page), q(page).terms!, { manyMatches: Infinity })));
     expect(walked.map((p) => p.nearest)).toEqual([true, true, true]);
     expect(walked.flatMap((p) => p.rows.map((r) => r.id))).toEqual(ranked.flatMap((p) => p.rows.map((r) => r.id)));
     expect(walked.flatMap((p) => p.rows)).toHaveLength(12);
@@ -352,11 +353,11 @@ describe('promoted products', () => {
     expect((await s.call('GET', '/api/store/product/adv', { keywords: '', ...HERE })).data).toEqual([]);
   });
 
-  it('walking the featured products finds the same ones as ranking every match', () => {
+  it('walking the featured products finds the same ones as ranking every match', async () => {
     for (const keywords of ['果', '蛋糕', '茶叶冲饮', '糕 草莓']) {
       const q = readSearchQuery({ keywords, ...HERE }, PRODUCT_SORT_FIELDS);
-      const ids = (many: number) => promotedProducts(s.ctx.db, q, q.terms!, { manyMatches: many }).map((r) => [r.id, r.sales]);
-      expect(ids(0)).toEqual(ids(Infinity));
+      const ids = async (many: number) => (await promotedProducts(s.ctx.kdb, q, q.terms!, { manyMatches: many })).map((r) => [r.id, r.sales]);
+      expect(await ids(0)).toEqual(await ids(Infinity));
     }
   });
 });

@@ -26,7 +26,7 @@ function newEnd(p: Params, name: CampaignName): string | undefined {
 
 /** Development only: read and move the campaign ends until the next start. */
 const routes: FastifyPluginAsync = async (app) => {
-  app.get('/dev/campaign', async () => ok(campaignEnds(app.db)));
+  app.get('/dev/campaign', async () => ok(campaignEnds(app.kdb)));
 
   app.post('/dev/campaign', async (req) => {
     const p = params(req);
@@ -36,7 +36,7 @@ const routes: FastifyPluginAsync = async (app) => {
       if (end) patch[name] = end;
     }
     if (!Object.keys(patch).length) throw badRequest('请给出 spike_end / group_end 或 spike_in / group_in');
-    return ok(moveCampaignEnds(app.db, patch));
+    return ok(moveCampaignEnds(app.kdb, patch));
   });
 };
 

@@ -6,7 +6,7 @@ import { closeExpiredOrders } from '../store/order/orderExpiry.ts';
 import { sandboxPayment, settleSandboxPayment, signatureValid } from '../store/payment/sandboxPay.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   /**
    * The sandbox provider's notification that the shopper paid: the payment order
@@ -16,7 +16,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/dev/payment/notify', async (req) => {
     const p = params(req);
     const sandboxNo = str(p, 'sandbox_no', { required: '缺少支付单号', max: 64 });
-    const pay = sandboxPayment(db, sandboxNo);
+    const pay = await sandboxPayment(kdb, sandboxNo);
     if (!pay) throw notFound('支付单不存在');
     const signed = {
       sandbox_no: sandboxNo,
@@ -26,13 +26,13 @@ const routes: FastifyPluginAsync = async (app) => {
       timestamp: str(p, 'timestamp', { max: 20 }),
       noncestr: str(p, 'noncestr', { max: 64 }),
     };
-    if (!signatureValid(db, signed, str(p, 'sign', { max: 128 }))) throw badRequest('签名错误');
+    if (!signatureValid(kdb, signed, str(p, 'sign', { max: 128 }))) throw badRequest('签名错误');
     if (signed.main_no !== pay.main_no || signed.provider !== pay.provider) throw badRequest('支付单信息不符');
     if (cents(signed.amount) !== pay.amount_cents) throw badRequest('支付金额不符');
     if (pay.status === 1) throw new ApiError(Code.CONFLICT, '该支付单已支付');
     if (pay.status !== 0) throw new ApiError(Code.CONFLICT, '该支付单已失效，请重新发起支付');
-    closeExpiredOrders(db, pay.user_id);
-    settleSandboxPayment(db, pay);
+    await closeExpiredOrders(kdb, pay.user_id);
+    await settleSandboxPayment(kdb, pay);
     return ok({ main_no: pay.main_no }, '支付成功');
   });
 };

@@ -8,7 +8,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/dev/review/reply', async (req) => {
     const p = params(req);
     const id = int(p, 'id', { required: '请选择订单商品', min: 1 });
-    return ok(replyToReview(app.db, id, str(p, 'content', { required: '请输入回复内容', max: 300 })), '回复成功');
+    return ok(await replyToReview(app.kdb, id, str(p, 'content', { required: '请输入回复内容', max: 300 })), '回复成功');
   });
 };
 

@@ -8,7 +8,7 @@ import { lastSms } from '../site/sms/smsOutbox.ts';
 const routes: FastifyPluginAsync = async (app) => {
   app.get('/dev/sms', async (req) => {
     const m = mobile(params(req));
-    const sms = lastSms(app.db, m);
+    const sms = lastSms(app.kdb, m);
     if (!sms) throw notFound('没有发给该号码的验证码');
     return ok({ mobile: sms.mobile, code: sms.code, type: sms.type, sent_at: chinaDateTime(sms.sentAt) });
   });

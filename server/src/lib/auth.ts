@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { DB } from '../db/open.ts';
+import { rootOf, type Kdb } from '../db/repo.ts';
+import { deleteToken, deleteUserTokens, insertToken, userOfToken } from '../user/account/tokensRepo.ts';
 import { ApiError, Code } from './envelope.ts';
 import { randomToken, sha256 } from './crypto.ts';
 import { nowSec } from './time.ts';
@@ -29,15 +30,10 @@ export interface UserRow {
 }
 
 /** Issues a new random access token; only its hash is stored. */
-export function issueToken(db: DB, userId: number): string {
+export async function issueToken(kdb: Kdb, userId: number): Promise<string> {
   const token = randomToken();
   const now = nowSec();
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    now,
-    now + TOKEN_LIFETIME_S,
-  );
+  await insertToken(kdb, { token_hash: sha256(token), user_id: userId, created_at: now, expires_at: now + TOKEN_LIFETIME_S });
   return token;
 }
 
@@ -54,13 +50,10 @@ export function bearerHash(req: FastifyRequest): string {
 }
 
 /** The user of the request's token, or null for a guest or an unknown/expired token. */
-export function optionalUser(db: DB, req: FastifyRequest): UserRow | null {
+export async function optionalUser(kdb: Kdb, req: FastifyRequest): Promise<UserRow | null> {
   const token = bearer(req);
   if (!token) return null;
-  const row = db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?')
-    .get(sha256(token), nowSec()) as UserRow | undefined;
-  return row ?? null;
+  return userOfToken(kdb, sha256(token), nowSec());
 }
 
 /**
@@ -76,39 +69,35 @@ export function activeUser(user: UserRow | null): UserRow {
 }
 
 type RevokedListener = (tokenHashes: string[]) => void;
-const revokedListeners = new WeakMap<DB, Set<RevokedListener>>();
+const revokedListeners = new WeakMap<object, Set<RevokedListener>>();
 
 /**
- * Calls `listener` with the hashes of the tokens of `db` each time some are
- * revoked (the push hub drops the connections bound with them); returns the
- * function that stops it.
+ * Calls `listener` with the hashes of the tokens revoked through the data
+ * layer `kdb` (or a transaction of it) each time some are (the push hub drops
+ * the connections bound with them); returns the function that stops it.
  */
-export function onTokensRevoked(db: DB, listener: RevokedListener): () => void {
-  let set = revokedListeners.get(db);
-  if (!set) revokedListeners.set(db, (set = new Set()));
+export function onTokensRevoked(kdb: Kdb, listener: RevokedListener): () => void {
+  let set = revokedListeners.get(kdb);
+  if (!set) revokedListeners.set(kdb, (set = new Set()));
   set.add(listener);
   return () => set.delete(listener);
 }
 
-function revoked(db: DB, tokenHashes: string[]): void {
+function revoked(kdb: Kdb, tokenHashes: string[]): void {
   if (!tokenHashes.length) return;
-  for (const listener of revokedListeners.get(db) ?? []) listener(tokenHashes);
+  for (const listener of revokedListeners.get(rootOf(kdb)) ?? []) listener(tokenHashes);
 }
 
 /** Revokes every token of the user, except `keep` (a token in the clear) when given. */
-export function revokeTokens(db: DB, userId: number, keep = ''): void {
-  const hashes = db
-    .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ? RETURNING token_hash')
-    .pluck()
-    .all(userId, keep ? sha256(keep) : '') as string[];
-  revoked(db, hashes);
+export async function revokeTokens(kdb: Kdb, userId: number, keep = ''): Promise<void> {
+  revoked(kdb, await deleteUserTokens(kdb, userId, keep ? sha256(keep) : ''));
 }
 
 /** Revokes one token (logout); unknown tokens are ignored. */
-export function revokeToken(db: DB, token: string): void {
+export async function revokeToken(kdb: Kdb, token: string): Promise<void> {
   if (!token) return;
   const hash = sha256(token);
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+  await deleteToken(kdb, hash);
   // Also when the token was already gone: a connection bound with it must not outlive it.
-  revoked(db, [hash]);
+  revoked(kdb, [hash]);
 }

@@ -4,8 +4,9 @@ export type { Envelope };
 /** Reply codes of the back end (also listed in the README), the shared contract's. */
 export const Code = ReplyCode;
 
-export function ok<T>(data: T, message = 'success'): Envelope<T> {
-  return { code: Code.OK, data, errmsg: '', message };
+/** A reply of `data`; a promise is refused by the type, so a forgotten `await` cannot reply `{}`. */
+export function ok<T>(data: T extends PromiseLike<unknown> ? never : T, message = 'success'): Envelope<T> {
+  return { code: Code.OK, data: data as T, errmsg: '', message };
 }
 
 export function fail(code: number, message: string, data: unknown = null): Envelope<unknown> {

@@ -1,5 +1,5 @@
-import type { DB } from '../db/open.ts';
-import { prepared } from './statements.ts';
+import type { CompiledQuery } from 'kysely';
+import { isPostgres, rootOf, type Kdb } from '../db/repo.ts';
 
 /**
  * The tables whose writes table_versions counts (see its migrations): every
@@ -8,7 +8,7 @@ import { prepared } from './statements.ts';
  */
 export type VersionedTable = 'categories' | 'banners' | 'hot_cities' | 'products' | 'shops';
 
-/** Kept results per connection at most; past it the copies start over (keys come from requests). */
+/** Kept results per data layer at most; past it the copies start over (keys come from requests). */
 const MAX_KEPT = 1000;
 
 interface Kept {
@@ -16,29 +16,42 @@ interface Kept {
   value: unknown;
 }
 
-const kept = new WeakMap<DB, Map<string, Kept>>();
+const kept = new WeakMap<Kdb, Map<string, Kept>>();
 
 /** The summed write counts of the tables; it only grows, so any write changes it. */
-function versionOf(db: DB, tables: readonly VersionedTable[]): number {
-  return prepared(db, 'SELECT COALESCE(SUM(version), 0) FROM table_versions WHERE name IN (SELECT value FROM json_each(?))')
-    .pluck()
-    .get(JSON.stringify(tables)) as number;
+/** The version query of each engine and list of tables, built once: it runs on every cached read. */
+const versionQueries = new Map<string, CompiledQuery<{ v: number }>>();
+
+async function versionOf(kdb: Kdb, tables: readonly VersionedTable[]): Promise<number> {
+  const key = `${isPostgres(kdb) ? 'postgres' : 'sqlite'} ${tables.join(' ')}`;
+  let query = versionQueries.get(key);
+  if (!query) {
+    query = kdb
+      .selectFrom('table_versions')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('version'), eb.lit(0)).as('v'))
+      .where('name', 'in', tables)
+      .compile();
+    versionQueries.set(key, query);
+  }
+  const { rows } = await kdb.executeQuery(query);
+  return Number(rows[0]?.v ?? 0);
 }
 
 /**
- * The result of `read` kept per connection and `key` until one of `tables`
+ * The result of `read` kept per data layer and `key` until one of `tables`
  * is written to (the triggers of table_versions count every write). Each use
  * costs one small lookup instead of the read. Call it outside transactions
  * (a rolled-back write takes its count back). Keep only plain data that
  * depends on nothing but those tables and the key; callers must not change it.
  */
-export function cachedRead<T>(db: DB, key: string, tables: readonly VersionedTable[], read: () => T): T {
-  let byKey = kept.get(db);
-  if (!byKey) kept.set(db, (byKey = new Map()));
-  const version = versionOf(db, tables);
+export async function cachedRead<T>(kdb: Kdb, key: string, tables: readonly VersionedTable[], read: () => T | Promise<T>): Promise<T> {
+  const root = rootOf(kdb);
+  let byKey = kept.get(root);
+  if (!byKey) kept.set(root, (byKey = new Map()));
+  const version = await versionOf(kdb, tables);
   const hit = byKey.get(key);
   if (hit && hit.version === version) return hit.value as T;
-  const value = read();
+  const value = await read();
   if (!hit && byKey.size >= MAX_KEPT) byKey.clear();
   byKey.set(key, { version, value });
   return value;

@@ -80,7 +80,7 @@ export function registerAuth(app: FastifyInstance): void {
   app.addHook('preHandler', async (req) => {
     const level = req.routeOptions.config.auth;
     if (!level || level === 'public') return;
-    const user = optionalUser(app.db, req);
+    const user = await optionalUser(app.kdb, req);
     req.user = level === 'user' ? activeUser(user) : user;
   });
 }

@@ -28,7 +28,7 @@ ul{list-style:none;margin:0;padding:8px}li{background:#fff;border-radius:8px;pad
 /** Development only: the newest feedback, as a page (or JSON with `?format=json`). */
 const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { format?: string } }>('/dev/feedback', async (req, reply) => {
-    const rows = latestFeedback(app.db);
+    const rows = await latestFeedback(app.kdb);
     if (req.query.format === 'json') return ok(rows);
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')

@@ -18,11 +18,11 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!id) {
       const mobile = str(p, 'mobile', { max: 11 });
       if (!mobile) throw badRequest('缺少申请编号或手机号');
-      const user = userByMobile(app.db, mobile);
-      id = (user && applicationOfUser(app.db, user.id)) || 0;
+      const user = await userByMobile(app.kdb, mobile);
+      id = (user && (await applicationOfUser(app.kdb, user.id))) || 0;
       if (!id) throw notFound('入驻申请不存在');
     }
-    return ok(setAudit(app.db, id, status, reason));
+    return ok(await setAudit(app.kdb, id, status, reason));
   });
 };
 

@@ -11,7 +11,7 @@ import { SHOP_CHAT_PAGE } from './shopchatPage.ts';
  * conversations and answers; the page's push socket is bound to that shop.
  */
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
   const shopOf = (p: Record<string, unknown>) => int(p, 'shop_id', { required: '缺少店铺', min: 1 });
 
   app.get('/dev/shopchat', async (_req, reply) =>
@@ -20,15 +20,15 @@ const routes: FastifyPluginAsync = async (app) => {
       .header('Content-Security-Policy', "default-src 'self'; img-src * data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self' ws: wss:")
       .send(SHOP_CHAT_PAGE),
   );
-  app.get('/dev/shopchat/shops', async () => ok(chatShops(db)));
-  app.get('/dev/shopchat/conversations', async (req) => ok(shopConversations(db, shopOf(params(req)))));
+  app.get('/dev/shopchat/shops', async () => ok(await chatShops(kdb)));
+  app.get('/dev/shopchat/conversations', async (req) => ok(await shopConversations(kdb, shopOf(params(req)))));
   app.get('/dev/shopchat/messages', async (req) => {
     const p = params(req);
-    return ok(shopHistory(db, shopOf(p), int(p, 'user_id', { required: '缺少用户', min: 1 })));
+    return ok(await shopHistory(kdb, shopOf(p), int(p, 'user_id', { required: '缺少用户', min: 1 })));
   });
   app.post('/dev/shopchat/send', async (req) => {
     const p = params(req);
-    const msg = storeMessage(db, app.config, int(p, 'user_id', { required: '缺少用户', min: 1 }), shopOf(p), ChatIdentity.SHOP, int(p, 'type', { def: ChatMessageType.TEXT }), str(p, 'content'));
+    const msg = await storeMessage(kdb, app.config, int(p, 'user_id', { required: '缺少用户', min: 1 }), shopOf(p), ChatIdentity.SHOP, int(p, 'type', { def: ChatMessageType.TEXT }), str(p, 'content'));
     deliverMessage(app.push, msg);
     return ok(msg);
   });

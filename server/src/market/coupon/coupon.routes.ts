@@ -9,14 +9,14 @@ import { couponsOnOffer, offeredCoupons, platformCouponsOnOffer, receiveCoupon }
 const HOME_LIMIT = 10;
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
-  const withHeld = (rows: CouponRow[], userId: number | undefined) => offeredCoupons(db, userId, rows);
+  const withHeld = (rows: CouponRow[], userId: number | undefined) => offeredCoupons(kdb, userId, rows);
 
   // Platform coupons on offer for the home page's block.
   app.get('/market/coupon/home', { config: auth.optional }, async (req) => {
     const user = req.user;
-    return ok(withHeld(platformCouponsOnOffer(db, HOME_LIMIT), user?.id));
+    return ok(await withHeld(await platformCouponsOnOffer(kdb, HOME_LIMIT), user?.id));
   });
 
   // Coupons on offer; `shop_id` narrows to one shop, `product_id` further to what applies to that product.
@@ -26,14 +26,14 @@ const routes: FastifyPluginAsync = async (app) => {
     const { page, limit, offset } = paging(p, 10);
     const shopId = str(p, 'shop_id') ? int(p, 'shop_id', { min: 0 }) : undefined;
     const productId = str(p, 'product_id') ? int(p, 'product_id', { min: 1 }) : undefined;
-    const { rows, total } = couponsOnOffer(db, { shopId, productId }, limit, offset);
-    return ok(paged(withHeld(rows, user?.id), total, page, limit));
+    const { rows, total } = await couponsOnOffer(kdb, { shopId, productId }, limit, offset);
+    return ok(paged(await withHeld(rows, user?.id), total, page, limit));
   });
 
   app.post('/market/coupon/receive', { config: auth.user }, async (req) => {
     const user = req.user;
     const id = int(params(req), 'id', { required: '请选择优惠券', min: 1 });
-    receiveCoupon(db, user.id, id);
+    await receiveCoupon(kdb, user.id, id);
     return ok(null, '领取成功');
   });
 };

@@ -1,4 +1,5 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { heldCouponRow, unusedCouponsFor } from './userCouponsRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
 import { chinaDateTime } from '../../lib/time.ts';
@@ -12,11 +13,6 @@ export interface HeldCouponRow extends CouponRow {
   held_status: number;
 }
 
-const HELD_SQL = `
-  SELECT c.*, uc.id AS user_coupon_id, uc.status AS held_status
-  FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
-  WHERE uc.user_id = ?`;
-
 /** What an order of one shop offers a coupon to judge: its goods total and each product's share. */
 export interface ShopGoods {
   shopId: number;
@@ -26,8 +22,8 @@ export interface ShopGoods {
 }
 
 /** The user's own coupon by coupon id; another user's coupon is never found. */
-export function heldCoupon(db: DB, userId: number, couponId: number): HeldCouponRow | undefined {
-  return db.prepare(`${HELD_SQL} AND c.id = ?`).get(userId, couponId) as HeldCouponRow | undefined;
+export function heldCoupon(kdb: Kdb, userId: number, couponId: number): Promise<HeldCouponRow | undefined> {
+  return heldCouponRow(kdb, userId, couponId);
 }
 
 /** Why a held coupon cannot be spent on this shop's order, or null when it can. */
@@ -49,10 +45,8 @@ export function couponDiscount(c: HeldCouponRow, goodsCents: number): number {
 }
 
 /** The user's unused coupons that this shop's order may spend, largest saving first. */
-export function usableCoupons(db: DB, userId: number, goods: ShopGoods): Coupon[] {
-  const rows = db
-    .prepare(`${HELD_SQL} AND uc.status = 1 AND c.shop_id IN (0, ?) ORDER BY c.price_cents DESC, c.id`)
-    .all(userId, goods.shopId) as HeldCouponRow[];
+export async function usableCoupons(kdb: Kdb, userId: number, goods: ShopGoods): Promise<Coupon[]> {
+  const rows = await unusedCouponsFor(kdb, userId, goods.shopId);
   const now = chinaDateTime(clock.now());
   return rows.filter((c) => couponProblem(c, goods, now) === null).map((c) => couponRecord(c, true));
 }

@@ -8,7 +8,7 @@ import { ownCoupons } from './ownCouponsService.ts';
 const TABS = new Set<number>(Object.values(OwnCouponTab));
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   // The user's coupons by state: 1 unused and valid, 2 used, 3 expired; `shop_id` narrows to one shop.
   app.get('/market/coupon/own', { config: auth.user }, async (req) => {
@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!TABS.has(status)) throw badRequest('status 参数错误');
     const shopId = str(p, 'shop_id') ? int(p, 'shop_id', { min: 0 }) : null;
     const { page, limit, offset } = paging(p, 10);
-    const { rows, total } = ownCoupons(db, user.id, status as OwnCouponTab, shopId, limit, offset);
+    const { rows, total } = await ownCoupons(kdb, user.id, status as OwnCouponTab, shopId, limit, offset);
     return ok(paged(rows, total, page, limit));
   });
 };

@@ -14,12 +14,12 @@ const FILE_RE = /^(\d{1,9})\.(mp4|jpg)$/;
 const SNAPSHOT_RE = /^video\/snapshot,t_(\d{1,9}),f_jpg$/;
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db, config } = app;
+  const { kdb, config } = app;
   const store = videoStore(config);
 
   app.get('/market/video', { config: auth.public }, async (req) => {
     const { page } = paging(params(req), VIDEO_PAGE_SIZE);
-    const { rows, total } = videoPage(db, page, (path) => app.url(req, path));
+    const { rows, total } = await videoPage(kdb, page, (path) => app.url(req, path));
     return ok(paged(rows, total, page, VIDEO_PAGE_SIZE));
   });
 
@@ -40,7 +40,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { file: string }; Querystring: Record<string, string | string[] | undefined> }>('/media/video/:file', { config: auth.public }, async (req, reply) => {
     const m = FILE_RE.exec(req.params.file);
-    const spec = m ? clipSpec(db, Number(m[1])) : undefined;
+    const spec = m ? await clipSpec(kdb, Number(m[1])) : undefined;
     // A real 404, so the element shows its fallback.
     if (!m || !spec) return reply.code(404).send(fail(Code.NOT_FOUND, '视频不存在'));
     const process = req.query['x-oss-process'];

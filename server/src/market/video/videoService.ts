@@ -1,7 +1,8 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { feedRows, shownVideo, shownVideoCount, shownVideos } from './videosRepo.ts';
 import type { MediaStore } from './videoMedia.ts';
 import type { VideoRecord } from '../../../../contracts/video.ts';
-import type { ClipSpec, VideoRow } from './videoRows.ts';
+import type { ClipSpec } from './videoRows.ts';
 
 /** Videos a page of the feed holds. */
 export const VIDEO_PAGE_SIZE = 10;
@@ -9,17 +10,10 @@ export const VIDEO_PAGE_SIZE = 10;
 export const clipPath = (id: number) => `/media/video/${id}.mp4`;
 export const coverPath = (id: number) => `/media/video/${id}.jpg`;
 
-type FeedRow = VideoRow & { shop_title: string | null };
-
 /** One page of the feed, in feed order, with the total of shown videos. */
-export function videoPage(db: DB, page: number, url: (path: string) => string): { rows: VideoRecord[]; total: number } {
-  const total = db.prepare('SELECT COUNT(*) FROM videos WHERE status = 1').pluck().get() as number;
-  const rows = db
-    .prepare(
-      `SELECT v.*, s.title AS shop_title FROM videos v LEFT JOIN shops s ON s.id = v.shop_id
-       WHERE v.status = 1 ORDER BY v.sort, v.id LIMIT ? OFFSET ?`,
-    )
-    .all(VIDEO_PAGE_SIZE, (page - 1) * VIDEO_PAGE_SIZE) as FeedRow[];
+export async function videoPage(kdb: Kdb, page: number, url: (path: string) => string): Promise<{ rows: VideoRecord[]; total: number }> {
+  const total = await shownVideoCount(kdb);
+  const rows = await feedRows(kdb, VIDEO_PAGE_SIZE, (page - 1) * VIDEO_PAGE_SIZE);
   return {
     total,
     rows: rows.map((v) => ({
@@ -35,14 +29,14 @@ export function videoPage(db: DB, page: number, url: (path: string) => string): 
 }
 
 /** The drawing of a shown video, or undefined when there is none with that id. */
-export function clipSpec(db: DB, id: number): ClipSpec | undefined {
-  const v = db.prepare('SELECT * FROM videos WHERE id = ? AND status = 1').get(id) as VideoRow | undefined;
+export async function clipSpec(kdb: Kdb, id: number): Promise<ClipSpec | undefined> {
+  const v = await shownVideo(kdb, id);
   return v && { id: v.id, seconds: v.seconds, colourA: v.colour_a, colourB: v.colour_b, toneHz: v.tone_hz };
 }
 
 /** Every shown video's drawing, for making the media ahead of the first request. */
-export function allClipSpecs(db: DB): ClipSpec[] {
-  const rows = db.prepare('SELECT * FROM videos WHERE status = 1 ORDER BY sort, id').all() as VideoRow[];
+export async function allClipSpecs(kdb: Kdb): Promise<ClipSpec[]> {
+  const rows = await shownVideos(kdb);
   return rows.map((v) => ({ id: v.id, seconds: v.seconds, colourA: v.colour_a, colourB: v.colour_b, toneHz: v.tone_hz }));
 }
 
@@ -51,8 +45,8 @@ export function allClipSpecs(db: DB): ClipSpec[] {
  * feed order, without holding up the caller; requests that come first make
  * their own file at once.
  */
-export function warmVideoMedia(db: DB, store: MediaStore): void {
-  void store.warm(allClipSpecs(db)).catch((e: unknown) => {
+export function warmVideoMedia(kdb: Kdb, store: MediaStore): void {
+  void allClipSpecs(kdb).then((specs) => store.warm(specs)).catch((e: unknown) => {
     console.error(`[video] clips not made ahead: ${e instanceof Error ? e.message : String(e)}`);
   });
 }

@@ -23,24 +23,24 @@ function applicationInput(p: Params, home: PictureHome): ApplicationInput {
 }
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
-  app.get('/shop/shop/show', { config: auth.user }, async (req) => ok(showApplication(db, req.user.id)));
+  app.get('/shop/shop/show', { config: auth.user }, async (req) => ok(await showApplication(kdb, req.user.id)));
 
   app.post('/shop/shop/store', { config: auth.user }, async (req) => {
     const user = req.user;
-    const id = storeApplication(db, user.id, applicationInput(params(req), app.config));
+    const id = await storeApplication(kdb, user.id, applicationInput(params(req), app.config));
     return ok({ id }, '提交成功,请等待平台审核');
   });
 
-  app.post('/api/shop/shop/pay_info', { config: auth.user }, async (req) => ok(depositInfo(db, req.user.id)));
+  app.post('/api/shop/shop/pay_info', { config: auth.user }, async (req) => ok(await depositInfo(kdb, req.user.id)));
 
   // The deposit paid is always the token user's own application; `main_no` of the request is not trusted.
   app.post('/api/shop/shop/pay', { config: auth.user }, async (req) => {
     const user = req.user;
     const payType = int(params(req), 'pay_type', { required: '请选择支付方式' });
     if (payType !== PayType.WXPAY && payType !== PayType.ALIPAY) throw badRequest('支付方式错误');
-    const payInfo = payDeposit(db, user.id, payType === PayType.WXPAY ? 'wxpay' : 'alipay');
+    const payInfo = await payDeposit(kdb, user.id, payType === PayType.WXPAY ? 'wxpay' : 'alipay');
     return ok<PayReply>({ payInfo, main_no: payInfo.main_no, pay_type: payType });
   });
 };

@@ -1,4 +1,5 @@
-import type { DB } from '../../db/open.ts';
+import { inTransaction, type Kdb } from '../../db/repo.ts';
+import { applicationOf, auditApplication, insertApplication, lapseDeposits, markDepositPaid, refileApplication, type ApplicationRow } from './shopApplicationsRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
@@ -24,32 +25,23 @@ export interface ApplicationInput {
   contact_info: string;
 }
 
-interface ApplicationRow extends ShopApplication {
-  user_id: number;
-  deposit_cents: number;
-  deposit_deadline: number | null;
-}
-
 const now = () => clock.now();
 const stamp = () => chinaDateTime(now());
 
 /** An approved application whose deposit time ran out is refused, so its applicant can apply again. */
-function lapseDeposit(db: DB, userId: number): void {
-  db.prepare(
-    `UPDATE shop_applications SET status = ?, audit_reason = ?, updated_at = ?
-     WHERE user_id = ? AND status = ? AND deposit_paid = 0 AND deposit_deadline IS NOT NULL AND deposit_deadline <= ?`,
-  ).run(ShopStatus.REFUSED, DEPOSIT_LAPSED, stamp(), userId, ShopStatus.APPROVED, now());
+function lapseDeposit(kdb: Kdb, userId: number): Promise<void> {
+  return lapseDeposits(kdb, userId, ShopStatus.APPROVED, ShopStatus.REFUSED, DEPOSIT_LAPSED, now(), stamp());
 }
 
-function row(db: DB, userId: number): ApplicationRow | undefined {
-  lapseDeposit(db, userId);
-  return db.prepare('SELECT * FROM shop_applications WHERE user_id = ?').get(userId) as ApplicationRow | undefined;
+async function row(kdb: Kdb, userId: number): Promise<ApplicationRow | undefined> {
+  await lapseDeposit(kdb, userId);
+  return applicationOf(kdb, userId);
 }
 
 function record(r: ApplicationRow): ShopApplication {
   return {
     id: r.id,
-    status: r.status,
+    status: r.status as ShopStatus,
     audit_reason: r.audit_reason,
     type: r.type,
     image: r.image,
@@ -61,8 +53,8 @@ function record(r: ApplicationRow): ShopApplication {
   };
 }
 
-export function showApplication(db: DB, userId: number): ShopApplication | null {
-  const r = row(db, userId);
+export async function showApplication(kdb: Kdb, userId: number): Promise<ShopApplication | null> {
+  const r = await row(kdb, userId);
   return r ? record(r) : null;
 }
 
@@ -70,33 +62,24 @@ export function showApplication(db: DB, userId: number): ShopApplication | null 
  * Files the user's application. A user has one: while it is under review or
  * approved a new one is refused; a refused one is replaced and goes back to review.
  */
-export function storeApplication(db: DB, userId: number, a: ApplicationInput): number {
-  return db.transaction(() => {
-    const old = row(db, userId);
+export function storeApplication(kdb: Kdb, userId: number, a: ApplicationInput): Promise<number> {
+  return inTransaction(kdb, async (trx) => {
+    const old = await row(trx, userId);
     if (old?.status === ShopStatus.REVIEW) throw new ApiError(Code.CONFLICT, '您的入驻申请正在审核中，请耐心等待');
     if (old?.status === ShopStatus.APPROVED) throw new ApiError(Code.CONFLICT, '您的入驻申请已通过审核');
     const t = stamp();
+    const fields = { type: a.type, image: a.image, business_license: a.business_license, id_card_front: a.id_card_front, contact_name: a.contact_name, contact_info: a.contact_info };
     if (old) {
-      db.prepare(
-        `UPDATE shop_applications SET type = @type, image = @image, business_license = @business_license, id_card_front = @id_card_front,
-         contact_name = @contact_name, contact_info = @contact_info, status = 0, audit_reason = '', deposit_deadline = NULL, updated_at = @t
-         WHERE id = @id`,
-      ).run({ ...a, t, id: old.id });
+      await refileApplication(trx, old.id, fields, t);
       return old.id;
     }
-    const r = db
-      .prepare(
-        `INSERT INTO shop_applications (user_id, type, image, business_license, id_card_front, contact_name, contact_info, created_at, updated_at)
-         VALUES (@userId, @type, @image, @business_license, @id_card_front, @contact_name, @contact_info, @t, @t)`,
-      )
-      .run({ ...a, userId, t });
-    return Number(r.lastInsertRowid);
-  })();
+    return insertApplication(trx, userId, fields, t);
+  });
 }
 
 /** The user's application if its deposit may be paid now; otherwise the refusal that says why. */
-function payable(db: DB, userId: number): ApplicationRow {
-  const r = row(db, userId);
+async function payable(kdb: Kdb, userId: number): Promise<ApplicationRow> {
+  const r = await row(kdb, userId);
   if (!r) throw notFound('您还没有提交入驻申请');
   if (r.deposit_paid === 1) throw new ApiError(Code.CONFLICT, '保证金已支付，请勿重复支付');
   if (r.status === ShopStatus.REFUSED) throw badRequest(r.audit_reason === DEPOSIT_LAPSED ? DEPOSIT_LAPSED : '入驻申请未通过审核');
@@ -104,8 +87,8 @@ function payable(db: DB, userId: number): ApplicationRow {
   return r;
 }
 
-export function depositInfo(db: DB, userId: number): DepositInfo {
-  const r = payable(db, userId);
+export async function depositInfo(kdb: Kdb, userId: number): Promise<DepositInfo> {
+  const r = await payable(kdb, userId);
   const deadline = r.deposit_deadline ?? now() + DEPOSIT_WINDOW_MS;
   return {
     price: yuan(r.deposit_cents || SHOP_DEPOSIT_CENTS),
@@ -115,43 +98,30 @@ export function depositInfo(db: DB, userId: number): DepositInfo {
 }
 
 /** A payment order for the user's deposit; the application is the token's, never one the request names. */
-export function payDeposit(db: DB, userId: number, provider: Provider): SandboxPayOrder {
-  const r = payable(db, userId);
+export async function payDeposit(kdb: Kdb, userId: number, provider: Provider): Promise<SandboxPayOrder> {
+  const r = await payable(kdb, userId);
   const cents = r.deposit_cents || SHOP_DEPOSIT_CENTS;
-  return createSandboxPayment(db, userId, `${DEPOSIT_PREFIX}${r.id}`, provider, cents, `Veltrane商家入驻保证金 ${DEPOSIT_PREFIX}${r.id}`);
+  return createSandboxPayment(kdb, userId, `${DEPOSIT_PREFIX}${r.id}`, provider, cents, `Veltrane商家入驻保证金 ${DEPOSIT_PREFIX}${r.id}`);
 }
 
 // The sandbox's signed notification of a deposit marks the application paid, once.
-settleNumbersWith(DEPOSIT_PREFIX, (db, pay) => {
+settleNumbersWith(DEPOSIT_PREFIX, async (trx, pay) => {
   const id = Number(pay.main_no.slice(DEPOSIT_PREFIX.length));
-  const r = db
-    .prepare(
-      `UPDATE shop_applications SET deposit_paid = 1, deposit_no = ?, updated_at = ?
-       WHERE id = ? AND user_id = ? AND status = ? AND deposit_paid = 0 AND deposit_cents = ?`,
-    )
-    .run(pay.sandbox_no, stamp(), id, pay.user_id, ShopStatus.APPROVED, pay.amount_cents);
-  if (r.changes !== 1) throw new ApiError(Code.CONFLICT, '保证金已支付或申请状态已变更');
+  if (!(await markDepositPaid(trx, id, pay.user_id, ShopStatus.APPROVED, pay.amount_cents, pay.sandbox_no, stamp()))) throw new ApiError(Code.CONFLICT, '保证金已支付或申请状态已变更');
 });
 
 /**
  * Sets an application's audit status and remark (the platform's audit; a
  * development route). Approval opens the 24 hours to pay the deposit.
  */
-export function setAudit(db: DB, applicationId: number, status: ShopStatus, reason: string): ShopApplication {
+export async function setAudit(kdb: Kdb, applicationId: number, status: ShopStatus, reason: string): Promise<ShopApplication> {
   const approved = status === ShopStatus.APPROVED;
-  const r = db
-    .prepare(
-      `UPDATE shop_applications SET status = ?, audit_reason = ?, updated_at = ?,
-       deposit_cents = CASE WHEN ? THEN ? ELSE deposit_cents END,
-       deposit_deadline = CASE WHEN ? THEN ? ELSE NULL END
-       WHERE id = ? RETURNING *`,
-    )
-    .get(status, reason, stamp(), approved ? 1 : 0, SHOP_DEPOSIT_CENTS, approved ? 1 : 0, now() + DEPOSIT_WINDOW_MS, applicationId) as ApplicationRow | undefined;
+  const r = await auditApplication(kdb, applicationId, status, reason, stamp(), approved ? { cents: SHOP_DEPOSIT_CENTS, deadline: now() + DEPOSIT_WINDOW_MS } : null);
   if (!r) throw notFound('入驻申请不存在');
   return record(r);
 }
 
 /** The application id of a user, for the development route. */
-export function applicationOfUser(db: DB, userId: number): number | undefined {
-  return db.prepare('SELECT id FROM shop_applications WHERE user_id = ?').pluck().get(userId) as number | undefined;
+export async function applicationOfUser(kdb: Kdb, userId: number): Promise<number | undefined> {
+  return (await applicationOf(kdb, userId))?.id;
 }

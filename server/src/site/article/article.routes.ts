@@ -7,11 +7,11 @@ import { markArticleRead } from './articleService.ts';
 const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>('/site/article/:id', { config: auth.optional }, async (req) => {
     const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : 0;
-    const row = id ? articleById(app.db, id) : undefined;
+    const row = id ? await articleById(app.kdb, id) : undefined;
     if (!row) throw notFound('文章不存在');
     // Fetching the detail is what marks it read for a logged-in user.
     const user = req.user;
-    if (user) markArticleRead(app.db, user.id, row.id);
+    if (user) await markArticleRead(app.kdb, user.id, row.id);
     return ok(row);
   });
 };

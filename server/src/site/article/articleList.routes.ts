@@ -11,7 +11,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const cateId = int(p, 'cate_id', { required: '缺少分类', min: 1, max: 1_000_000 });
     const page = int(p, 'page', { def: 1, min: 1, max: 100_000 });
     const user = req.user;
-    return ok(paged(articlePage(app.db, cateId, page, user?.id ?? 0), articleCount(app.db, cateId), page, ARTICLE_PAGE));
+    return ok(paged(await articlePage(app.kdb, cateId, page, user?.id ?? 0), await articleCount(app.kdb, cateId), page, ARTICLE_PAGE));
   });
 };
 

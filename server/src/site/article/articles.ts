@@ -1,6 +1,7 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
 import type { Article } from '../../../../contracts/article.ts';
+import { articleRow } from './articlesRepo.ts';
 
-export function articleById(db: DB, id: number): Article | undefined {
-  return db.prepare('SELECT id, cate_id, title, content, created_at FROM articles WHERE id = ?').get(id) as Article | undefined;
+export function articleById(kdb: Kdb, id: number): Promise<Article | undefined> {
+  return articleRow(kdb, id);
 }

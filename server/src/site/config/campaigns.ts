@@ -7,7 +7,6 @@
  * start and the group buy at 23:00 five days after. Development routes may
  * move them until the next start.
  */
-import type { DB } from '../../db/open.ts';
 import { chinaDateTime, chinaDay } from '../../lib/time.ts';
 
 export interface CampaignEnds {
@@ -50,28 +49,28 @@ export function startingEnds(settings: { spikeEnd?: string; groupEnd?: string },
   };
 }
 
-/** The ends of each running server, by its database. */
-const running = new WeakMap<DB, CampaignEnds>();
+/** The ends of each running server, by its data layer. */
+const running = new WeakMap<object, CampaignEnds>();
 
-export function startCampaigns(db: DB, settings: { spikeEnd?: string; groupEnd?: string }, startMs: number): CampaignEnds {
+export function startCampaigns(server: object, settings: { spikeEnd?: string; groupEnd?: string }, startMs: number): CampaignEnds {
   const ends = startingEnds(settings, startMs);
-  running.set(db, ends);
+  running.set(server, ends);
   return ends;
 }
 
 /** The current ends (the defaults of a start now when none were set up). */
-export function campaignEnds(db: DB): CampaignEnds {
-  let ends = running.get(db);
+export function campaignEnds(server: object): CampaignEnds {
+  let ends = running.get(server);
   if (!ends) {
     ends = startingEnds({}, Date.now());
-    running.set(db, ends);
+    running.set(server, ends);
   }
   return { ...ends };
 }
 
 /** Moves campaign ends until the next start (development settings). */
-export function moveCampaignEnds(db: DB, patch: Partial<CampaignEnds>): CampaignEnds {
-  const ends = { ...campaignEnds(db), ...patch };
-  running.set(db, ends);
+export function moveCampaignEnds(server: object, patch: Partial<CampaignEnds>): CampaignEnds {
+  const ends = { ...campaignEnds(server), ...patch };
+  running.set(server, ends);
   return { ...ends };
 }

@@ -7,9 +7,9 @@ import { siteConfig } from './siteConfig.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
   // The campaigns run from this start on (settings VELTRANE_SPIKE_END / VELTRANE_GROUP_END).
-  startCampaigns(app.db, app.config, clock.now());
+  startCampaigns(app.kdb, app.config, clock.now());
 
-  app.get('/site/data/config', { config: auth.public }, async () => ok(siteConfig(campaignEnds(app.db), app.config.wechatStatus)));
+  app.get('/site/data/config', { config: auth.public }, async () => ok(siteConfig(campaignEnds(app.kdb), app.config.wechatStatus)));
 };
 
 export default routes;

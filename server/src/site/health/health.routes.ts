@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 import { Redis } from 'ioredis';
 import { auth } from '../../lib/routeAuth.ts';
 
@@ -17,7 +18,7 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
  * For load balancers and process managers: `/healthz` says which process
  * answers and on what it runs; `/readyz` is 200 only while the database (and
  * Redis, when REDIS_URL is set) answer, 503 otherwise. The services run on the
- * SQLite connection `app.db`, so today `db` is "sqlite"; `push` is "redis" when
+ * SQLite data layer `app.kdb`, so today `db` is "sqlite"; `push` is "redis" when
  * the hub fans out through Redis, else "local".
  */
 const routes: FastifyPluginAsync = async (app) => {
@@ -34,7 +35,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/readyz', { config: auth.public }, async (_req, reply) => {
     const down: string[] = [];
     try {
-      app.db.prepare('SELECT 1').get();
+      await sql`SELECT 1`.execute(app.kdb);
     } catch {
       down.push('db');
     }

@@ -10,9 +10,9 @@ const CACHE = 'public, max-age=2592000';
 type Kind = 'product' | 'shop' | 'banner' | 'category' | 'avatar' | 'review';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const picture = (kind: Kind, id: number, variant: number): PictureSpec | null => {
+  const picture = async (kind: Kind, id: number, variant: number): Promise<PictureSpec | null> => {
     if (kind === 'avatar') return { width: 160, height: 160, colour: paletteColour(id), mark: '友', caption: '' };
-    const name = pictureName(app.db, kind, id);
+    const name = await pictureName(app.kdb, kind, id);
     if (name === undefined) return null;
     const colour = paletteColour(id + variant);
     switch (kind) {
@@ -30,7 +30,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', { config: auth.public }, async (req, reply) => {
     const m = FILE_RE.exec(req.params.file);
     const kind = req.params.kind as Kind;
-    const spec = m && KINDS.includes(kind) ? picture(kind, Number(m[1]), Number(m[2] ?? 1) + Number(m[3] ?? 0)) : null;
+    const spec = m && KINDS.includes(kind) ? await picture(kind, Number(m[1]), Number(m[2] ?? 1) + Number(m[3] ?? 0)) : null;
     // A real 404, so a picture element shows its fallback.
     if (!spec) return reply.code(404).send(fail(Code.NOT_FOUND, '图片不存在'));
     return reply.header('Content-Type', 'image/svg+xml; charset=utf-8').header('Cache-Control', CACHE).send(pictureSvg(spec));

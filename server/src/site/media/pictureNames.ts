@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
 
 /** Kinds of generated picture, each at `/media/<kind>/<file>`. */
 export const GENERATED_KINDS: readonly string[] = ['product', 'shop', 'banner', 'category', 'avatar', 'review'];
@@ -13,16 +13,16 @@ export const GENERATED_PICTURE_PATH = new RegExp(
 export type NamedKind = 'product' | 'shop' | 'banner' | 'category' | 'review';
 
 /** The caption of a generated picture: the name of its record, or undefined when there is none. */
-export function pictureName(db: DB, kind: NamedKind, id: number): string | undefined {
+export async function pictureName(kdb: Kdb, kind: NamedKind, id: number): Promise<string | undefined> {
   switch (kind) {
     case 'product':
     case 'review':
-      return db.prepare('SELECT name FROM products WHERE id = ?').pluck().get(id) as string | undefined;
+      return (await kdb.selectFrom('products').select('name').where('id', '=', id).executeTakeFirst())?.name;
     case 'shop':
-      return db.prepare('SELECT title FROM shops WHERE id = ?').pluck().get(id) as string | undefined;
+      return (await kdb.selectFrom('shops').select('title').where('id', '=', id).executeTakeFirst())?.title;
     case 'category':
-      return db.prepare('SELECT title FROM categories WHERE id = ?').pluck().get(id) as string | undefined;
+      return (await kdb.selectFrom('categories').select('title').where('id', '=', id).executeTakeFirst())?.title;
     case 'banner':
-      return (db.prepare('SELECT title FROM banners WHERE image = ?').pluck().get(`/media/banner/${id}.svg`) as string | undefined) ?? 'Veltrane';
+      return (await kdb.selectFrom('banners').select('title').where('image', '=', `/media/banner/${id}.svg`).executeTakeFirst())?.title ?? 'Veltrane';
   }
 }

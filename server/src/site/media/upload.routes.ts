@@ -39,11 +39,11 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!kind) throw badRequest('只能上传 PNG、JPG、GIF 或 WebP 图片');
     const name = `${randomToken(16)}.${kind}`;
     const { uploadsPerDay: perDay, uploadBytesPerDay: bytesPerDay, uploadBytesPerUser: bytesPerUser } = app.config;
-    bookUpload(app.db, user.id, name, buf.length, { perDay, bytesPerDay, bytesPerUser });
+    await bookUpload(app.kdb, user.id, name, buf.length, { perDay, bytesPerDay, bytesPerUser });
     try {
       await writeFile(join(app.config.uploadDir, name), buf, { flag: 'wx' });
     } catch (e) {
-      unbookUpload(app.db, name);
+      await unbookUpload(app.kdb, name);
       throw e;
     }
     return ok(app.url(req, `/uploads/${name}`));

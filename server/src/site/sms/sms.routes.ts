@@ -14,18 +14,18 @@ const routes: FastifyPluginAsync = async (app) => {
     const m = mobile(p);
     const type = int(p, 'type', { required: '验证码类型缺失' });
     if (!isSmsType(type)) throw badRequest('验证码类型错误');
-    const registered = userByMobile(app.db, m) !== null;
+    const registered = (await userByMobile(app.kdb, m)) !== null;
     if (type === SmsType.REGISTER && registered) throw new ApiError(Code.CONFLICT, '该手机号已注册');
     if ((type === SmsType.PASSWORD || type === SmsType.CANCEL) && !registered) throw badRequest('该手机号未注册');
     if (type === SmsType.CANCEL) {
       // Only the logged-in owner of the number, and only when nothing is under way.
       const user = activeUser(req.user);
       if (user.mobile !== m) throw badRequest('请使用当前账号绑定的手机号');
-      if (hasUnfinishedOrder(app.db, user.id)) throw badRequest(UNFINISHED_ORDER_MESSAGE);
+      if (await hasUnfinishedOrder(app.kdb, user.id)) throw badRequest(UNFINISHED_ORDER_MESSAGE);
     }
     // req.ip is the address the connection came from (X-Forwarded-For only behind a trusted proxy).
     await app.writeLimits.take('smsPerAddress', req.ip);
-    issueSmsCode(app, m, type);
+    await issueSmsCode(app, m, type);
     return ok(null, '发送成功');
   });
 };

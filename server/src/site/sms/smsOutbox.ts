@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
 
 /** The last code sent to a number, kept in memory for the development helper route only. */
 export interface SentSms {
@@ -9,14 +9,14 @@ export interface SentSms {
 }
 
 // One outbox per database, so parallel test servers in one process do not mix.
-const boxes = new WeakMap<DB, Map<string, SentSms>>();
+const boxes = new WeakMap<Kdb, Map<string, SentSms>>();
 
-export function recordSms(db: DB, sms: SentSms): void {
-  let box = boxes.get(db);
-  if (!box) boxes.set(db, (box = new Map()));
+export function recordSms(kdb: Kdb, sms: SentSms): void {
+  let box = boxes.get(kdb);
+  if (!box) boxes.set(kdb, (box = new Map()));
   box.set(sms.mobile, sms);
 }
 
-export function lastSms(db: DB, mobile: string): SentSms | null {
-  return boxes.get(db)?.get(mobile) ?? null;
+export function lastSms(kdb: Kdb, mobile: string): SentSms | null {
+  return boxes.get(kdb)?.get(mobile) ?? null;
 }

@@ -8,7 +8,7 @@ import { CONVERSATION_PAGE, hideConversation, listConversations, storeMessage, u
 
 /** The user side of the chat with shops (`identity` 1); every call is scoped to the token's user. */
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
   const userSide = (p: Record<string, unknown>) => {
     if (int(p, 'identity', { def: 1 }) !== 1) throw badRequest('身份参数错误');
   };
@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     userSide(p);
     const page = int(p, 'page', { def: 1, min: 1, max: 10_000 });
-    const rows = listConversations(db, user.id, page);
+    const rows = await listConversations(kdb, user.id, page);
     return ok(paged(rows, rows.length, page, CONVERSATION_PAGE));
   });
 
@@ -27,7 +27,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     userSide(p);
     const shopId = int(p, 'receive_id', { required: '缺少店铺', min: 1 });
-    return ok(userHistory(db, user.id, shopId, int(p, 'page', { def: 1, min: 1, max: 10_000 })));
+    return ok(await userHistory(kdb, user.id, shopId, int(p, 'page', { def: 1, min: 1, max: 10_000 })));
   });
 
   app.post('/social/chat/store', { config: auth.user }, async (req) => {
@@ -36,7 +36,7 @@ const routes: FastifyPluginAsync = async (app) => {
     userSide(p);
     const shopId = int(p, 'receive_id', { required: '缺少店铺', min: 1 });
     await app.writeLimits.take('chat', user.id);
-    const msg = storeMessage(db, app.config, user.id, shopId, ChatIdentity.USER, int(p, 'type', { def: ChatMessageType.TEXT }), str(p, 'content'));
+    const msg = await storeMessage(kdb, app.config, user.id, shopId, ChatIdentity.USER, int(p, 'type', { def: ChatMessageType.TEXT }), str(p, 'content'));
     deliverMessage(app.push, msg);
     return ok(msg);
   });
@@ -44,7 +44,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/social/chat/destroy', { config: auth.user }, async (req) => {
     const user = req.user;
     const id = int(params(req), 'id', { required: '缺少会话', min: 1 });
-    if (!hideConversation(db, user.id, id)) throw notFound('会话不存在');
+    if (!(await hideConversation(kdb, user.id, id))) throw notFound('会话不存在');
     return ok(null, '删除成功');
   });
 };

@@ -26,7 +26,7 @@ const routes: FastifyPluginAsync = async (app) => {
       .filter(Boolean);
     if (images.length > FEEDBACK_PICTURES) throw badRequest(`最多上传${FEEDBACK_PICTURES}张图片`);
     for (const url of images) ownUploadUrl(app.config, url, '图片地址无效，请重新上传');
-    const id = storeFeedback(app.db, user.id, {
+    const id = await storeFeedback(app.kdb, user.id, {
       type: int(p, 'type', { def: 1, min: 1, max: 9 }),
       content,
       images,

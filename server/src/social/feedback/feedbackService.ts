@@ -1,4 +1,5 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { insertFeedback, newestFeedback } from './feedbackRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import type { FeedbackRecord } from '../../../../contracts/feedback.ts';
@@ -11,19 +12,19 @@ export interface NewFeedback {
   contact_detail: string;
 }
 
-export function storeFeedback(db: DB, userId: number, f: NewFeedback): number {
-  const r = db
-    .prepare('INSERT INTO feedback (user_id, type, content, images, contact_name, contact_detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(userId, f.type, f.content, f.images.join(','), f.contact_name, f.contact_detail, chinaDateTime(clock.now()));
-  return Number(r.lastInsertRowid);
+export function storeFeedback(kdb: Kdb, userId: number, f: NewFeedback): Promise<number> {
+  return insertFeedback(kdb, {
+    user_id: userId,
+    type: f.type,
+    content: f.content,
+    images: f.images.join(','),
+    contact_name: f.contact_name,
+    contact_detail: f.contact_detail,
+    created_at: chinaDateTime(clock.now()),
+  });
 }
 
 /** The newest feedback of all users (development listing). */
-export function latestFeedback(db: DB, limit = 100): FeedbackRecord[] {
-  return db
-    .prepare(
-      `SELECT f.id, f.user_id, COALESCE(u.mobile, '') AS mobile, f.type, f.content, f.images, f.contact_name, f.contact_detail, f.created_at
-       FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT ?`,
-    )
-    .all(limit) as FeedbackRecord[];
+export function latestFeedback(kdb: Kdb, limit = 100): Promise<FeedbackRecord[]> {
+  return newestFeedback(kdb, limit);
 }

@@ -1,23 +1,17 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { cartLineRows } from './cartItemsRepo.ts';
 import { yuan } from '../../lib/money.ts';
 import type { CartGroup } from '../../../../contracts/cart.ts';
-import { SKU_COLUMNS, SKU_JOINS, deliveryFreightCents, lineImage, onSale, type SkuRow } from './skuLines.ts';
+import { deliveryFreightCents, lineImage, onSale, type SkuRow } from './skuLines.ts';
 
 export interface CartLineRow extends SkuRow {
   id: number;
   amount: number;
 }
 
-const CART_SQL = `SELECT c.id, c.amount, ${SKU_COLUMNS} FROM cart_items c JOIN skus k ON k.id = c.sku_id ${SKU_JOINS} WHERE c.user_id = ?`;
-
 /** The user's cart lines, newest first; with `ids`, only those of them. */
-export function cartLines(db: DB, userId: number, ids?: number[]): CartLineRow[] {
-  if (ids) {
-    return db
-      .prepare(`${CART_SQL} AND c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id DESC`)
-      .all(userId, JSON.stringify(ids)) as CartLineRow[];
-  }
-  return db.prepare(`${CART_SQL} ORDER BY c.id DESC`).all(userId) as CartLineRow[];
+export function cartLines(kdb: Kdb, userId: number, ids?: number[]): Promise<CartLineRow[]> {
+  return cartLineRows(kdb, userId, ids);
 }
 
 /** A line can be bought when it is on sale, is not a points product and has stock. */

@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
 
 /** Largest quantity of one SKU in a cart line or an order line, whatever the stock. */
 export const MAX_LINE_AMOUNT = 9999;
@@ -26,15 +26,20 @@ export interface SkuRow {
   delivery_fee_cents: number;
 }
 
-/** Columns of a `SkuRow`, for queries over `skus k JOIN products p JOIN shops s`. */
-export const SKU_COLUMNS = `k.id AS sku_id, k.product_id, k.sku, k.image AS sku_image, k.price_cents, k.integral_price, k.stock,
-         k.status AS sku_status, p.name, p.image AS product_image, p.status AS product_status, p.is_integral, p.is_group,
-         p.shop_id, s.title AS shop_title, s.status AS shop_status, s.is_delivery, s.is_pickup, s.delivery_fee_cents`;
+/** Columns of a `SkuRow`, for queries over `skus k` joined with `products p` and `shops s` (`skuQuery`). */
+export const SKU_COLUMNS = [
+  'k.id as sku_id', 'k.product_id', 'k.sku', 'k.image as sku_image', 'k.price_cents', 'k.integral_price', 'k.stock',
+  'k.status as sku_status', 'p.name', 'p.image as product_image', 'p.status as product_status', 'p.is_integral', 'p.is_group',
+  'p.shop_id', 's.title as shop_title', 's.status as shop_status', 's.is_delivery', 's.is_pickup', 's.delivery_fee_cents',
+] as const;
 
-export const SKU_JOINS = 'JOIN products p ON p.id = k.product_id JOIN shops s ON s.id = p.shop_id';
+/** SKUs with their product and shop, as `k`, `p` and `s`. */
+export function skuQuery(kdb: Kdb) {
+  return kdb.selectFrom('skus as k').innerJoin('products as p', 'p.id', 'k.product_id').innerJoin('shops as s', 's.id', 'p.shop_id');
+}
 
-export function skuRow(db: DB, skuId: number): SkuRow | undefined {
-  return db.prepare(`SELECT ${SKU_COLUMNS} FROM skus k ${SKU_JOINS} WHERE k.id = ?`).get(skuId) as SkuRow | undefined;
+export async function skuRow(kdb: Kdb, skuId: number): Promise<SkuRow | undefined> {
+  return skuQuery(kdb).select(SKU_COLUMNS).where('k.id', '=', skuId).executeTakeFirst();
 }
 
 /** On sale: the product, the SKU and the shop are all open. Stock is judged separately. */

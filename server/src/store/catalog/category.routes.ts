@@ -7,7 +7,7 @@ import { childCategories } from './categories.ts';
 import type { Category } from '../../../../contracts/catalog.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   const record = (row: CategoryRow, req: FastifyRequest): Category => ({
     id: row.id,
@@ -19,7 +19,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // The platform's categories under `pid` (top level when empty).
   app.get('/store/category/index', { config: auth.public }, async (req) => {
     const pid = int(params(req), 'pid', { min: 0, def: 0 });
-    return ok(childCategories(db, 0, pid).map((r) => record(r, req)));
+    return ok((await childCategories(kdb, 0, pid)).map((r) => record(r, req)));
   });
 
   // One shop's own categories under `pid` ("0" for the shop's top level).
@@ -27,7 +27,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     const shopId = int(p, 'shop_id', { required: '请选择店铺', min: 1 });
     const pid = str(p, 'pid') ? int(p, 'pid', { min: 0 }) : 0;
-    return ok(childCategories(db, shopId, pid).map((r) => record(r, req)));
+    return ok((await childCategories(kdb, shopId, pid)).map((r) => record(r, req)));
   });
 };
 

@@ -9,7 +9,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // A zone's products: `is_new` 1 the new-user zone, `is_hot` 1 the featured products; `shop_id` one shop's.
   app.get('/store/product/choice', { config: auth.public }, async (req) => {
     const q = readChoiceQuery(params(req));
-    const { rows, total } = choicePage(app.db, q);
+    const { rows, total } = await choicePage(app.kdb, q);
     return ok(paged(rows.map((r) => productSummary(r, app, req)), total, q.page, q.limit));
   });
 };

@@ -3,11 +3,12 @@
  * (`is_hot` 1), in all shops of the city or in one shop (`shop_id`). A page
  * has the shape of the product list.
  */
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
 import { badRequest } from '../../lib/envelope.ts';
 import type { Params } from '../../lib/params.ts';
 import type { ProductListRow } from './catalogRows.ts';
-import { listProducts, readProductListQuery, type ProductListQuery } from './productQuery.ts';
+import { listProducts } from './productListRepo.ts';
+import { readProductListQuery, type ProductListQuery } from './productQuery.ts';
 
 /** The zone request, read and checked: it names at least one zone, and lists ordinary products only. */
 export function readChoiceQuery(p: Params): ProductListQuery {
@@ -16,6 +17,6 @@ export function readChoiceQuery(p: Params): ProductListQuery {
   return { ...q, isIntegral: false, isSpike: false, isGroup: false };
 }
 
-export function choicePage(db: DB, q: ProductListQuery): { rows: ProductListRow[]; total: number } {
-  return listProducts(db, q);
+export function choicePage(kdb: Kdb, q: ProductListQuery): Promise<{ rows: ProductListRow[]; total: number }> {
+  return listProducts(kdb, q);
 }

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { yuan } from '../../lib/money.ts';
-import { nowText, offeredCoupons, ON_OFFER } from '../../market/coupon/coupons.ts';
-import { jsonList, type CouponRow, type ProductRow, type SkuRow } from './catalogRows.ts';
+import { nowText, offeredCoupons } from '../../market/coupon/coupons.ts';
+import { productCoupons } from '../../market/coupon/couponsRepo.ts';
+import { productSkus, specGroups, specValues } from './productsRepo.ts';
+import { jsonList, type ProductRow } from './catalogRows.ts';
 import { isFavorite } from '../favorite/favorites.ts';
 import { FavoriteType } from '../../../../contracts/favorite.ts';
 import { absoluteMedia, priceOf } from './productView.ts';
@@ -10,21 +12,15 @@ import { reviewCounts } from '../review/reviews.ts';
 import { shopById, shopRecord } from '../shop/shopView.ts';
 import type { ProductDetail, Sku, SpecGroup } from '../../../../contracts/catalog.ts';
 
-export function productDetail(ctx: ServerContext, req: FastifyRequest, product: ProductRow, userId: number | null): ProductDetail {
-  const { db } = ctx;
-  const groups = db.prepare('SELECT id, title FROM spec_groups WHERE product_id = ? ORDER BY sort, id').all(product.id) as Array<{
-    id: number;
-    title: string;
-  }>;
-  const valuesOf = db.prepare('SELECT id, title FROM spec_values WHERE group_id = ? ORDER BY sort, id');
-  const spec_list: SpecGroup[] = groups.map((g) => ({
-    id: g.id,
-    name: g.title,
-    title: g.title,
-    list: (valuesOf.all(g.id) as Array<{ id: number; title: string }>).map((v) => ({ id: v.id, name: v.title, title: v.title })),
-  }));
+export async function productDetail(ctx: ServerContext, req: FastifyRequest, product: ProductRow, userId: number | null): Promise<ProductDetail> {
+  const { kdb } = ctx;
+  const spec_list: SpecGroup[] = [];
+  for (const g of await specGroups(kdb, product.id)) {
+    const values = await specValues(kdb, g.id);
+    spec_list.push({ id: g.id, name: g.title, title: g.title, list: values.map((v) => ({ id: v.id, name: v.title, title: v.title })) });
+  }
 
-  const skuRows = db.prepare('SELECT * FROM skus WHERE product_id = ? AND status = 1 ORDER BY id').all(product.id) as SkuRow[];
+  const skuRows = await productSkus(kdb, product.id);
   const image = product.image ? ctx.url(req, product.image) : '';
   const sku_list: Sku[] = skuRows.map((s) => ({
     id: s.id,
@@ -39,11 +35,9 @@ export function productDetail(ctx: ServerContext, req: FastifyRequest, product: 
     image: s.image ? ctx.url(req, s.image) : image,
   }));
 
-  const shopRow = shopById(db, product.shop_id);
-  const couponRows = db
-    .prepare(`SELECT c.* FROM coupons c WHERE c.shop_id = @shop AND (c.kind = 1 OR c.product_id = @product) AND ${ON_OFFER} ORDER BY c.id`)
-    .all({ shop: product.shop_id, product: product.id, now: nowText() }) as CouponRow[];
-  const counts = reviewCounts(db, product.id);
+  const shopRow = await shopById(kdb, product.shop_id);
+  const couponRows = await productCoupons(kdb, nowText(), product.shop_id, product.id);
+  const counts = await reviewCounts(kdb, product.id);
   const price = priceOf(product.is_integral, product.price_cents, product.integral_price);
 
   return {
@@ -66,7 +60,7 @@ export function productDetail(ctx: ServerContext, req: FastifyRequest, product: 
     is_spike: product.is_spike,
     is_new: product.is_new,
     is_hot: product.is_hot,
-    is_favorite: isFavorite(db, userId, FavoriteType.PRODUCT, product.id) ? 1 : 0,
+    is_favorite: (await isFavorite(kdb, userId, FavoriteType.PRODUCT, product.id)) ? 1 : 0,
     shop_id: product.shop_id,
     cate_id: product.cate_id,
     reviews_count: counts.all,
@@ -80,7 +74,7 @@ export function productDetail(ctx: ServerContext, req: FastifyRequest, product: 
     parameter: absoluteMedia(product.parameter, ctx, req),
     sku_list,
     spec_list,
-    shop: shopRow ? shopRecord(shopRow, isFavorite(db, userId, FavoriteType.SHOP, shopRow.id), ctx, req) : null,
-    coupons: offeredCoupons(db, userId, couponRows),
+    shop: shopRow ? shopRecord(shopRow, await isFavorite(kdb, userId, FavoriteType.SHOP, shopRow.id), ctx, req) : null,
+    coupons: await offeredCoupons(kdb, userId, couponRows),
   };
 }

@@ -7,7 +7,7 @@ import { FavoriteType, type FavoriteState } from '../../../../contracts/favorite
 import { favoriteTargetExists, setFavorite, toggleFavorite, type FavoriteKind } from './favorites.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
   const kindOf = (p: Record<string, unknown>) => int(p, 'type', { required: '请选择收藏类型', min: 1, max: 2 }) as FavoriteKind;
 
   /**
@@ -22,10 +22,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const itemId = int(p, 'item_id', { required: '请选择收藏对象', min: 1 });
     const wanted = p.is_favorite === undefined || p.is_favorite === '' ? null : int(p, 'is_favorite', { min: 0, max: 1 }) === 1;
     // Removing needs no check that the item still exists: a vanished item may still be un-collected.
-    if (wanted !== false && !favoriteTargetExists(db, type, itemId)) {
+    if (wanted !== false && !(await favoriteTargetExists(kdb, type, itemId))) {
       throw notFound(type === FavoriteType.PRODUCT ? '商品不存在' : '店铺不存在');
     }
-    const on = wanted === null ? toggleFavorite(db, user.id, type, itemId) : setFavorite(db, user.id, type, itemId, wanted);
+    const on = wanted === null ? await toggleFavorite(kdb, user.id, type, itemId) : await setFavorite(kdb, user.id, type, itemId, wanted);
     const state: FavoriteState = { is_favorite: on ? 1 : 0 };
     return ok(state, on ? '收藏成功' : '已取消收藏');
   });
@@ -34,7 +34,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/store/favorite/index', { config: auth.user }, async (req) => {
     const user = req.user;
     const p = params(req);
-    return ok(listFavorites(db, user.id, kindOf(p), int(p, 'page', { def: 1, min: 1 }), (path) => app.url(req, path)));
+    return ok(await listFavorites(kdb, user.id, kindOf(p), int(p, 'page', { def: 1, min: 1 }), (path) => app.url(req, path)));
   });
 };
 

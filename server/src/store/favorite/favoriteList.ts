@@ -1,4 +1,5 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { favoriteCount, favoritePage } from './favoritesRepo.ts';
 import { paged } from '../../lib/params.ts';
 import { priceOf } from '../catalog/productView.ts';
 import type { FavoriteKind } from './favorites.ts';
@@ -49,21 +50,9 @@ function favoriteRecord(r: FavoriteRow, url: (path: string) => string): Favorite
 }
 
 /** One page of the user's collected products or shops, the latest collected first. */
-export function listFavorites(db: DB, userId: number, type: FavoriteKind, page: number, url: (path: string) => string): FavoritePage {
-  const total = db.prepare('SELECT COUNT(*) FROM favorites WHERE user_id = ? AND type = ?').pluck().get(userId, type) as number;
-  const rows = db
-    .prepare(
-      `SELECT f.id, f.type, f.item_id, f.created_at,
-         p.id AS p_id, p.image AS p_image, p.name AS p_name, p.price_cents AS p_price_cents, p.integral_price AS p_integral_price,
-         p.is_integral AS p_is_integral, p.sales AS p_sales,
-         s.id AS s_id, s.logo AS s_logo, s.title AS s_title, s.rating AS s_rating, s.sales AS s_sales
-       FROM favorites f
-       LEFT JOIN products p ON f.type = 1 AND p.id = f.item_id
-       LEFT JOIN shops s ON f.type = 2 AND s.id = f.item_id
-       WHERE f.user_id = ? AND f.type = ?
-       ORDER BY f.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, type, FAVORITE_PAGE_SIZE, (page - 1) * FAVORITE_PAGE_SIZE) as FavoriteRow[];
+export async function listFavorites(kdb: Kdb, userId: number, type: FavoriteKind, page: number, url: (path: string) => string): Promise<FavoritePage> {
+  const total = await favoriteCount(kdb, userId, type);
+  const rows = (await favoritePage(kdb, userId, type, FAVORITE_PAGE_SIZE, (page - 1) * FAVORITE_PAGE_SIZE)) as FavoriteRow[];
   return paged(
     rows.map((r) => favoriteRecord(r, url)),
     total,

@@ -7,12 +7,12 @@ import type { BuyNowGroup } from '../../../../contracts/order.ts';
 import { deliveryFreightCents, lineImage, onSale, skuRow } from '../cart/skuLines.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   // The buy-now line: one SKU as its shop's only line.
   app.get('/store/item/show', { config: auth.public }, async (req) => {
     const p = params(req);
-    const sku = skuRow(db, int(p, 'id', { required: '请选择规格', min: 1 }));
+    const sku = await skuRow(kdb, int(p, 'id', { required: '请选择规格', min: 1 }));
     if (!sku) throw notFound('商品规格不存在');
     if (!onSale(sku)) throw badRequest('商品已下架');
     const isGroup = int(p, 'is_group', { def: 0 }) === 1 ? 1 : 0;

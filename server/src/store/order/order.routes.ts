@@ -16,7 +16,7 @@ function integralClaim(p: Params): 0 | 1 | null {
 }
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   // Settlement of cart lines: one order per shop under one payment number.
   app.post('/store/order/cart', { config: auth.user }, async (req) => {
@@ -25,10 +25,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const addressId = int(p, 'address_id', { required: '请填写收货地址' });
     const cartIds = ids(p, 'ids');
     if (cartIds.length === 0) throw badRequest('请选择商品');
-    const lines = cartLines(db, user.id, cartIds);
+    const lines = await cartLines(kdb, user.id, cartIds);
     if (lines.length !== new Set(cartIds).size) throw badRequest('购物车商品已变化，请刷新后重试');
-    closeExpiredOrders(db, user.id);
-    const placed = placeOrders(db, {
+    await closeExpiredOrders(kdb, user.id);
+    const placed = await placeOrders(kdb, {
       userId: user.id,
       addressId,
       lines: lines.map((l) => ({ skuId: l.sku_id, amount: l.amount })),
@@ -52,12 +52,12 @@ const routes: FastifyPluginAsync = async (app) => {
     const skuId = int(p, 'item_id', { required: '请选择规格', min: 1 });
     const amount = int(p, 'amount', { required: '请输入购买数量' });
     const isGroup = int(p, 'is_group', { def: 0 }) === 1 ? 1 : 0;
-    const sku = skuRow(db, skuId);
+    const sku = await skuRow(kdb, skuId);
     const remarks = new Map<number, string>();
     const remark = remarkText(p.remark);
     if (sku && remark) remarks.set(sku.shop_id, remark);
-    closeExpiredOrders(db, user.id);
-    const placed = placeOrders(db, {
+    await closeExpiredOrders(kdb, user.id);
+    const placed = await placeOrders(kdb, {
       userId: user.id,
       addressId,
       lines: [{ skuId, productId, amount }],
@@ -75,8 +75,8 @@ const routes: FastifyPluginAsync = async (app) => {
   // Order counts for the my page's shortcuts.
   app.get('/store/order/total', { config: auth.user }, async (req) => {
     const user = req.user;
-    closeExpiredOrders(db, user.id);
-    return ok(orderTotals(db, user.id));
+    await closeExpiredOrders(kdb, user.id);
+    return ok(await orderTotals(kdb, user.id));
   });
 };
 

@@ -1,4 +1,7 @@
-import type { DB } from '../../db/open.ts';
+import { inTransaction, type Kdb } from '../../db/repo.ts';
+import { releaseCouponOfOrder } from '../../market/coupon/userCouponsRepo.ts';
+import { expiredOrderIds, moveOrder, orderLines } from './ordersRepo.ts';
+import { giveBackStock } from './stockRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { OrderStatus } from '../../../../contracts/order.ts';
@@ -10,16 +13,9 @@ export const PAY_WINDOW_MS = 30 * 60 * 1000;
  * Gives back what an order held while unpaid: the SKUs' stock and its coupon.
  * Runs inside the caller's transaction.
  */
-export function releaseOrder(db: DB, orderId: number): void {
-  const lines = db.prepare('SELECT sku_id, product_id, amount FROM order_items WHERE order_id = ?').all(orderId) as Array<{ sku_id: number; product_id: number; amount: number }>;
-  for (const l of lines) {
-    db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(l.amount, l.sku_id);
-    db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(l.amount, l.product_id);
-  }
-  db.prepare(
-    `UPDATE user_coupons SET status = 1, used_at = NULL, order_id = NULL
-     WHERE status = 2 AND id = (SELECT user_coupon_id FROM orders WHERE id = ?)`,
-  ).run(orderId);
+export async function releaseOrder(kdb: Kdb, orderId: number): Promise<void> {
+  for (const l of await orderLines(kdb, orderId)) await giveBackStock(kdb, l.sku_id, l.product_id, l.amount);
+  await releaseCouponOfOrder(kdb, orderId);
 }
 
 /** Most unpaid orders one user may hold at once. */
@@ -28,27 +24,24 @@ export const MAX_UNPAID_ORDERS = 10;
 /**
  * Closes unpaid orders whose time to pay has run out — the user's, or every
  * user's when `userId` is null (the sweep) — giving back stock and coupon in
- * the same transaction as the close. Returns how many were closed.
+ * the same transaction as the close. Each close is a conditional move from
+ * unpaid, so an order closed by another process (or paid meanwhile) is left
+ * alone and its stock is never given back twice. Returns how many were closed.
  */
-export function closeExpiredOrders(db: DB, userId: number | null): number {
+export async function closeExpiredOrders(kdb: Kdb, userId: number | null): Promise<number> {
   const now = clock.now();
-  const expired = (
-    userId === null
-      ? db.prepare('SELECT id FROM orders INDEXED BY orders_unpaid_expiry WHERE status = 0 AND expires_at <= ? ORDER BY id LIMIT 500').pluck().all(now)
-      : db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 0 AND expires_at <= ?').pluck().all(userId, now)
-  ) as number[];
+  const expired = await expiredOrderIds(kdb, userId, now, 500);
   if (expired.length === 0) return 0;
-  let closed = 0;
-  db.transaction(() => {
+  return inTransaction(kdb, async (trx) => {
+    let closed = 0;
     for (const id of expired) {
-      const r = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = 0').run(OrderStatus.CLOSED, chinaDateTime(now), id);
-      if (r.changes === 1) {
-        releaseOrder(db, id);
+      if (await moveOrder(trx, id, OrderStatus.UNPAID, OrderStatus.CLOSED, { closed_at: chinaDateTime(now) })) {
+        await releaseOrder(trx, id);
         closed++;
       }
     }
-  }).immediate();
-  return closed;
+    return closed;
+  });
 }
 
 /** How often the sweep looks for expired orders; an order closes at most this long after its time ran out. */
@@ -59,14 +52,21 @@ export const EXPIRY_SWEEP_MS = 30_000;
  * by an abandoned order comes back even if its user never returns. Returns the
  * function that stops it.
  */
-export function startExpirySweep(db: DB, intervalMs = EXPIRY_SWEEP_MS, onError: (err: unknown) => void = () => {}): () => void {
+export function startExpirySweep(kdb: Kdb, intervalMs = EXPIRY_SWEEP_MS, onError: (err: unknown) => void = () => {}): () => void {
+  let running = false;
   const timer = setInterval(() => {
-    try {
-      // Batches of 500 keep each write transaction short.
-      while (closeExpiredOrders(db, null) === 500);
-    } catch (err) {
-      onError(err);
-    }
+    if (running) return;
+    running = true;
+    void (async () => {
+      try {
+        // Batches of 500 keep each write transaction short.
+        while ((await closeExpiredOrders(kdb, null)) === 500);
+      } catch (err) {
+        onError(err);
+      } finally {
+        running = false;
+      }
+    })();
   }, intervalMs);
   timer.unref();
   return () => clearInterval(timer);

@@ -5,7 +5,7 @@ import { int, params, str } from '../../lib/params.ts';
 import { cancelOrders, listOrders, receiveOrder, showOrder } from './orderListService.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   // The user's orders, 15 a page, newest first; `status` empty lists them all.
   app.get('/store/order/index', { config: auth.user }, async (req) => {
@@ -13,13 +13,13 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     const page = int(p, 'page', { def: 1, min: 1 });
     const status = p.status === undefined || p.status === '' ? null : int(p, 'status', { min: -3, max: 3 });
-    return ok(listOrders(db, user.id, status, page, (path) => app.url(req, path)));
+    return ok(await listOrders(kdb, user.id, status, page, (path) => app.url(req, path)));
   });
 
   app.get('/store/order/show', { config: auth.user }, async (req) => {
     const user = req.user;
     const orderNo = str(params(req), 'order_no', { required: '缺少订单编号', max: 40 });
-    return ok(showOrder(db, user.id, orderNo, (path) => app.url(req, path)));
+    return ok(await showOrder(kdb, user.id, orderNo, (path) => app.url(req, path)));
   });
 
   // Cancels all orders paid together (by payment number), only while unpaid.
@@ -28,13 +28,13 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     const mainNo = str(p, 'main_no', { required: '缺少订单编号', max: 40 });
     const reason = str(p, 'reason', { max: 100 });
-    cancelOrders(db, user.id, mainNo, reason);
+    await cancelOrders(kdb, user.id, mainNo, reason);
     return ok(null, '取消成功');
   });
 
   app.post('/store/order/receipt', { config: auth.user }, async (req) => {
     const user = req.user;
-    receiveOrder(db, user.id, str(params(req), 'order_no', { required: '缺少订单编号', max: 40 }));
+    await receiveOrder(kdb, user.id, str(params(req), 'order_no', { required: '缺少订单编号', max: 40 }));
     return ok(null, '操作成功');
   });
 };

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { mainNoTaken, orderNoTaken } from './ordersRepo.ts';
+import { refundNoTaken } from '../refund/refundsRepo.ts';
 import { chinaStamp } from '../../lib/time.ts';
 
 /** "20261222235959" (China time) + six random digits. */
@@ -8,20 +10,18 @@ function stamp(): string {
 }
 
 /** A payment number no order has yet. */
-export function newMainNo(db: DB): string {
-  const taken = db.prepare('SELECT 1 FROM orders WHERE main_no = ?');
+export async function newMainNo(kdb: Kdb): Promise<string> {
   for (;;) {
     const no = `P${stamp()}`;
-    if (!taken.get(no)) return no;
+    if (!(await mainNoTaken(kdb, no))) return no;
   }
 }
 
 /** An order number no order has yet (`pending` holds the ones of the same submit). */
-export function newOrderNo(db: DB, pending: Set<string>): string {
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?');
+export async function newOrderNo(kdb: Kdb, pending: Set<string>): Promise<string> {
   for (;;) {
     const no = `D${stamp()}`;
-    if (!pending.has(no) && !taken.get(no)) {
+    if (!pending.has(no) && !(await orderNoTaken(kdb, no))) {
       pending.add(no);
       return no;
     }
@@ -35,10 +35,9 @@ export const newVerifyCode = () => String(randomInt(100_000_000)).padStart(8, '0
 export const newGroupNo = () => `G${stamp()}`;
 
 /** A refund number no refund has yet. */
-export function newRefundNo(db: DB): string {
-  const taken = db.prepare('SELECT 1 FROM refunds WHERE refund_no = ?');
+export async function newRefundNo(kdb: Kdb): Promise<string> {
   for (;;) {
     const no = `R${stamp()}`;
-    if (!taken.get(no)) return no;
+    if (!(await refundNoTaken(kdb, no))) return no;
   }
 }

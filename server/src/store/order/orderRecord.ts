@@ -1,9 +1,9 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { linesWithRefunds, orderOfUser } from './ordersRepo.ts';
+import { shopCard } from '../shop/shopsRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
-import { prepared } from '../../lib/statements.ts';
 import { OrderStatus, type ExpressType, type LineGoods, type Order, type OrderItem } from '../../../../contracts/order.ts';
-import type { RefundStatus } from '../../../../contracts/refund.ts';
 
 /** A row of `orders` (see the purchase migration for the columns). */
 export interface OrderRow {
@@ -85,18 +85,14 @@ export function lineGoods(
 }
 
 /** The user's order by its number; another user's order is never found. */
-export function ownOrder(db: DB, userId: number, orderNo: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as OrderRow | undefined;
+export function ownOrder(kdb: Kdb, userId: number, orderNo: string): Promise<OrderRow | undefined> {
+  return orderOfUser(kdb, userId, orderNo);
 }
 
 /** An order as the order list and detail read it; `url` makes picture paths absolute. */
-export function orderRecord(db: DB, row: OrderRow, url: (path: string) => string): Order {
+export async function orderRecord(kdb: Kdb, row: OrderRow, url: (path: string) => string): Promise<Order> {
   const points = row.is_integral === 1;
-  const lines = prepared(
-    db,
-    `SELECT i.*, (SELECT r.status FROM refunds r WHERE r.order_item_id = i.id ORDER BY r.id DESC LIMIT 1) AS refund_status
-     FROM order_items i WHERE i.order_id = ? ORDER BY i.id`,
-  ).all(row.id) as Array<OrderItemRow & { refund_status: RefundStatus | null }>;
+  const lines = await linesWithRefunds(kdb, row.id);
   const items: OrderItem[] = lines.map((i) => ({
     ...lineGoods(i, points, url),
     is_payed: i.is_payed,
@@ -106,7 +102,7 @@ export function orderRecord(db: DB, row: OrderRow, url: (path: string) => string
     refund_status: i.refund_status,
     remark: i.remark,
   }));
-  const shop = prepared(db, 'SELECT id, title, address, latitude, longitude, logo FROM shops WHERE id = ?').get(row.shop_id) as ShopRow | undefined;
+  const shop: ShopRow | undefined = await shopCard(kdb, row.shop_id);
   return {
     id: row.id,
     order_no: row.order_no,

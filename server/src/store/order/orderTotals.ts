@@ -1,17 +1,19 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
 import { linesToReview } from '../review/reviewEntries.ts';
-import type { OrderTotals } from '../../../../contracts/order.ts';
+import { OrderStatus, type OrderTotals } from '../../../../contracts/order.ts';
+import { RefundStatus } from '../../../../contracts/refund.ts';
+import { ordersInStatus } from './ordersRepo.ts';
+import { refundsInStatus } from '../refund/refundsRepo.ts';
 
 /** Counts of the user's orders by what the my page's shortcuts show. */
-export function orderTotals(db: DB, userId: number): OrderTotals {
-  const count = (sql: string) => db.prepare(sql).pluck().get(userId) as number;
+export async function orderTotals(kdb: Kdb, userId: number): Promise<OrderTotals> {
   return {
-    order_unpaid: count('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 0'),
-    order_payed: count('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 1'),
-    order_express: count('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 2'),
+    order_unpaid: await ordersInStatus(kdb, userId, OrderStatus.UNPAID),
+    order_payed: await ordersInStatus(kdb, userId, OrderStatus.PAID),
+    order_express: await ordersInStatus(kdb, userId, OrderStatus.SHIPPED),
     // Lines of completed orders the shopper has not reviewed yet (a review is keyed by its line).
-    order_reviews: linesToReview(db, userId),
+    order_reviews: await linesToReview(kdb, userId),
     // Refunds still waiting for the shop's decision.
-    order_refunds: count('SELECT COUNT(*) FROM refunds WHERE user_id = ? AND status = 0'),
+    order_refunds: await refundsInStatus(kdb, userId, RefundStatus.PENDING),
   };
 }

@@ -1,4 +1,6 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { linesOfMain, markItemsPaid, markMainPaid, ordersOfMain, type PayableOrderRow } from './ordersRepo.ts';
+import { addSales } from './stockRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { chinaDateTime } from '../../lib/time.ts';
@@ -7,15 +9,7 @@ import { closeExpiredOrders } from './orderExpiry.ts';
 import { assignVerifyCodes } from './verifyCodes.ts';
 import type { PaidRefusal } from '../../../../contracts/payment.ts';
 
-export interface PayableOrderRow {
-  id: number;
-  status: number;
-  is_integral: number;
-  is_group: number;
-  pay_cents: number;
-  pay_points: number;
-  expires_at: number;
-}
+export type { PayableOrderRow } from './ordersRepo.ts';
 
 /** What one payment number asks: money in cents or points, for all its orders together. */
 export interface PayableSet {
@@ -33,12 +27,10 @@ export interface PayableSet {
  * The user's orders of a payment number, when they can be paid now. Orders of
  * another user are never found; paid, cancelled and closed ones are refused.
  */
-export function payableSet(db: DB, userId: number, mainNo: string): PayableSet {
+export async function payableSet(kdb: Kdb, userId: number, mainNo: string): Promise<PayableSet> {
   if (!mainNo) throw badRequest('缺少订单编号');
-  closeExpiredOrders(db, userId);
-  const orders = db
-    .prepare('SELECT id, order_no, status, is_integral, is_group, pay_cents, pay_points, expires_at FROM orders WHERE main_no = ? AND user_id = ? ORDER BY id')
-    .all(mainNo, userId) as Array<PayableOrderRow & { order_no: string }>;
+  await closeExpiredOrders(kdb, userId);
+  const orders = await ordersOfMain(kdb, mainNo, userId);
   if (orders.length === 0) throw notFound('订单不存在');
   if (orders.some((o) => o.status >= OrderStatus.PAID)) {
     // The cashier offers the paid order instead of a payment.
@@ -65,19 +57,11 @@ export function payableSet(db: DB, userId: number, mainNo: string): PayableSet {
  * caller's transaction; refuses (rolling it back) when any of them is no
  * longer awaiting payment, so a payment number is never paid twice.
  */
-export function markPaid(db: DB, userId: number, mainNo: string, payType: number): void {
-  const expected = db.prepare('SELECT COUNT(*) FROM orders WHERE main_no = ? AND user_id = ?').pluck().get(mainNo, userId) as number;
-  const r = db
-    .prepare('UPDATE orders SET status = ?, pay_type = ?, paid_at = ? WHERE main_no = ? AND user_id = ? AND status = 0')
-    .run(OrderStatus.PAID, payType, chinaDateTime(clock.now()), mainNo, userId);
-  if (expected === 0 || r.changes !== expected) throw new ApiError(Code.CONFLICT, '订单已支付或已关闭');
-  db.prepare('UPDATE order_items SET is_payed = 1 WHERE order_id IN (SELECT id FROM orders WHERE main_no = ? AND user_id = ?)').run(mainNo, userId);
-  assignVerifyCodes(db, userId, mainNo);
-  const lines = db
-    .prepare('SELECT i.sku_id, i.product_id, i.amount FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.main_no = ? AND o.user_id = ?')
-    .all(mainNo, userId) as Array<{ sku_id: number; product_id: number; amount: number }>;
-  for (const l of lines) {
-    db.prepare('UPDATE skus SET sales = sales + ? WHERE id = ?').run(l.amount, l.sku_id);
-    db.prepare('UPDATE products SET sales = sales + ? WHERE id = ?').run(l.amount, l.product_id);
-  }
+export async function markPaid(kdb: Kdb, userId: number, mainNo: string, payType: number): Promise<void> {
+  const expected = (await ordersOfMain(kdb, mainNo, userId)).length;
+  const moved = await markMainPaid(kdb, mainNo, userId, OrderStatus.PAID, payType, chinaDateTime(clock.now()));
+  if (expected === 0 || moved !== expected) throw new ApiError(Code.CONFLICT, '订单已支付或已关闭');
+  await markItemsPaid(kdb, mainNo, userId);
+  await assignVerifyCodes(kdb, userId, mainNo);
+  for (const l of await linesOfMain(kdb, mainNo, userId)) await addSales(kdb, l.sku_id, l.product_id, l.amount);
 }

@@ -1,4 +1,9 @@
-import type { DB } from '../../db/open.ts';
+import { inTransaction, type Kdb } from '../../db/repo.ts';
+import { spendUserCoupon } from '../../market/coupon/userCouponsRepo.ts';
+import { integralOf } from '../../user/account/usersRepo.ts';
+import { deleteLines } from '../cart/cartItemsRepo.ts';
+import { insertOrder, insertOrderItem, openGroupExists, unpaidCount } from './ordersRepo.ts';
+import { takeProductStock, takeSkuStock } from './stockRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { couponDiscount, couponProblem, heldCoupon, type HeldCouponRow } from '../../market/coupon/couponRules.ts';
@@ -50,11 +55,11 @@ function stockProblem(sku: SkuRow): string {
 }
 
 /** Reads and checks each line; lines of one shop are gathered into one order. */
-function shopOrders(db: DB, input: PlaceOrderInput): ShopOrder[] {
+async function shopOrders(kdb: Kdb, input: PlaceOrderInput): Promise<ShopOrder[]> {
   if (input.lines.length === 0) throw badRequest('请选择商品');
   const shops = new Map<number, ShopOrder>();
   for (const line of input.lines) {
-    const sku = skuRow(db, line.skuId);
+    const sku = await skuRow(kdb, line.skuId);
     if (!sku || (line.productId !== undefined && sku.product_id !== line.productId)) throw notFound('商品规格不存在');
     if (!onSale(sku)) throw badRequest(`商品「${sku.name}」已下架`);
     if (!Number.isInteger(line.amount) || line.amount < 1 || line.amount > MAX_LINE_AMOUNT) throw badRequest('购买数量不正确');
@@ -75,11 +80,11 @@ function shopOrders(db: DB, input: PlaceOrderInput): ShopOrder[] {
   return [...shops.values()];
 }
 
-function applyCoupon(db: DB, input: PlaceOrderInput, o: ShopOrder, integral: boolean): void {
+async function applyCoupon(kdb: Kdb, input: PlaceOrderInput, o: ShopOrder, integral: boolean): Promise<void> {
   const couponId = input.coupons.get(o.shopId);
   if (!couponId) return;
   if (integral) throw badRequest('积分商品不能使用优惠券');
-  const c = heldCoupon(db, input.userId, couponId);
+  const c = await heldCoupon(kdb, input.userId, couponId);
   if (!c) throw badRequest('优惠券不存在');
   const productCents = new Map<number, number>();
   for (const l of o.lines) productCents.set(l.sku.product_id, (productCents.get(l.sku.product_id) ?? 0) + l.sku.price_cents * l.amount);
@@ -89,67 +94,45 @@ function applyCoupon(db: DB, input: PlaceOrderInput, o: ShopOrder, integral: boo
   o.couponCents = couponDiscount(c, o.goodsCents);
 }
 
-function checkGroup(db: DB, input: PlaceOrderInput, orders: ShopOrder[]): string {
+async function checkGroup(kdb: Kdb, input: PlaceOrderInput, orders: ShopOrder[]): Promise<string> {
   if (input.isGroup !== 1) return '';
   if (orders.length !== 1 || orders[0].lines.length !== 1) throw badRequest('拼团商品请单独购买');
   if (!input.groupNo) return newGroupNo();
   const productId = orders[0].lines[0].sku.product_id;
-  const open = db
-    .prepare(
-      `SELECT 1 FROM orders o JOIN order_items i ON i.order_id = o.id
-       WHERE o.group_no = ? AND o.is_group = 1 AND o.status >= 1 AND i.product_id = ? LIMIT 1`,
-    )
-    .get(input.groupNo, productId);
-  if (!open) throw badRequest('拼团不存在或已结束');
+  if (!(await openGroupExists(kdb, input.groupNo, productId))) throw badRequest('拼团不存在或已结束');
   return input.groupNo;
 }
 
 /**
  * Places one order per shop under one payment number, in one transaction:
  * stock is taken with conditional updates (so two orders for the last piece
- * cannot both succeed), coupons are spent once, and the ordered cart lines go.
- * The transaction takes the write lock at its start, so orders placed by
- * other processes on the same database wait their turn instead of failing
- * when they find the stock they read already changed.
+ * cannot both succeed, whichever process runs them), coupons are spent once
+ * by a conditional update too, and the ordered cart lines go. On SQLite the
+ * transaction takes the write lock at its start (db/kysely.ts), so orders
+ * placed by other processes on the same file wait their turn.
  */
-export function placeOrders(db: DB, input: PlaceOrderInput): SubmitReply {
-  return db.transaction(() => {
-    const address = ownAddress(db, input.userId, input.addressId);
+export function placeOrders(kdb: Kdb, input: PlaceOrderInput): Promise<SubmitReply> {
+  return inTransaction(kdb, async (trx) => {
+    const address = await ownAddress(trx, input.userId, input.addressId);
     if (!address) throw badRequest('请填写收货地址');
     const pickup = address.type === AddressType.PICKUP;
-    const orders = shopOrders(db, input);
+    const orders = await shopOrders(trx, input);
     const integral = orders.some((o) => o.lines.some((l) => l.sku.is_integral === 1));
     if (integral && orders.some((o) => o.lines.some((l) => l.sku.is_integral !== 1))) throw badRequest('积分商品请单独兑换');
     if (integral) {
       // A points order the balance cannot pay is refused now, instead of holding stock unpaid.
       const cost = orders.reduce((a, o) => a + o.goodsPoints, 0);
-      const balance = db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(input.userId) as number | undefined;
-      if ((balance ?? 0) < cost) throw badRequest('积分不足');
+      if ((await integralOf(trx, input.userId)) < cost) throw badRequest('积分不足');
     }
-    for (const o of orders) applyCoupon(db, input, o, integral);
-    const groupNo = checkGroup(db, input, orders);
+    for (const o of orders) await applyCoupon(trx, input, o, integral);
+    const groupNo = await checkGroup(trx, input, orders);
 
     const nowMs = clock.now();
-    const unpaid = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 0 AND expires_at > ?').pluck().get(input.userId, nowMs) as number;
+    const unpaid = await unpaidCount(trx, input.userId, nowMs);
     if (unpaid + orders.length > MAX_UNPAID_ORDERS) throw badRequest(`待支付订单最多${MAX_UNPAID_ORDERS}笔，请先支付或取消已有订单`);
     const now = chinaDateTime(nowMs);
-    const mainNo = newMainNo(db);
+    const mainNo = await newMainNo(trx);
     const pending = new Set<string>();
-    const insOrder = db.prepare(
-      `INSERT INTO orders (user_id, shop_id, order_no, main_no, status, is_integral, is_group, group_no, is_self, verify_code, express_type,
-         goods_cents, freight_cents, coupon_cents, pay_cents, goods_points, pay_points, user_coupon_id, remark, address_id,
-         address_name, address_mobile, address_province, address_city, address_area, address_detail, created_at, expires_at)
-       VALUES (@user_id, @shop_id, @order_no, @main_no, 0, @is_integral, @is_group, @group_no, @is_self, @verify_code, @express_type,
-         @goods_cents, @freight_cents, @coupon_cents, @pay_cents, @goods_points, @goods_points, @user_coupon_id, @remark, @address_id,
-         @address_name, @address_mobile, @address_province, @address_city, @address_area, @address_detail, @created_at, @expires_at)`,
-    );
-    const insItem = db.prepare(
-      `INSERT INTO order_items (order_id, product_id, sku_id, name, sku, image, unit_cents, unit_points, amount, is_express, remark)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const takeStock = db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND status = 1 AND stock >= ?');
-    const takeProductStock = db.prepare('UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?');
-    const spendCoupon = db.prepare('UPDATE user_coupons SET status = 2, used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND status = 1');
 
     const orderNos: string[] = [];
     for (const o of orders) {
@@ -158,51 +141,61 @@ export function placeOrders(db: DB, input: PlaceOrderInput): SubmitReply {
       const shipped = !pickup && shop.is_delivery === 1;
       // The freight is the shop's, for shipped money orders only; what the client sends is not read.
       const freight = shipped && !integral ? deliveryFreightCents(shop) : 0;
-      const orderNo = newOrderNo(db, pending);
+      const orderNo = await newOrderNo(trx, pending);
       const remark = input.remarks.get(o.shopId) ?? '';
-      const orderId = Number(
-        insOrder.run({
-          user_id: input.userId,
-          shop_id: o.shopId,
-          order_no: orderNo,
-          main_no: mainNo,
-          is_integral: integral ? 1 : 0,
-          is_group: input.isGroup === 1 ? 1 : 0,
-          group_no: groupNo,
-          is_self: pickup ? 1 : 0,
-          verify_code: '', // given at payment
-          express_type: shipped ? ExpressType.COURIER : ExpressType.NONE,
-          goods_cents: o.goodsCents,
-          coupon_cents: o.couponCents,
-          freight_cents: freight,
-          pay_cents: Math.max(0, o.goodsCents - o.couponCents) + freight,
-          goods_points: o.goodsPoints,
-          user_coupon_id: o.coupon ? o.coupon.user_coupon_id : null,
-          remark,
-          address_id: address.id,
-          address_name: address.name,
-          address_mobile: address.mobile,
-          address_province: pickup ? '' : address.province,
-          address_city: pickup ? '' : address.city,
-          address_area: pickup ? '' : address.area,
-          address_detail: pickup ? '' : address.address,
-          created_at: now,
-          expires_at: nowMs + PAY_WINDOW_MS,
-        }).lastInsertRowid,
-      );
+      const orderId = await insertOrder(trx, {
+        user_id: input.userId,
+        shop_id: o.shopId,
+        order_no: orderNo,
+        main_no: mainNo,
+        status: 0,
+        is_integral: integral ? 1 : 0,
+        is_group: input.isGroup === 1 ? 1 : 0,
+        group_no: groupNo,
+        is_self: pickup ? 1 : 0,
+        verify_code: '', // given at payment
+        express_type: shipped ? ExpressType.COURIER : ExpressType.NONE,
+        goods_cents: o.goodsCents,
+        coupon_cents: o.couponCents,
+        freight_cents: freight,
+        pay_cents: Math.max(0, o.goodsCents - o.couponCents) + freight,
+        goods_points: o.goodsPoints,
+        pay_points: o.goodsPoints,
+        user_coupon_id: o.coupon ? o.coupon.user_coupon_id : null,
+        remark,
+        address_id: address.id,
+        address_name: address.name,
+        address_mobile: address.mobile,
+        address_province: pickup ? '' : address.province,
+        address_city: pickup ? '' : address.city,
+        address_area: pickup ? '' : address.area,
+        address_detail: pickup ? '' : address.address,
+        created_at: now,
+        expires_at: nowMs + PAY_WINDOW_MS,
+      });
       for (const { sku, amount } of o.lines) {
-        if (takeStock.run(amount, sku.sku_id, amount).changes !== 1) throw new ApiError(Code.CONFLICT, stockProblem(sku));
-        takeProductStock.run(amount, sku.product_id);
-        insItem.run(orderId, sku.product_id, sku.sku_id, sku.name, sku.sku, lineImage(sku), integral ? 0 : sku.price_cents, integral ? sku.integral_price : 0, amount, shipped ? 1 : 0, remark);
+        if (!(await takeSkuStock(trx, sku.sku_id, amount))) throw new ApiError(Code.CONFLICT, stockProblem(sku));
+        await takeProductStock(trx, sku.product_id, amount);
+        await insertOrderItem(trx, {
+          order_id: orderId,
+          product_id: sku.product_id,
+          sku_id: sku.sku_id,
+          name: sku.name,
+          sku: sku.sku,
+          image: lineImage(sku),
+          unit_cents: integral ? 0 : sku.price_cents,
+          unit_points: integral ? sku.integral_price : 0,
+          amount,
+          is_express: shipped ? 1 : 0,
+          remark,
+        });
       }
-      if (o.coupon && spendCoupon.run(now, orderNo, o.coupon.user_coupon_id, input.userId).changes !== 1) {
+      if (o.coupon && !(await spendUserCoupon(trx, o.coupon.user_coupon_id, input.userId, orderNo, now))) {
         throw new ApiError(Code.CONFLICT, '优惠券已使用');
       }
       orderNos.push(orderNo);
     }
-    if (input.cartIds.length) {
-      db.prepare('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(input.userId, JSON.stringify(input.cartIds));
-    }
+    await deleteLines(trx, input.userId, input.cartIds);
     return { main_no: mainNo, order_nos: orderNos };
-  }).immediate();
+  });
 }

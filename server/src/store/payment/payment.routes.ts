@@ -11,11 +11,11 @@ import { checkWalletPassword } from '../../user/profile/payPasswordGuard.ts';
 import { payWithPoints } from './walletPay.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   app.get('/store/payment/show', { config: auth.user }, async (req) => {
     const user = req.user;
-    const set = payableSet(db, user.id, str(params(req), 'main_no', { max: 40 }));
+    const set = await payableSet(kdb, user.id, str(params(req), 'main_no', { max: 40 }));
     const info: PaymentInfo = {
       type: set.integral ? PaymentKind.POINTS : PaymentKind.MONEY,
       total_pay: set.integral ? set.points : yuan(set.cents),
@@ -32,14 +32,14 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = req.user;
     const p = params(req);
     const payType = int(p, 'pay_type', { required: '请选择支付方式' });
-    const set = payableSet(db, user.id, str(p, 'main_no', { max: 40 }));
+    const set = await payableSet(kdb, user.id, str(p, 'main_no', { max: 40 }));
 
     if (payType === PayType.WALLET) {
       if (!set.integral) throw badRequest('该订单请使用微信或支付宝支付');
       const tradePass = str(p, 'trade_pass', { max: 20 });
       await countPasswordCheck(app, req, `user:${user.id}`);
-      await checkWalletPassword(db, user.id, tradePass);
-      payWithPoints(db, user.id, set.mainNo, set.points);
+      await checkWalletPassword(kdb, user.id, tradePass);
+      await payWithPoints(kdb, user.id, set.mainNo, set.points);
       return ok<PayReply>({ main_no: set.mainNo, pay_type: payType }, '支付成功');
     }
 
@@ -47,7 +47,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (set.integral) throw badRequest('积分订单请使用钱包支付');
     const provider = payType === PayType.WXPAY ? 'wxpay' : 'alipay';
     const subject = `Veltrane订单 ${set.mainNo}`;
-    const payInfo = createSandboxPayment(db, user.id, set.mainNo, provider, set.cents, subject);
+    const payInfo = await createSandboxPayment(kdb, user.id, set.mainNo, provider, set.cents, subject);
     return ok<PayReply>({ payInfo, main_no: set.mainNo, pay_type: payType });
   });
 };

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { DB } from '../../db/open.ts';
+import { inTransaction, rootOf, type Kdb } from '../../db/repo.ts';
+import { markPaymentPaid, paymentByNo, replaceOpenPayment } from './sandboxPaymentsRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
@@ -10,17 +11,17 @@ import { PayType, type SandboxPayOrder } from '../../../../contracts/payment.ts'
 export type Provider = 'wxpay' | 'alipay';
 
 /**
- * The sandbox provider's signing key of each database's server: a setting or
+ * The sandbox provider's signing key of each server's data layer: a setting or
  * kept in the data folder (lib/keptSecret.ts), so a payment order made by one
- * process of a group verifies on another and after a restart. A database no
+ * process of a group verifies on another and after a restart. A data layer no
  * server has named a key for (a test's own) signs with one made for this run.
  */
-const signKeys = new WeakMap<DB, Buffer>();
+const signKeys = new WeakMap<Kdb, Buffer>();
 const RUN_KEY = randomBytes(32);
 
-/** Names the signing key of the payment orders of `db`. */
-export function useSignKey(db: DB, key: Buffer): void {
-  signKeys.set(db, key);
+/** Names the signing key of the payment orders made through `kdb`. */
+export function useSignKey(kdb: Kdb, key: Buffer): void {
+  signKeys.set(rootOf(kdb), key);
 }
 
 interface Signed {
@@ -32,14 +33,14 @@ interface Signed {
   noncestr: string;
 }
 
-export function signPayOrder(db: DB, o: Signed): string {
-  return createHmac('sha256', signKeys.get(db) ?? RUN_KEY)
+export function signPayOrder(kdb: Kdb, o: Signed): string {
+  return createHmac('sha256', signKeys.get(rootOf(kdb)) ?? RUN_KEY)
     .update([o.sandbox_no, o.main_no, o.provider, o.amount, String(o.timestamp), o.noncestr].join('|'))
     .digest('hex');
 }
 
-export function signatureValid(db: DB, o: Signed, sign: string): boolean {
-  const expected = Buffer.from(signPayOrder(db, o), 'hex');
+export function signatureValid(kdb: Kdb, o: Signed, sign: string): boolean {
+  const expected = Buffer.from(signPayOrder(kdb, o), 'hex');
   const given = Buffer.from(/^[0-9a-f]{64}$/.test(sign) ? sign : '', 'hex');
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
@@ -59,21 +60,12 @@ export interface SandboxPaymentRow {
  * Issues the payment order for a payment number; an older open one of the same
  * number is replaced, so only the newest can be confirmed.
  */
-export function createSandboxPayment(db: DB, userId: number, mainNo: string, provider: Provider, cents: number, subject: string): SandboxPayOrder {
+export async function createSandboxPayment(kdb: Kdb, userId: number, mainNo: string, provider: Provider, cents: number, subject: string): Promise<SandboxPayOrder> {
   const sandboxNo = `SB${randomBytes(12).toString('hex')}`;
   const now = clock.now();
-  db.transaction(() => {
-    db.prepare('UPDATE sandbox_payments SET status = -1 WHERE main_no = ? AND status = 0').run(mainNo);
-    db.prepare('INSERT INTO sandbox_payments (sandbox_no, main_no, user_id, provider, amount_cents, subject, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      sandboxNo,
-      mainNo,
-      userId,
-      provider,
-      cents,
-      subject,
-      chinaDateTime(now),
-    );
-  })();
+  await inTransaction(kdb, (trx) =>
+    replaceOpenPayment(trx, { sandbox_no: sandboxNo, main_no: mainNo, user_id: userId, provider, amount_cents: cents, subject, created_at: chinaDateTime(now) }),
+  );
   const base = {
     sandbox_no: sandboxNo,
     main_no: mainNo,
@@ -82,15 +74,15 @@ export function createSandboxPayment(db: DB, userId: number, mainNo: string, pro
     timestamp: Math.floor(now / 1000),
     noncestr: randomBytes(8).toString('hex'),
   };
-  return { ...base, subject, package: `prepay_id=${sandboxNo}`, sign: signPayOrder(db, base) };
+  return { ...base, subject, package: `prepay_id=${sandboxNo}`, sign: signPayOrder(kdb, base) };
 }
 
-export function sandboxPayment(db: DB, sandboxNo: string): SandboxPaymentRow | undefined {
-  return db.prepare('SELECT * FROM sandbox_payments WHERE sandbox_no = ?').get(sandboxNo) as SandboxPaymentRow | undefined;
+export function sandboxPayment(kdb: Kdb, sandboxNo: string): Promise<SandboxPaymentRow | undefined> {
+  return paymentByNo(kdb, sandboxNo);
 }
 
 /** What a paid payment number settles, for numbers that are not orders' (a prefix names the kind). */
-type Settler = (db: DB, pay: SandboxPaymentRow) => void;
+type Settler = (trx: Kdb, pay: SandboxPaymentRow) => Promise<void>;
 const settlers = new Map<string, Settler>();
 
 /** Lets another module settle its own payment numbers, those starting with `prefix`. */
@@ -103,12 +95,11 @@ export function settleNumbersWith(prefix: string, settle: Settler): void {
  * payment number's orders paid (or hands it to the module whose numbers it
  * carries), all or nothing; a second notification of the same order is a conflict.
  */
-export function settleSandboxPayment(db: DB, pay: SandboxPaymentRow): void {
-  db.transaction(() => {
-    const r = db.prepare('UPDATE sandbox_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(chinaDateTime(clock.now()), pay.id);
-    if (r.changes !== 1) throw new ApiError(Code.CONFLICT, '该支付单已支付');
+export function settleSandboxPayment(kdb: Kdb, pay: SandboxPaymentRow): Promise<void> {
+  return inTransaction(kdb, async (trx) => {
+    if (!(await markPaymentPaid(trx, pay.id, chinaDateTime(clock.now())))) throw new ApiError(Code.CONFLICT, '该支付单已支付');
     const own = [...settlers].find(([prefix]) => pay.main_no.startsWith(prefix));
-    if (own) own[1](db, pay);
-    else markPaid(db, pay.user_id, pay.main_no, pay.provider === 'wxpay' ? PayType.WXPAY : PayType.ALIPAY);
-  })();
+    if (own) await own[1](trx, pay);
+    else await markPaid(trx, pay.user_id, pay.main_no, pay.provider === 'wxpay' ? PayType.WXPAY : PayType.ALIPAY);
+  });
 }

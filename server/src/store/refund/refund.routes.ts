@@ -9,13 +9,13 @@ import { applyRefund, cancelRefund, lineWithRefund, listRefunds } from './refund
 const MAX_REFUND_PICTURES = 6;
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
   const lineId = (p: Record<string, unknown>) => int(p, 'id', { required: '请选择订单商品', min: 1 });
 
   // Any of the user's order lines with its refund data (none yet: refund_status null).
   app.get('/store/item/order', { config: auth.user }, async (req) => {
     const user = req.user;
-    return ok(lineWithRefund(db, user.id, lineId(params(req)), (path) => app.url(req, path)));
+    return ok(await lineWithRefund(kdb, user.id, lineId(params(req)), (path) => app.url(req, path)));
   });
 
   // The user's refunds, 15 a page, newest first; `status` 0 pending, 1 refunded, absent for all.
@@ -24,7 +24,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     const page = int(p, 'page', { def: 1, min: 1 });
     const status = p.status === undefined || p.status === '' ? null : int(p, 'status', { min: -2, max: 1 });
-    return ok(listRefunds(db, user.id, status, page, (path) => app.url(req, path)));
+    return ok(await listRefunds(kdb, user.id, status, page, (path) => app.url(req, path)));
   });
 
   app.post('/store/refund/store', { config: auth.user }, async (req) => {
@@ -33,13 +33,13 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     const id = lineId(p);
     const reason = str(p, 'reason', { required: '请输入退款原因', max: 500 });
-    applyRefund(db, user.id, id, reason, pictureUrls(app.config, str(p, 'image', { max: 4000 }), MAX_REFUND_PICTURES));
+    await applyRefund(kdb, user.id, id, reason, pictureUrls(app.config, str(p, 'image', { max: 4000 }), MAX_REFUND_PICTURES));
     return ok(null, '申请退款成功');
   });
 
   app.post('/store/refund/cancel', { config: auth.user }, async (req) => {
     const user = req.user;
-    cancelRefund(db, user.id, lineId(params(req)));
+    await cancelRefund(kdb, user.id, lineId(params(req)));
     return ok(null, '取消成功');
   });
 };

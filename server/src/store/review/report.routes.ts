@@ -11,7 +11,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     const id = int(p, 'id', { required: '请选择评价', min: 1 });
     const reason = str(p, 'reason', { required: '请选择举报原因', max: 100 });
-    reportReview(app.db, user.id, id, reason);
+    await reportReview(app.kdb, user.id, id, reason);
     return ok(null, '举报成功');
   });
 };

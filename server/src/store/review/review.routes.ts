@@ -10,7 +10,7 @@ const MAX_REVIEW_PICTURES = 3;
 const MAX_REVIEW_TEXT = 300;
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   // The review centre: `status` 0 lines to review, 1 reviewed lines; 15 a page.
   app.get('/store/review/index', { config: auth.user }, async (req) => {
@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req);
     const page = int(p, 'page', { def: 1, min: 1 });
     const reviewed = int(p, 'status', { def: 0, min: 0, max: 1 }) === 1;
-    return ok(listReviewEntries(db, user.id, reviewed, page, (path) => app.url(req, path)));
+    return ok(await listReviewEntries(kdb, user.id, reviewed, page, (path) => app.url(req, path)));
   });
 
   app.post('/store/review/store', { config: auth.user }, async (req) => {
@@ -28,7 +28,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const id = int(p, 'id', { required: '请选择订单商品', min: 1 });
     const content = str(p, 'content', { required: '请输入评价内容' });
     if ([...content].length > MAX_REVIEW_TEXT) throw badRequest(`评价内容不能超过${MAX_REVIEW_TEXT}个字`);
-    storeReview(db, user.id, id, {
+    await storeReview(kdb, user.id, id, {
       type: int(p, 'type', { required: '请选择评价', min: 1, max: 3 }),
       rating: int(p, 'rating', { required: '请选择评分', min: 10, max: 50 }),
       content,

@@ -1,48 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { countsOfProduct, productReviewCount, productReviewPage, type ReviewCounts, type ReviewListRow } from './reviewsRepo.ts';
 import { jsonList } from '../catalog/catalogRows.ts';
-import { ReviewType, type Review } from '../../../../contracts/review.ts';
+import type { Review } from '../../../../contracts/review.ts';
 
-/** Review tabs by score: good 4–5 stars, medium 3, bad 1–2 (scores are stars × 10). */
-const REVIEW_TYPE_SQL: Record<number, string> = {
-  [ReviewType.GOOD]: 'r.rating >= 40',
-  [ReviewType.MEDIUM]: 'r.rating >= 30 AND r.rating < 40',
-  [ReviewType.BAD]: 'r.rating < 30',
-};
+export type { ReviewCounts, ReviewListRow } from './reviewsRepo.ts';
 
-export interface ReviewCounts {
-  all: number;
-  good: number;
-  medium: number;
-  bad: number;
-  images: number;
-}
-
-export function reviewCounts(db: DB, productId: number): ReviewCounts {
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS "all",
-         COALESCE(SUM(r.rating >= 40), 0) AS good,
-         COALESCE(SUM(r.rating >= 30 AND r.rating < 40), 0) AS medium,
-         COALESCE(SUM(r.rating < 30), 0) AS bad,
-         COALESCE(SUM(r.has_image = 1), 0) AS images
-       FROM reviews r WHERE r.product_id = ?`,
-    )
-    .get(productId) as ReviewCounts;
-}
-
-export interface ReviewListRow {
-  id: number;
-  rating: number;
-  content: string;
-  images: string;
-  reply: string;
-  is_anonymous: number;
-  created_at: string;
-  sku: string | null;
-  nickname: string;
-  avatar: string;
+export function reviewCounts(kdb: Kdb, productId: number): Promise<ReviewCounts> {
+  return countsOfProduct(kdb, productId);
 }
 
 export function reviewRecord(row: ReviewListRow, ctx: ServerContext, req: FastifyRequest): Review {
@@ -69,17 +35,6 @@ export interface ReviewFilter {
 }
 
 /** One page of a product's reviews, the newest first. */
-export function reviewPage(db: DB, productId: number, f: ReviewFilter, limit: number, offset: number): { rows: ReviewListRow[]; total: number } {
-  const where = ['r.product_id = @id'];
-  if (f.images) where.push('r.has_image = 1');
-  if (REVIEW_TYPE_SQL[f.type]) where.push(REVIEW_TYPE_SQL[f.type]);
-  const from = `FROM reviews r JOIN users u ON u.id = r.user_id LEFT JOIN skus k ON k.id = r.sku_id WHERE ${where.join(' AND ')}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get({ id: productId }) as { n: number }).n;
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.rating, r.content, r.images, r.reply, r.is_anonymous, r.created_at, k.sku, u.nickname, u.avatar
-       ${from} ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ id: productId, limit, offset }) as ReviewListRow[];
-  return { rows, total };
+export async function reviewPage(kdb: Kdb, productId: number, f: ReviewFilter, limit: number, offset: number): Promise<{ rows: ReviewListRow[]; total: number }> {
+  return { total: await productReviewCount(kdb, productId, f), rows: await productReviewPage(kdb, productId, f, limit, offset) };
 }

@@ -1,5 +1,4 @@
-import type { DB } from '../../db/open.ts';
-import { registerGeoFunctions } from '../../lib/geo.ts';
+import { namedRows, type Kdb } from '../../db/repo.ts';
 import type { ProductListRow } from '../catalog/catalogRows.ts';
 import type { SearchQuery, SortColumn } from './searchParams.ts';
 import { SEARCH_KIND, ftsQuery, matchingIdsSql, nearestIdsSql, qualitySql, wordCount, type SearchTerms } from './searchTerms.ts';
@@ -42,14 +41,16 @@ function distanceSql(q: SearchQuery, args: Args, alias: string): string {
  * Candidate matches at most: the smallest count over the words, read from the
  * indexes only and counted no further than one past `cap`.
  */
-function candidateCount(db: DB, terms: SearchTerms, cap: number): number {
+async function candidateCount(kdb: Kdb, terms: SearchTerms, cap: number): Promise<number> {
   const limit = Number.isFinite(cap) ? cap + 1 : -1;
   let n = Infinity;
-  const grams = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM search_grams WHERE kind = ? AND gram = ? LIMIT ?)').pluck();
-  for (const g of terms.short) n = Math.min(n, grams.get(SEARCH_KIND.product, g, limit) as number);
+  for (const g of terms.short) {
+    const [row] = await namedRows<{ n: number }>(kdb, 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM search_grams WHERE kind = @kind AND gram = @gram LIMIT @limit)', { kind: SEARCH_KIND.product, gram: g, limit });
+    n = Math.min(n, row.n);
+  }
   if (terms.long.length && n > cap) {
-    const fts = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM product_search WHERE product_search MATCH ? LIMIT ?)').pluck();
-    n = Math.min(n, fts.get(ftsQuery(terms.long), limit) as number);
+    const [row] = await namedRows<{ n: number }>(kdb, 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM product_search WHERE product_search MATCH @fts LIMIT @limit)', { fts: ftsQuery(terms.long), limit });
+    n = Math.min(n, row.n);
   }
   return n;
 }
@@ -79,7 +80,7 @@ const WALK_INDEX: Record<Exclude<SortColumn, 'distance'>, [string, string]> = {
  * sales. `nearest` ranks the products matching some of the words instead, the
  * most words first.
  */
-function rankAll(db: DB, q: SearchQuery, terms: SearchTerms, extra: string, args: Args, nearest = false): number[] {
+async function rankAll(kdb: Kdb, q: SearchQuery, terms: SearchTerms, extra: string, args: Args, nearest = false): Promise<number[]> {
   const keys: string[] = nearest ? ['hits.words DESC'] : [];
   const sort = q.sort === 'distance' && !q.position ? null : q.sort;
   if (sort) keys.push(`${RANK_COLUMNS[sort]} ${q.desc ? 'DESC' : 'ASC'}`);
@@ -89,7 +90,7 @@ function rankAll(db: DB, q: SearchQuery, terms: SearchTerms, extra: string, args
     FROM (${hits}) AS hits JOIN products p ON p.id = hits.id JOIN shops s ON s.id = p.shop_id
     WHERE p.status = 1 AND p.is_integral = 0 AND ${shopFilter(q, args, 's')}${extra}
     ORDER BY ${keys.join(', ')} LIMIT @take OFFSET @offset`;
-  return db.prepare(sql).all(args).map((r) => (r as { id: number }).id);
+  return (await namedRows<{ id: number }>(kdb, sql, args)).map((r) => r.id);
 }
 
 /**
@@ -97,26 +98,21 @@ function rankAll(db: DB, q: SearchQuery, terms: SearchTerms, extra: string, args
  * one) and keep those that match, stopping once the page is full; nearest or
  * farthest first walks the shops by distance and each shop's products.
  */
-function walkInOrder(db: DB, q: SearchQuery, terms: SearchTerms, args: Args): number[] {
+async function walkInOrder(kdb: Kdb, q: SearchQuery, terms: SearchTerms, args: Args): Promise<number[]> {
   const match = matchConditions(terms, args).join(' AND ');
   const take = Number(args.take);
   const offset = Number(args.offset);
   if (q.sort === 'distance' && q.position) {
     const shopArgs: Args = {};
-    const shops = db
-      .prepare(`SELECT s.id FROM shops s WHERE ${shopFilter(q, shopArgs, 's')} ORDER BY ${distanceSql(q, shopArgs, 's')} ${q.desc ? 'DESC' : 'ASC'}, s.id`)
-      .pluck()
-      .all(shopArgs) as number[];
-    const inShop = db
-      .prepare(
-        `SELECT p.id FROM products p WHERE p.shop_id = @shop AND p.status = 1 AND p.is_integral = 0 AND ${match}
-         ORDER BY ${qualitySql('p.name', terms, args)}, p.sales DESC, p.id`,
-      )
-      .pluck();
+    const shops = (
+      await namedRows<{ id: number }>(kdb, `SELECT s.id FROM shops s WHERE ${shopFilter(q, shopArgs, 's')} ORDER BY ${distanceSql(q, shopArgs, 's')} ${q.desc ? 'DESC' : 'ASC'}, s.id`, shopArgs)
+    ).map((r) => r.id);
+    const inShop = `SELECT p.id FROM products p WHERE p.shop_id = @shop AND p.status = 1 AND p.is_integral = 0 AND ${match}
+         ORDER BY ${qualitySql('p.name', terms, args)}, p.sales DESC, p.id`;
     const ids: number[] = [];
     let skipped = 0;
     for (const shop of shops) {
-      for (const id of inShop.all({ ...args, shop }) as number[]) {
+      for (const { id } of await namedRows<{ id: number }>(kdb, inShop, { ...args, shop })) {
         if (skipped < offset) skipped += 1;
         else ids.push(id);
         if (ids.length >= take) return ids;
@@ -130,19 +126,21 @@ function walkInOrder(db: DB, q: SearchQuery, terms: SearchTerms, args: Args): nu
   const sql = `SELECT p.id FROM products p INDEXED BY ${index}
     WHERE p.status = 1 AND p.is_integral = 0 AND p.shop_id IN (SELECT s.id FROM shops s WHERE ${shopFilter(q, args, 's')}) AND ${match}
     ORDER BY ${key} ${dir}, p.id ${dir} LIMIT @take OFFSET @offset`;
-  return db.prepare(sql).pluck().all(args) as number[];
+  return (await namedRows<{ id: number }>(kdb, sql, args)).map((r) => r.id);
 }
 
 /** The product rows of the ids, in their order, with the distance from the position. */
-function rowsOf(db: DB, q: SearchQuery, ids: number[]): ProductListRow[] {
-  const args: Args = { ids: JSON.stringify(ids) };
-  const rows = db
-    .prepare(
-      `SELECT p.*, s.title AS shop_title, ${distanceSql(q, args, 's')} AS distance,
+async function rowsOf(kdb: Kdb, q: SearchQuery, ids: number[]): Promise<ProductListRow[]> {
+  if (ids.length === 0) return [];
+  const args: Args = {};
+  ids.forEach((id, i) => (args[`id${i}`] = id));
+  const rows = await namedRows<ProductListRow>(
+    kdb,
+    `SELECT p.*, s.title AS shop_title, ${distanceSql(q, args, 's')} AS distance,
          (SELECT COUNT(*) FROM reviews rv WHERE rv.product_id = p.id) AS reviews_count
-       FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id IN (SELECT value FROM json_each(@ids))`,
-    )
-    .all(args) as ProductListRow[];
+       FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id IN (${ids.map((_, i) => `@id${i}`).join(', ')})`,
+    args,
+  );
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
@@ -156,34 +154,32 @@ function rowsOf(db: DB, q: SearchQuery, ids: number[]): ProductListRow[] {
  * holds the products matching most of the words instead (`nearest`), ranked
  * by the number of words matched, then as above.
  */
-export function searchProducts(db: DB, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): ProductSearchPage {
-  registerGeoFunctions(db);
+export async function searchProducts(kdb: Kdb, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): Promise<ProductSearchPage> {
   const cap = opts.manyMatches ?? MANY_MATCHES;
-  const many = candidateCount(db, terms, cap) > cap;
+  const many = (await candidateCount(kdb, terms, cap)) > cap;
   const matching = (take: number, offset: number) =>
-    many ? walkInOrder(db, q, terms, { take, offset }) : rankAll(db, q, terms, '', { take, offset });
-  let ids = matching(q.limit + 1, q.offset);
+    many ? walkInOrder(kdb, q, terms, { take, offset }) : rankAll(kdb, q, terms, '', { take, offset });
+  let ids = await matching(q.limit + 1, q.offset);
   // Several words that no product holds together: the products holding most of them, the most words first.
-  const nearest = ids.length === 0 && wordCount(terms) > 1 && (q.offset === 0 || matching(1, 0).length === 0);
-  if (nearest) ids = rankAll(db, q, terms, '', { take: q.limit + 1, offset: q.offset }, true);
-  return { rows: rowsOf(db, q, ids.slice(0, q.limit)), hasMore: ids.length > q.limit, nearest };
+  const nearest = ids.length === 0 && wordCount(terms) > 1 && (q.offset === 0 || (await matching(1, 0)).length === 0);
+  if (nearest) ids = await rankAll(kdb, q, terms, '', { take: q.limit + 1, offset: q.offset }, true);
+  return { rows: await rowsOf(kdb, q, ids.slice(0, q.limit)), hasMore: ids.length > q.limit, nearest };
 }
 
 /**
  * The few featured products that match, best-selling first. With very many
  * candidates they are found by walking the featured products by sales.
  */
-export function promotedProducts(db: DB, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): ProductListRow[] {
-  registerGeoFunctions(db);
+export async function promotedProducts(kdb: Kdb, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): Promise<ProductListRow[]> {
   const args: Args = { take: PROMOTED_LIMIT, offset: 0 };
   const extra = ' AND p.is_best = 1';
   const cap = opts.manyMatches ?? MANY_MATCHES;
-  if (candidateCount(db, terms, cap) <= cap) {
-    return rowsOf(db, q, rankAll(db, { ...q, sort: 'sales', desc: true }, terms, extra, args));
+  if ((await candidateCount(kdb, terms, cap)) <= cap) {
+    return rowsOf(kdb, q, await rankAll(kdb, { ...q, sort: 'sales', desc: true }, terms, extra, args));
   }
   const sql = `SELECT p.id FROM products p INDEXED BY products_search_best
     WHERE p.status = 1 AND p.is_integral = 0 AND p.is_best = 1
       AND p.shop_id IN (SELECT s.id FROM shops s WHERE ${shopFilter(q, args, 's')}) AND ${matchConditions(terms, args).join(' AND ')}
     ORDER BY p.sales DESC, p.id DESC LIMIT @take`;
-  return rowsOf(db, q, db.prepare(sql).pluck().all(args) as number[]);
+  return rowsOf(kdb, q, (await namedRows<{ id: number }>(kdb, sql, args)).map((r) => r.id));
 }

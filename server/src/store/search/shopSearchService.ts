@@ -1,6 +1,6 @@
-import type { DB } from '../../db/open.ts';
-import { registerGeoFunctions } from '../../lib/geo.ts';
+import { namedRows, type Kdb } from '../../db/repo.ts';
 import type { ShopRow } from '../catalog/catalogRows.ts';
+import { shopsByIds } from '../shop/shopsRepo.ts';
 import type { SearchQuery, SortColumn } from './searchParams.ts';
 import { matchingIdsSql, nearestIdsSql, qualitySql as nameQualitySql, wordCount, type SearchTerms } from './searchTerms.ts';
 
@@ -52,9 +52,8 @@ function orderSql(q: SearchQuery, columns: Partial<Record<SortColumn, string>>, 
   return keys.join(', ');
 }
 
-function rank(db: DB, sql: string, args: Record<string, unknown>): Ranked[] {
-  registerGeoFunctions(db);
-  return db.prepare(sql).all(args) as Ranked[];
+function rank(kdb: Kdb, sql: string, args: Record<string, unknown>): Promise<Ranked[]> {
+  return namedRows<Ranked>(kdb, sql, args);
 }
 
 /** Fills the ranked ids with their rows, in rank order. */
@@ -66,9 +65,9 @@ function inRankOrder<T extends { id: number }>(ranked: Ranked[], rows: T[]): Arr
   });
 }
 
-function pageTotal(db: DB, ranked: Ranked[], countSql: string, args: Record<string, unknown>): number {
+async function pageTotal(kdb: Kdb, ranked: Ranked[], countSql: string, args: Record<string, unknown>): Promise<number> {
   if (ranked.length) return ranked[0].total;
-  return (db.prepare(countSql).get(args) as { n: number }).n;
+  return (await namedRows<{ n: number }>(kdb, countSql, args))[0].n;
 }
 
 const SHOP_COLUMNS: Partial<Record<SortColumn, string>> = { distance: 'near.distance', sales: 's.sales', rating: 's.rating' };
@@ -84,14 +83,14 @@ function fromSql(q: SearchQuery, args: Record<string, unknown>, nearest: boolean
   return `FROM ${items} JOIN ${near} ON near.id = s.id`;
 }
 
-function shopPage(db: DB, q: SearchQuery, nearest: boolean): RankedPage<ShopRow> {
+async function shopPage(kdb: Kdb, q: SearchQuery, nearest: boolean): Promise<RankedPage<ShopRow>> {
   const args: Record<string, unknown> = { limit: q.limit, offset: q.offset };
   const from = fromSql(q, args, nearest);
   const fallback = [...(q.position ? ['near.distance ASC'] : []), 's.sales DESC', 's.id ASC'];
   const order = `${nearest ? 'hits.words DESC, ' : ''}${orderSql(q, SHOP_COLUMNS, qualitySql('s.title', q.terms, args), fallback)}`;
-  const ranked = rank(db, `SELECT s.id, near.distance, COUNT(*) OVER () AS total ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`, args);
-  const rows = db.prepare('SELECT * FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ranked.map((r) => r.id))) as ShopRow[];
-  return { rows: inRankOrder(ranked, rows), total: pageTotal(db, ranked, `SELECT COUNT(*) AS n ${from}`, args), nearest };
+  const ranked = await rank(kdb, `SELECT s.id, near.distance, COUNT(*) OVER () AS total ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`, args);
+  const rows = await shopsByIds(kdb, ranked.map((r) => r.id));
+  return { rows: inRankOrder(ranked, rows), total: await pageTotal(kdb, ranked, `SELECT COUNT(*) AS n ${from}`, args), nearest };
 }
 
 /**
@@ -100,8 +99,8 @@ function shopPage(db: DB, q: SearchQuery, nearest: boolean): RankedPage<ShopRow>
  * When no shop holds every word of several, the shops holding most of them
  * instead (`nearest`), the most words first.
  */
-export function searchShops(db: DB, q: SearchQuery): RankedPage<ShopRow> {
-  const page = shopPage(db, q, false);
+export async function searchShops(kdb: Kdb, q: SearchQuery): Promise<RankedPage<ShopRow>> {
+  const page = await shopPage(kdb, q, false);
   if (page.total > 0 || !q.terms || wordCount(q.terms) < 2) return page;
-  return shopPage(db, q, true);
+  return shopPage(kdb, q, true);
 }

@@ -10,7 +10,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // Shops near the position; `sort_field` distance, sales, rating (or star), `keywords` optional.
   app.get('/store/shop/index', { config: auth.public }, async (req) => {
     const q = readSearchQuery(params(req), SHOP_SORT_FIELDS);
-    const { rows, total, nearest } = searchShops(app.db, q);
+    const { rows, total, nearest } = await searchShops(app.kdb, q);
     return ok({ ...paged(rows.map((r) => shopListEntry(r, app, req)), total, q.page, q.limit), fuzzy: nearest ? 1 : 0 });
   });
 
@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/store/shop/show', { config: auth.optional }, async (req) => {
     const id = int(params(req), 'id', { required: '请选择店铺', min: 1 });
     const user = req.user;
-    const shop = shopPage(app, req, id, user?.id ?? null);
+    const shop = await shopPage(app, req, id, user?.id ?? null);
     if (!shop) throw notFound('店铺不存在');
     return ok(shop);
   });

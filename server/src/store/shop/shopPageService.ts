@@ -7,10 +7,10 @@ import { shopById, shopRecord } from './shopView.ts';
 import type { ShopListEntry, ShopPage } from '../../../../contracts/shop.ts';
 
 /** The shop page's record, with the collection state of the token's user (none for a guest). */
-export function shopPage(ctx: ServerContext, req: FastifyRequest, id: number, userId: number | null): ShopPage | null {
-  const row = shopById(ctx.db, id);
+export async function shopPage(ctx: ServerContext, req: FastifyRequest, id: number, userId: number | null): Promise<ShopPage | null> {
+  const row = await shopById(ctx.kdb, id);
   if (!row) return null;
-  return shopRecord(row, isFavorite(ctx.db, userId, FavoriteType.SHOP, id), ctx, req);
+  return shopRecord(row, await isFavorite(ctx.kdb, userId, FavoriteType.SHOP, id), ctx, req);
 }
 
 /** A shop as the shop lists show it, cut from the shop record. */

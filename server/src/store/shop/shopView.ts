@@ -1,13 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import type { DB } from '../../db/open.ts';
 import { yuan } from '../../lib/money.ts';
 import type { ShopRow } from '../catalog/catalogRows.ts';
 import type { Shop } from '../../../../contracts/shop.ts';
 
-export function shopById(db: DB, id: number): ShopRow | undefined {
-  return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;
-}
+export { shopById } from './shopsRepo.ts';
 
 export function shopRecord(row: ShopRow, isFavorite: boolean, ctx: ServerContext, req: FastifyRequest): Shop {
   const logo = row.logo ? ctx.url(req, row.logo) : '';

@@ -1,19 +1,19 @@
 import { randomInt } from 'node:crypto';
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
 import type { UserRow } from '../../lib/auth.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import type { UserData } from '../../../../contracts/account.ts';
+import { insertUser, userIdByInviteCode } from './usersRepo.ts';
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** A fresh invitation code no user has yet. */
-export function newInviteCode(db: DB): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?');
+export async function newInviteCode(kdb: Kdb): Promise<string> {
   for (;;) {
     let code = '';
     for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
-    if (!taken.get(code)) return code;
+    if ((await userIdByInviteCode(kdb, code)) === null) return code;
   }
 }
 
@@ -26,32 +26,20 @@ export interface NewUser {
 }
 
 /** Creates a user with a unique invitation code; returns the new id. */
-export function createUser(db: DB, u: NewUser): number {
-  const r = db
-    .prepare(
-      `INSERT INTO users (mobile, username, nickname, avatar, password_hash, invite_code, inviter_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      u.mobile,
-      u.mobile,
-      u.nickname || `用户${u.mobile.slice(-4)}`,
-      u.avatar ?? '',
-      u.passwordHash ?? '',
-      newInviteCode(db),
-      u.inviterId ?? null,
-      chinaDateTime(),
-    );
-  return Number(r.lastInsertRowid);
+export async function createUser(kdb: Kdb, u: NewUser): Promise<number> {
+  return insertUser(kdb, {
+    mobile: u.mobile,
+    username: u.mobile,
+    nickname: u.nickname || `用户${u.mobile.slice(-4)}`,
+    avatar: u.avatar ?? '',
+    password_hash: u.passwordHash ?? '',
+    invite_code: await newInviteCode(kdb),
+    inviter_id: u.inviterId ?? null,
+    created_at: chinaDateTime(),
+  });
 }
 
-export function userByMobile(db: DB, mobile: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined) ?? null;
-}
-
-export function userById(db: DB, id: number): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
-}
+export { userById, userByMobile } from './usersRepo.ts';
 
 /** Refuses a login into a disabled or cancelled account. */
 export function assertActive(user: UserRow): void {

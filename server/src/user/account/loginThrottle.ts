@@ -1,4 +1,5 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { countFailures, deleteFailures, recordFailureRow } from './loginFailuresRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code } from '../../lib/envelope.ts';
 
@@ -11,21 +12,17 @@ export const MAX_PASSWORD_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 /** Refuses while the number has used up its wrong tries from this address. */
-export function assertNotThrottled(db: DB, mobile: string, address: string): void {
-  const n = db
-    .prepare('SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND address = ? AND at > ?')
-    .pluck()
-    .get(mobile, address, clock.now() - FAILURE_WINDOW_MS) as number;
+export async function assertNotThrottled(kdb: Kdb, mobile: string, address: string): Promise<void> {
+  const n = await countFailures(kdb, mobile, address, clock.now() - FAILURE_WINDOW_MS);
   if (n >= MAX_PASSWORD_FAILURES) throw new ApiError(Code.TOO_MANY, '密码错误次数过多，请15分钟后再试');
 }
 
-export function recordFailure(db: DB, mobile: string, address: string): void {
+export async function recordFailure(kdb: Kdb, mobile: string, address: string): Promise<void> {
   const now = clock.now();
-  db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-  db.prepare('INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now);
+  await recordFailureRow(kdb, mobile, address, now, now - FAILURE_WINDOW_MS);
 }
 
 /** Forgets the number's wrong tries from every address (a right password, a reset). */
-export function clearFailures(db: DB, mobile: string): void {
-  db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+export async function clearFailures(kdb: Kdb, mobile: string): Promise<void> {
+  await deleteFailures(kdb, mobile);
 }

@@ -9,7 +9,7 @@ import { assertActive, userByMobile } from './accounts.ts';
 import { checkNewPassword } from './passwordRule.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   app.post('/user/register/mobile', { config: auth.public }, async (req) => {
     const p = params(req);
@@ -17,10 +17,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const password = checkNewPassword(str(p, 'password'));
     const code = str(p, 'code', { required: '请输入验证码' });
     const invite = str(p, 'invite_code', { max: 32 }).toUpperCase();
-    if (userByMobile(db, m)) throw new ApiError(Code.CONFLICT, '该手机号已注册');
-    const codeId = checkSmsCode(db, m, SmsType.REGISTER, code);
+    if (await userByMobile(kdb, m)) throw new ApiError(Code.CONFLICT, '该手机号已注册');
+    const codeId = await checkSmsCode(kdb, m, SmsType.REGISTER, code);
     // An invitation code is optional; one that names nobody is simply not recorded.
-    return ok({ access_token: await registerWithCode(db, m, password, codeId, inviterOf(db, invite)) });
+    return ok({ access_token: await registerWithCode(kdb, m, password, codeId, await inviterOf(kdb, invite)) });
   });
 
   // A new login password by SMS code (forgotten password, or a change from the settings).
@@ -29,11 +29,11 @@ const routes: FastifyPluginAsync = async (app) => {
     const m = mobile(p);
     const password = checkNewPassword(str(p, 'password'));
     const code = str(p, 'code', { required: '请输入验证码' });
-    const user = userByMobile(db, m);
+    const user = await userByMobile(kdb, m);
     if (!user) throw badRequest('该手机号未注册');
     assertActive(user);
-    const codeId = checkSmsCode(db, m, SmsType.PASSWORD, code);
-    await resetPassword(db, user.id, m, password, codeId, req.user?.id === user.id ? bearer(req) : '');
+    const codeId = await checkSmsCode(kdb, m, SmsType.PASSWORD, code);
+    await resetPassword(kdb, user.id, m, password, codeId, req.user?.id === user.id ? bearer(req) : '');
     return ok(null, '修改成功');
   });
 };

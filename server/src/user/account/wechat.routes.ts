@@ -15,7 +15,7 @@ import { accountOfTicket, issueBindingTicket, linkWechatAccount, saveWechatAccou
  * switched on explicitly (VELTRANE_WECHAT_SANDBOX=1).
  */
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
   const sandboxOn = () => !app.config.production || app.config.wechatSandbox;
 
   app.post('/user/wechat/app', { config: auth.public }, async (req) => {
@@ -27,13 +27,13 @@ const routes: FastifyPluginAsync = async (app) => {
     const nickname = str(p, 'nickname', { max: 64 });
     const avatar = str(p, 'avatar', { max: 500 });
     // A picture of another site is not kept: the account starts with the default avatar.
-    const account = saveWechatAccount(db, { unionId, openid, nickname, avatar: isOwnPicture(app.config, avatar) ? avatar : '' });
-    const user = account.user_id ? userById(db, account.user_id) : null;
+    const account = await saveWechatAccount(kdb, { unionId, openid, nickname, avatar: isOwnPicture(app.config, avatar) ? avatar : '' });
+    const user = account.user_id ? await userById(kdb, account.user_id) : null;
     if (user && user.mobile) {
       assertActive(user);
-      return ok({ uid: user.id, id: '', access_token: issueToken(db, user.id) });
+      return ok({ uid: user.id, id: '', access_token: await issueToken(kdb, user.id) });
     }
-    return ok({ uid: 0, id: issueBindingTicket(db, account.id) });
+    return ok({ uid: 0, id: await issueBindingTicket(kdb, account.id) });
   });
 
   // Links a WeChat account that has no phone yet to the number's user (created when new) and logs in.
@@ -43,14 +43,14 @@ const routes: FastifyPluginAsync = async (app) => {
     const m = mobile(p);
     const code = str(p, 'code', { required: '请输入验证码' });
     const ticket = str(p, 'id', { required: '微信账号参数缺失', max: 64 });
-    const account = accountOfTicket(db, ticket);
+    const account = await accountOfTicket(kdb, ticket);
     if (!account) throw notFound('授权已失效，请重新授权');
-    const linked = account.user_id ? userById(db, account.user_id) : null;
+    const linked = account.user_id ? await userById(kdb, account.user_id) : null;
     if (linked?.mobile) throw new ApiError(Code.CONFLICT, '该微信已绑定手机号，请直接登录');
-    const existing = userByMobile(db, m);
+    const existing = await userByMobile(kdb, m);
     if (existing) assertActive(existing);
-    const codeId = checkSmsCode(db, m, SmsType.MOBILE, code);
-    return ok({ access_token: linkWechatAccount(db, account, m, existing?.id ?? null, codeId) });
+    const codeId = await checkSmsCode(kdb, m, SmsType.MOBILE, code);
+    return ok({ access_token: await linkWechatAccount(kdb, account, m, existing?.id ?? null, codeId) });
   });
 };
 

@@ -32,27 +32,27 @@ function keepCodes(input: AddressInput, old: AddressRow): AddressInput {
 }
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   app.get('/user/address', { config: auth.user }, async (req) => {
     const user = req.user;
     const p = params(req);
     const type = kind(p.type);
     const { page, limit, offset } = paging(p, 10);
-    const { rows, total } = addressPage(db, user.id, type, limit, offset);
+    const { rows, total } = await addressPage(kdb, user.id, type, limit, offset);
     return ok(paged(rows.map(addressRecord), total, page, limit));
   });
 
   app.get('/user/address/default', { config: auth.user }, async (req) => {
     const user = req.user;
     const type = kind(params(req).type);
-    const row = defaultAddress(db, user.id, type);
+    const row = await defaultAddress(kdb, user.id, type);
     return ok(row ? addressRecord(row) : null);
   });
 
   app.get<ById, typeof auth.user>('/user/address/:id', { config: auth.user }, async (req) => {
     const user = req.user;
-    const row = ownAddress(db, user.id, addressId(req.params.id));
+    const row = await ownAddress(kdb, user.id, addressId(req.params.id));
     if (!row) throw notFound('地址不存在');
     return ok(addressRecord(row));
   });
@@ -62,7 +62,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const user = req.user;
       await app.writeLimits.take('address', user.id);
       const a = readAddress(params(req));
-      const id = createAddress(db, user.id, a);
+      const id = await createAddress(kdb, user.id, a);
       return ok({ id }, '保存成功');
     });
   }
@@ -70,16 +70,16 @@ const routes: FastifyPluginAsync = async (app) => {
   app.put<ById, typeof auth.user>('/user/address/:id', { config: auth.user }, async (req) => {
     const user = req.user;
     const id = addressId(req.params.id);
-    const old = ownAddress(db, user.id, id);
+    const old = await ownAddress(kdb, user.id, id);
     if (!old) throw notFound('地址不存在');
     const a = keepCodes(readAddress(params(req)), old);
-    updateAddress(db, user.id, id, a);
+    await updateAddress(kdb, user.id, id, a);
     return ok({ id }, '保存成功');
   });
 
   app.delete<ById, typeof auth.user>('/user/address/:id', { config: auth.user }, async (req) => {
     const user = req.user;
-    if (!deleteAddress(db, user.id, addressId(req.params.id))) throw notFound('地址不存在');
+    if (!(await deleteAddress(kdb, user.id, addressId(req.params.id)))) throw notFound('地址不存在');
     return ok(null, '删除成功');
   });
 };

@@ -1,56 +1,62 @@
-import type { DB } from '../../db/open.ts';
+import { changed, inTransaction, type Kdb } from '../../db/repo.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import type { AddressInput, AddressRow } from './addresses.ts';
 
+// The addresses table is this module's (with ownAddress in addresses.ts).
+
 /** Setting a default takes the flag from the user's other address of the same kind. */
-function clearOtherDefaults(db: DB, userId: number, type: number, keepId: number): void {
-  db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND type = ? AND id != ? AND is_default = 1').run(userId, type, keepId);
+async function clearOtherDefaults(kdb: Kdb, userId: number, type: number, keepId: number): Promise<void> {
+  await kdb.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).where('type', '=', type).where('id', '!=', keepId).where('is_default', '=', 1).execute();
 }
 
 /** One page of the user's addresses of a kind, the default first, then the newest. */
-export function addressPage(db: DB, userId: number, type: number, limit: number, offset: number): { rows: AddressRow[]; total: number } {
-  const rows = db
-    .prepare('SELECT * FROM addresses WHERE user_id = ? AND type = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, type, limit, offset) as AddressRow[];
-  const total = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ? AND type = ?').pluck().get(userId, type) as number;
-  return { rows, total };
+export async function addressPage(kdb: Kdb, userId: number, type: number, limit: number, offset: number): Promise<{ rows: AddressRow[]; total: number }> {
+  const rows = await kdb
+    .selectFrom('addresses')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .orderBy('is_default', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .$castTo<AddressRow>()
+    .execute();
+  const count = await kdb.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('type', '=', type).executeTakeFirstOrThrow();
+  return { rows, total: Number(count.n) };
 }
 
-export function defaultAddress(db: DB, userId: number, type: number): AddressRow | undefined {
-  return db
-    .prepare('SELECT * FROM addresses WHERE user_id = ? AND type = ? AND is_default = 1 ORDER BY id DESC LIMIT 1')
-    .get(userId, type) as AddressRow | undefined;
+export async function defaultAddress(kdb: Kdb, userId: number, type: number): Promise<AddressRow | undefined> {
+  return kdb
+    .selectFrom('addresses')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .where('is_default', '=', 1)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .$castTo<AddressRow>()
+    .executeTakeFirst();
 }
 
-export function createAddress(db: DB, userId: number, a: AddressInput): number {
+export function createAddress(kdb: Kdb, userId: number, a: AddressInput): Promise<number> {
   const now = chinaDateTime();
-  return db.transaction(() => {
-    const r = db
-      .prepare(
-        `INSERT INTO addresses (user_id, type, name, mobile, province, city, area, province_code, city_code, area_code, area_id, address, is_default, created_at, updated_at)
-         VALUES (@user_id, @type, @name, @mobile, @province, @city, @area, @province_code, @city_code, @area_code, @area_id, @address, @is_default, @now, @now)`,
-      )
-      .run({ ...a, user_id: userId, now });
-    const id = Number(r.lastInsertRowid);
-    if (a.is_default) clearOtherDefaults(db, userId, a.type, id);
-    return id;
-  })();
+  return inTransaction(kdb, async (trx) => {
+    const r = await trx.insertInto('addresses').values({ ...a, user_id: userId, created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow();
+    if (a.is_default) await clearOtherDefaults(trx, userId, a.type, r.id);
+    return r.id;
+  });
 }
 
 /** Rewrites one of the user's own addresses. */
-export function updateAddress(db: DB, userId: number, id: number, a: AddressInput): void {
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE addresses SET type = @type, name = @name, mobile = @mobile, province = @province, city = @city, area = @area,
-         province_code = @province_code, city_code = @city_code, area_code = @area_code, area_id = @area_id, address = @address,
-         is_default = @is_default, updated_at = @now
-       WHERE id = @id AND user_id = @user_id`,
-    ).run({ ...a, id, user_id: userId, now: chinaDateTime() });
-    if (a.is_default) clearOtherDefaults(db, userId, a.type, id);
-  })();
+export function updateAddress(kdb: Kdb, userId: number, id: number, a: AddressInput): Promise<void> {
+  return inTransaction(kdb, async (trx) => {
+    await trx.updateTable('addresses').set({ ...a, updated_at: chinaDateTime() }).where('id', '=', id).where('user_id', '=', userId).execute();
+    if (a.is_default) await clearOtherDefaults(trx, userId, a.type, id);
+  });
 }
 
 /** Deletes one of the user's own addresses; false when the user has no such address. */
-export function deleteAddress(db: DB, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+export async function deleteAddress(kdb: Kdb, userId: number, id: number): Promise<boolean> {
+  return changed(await kdb.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()) > 0;
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
 import { badRequest } from '../../lib/envelope.ts';
 import { MOBILE_RE, flag, int, str, type Params } from '../../lib/params.ts';
 import { regionName, regionPositions } from '../../site/region/regions.ts';
@@ -42,8 +42,8 @@ export function addressRecord(row: AddressRow): Address {
 }
 
 /** The user's own address, or undefined (another user's address is never found). */
-export function ownAddress(db: DB, userId: number, id: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined;
+export async function ownAddress(kdb: Kdb, userId: number, id: number): Promise<AddressRow | undefined> {
+  return kdb.selectFrom('addresses').selectAll().where('id', '=', id).where('user_id', '=', userId).$castTo<AddressRow>().executeTakeFirst();
 }
 
 /** Fields of an address as a form sends them, checked. */

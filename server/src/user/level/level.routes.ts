@@ -4,7 +4,7 @@ import { ok } from '../../lib/envelope.ts';
 import { levelInfo } from './levelService.ts';
 
 const routes: FastifyPluginAsync = async (app) => {
-  app.get('/user/info/level', { config: auth.user }, async (req) => ok(levelInfo(app.db, req.user.id)));
+  app.get('/user/info/level', { config: auth.user }, async (req) => ok(await levelInfo(app.kdb, req.user.id)));
 };
 
 export default routes;

@@ -1,27 +1,22 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { gainedExcept } from '../points/pointsLedgerRepo.ts';
 import { PointsKind } from '../points/pointsKind.ts';
-import type { LevelInfo, LevelRecord } from '../../../../contracts/level.ts';
+import type { LevelInfo } from '../../../../contracts/level.ts';
+import { levelReached, nextLevel } from './memberLevelsRepo.ts';
 
 /**
  * Points a user has earned: every gain of the ledger except points given back
  * by a refund (those were spent before, not earned). Spending never lowers it.
  */
-export function pointsEarned(db: DB, userId: number): number {
-  return db
-    .prepare('SELECT COALESCE(SUM(coins), 0) FROM points_ledger WHERE user_id = ? AND type = 1 AND kind != ?')
-    .pluck()
-    .get(userId, PointsKind.REFUND) as number;
+export function pointsEarned(kdb: Kdb, userId: number): Promise<number> {
+  return gainedExcept(kdb, userId, PointsKind.REFUND);
 }
 
 /** The user's level, the next one and the points earned. */
-export function levelInfo(db: DB, userId: number): LevelInfo {
-  const earned = pointsEarned(db, userId);
-  const now = db
-    .prepare('SELECT title, summary, amount FROM member_levels WHERE amount <= ? ORDER BY amount DESC LIMIT 1')
-    .get(earned) as LevelRecord | undefined;
-  const next = db
-    .prepare('SELECT title, amount FROM member_levels WHERE amount > ? ORDER BY amount LIMIT 1')
-    .get(earned) as Pick<LevelRecord, 'title' | 'amount'> | undefined;
+export async function levelInfo(kdb: Kdb, userId: number): Promise<LevelInfo> {
+  const earned = await pointsEarned(kdb, userId);
+  const now = await levelReached(kdb, earned);
+  const next = await nextLevel(kdb, earned);
   const info: LevelInfo = { level_now: earned };
   if (now) info.nowLevel = now;
   if (next) info.nextLevel = next;

@@ -21,7 +21,7 @@ function validDate(text: string): boolean {
 }
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { kdb } = app;
 
   app.get('/user/info/basic', { config: auth.user }, async (req) => ok(userData(req.user)));
 
@@ -54,7 +54,7 @@ const routes: FastifyPluginAsync = async (app) => {
       fields.birthday = str(p, 'birthday', { max: 10 });
       if (fields.birthday && !validDate(fields.birthday)) throw badRequest('生日格式不正确');
     }
-    updateProfile(db, user.id, fields);
+    await updateProfile(kdb, user.id, fields);
     return ok(null, '保存成功');
   });
 
@@ -67,10 +67,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const next = mobile(p);
     const newCode = str(p, 'code_new', { required: '请输入新手机号验证码' });
     if (next === user.mobile) throw badRequest('新手机号不能与当前手机号相同');
-    if (userByMobile(db, next)) throw new ApiError(Code.CONFLICT, '该手机号已被其他账号使用');
-    const oldId = user.mobile ? checkSmsCode(db, user.mobile, SmsType.MOBILE, oldCode) : 0;
-    const newId = checkSmsCode(db, next, SmsType.MOBILE, newCode);
-    changeMobile(db, user.id, user.mobile ?? '', next, oldId, newId);
+    if (await userByMobile(kdb, next)) throw new ApiError(Code.CONFLICT, '该手机号已被其他账号使用');
+    const oldId = user.mobile ? await checkSmsCode(kdb, user.mobile, SmsType.MOBILE, oldCode) : 0;
+    const newId = await checkSmsCode(kdb, next, SmsType.MOBILE, newCode);
+    await changeMobile(kdb, user.id, user.mobile ?? '', next, oldId, newId);
     return ok(null, '修改成功');
   });
 
@@ -86,15 +86,15 @@ const routes: FastifyPluginAsync = async (app) => {
       const code = str(p, 'code', { max: 10 });
       if (current) {
         await countPasswordCheck(app, req, `user:${user.id}`);
-        await checkWalletPassword(db, user.id, current);
+        await checkWalletPassword(kdb, user.id, current);
       } else if (code) {
         if (!user.mobile) throw badRequest('账号未绑定手机号，请输入当前支付密码');
-        codeId = checkSmsCode(db, user.mobile, SmsType.MOBILE, code);
+        codeId = await checkSmsCode(kdb, user.mobile, SmsType.MOBILE, code);
       } else {
         throw badRequest('请输入当前支付密码或短信验证码');
       }
     }
-    await setPayPassword(db, user.id, next, codeId);
+    await setPayPassword(kdb, user.id, next, codeId);
     return ok(null, '设置成功');
   });
 };

@@ -13,7 +13,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const pos = validPosition(num(p, 'latitude', NaN), num(p, 'longitude', NaN));
     if (!pos) throw badRequest('位置信息不正确');
     const city = str(p, 'city', { max: 50 });
-    saveLocation(app.db, user.id, pos.lat, pos.lng, city);
+    await saveLocation(app.kdb, user.id, pos.lat, pos.lng, city);
     return ok({ latitude: pos.lat, longitude: pos.lng, city });
   });
 };

@@ -1,4 +1,5 @@
-import type { DB } from '../../db/open.ts';
+import { inTransaction, type Kdb } from '../../db/repo.ts';
+import { payPasswordHashOf, updateUser } from '../account/usersRepo.ts';
 import { hashPassword, verifyPassword } from '../../lib/crypto.ts';
 import { badRequest } from '../../lib/envelope.ts';
 import { spendSmsCode } from '../../site/sms/smsCodes.ts';
@@ -11,22 +12,22 @@ export function checkNewPayPassword(pass: string): string {
   return pass;
 }
 
-export function payPasswordHash(db: DB, userId: number): string {
-  return (db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? '';
+export function payPasswordHash(kdb: Kdb, userId: number): Promise<string> {
+  return payPasswordHashOf(kdb, userId);
 }
 
 /** Stores a new payment password, spending the SMS code that allowed the change (0: none). */
-export async function setPayPassword(db: DB, userId: number, pass: string, codeId = 0): Promise<void> {
+export async function setPayPassword(kdb: Kdb, userId: number, pass: string, codeId = 0): Promise<void> {
   const hash = await hashPassword(checkNewPayPassword(pass));
-  db.transaction(() => {
-    if (codeId) spendSmsCode(db, codeId);
-    db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, userId);
-  })();
+  await inTransaction(kdb, async (trx) => {
+    if (codeId) await spendSmsCode(trx, codeId);
+    await updateUser(trx, userId, { pay_password_hash: hash });
+  });
 }
 
 /** True when the user has a payment password and it matches. */
-export async function verifyPayPassword(db: DB, userId: number, pass: string): Promise<boolean> {
-  const hash = payPasswordHash(db, userId);
+export async function verifyPayPassword(kdb: Kdb, userId: number, pass: string): Promise<boolean> {
+  const hash = await payPasswordHash(kdb, userId);
   if (!hash || !PAY_PASSWORD_RE.test(pass)) return false;
   return verifyPassword(pass, hash);
 }

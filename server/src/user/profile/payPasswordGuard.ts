@@ -1,4 +1,5 @@
-import type { DB } from '../../db/open.ts';
+import type { Kdb } from '../../db/repo.ts';
+import { clearPayFailures, failureTimes, recordPayFailure } from './payPasswordFailuresRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest } from '../../lib/envelope.ts';
 import { oneAtATime } from '../../lib/rateLimit.ts';
@@ -10,11 +11,8 @@ export const WALLET_LOCK_MS = 15 * 60 * 1000;
 
 const LOCKED = '支付密码错误次数过多，钱包已锁定，请15分钟后再试';
 
-function recentFailures(db: DB, userId: number): number[] {
-  return db
-    .prepare('SELECT at FROM pay_password_failures WHERE user_id = ? AND at > ? ORDER BY at')
-    .pluck()
-    .all(userId, clock.now() - WALLET_LOCK_MS) as number[];
+function recentFailures(kdb: Kdb, userId: number): Promise<number[]> {
+  return failureTimes(kdb, userId, clock.now() - WALLET_LOCK_MS);
 }
 
 /**
@@ -23,19 +21,18 @@ function recentFailures(db: DB, userId: number): number[] {
  * fifth; a right one clears the count. One user's checks run one at a time, so
  * parallel tries cannot all slip in under the count.
  */
-export function checkWalletPassword(db: DB, userId: number, pass: string): Promise<void> {
+export function checkWalletPassword(kdb: Kdb, userId: number, pass: string): Promise<void> {
   return oneAtATime(`pay-password:${userId}`, async () => {
-    if (recentFailures(db, userId).length >= MAX_PAY_PASSWORD_FAILURES) throw new ApiError(Code.TOO_MANY, LOCKED);
-    if (!payPasswordHash(db, userId)) throw badRequest('您还未设置支付密码，请先到「设置」中设置支付密码');
+    if ((await recentFailures(kdb, userId)).length >= MAX_PAY_PASSWORD_FAILURES) throw new ApiError(Code.TOO_MANY, LOCKED);
+    if (!(await payPasswordHash(kdb, userId))) throw badRequest('您还未设置支付密码，请先到「设置」中设置支付密码');
     if (!pass) throw badRequest('请输入支付密码');
-    if (await verifyPayPassword(db, userId, pass)) {
-      db.prepare('DELETE FROM pay_password_failures WHERE user_id = ?').run(userId);
+    if (await verifyPayPassword(kdb, userId, pass)) {
+      await clearPayFailures(kdb, userId);
       return;
     }
     const now = clock.now();
-    db.prepare('DELETE FROM pay_password_failures WHERE user_id = ? AND at <= ?').run(userId, now - WALLET_LOCK_MS);
-    db.prepare('INSERT INTO pay_password_failures (user_id, at) VALUES (?, ?)').run(userId, now);
-    const left = MAX_PAY_PASSWORD_FAILURES - recentFailures(db, userId).length;
+    await recordPayFailure(kdb, userId, now, now - WALLET_LOCK_MS);
+    const left = MAX_PAY_PASSWORD_FAILURES - (await recentFailures(kdb, userId)).length;
     if (left <= 0) throw new ApiError(Code.TOO_MANY, LOCKED);
     throw badRequest(`支付密码错误，还可尝试${left}次`);
   });

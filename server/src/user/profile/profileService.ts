@@ -1,5 +1,6 @@
-import type { DB } from '../../db/open.ts';
+import { inTransaction, type Kdb } from '../../db/repo.ts';
 import { spendSmsCode } from '../../site/sms/smsCodes.ts';
+import { moveMobile, updateUser } from '../account/usersRepo.ts';
 
 export interface ProfileFields {
   nickname: string;
@@ -9,17 +10,17 @@ export interface ProfileFields {
 }
 
 /** Where the shopper is, as the client reported it. */
-export function saveLocation(db: DB, userId: number, lat: number, lng: number, city: string): void {
-  db.prepare('UPDATE users SET lat = ?, lng = ?, city = ? WHERE id = ?').run(lat, lng, city, userId);
+export function saveLocation(kdb: Kdb, userId: number, lat: number, lng: number, city: string): Promise<void> {
+  return updateUser(kdb, userId, { lat, lng, city });
 }
 
 const PROFILE_COLUMNS: ReadonlyArray<keyof ProfileFields> = ['nickname', 'gender', 'avatar', 'birthday'];
 
 /** Changes the given profile fields only; the others keep their stored values. */
-export function updateProfile(db: DB, userId: number, f: Partial<ProfileFields>): void {
-  const cols = PROFILE_COLUMNS.filter((c) => f[c] !== undefined);
-  if (cols.length === 0) return;
-  db.prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...f, id: userId });
+export async function updateProfile(kdb: Kdb, userId: number, f: Partial<ProfileFields>): Promise<void> {
+  const fields: Partial<ProfileFields> = {};
+  for (const c of PROFILE_COLUMNS) if (f[c] !== undefined) Object.assign(fields, { [c]: f[c] });
+  await updateUser(kdb, userId, fields);
 }
 
 /**
@@ -27,10 +28,10 @@ export function updateProfile(db: DB, userId: number, f: Partial<ProfileFields>)
  * when the account had no number). An account name that was the old number
  * follows the number.
  */
-export function changeMobile(db: DB, userId: number, oldMobile: string, next: string, oldCodeId: number, newCodeId: number): void {
-  db.transaction(() => {
-    if (oldCodeId) spendSmsCode(db, oldCodeId);
-    spendSmsCode(db, newCodeId);
-    db.prepare('UPDATE users SET mobile = ?, username = CASE WHEN username = ? THEN ? ELSE username END WHERE id = ?').run(next, oldMobile, next, userId);
-  })();
+export function changeMobile(kdb: Kdb, userId: number, oldMobile: string, next: string, oldCodeId: number, newCodeId: number): Promise<void> {
+  return inTransaction(kdb, async (trx) => {
+    if (oldCodeId) await spendSmsCode(trx, oldCodeId);
+    await spendSmsCode(trx, newCodeId);
+    await moveMobile(trx, userId, oldMobile, next);
+  });
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open.ts';
+import { inTransaction, type Kdb } from '../../db/repo.ts';
 import { clock } from '../../lib/clock.ts';
 import { badRequest } from '../../lib/envelope.ts';
 import { SIGN_INTEGRAL } from '../../site/config/siteConfig.ts';
@@ -6,6 +6,7 @@ import { addPoints } from '../points/pointsLedger.ts';
 import { PointsKind } from '../points/pointsKind.ts';
 import { chinaDateTime, chinaDay } from '../../lib/time.ts';
 import type { LastSignRecord, SignRecord } from '../../../../contracts/sign.ts';
+import { insertSignIn, lastSignRow, signCount, signRows } from './signInsRepo.ts';
 
 export const ALREADY_SIGNED = '今日已签到';
 
@@ -15,32 +16,23 @@ export const ALREADY_SIGNED = '今日已签到';
  * and credits nothing; the unique (user, day) pair holds even when two
  * requests race.
  */
-export function signIn(db: DB, userId: number, coins = SIGN_INTEGRAL): LastSignRecord {
+export function signIn(kdb: Kdb, userId: number, coins = SIGN_INTEGRAL): Promise<LastSignRecord> {
   const now = clock.now();
   const day = chinaDay(now);
   const createdAt = chinaDateTime(now);
-  return db.transaction(() => {
-    const row = db
-      .prepare('INSERT INTO sign_ins (user_id, day, coins, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, day) DO NOTHING RETURNING id')
-      .get(userId, day, coins, createdAt) as { id: number } | undefined;
-    if (!row) throw badRequest(ALREADY_SIGNED);
-    if (coins > 0) addPoints(db, userId, coins, PointsKind.SIGN, '每日签到', `sign:${row.id}`);
+  return inTransaction(kdb, async (trx) => {
+    const id = await insertSignIn(trx, { user_id: userId, day, coins, created_at: createdAt });
+    if (id === null) throw badRequest(ALREADY_SIGNED);
+    if (coins > 0) await addPoints(trx, userId, coins, PointsKind.SIGN, '每日签到', `sign:${id}`);
     return { date: day, created_at: createdAt, coins };
-  })();
+  });
 }
 
-export function lastSignIn(db: DB, userId: number): LastSignRecord | null {
-  const row = db.prepare('SELECT day AS date, created_at, coins FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 1').get(userId) as
-    | LastSignRecord
-    | undefined;
-  return row ?? null;
+export function lastSignIn(kdb: Kdb, userId: number): Promise<LastSignRecord | null> {
+  return lastSignRow(kdb, userId);
 }
 
 /** A page of the user's sign-ins, newest first. */
-export function signHistory(db: DB, userId: number, limit: number, offset: number): { rows: SignRecord[]; total: number } {
-  const total = db.prepare('SELECT COUNT(*) FROM sign_ins WHERE user_id = ?').pluck().get(userId) as number;
-  const rows = db
-    .prepare('SELECT id, created_at, coins FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as SignRecord[];
-  return { rows, total };
+export async function signHistory(kdb: Kdb, userId: number, limit: number, offset: number): Promise<{ rows: SignRecord[]; total: number }> {
+  return { total: await signCount(kdb, userId), rows: await signRows(kdb, userId, limit, offset) };
 }

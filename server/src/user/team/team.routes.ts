@@ -11,7 +11,7 @@ const routes: FastifyPluginAsync = async (app) => {
   const dir = join(app.config.mediaDir, 'posters');
   removeOldPosters(dir);
 
-  app.get('/user/team/index', { config: auth.user }, async (req) => ok(teamSummary(app.db, req.user.id)));
+  app.get('/user/team/index', { config: auth.user }, async (req) => ok(await teamSummary(app.kdb, req.user.id)));
 
   // The QR code needs an absolute address a phone's scanner can open: the public origin when set,
   // else the origin the client's page was served from (`origin`), never the Host header.

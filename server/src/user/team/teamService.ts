@@ -1,4 +1,6 @@
-import type { DB } from '../../db/open.ts';
+import { inTransaction, type Kdb } from '../../db/repo.ts';
+import { lockUser } from '../account/usersRepo.ts';
+import { creditSummary, insertCredit, invitedCount } from './inviteCreditsRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { addPoints } from '../points/pointsLedger.ts';
@@ -14,28 +16,22 @@ export function inviteReward(seq: number): number {
 
 /**
  * Records that `inviteeId` registered with `inviterId`'s code and credits the
- * inviter, once per invited user, with a ledger row. Runs inside the caller's
- * transaction (registration), so a refused registration credits nothing.
+ * inviter, once per invited user (the unique invitee of invite_credits), with a
+ * ledger row. Runs inside the caller's transaction (registration), so a
+ * refused registration credits nothing. The inviter's row is held while the
+ * credits are counted, so two registrations at once get different places.
  */
-export function creditInvitation(db: DB, inviterId: number, inviteeId: number): void {
+export async function creditInvitation(kdb: Kdb, inviterId: number, inviteeId: number): Promise<void> {
   if (inviterId === inviteeId) return;
-  db.transaction(() => {
-    const seen = db.prepare('SELECT 1 FROM invite_credits WHERE invitee_id = ?').get(inviteeId);
-    if (seen) return;
-    const seq = (db.prepare('SELECT COUNT(*) FROM invite_credits WHERE inviter_id = ?').pluck().get(inviterId) as number) + 1;
+  await inTransaction(kdb, async (trx) => {
+    await lockUser(trx, inviterId);
+    const seq = (await invitedCount(trx, inviterId)) + 1;
     const coins = inviteReward(seq);
-    db.prepare('INSERT INTO invite_credits (inviter_id, invitee_id, seq, coins, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      inviterId,
-      inviteeId,
-      seq,
-      coins,
-      chinaDateTime(clock.now()),
-    );
-    addPoints(db, inviterId, coins, PointsKind.INVITE, '邀请好友奖励', String(inviteeId));
-  })();
+    const recorded = await insertCredit(trx, { inviter_id: inviterId, invitee_id: inviteeId, seq, coins, created_at: chinaDateTime(clock.now()) });
+    if (recorded) await addPoints(trx, inviterId, coins, PointsKind.INVITE, '邀请好友奖励', String(inviteeId));
+  });
 }
 
-export function teamSummary(db: DB, userId: number): TeamSummary {
-  const row = db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(coins), 0) AS coins FROM invite_credits WHERE inviter_id = ?').get(userId) as TeamSummary;
-  return { total: row.total, coins: row.coins };
+export function teamSummary(kdb: Kdb, userId: number): Promise<TeamSummary> {
+  return creditSummary(kdb, userId);
 }
