@@ -1,9 +1,6 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { sqliteKysely } from '../src/db/kysely.ts';
 import { openDatabase, type DB } from '../src/db/open.ts';
@@ -11,9 +8,9 @@ import type { Kdb } from '../src/db/repo.ts';
 import { MAX_UNPAID_ORDERS } from '../src/store/order/orderExpiry.ts';
 import { placeOrders } from '../src/store/order/placeOrder.ts';
 import { createAddress } from '../src/user/address/addressService.ts';
+import { race, racer } from './racers.ts';
 import { HANGZHOU, makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const dirs: string[] = [];
 afterAll(() => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
@@ -37,39 +34,11 @@ async function buyer(db: DB): Promise<string> {
   return `${u.id}:${address}`;
 }
 
-interface Racer {
-  child: ChildProcessWithoutNullStreams;
-  lines: AsyncIterator<string>;
-}
-
-/** A process of its own running one job of racer.ts against the database file. */
-function racer(file: string, job: 'order' | 'wallet', args: Array<string | number>): Racer {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'racer.ts'), file, job, ...args.map(String)], { stdio: 'pipe' });
-  return { child, lines: createInterface({ input: child.stdout })[Symbol.asyncIterator]() };
-}
-
-/** Starts the racers together and gathers every outcome. */
-async function race(racers: Racer[]): Promise<Array<number | string>> {
-  try {
-    for (const r of racers) expect(await nextLine(r)).toBe('ready');
-    for (const r of racers) r.child.stdin.write('go\n');
-    return (await Promise.all(racers.map(nextLine))).flatMap((l) => JSON.parse(l) as Array<number | string>);
-  } finally {
-    for (const r of racers) r.child.kill();
-  }
-}
-
 async function raceDatabase(): Promise<{ file: string; db: DB }> {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-race-'));
   dirs.push(dir);
   const file = join(dir, 'race.sqlite');
   return { file, db: await openDatabase(file) };
-}
-
-async function nextLine(r: Racer): Promise<string> {
-  const next = await r.lines.next();
-  if (next.done) throw new Error('the racing process ended early');
-  return next.value;
 }
 
 describe('orders placed at the same time by two processes on one database', () => {

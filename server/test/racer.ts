@@ -1,15 +1,16 @@
 /**
  * One side of the tests' races, in a process of its own with its own database
- * connection: `node --import tsx racer.ts <db file> <job> <args>…`. Prints
+ * connection: `node --import tsx racer.ts <db file or postgres:// URL> <job> <args>…`. Prints
  * "ready", waits for a line on stdin, runs its job as fast as it can and prints
- * the outcome of each step (200, the refusal code, or SQLite's error code).
+ * the outcome of each step (200, the refusal code, or the database's error code).
  *
  * Jobs:
  * - `order <sku id> <buyer id>:<address id>…`: one order of one piece per buyer;
  * - `wallet <user id> <main no>…`: pays each payment number with points.
  */
 import { createInterface } from 'node:readline';
-import { sqliteKysely } from '../src/db/kysely.ts';
+import { postgresKysely, sqliteKysely } from '../src/db/kysely.ts';
+import { postgresPool } from '../src/db/postgres/pool.ts';
 import { openDatabase } from '../src/db/open.ts';
 import type { Kdb } from '../src/db/repo.ts';
 import { ApiError } from '../src/lib/envelope.ts';
@@ -44,8 +45,8 @@ function wallet(kdb: Kdb, user: string, mainNos: string[]): Array<() => Promise<
 }
 
 const [file, job, first, ...rest] = process.argv.slice(2);
-const db = await openDatabase(file);
-const kdb = sqliteKysely(db);
+const db = file.startsWith('postgres://') ? null : await openDatabase(file);
+const kdb = db ? sqliteKysely(db) : postgresKysely(postgresPool(file));
 const steps = job === 'order' ? order(kdb, first, rest) : wallet(kdb, first, rest);
 const lines = createInterface({ input: process.stdin });
 process.stdout.write('ready\n');
@@ -61,4 +62,5 @@ for (const step of steps) {
 }
 process.stdout.write(`${JSON.stringify(outcomes)}\n`);
 lines.close();
-db.close();
+if (db) db.close();
+else await kdb.destroy();

@@ -1,0 +1,114 @@
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postgresKysely } from '../src/db/kysely.ts';
+import { postgresPool } from '../src/db/postgres/pool.ts';
+import { preparePostgres } from '../src/db/postgres/prepare.ts';
+import type { Database } from '../src/db/schema.ts';
+import { MAX_UNPAID_ORDERS } from '../src/store/order/orderExpiry.ts';
+import { placeOrders } from '../src/store/order/placeOrder.ts';
+import { race, racer } from './racers.ts';
+import { databaseUrl, freshDatabase } from './services.ts';
+
+// The races of purchaseRace.test.ts, with two processes on one PostgreSQL: there no file lock
+// puts the writers in line, so only the statements' own conditions keep the rules.
+
+let url = '';
+let drop = async () => {};
+let kdb: Kysely<Database>;
+let serial = 0;
+
+beforeAll(async () => {
+  if (!databaseUrl) return;
+  const fresh = await freshDatabase();
+  url = fresh.url;
+  drop = fresh.drop;
+  const pool = postgresPool(url);
+  await preparePostgres(pool, { seed: true, demoPassword: '123456' });
+  kdb = postgresKysely(pool);
+}, 120_000);
+
+afterAll(async () => {
+  if (!databaseUrl) return;
+  await kdb.destroy();
+  await drop();
+});
+
+const NOW = '2026-01-01 00:00:00';
+
+async function product(o: { stock: number; points?: number }): Promise<{ productId: number; skuId: number }> {
+  const shop = await kdb
+    .insertInto('shops')
+    .values({ title: `竞速店${++serial}`, latitude: 30.28, longitude: 120.15, city: '杭州市', status: 1, is_delivery: 1, created_at: NOW })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const integral = o.points ? 1 : 0;
+  const p = await kdb
+    .insertInto('products')
+    .values({ shop_id: shop.id, name: `竞速商品${serial}`, price_cents: integral ? 0 : 1000, integral_price: o.points ?? 0, is_integral: integral, stock: o.stock, status: 1, created_at: NOW })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const k = await kdb
+    .insertInto('skus')
+    .values({ product_id: p.id, spec_value_ids: String(serial), sku: '默认', price_cents: integral ? 0 : 1000, integral_price: o.points ?? 0, stock: o.stock, status: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { productId: p.id, skuId: k.id };
+}
+
+/** A buyer with a delivery address, as "<user id>:<address id>". */
+async function buyer(integral = 0): Promise<string> {
+  const mobile = `136${String(10000000 + ++serial).slice(-8)}`;
+  const u = await kdb.insertInto('users').values({ mobile, username: mobile, integral, created_at: NOW }).returning('id').executeTakeFirstOrThrow();
+  const a = await kdb
+    .insertInto('addresses')
+    .values({ user_id: u.id, type: 1, name: '张三', mobile: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路100号', is_default: 1, created_at: NOW, updated_at: NOW })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return `${u.id}:${a.id}`;
+}
+
+describe.skipIf(!databaseUrl)('orders placed at the same time by two processes on one PostgreSQL', () => {
+  it('sell every piece once and refuse the rest as sold out', { timeout: 120_000 }, async () => {
+    const STOCK = 25;
+    const PER_RACER = 40;
+    const p = await product({ stock: STOCK });
+    const buyers: string[][] = [[], []];
+    for (const list of buyers) for (let i = 0; i < PER_RACER; i++) list.push(await buyer());
+    const outcomes = await race(buyers.map((list) => racer(url, 'order', [p.skuId, ...list])));
+    expect(outcomes.filter((o) => o !== 200 && o !== 400 && o !== 409)).toEqual([]);
+    expect(outcomes.filter((o) => o === 200)).toHaveLength(STOCK);
+    const sold = await kdb.selectFrom('order_items').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('n')).where('sku_id', '=', p.skuId).executeTakeFirstOrThrow();
+    expect(Number(sold.n)).toBe(STOCK);
+    const left = await kdb.selectFrom('skus').select('stock').where('id', '=', p.skuId).executeTakeFirstOrThrow();
+    expect(left.stock).toBe(0);
+  });
+
+  it('pay each points order once when both pay the same orders with the wallet; the balance and the ledger agree', { timeout: 120_000 }, async () => {
+    const ORDERS = MAX_UNPAID_ORDERS;
+    const COST = 10;
+    const [userId, addressId] = (await buyer(ORDERS * COST * 2)).split(':').map(Number);
+    await kdb
+      .insertInto('points_ledger')
+      .values({ user_id: userId, type: 1, coins: ORDERS * COST * 2, kind: 'opening', title: '期初积分', ref: '', balance: ORDERS * COST * 2, created_at: NOW })
+      .execute();
+    const p = await product({ stock: ORDERS, points: COST });
+    const mainNos: string[] = [];
+    for (let i = 0; i < ORDERS; i++) {
+      const placed = await placeOrders(kdb, { userId, addressId, lines: [{ skuId: p.skuId, amount: 1 }], cartIds: [], remarks: new Map(), coupons: new Map(), fromCart: false, isIntegral: 1, isGroup: 0, groupNo: '' });
+      mainNos.push(placed.main_no);
+    }
+    const outcomes = await race([0, 1].map(() => racer(url, 'wallet', [userId, ...mainNos])));
+    expect(outcomes.filter((o) => o !== 200 && o !== 409 && o !== 400)).toEqual([]);
+    expect(outcomes.filter((o) => o === 200)).toHaveLength(ORDERS);
+    const user = await kdb.selectFrom('users').select('integral').where('id', '=', userId).executeTakeFirstOrThrow();
+    expect(user.integral).toBe(ORDERS * COST);
+    const ledger = await kdb
+      .selectFrom('points_ledger')
+      .select((eb) => eb.fn.sum<number>(eb.case().when('type', '=', 1).then(eb.ref('coins')).else(eb.neg(eb.ref('coins'))).end()).as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    expect(Number(ledger.n)).toBe(ORDERS * COST);
+    const paid = await kdb.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', 1).executeTakeFirstOrThrow();
+    expect(Number(paid.n)).toBe(ORDERS);
+  });
+});
