@@ -114,7 +114,6 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   // Every plugin reaches the context through the instance: app.kdb, app.config, …
   app.decorate('kdb', ctx.kdb);
   app.decorate('engine', ctx.engine);
-  app.addHook('onClose', async () => data.close());
   app.decorate('config', ctx.config);
   app.decorate('push', ctx.push);
   app.decorate('url', ctx.url);
@@ -133,6 +132,8 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
 
   const stopSweep = startExpirySweep(ctx.kdb, config.orderSweepMs, (err) => app.log.error(err));
   app.addHook('onClose', async () => stopSweep());
+  // Last: the sweep above has ended before the data layer closes.
+  app.addHook('onClose', async () => data.close());
 
   const routes: BuiltServer['routes'] = [];
   app.addHook('onRoute', (r) => {

@@ -50,24 +50,27 @@ export const EXPIRY_SWEEP_MS = 30_000;
 /**
  * Closes every user's expired unpaid orders every `intervalMs`, so stock held
  * by an abandoned order comes back even if its user never returns. Returns the
- * function that stops it.
+ * function that stops it (once a sweep under way has ended).
  */
-export function startExpirySweep(kdb: Kdb, intervalMs = EXPIRY_SWEEP_MS, onError: (err: unknown) => void = () => {}): () => void {
-  let running = false;
+export function startExpirySweep(kdb: Kdb, intervalMs = EXPIRY_SWEEP_MS, onError: (err: unknown) => void = () => {}): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  const sweep = async () => {
+    try {
+      // Batches of 500 keep each write transaction short.
+      while ((await closeExpiredOrders(kdb, null)) === 500);
+    } catch (err) {
+      onError(err);
+    } finally {
+      running = null;
+    }
+  };
   const timer = setInterval(() => {
-    if (running) return;
-    running = true;
-    void (async () => {
-      try {
-        // Batches of 500 keep each write transaction short.
-        while ((await closeExpiredOrders(kdb, null)) === 500);
-      } catch (err) {
-        onError(err);
-      } finally {
-        running = false;
-      }
-    })();
+    if (!running) running = sweep();
   }, intervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  // Stopping waits for a sweep under way, so the data layer is not closed under it.
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }
