@@ -42,13 +42,17 @@ export interface UiService {
   alert(content: string, opts?: { title?: string; buttonText?: string }): Promise<void>;
 }
 
-export interface NetRequest {
+/** What every call to the back end names: where it goes, its headers and how long it may take. */
+interface OutgoingCall {
   url: string;
-  method: string;
   headers: Record<string, string>;
+  timeout?: number;
+}
+
+export interface NetRequest extends OutgoingCall {
+  method: string;
   /** GET: query parameters; otherwise the JSON body. */
   data: Record<string, unknown>;
-  timeout?: number;
 }
 
 export interface NetReply {
@@ -57,14 +61,11 @@ export interface NetReply {
   data: unknown;
 }
 
-export interface UploadRequest {
-  url: string;
+export interface UploadRequest extends OutgoingCall {
   /** A local picture, as handed out by the media service. */
   file: LocalFile;
   name: string;
   formData: Record<string, string>;
-  headers: Record<string, string>;
-  timeout?: number;
 }
 
 export interface DownloadReply {

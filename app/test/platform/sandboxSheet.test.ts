@@ -14,6 +14,8 @@ describe('sandbox sheet frame', () => {
     const wrapper = mount(SandboxSheet, { props: { kind, icon: 'wechat', color: 'rgb(1, 2, 3)', title: '微信（沙箱）' }, slots: { default: '<p class="body">内容</p>' } });
     await flushPromises();
     const root = document.querySelector(`[data-test="${id}"]`) as HTMLElement;
+    // Kept to the app's column on a wide screen by the shared sheet class.
+    expect(root.closest('.van-popup')?.classList.contains('vt-column-sheet')).toBe(true);
     expect(root.querySelector('.sandbox__head')?.textContent).toBe('微信（沙箱）');
     expect(root.querySelector('.sandbox__head .van-icon-wechat')).not.toBeNull();
     expect(root.querySelector('.body')?.textContent).toBe('内容');
