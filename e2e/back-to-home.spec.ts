@@ -20,8 +20,10 @@ const ALONE: Array<{ path: string; back: (page: Page, path: string) => ReturnTyp
 /** The address of the page the tests start from before the app loads: leaving the app lands there. */
 const OUTSIDE = '/favicon.svg';
 
+/** The browser's back, started after the evaluation has returned: a back that leaves the
+ *  app would otherwise destroy the page the evaluation runs in before it answers. */
 async function browserBack(page: Page) {
-  await page.evaluate(() => history.back());
+  await page.evaluate(() => void setTimeout(() => history.back(), 0));
 }
 
 describe('no dead end on the only screen of the stack', () => {
