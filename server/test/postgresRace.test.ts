@@ -112,3 +112,43 @@ describe.skipIf(!databaseUrl)('orders placed at the same time by two processes o
     expect(Number(paid.n)).toBe(ORDERS);
   });
 });
+
+describe.skipIf(!databaseUrl)('claims made at the same time by two processes on one PostgreSQL', () => {
+  it('hand out a coupon no more often than its total, and once to one shopper', { timeout: 120_000 }, async () => {
+    const TOTAL = 5;
+    const shop = (await product({ stock: 1 })).productId;
+    const { shop_id } = await kdb.selectFrom('products').select('shop_id').where('id', '=', shop).executeTakeFirstOrThrow();
+    const insertCoupon = (total: number) =>
+      kdb
+        .insertInto('coupons')
+        .values({ shop_id, title: '竞速券', price_cents: 500, start_at: NOW, end_at: '2099-12-31 23:59:59', total, status: 1, created_at: NOW })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const few = await insertCoupon(TOTAL);
+    const users = await Promise.all(Array.from({ length: 30 }, async () => Number((await buyer()).split(':')[0])));
+    const outcomes = await race([users.slice(0, 15), users.slice(15)].map((list) => racer(url, 'coupon', [few.id, ...list])));
+    expect(outcomes.filter((o) => o !== 200 && o !== 409)).toEqual([]);
+    expect(outcomes.filter((o) => o === 200)).toHaveLength(TOTAL);
+    const held = await kdb.selectFrom('user_coupons').select((eb) => eb.fn.countAll<number>().as('n')).where('coupon_id', '=', few.id).executeTakeFirstOrThrow();
+    const row = await kdb.selectFrom('coupons').select('received').where('id', '=', few.id).executeTakeFirstOrThrow();
+    expect([Number(held.n), row.received]).toEqual([TOTAL, TOTAL]);
+
+    const many = await insertCoupon(100);
+    const one = users[0];
+    const again = await race([0, 1].map(() => racer(url, 'coupon', [many.id, one, one, one, one])));
+    expect(again.filter((o) => o === 200)).toHaveLength(1);
+    const after = await kdb.selectFrom('coupons').select('received').where('id', '=', many.id).executeTakeFirstOrThrow();
+    expect(after.received).toBe(1);
+  });
+
+  it('sign a shopper in once a China day, with one ledger row', { timeout: 120_000 }, async () => {
+    const userId = Number((await buyer()).split(':')[0]);
+    const outcomes = await race([0, 1].map(() => racer(url, 'sign', [userId, 5])));
+    expect(outcomes.filter((o) => o !== 200 && o !== 400)).toEqual([]);
+    expect(outcomes.filter((o) => o === 200)).toHaveLength(1);
+    const rows = await kdb.selectFrom('points_ledger').select(['coins', 'balance']).where('user_id', '=', userId).execute();
+    const user = await kdb.selectFrom('users').select('integral').where('id', '=', userId).executeTakeFirstOrThrow();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].balance).toBe(user.integral);
+  });
+});

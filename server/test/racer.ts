@@ -6,7 +6,9 @@
  *
  * Jobs:
  * - `order <sku id> <buyer id>:<address id>…`: one order of one piece per buyer;
- * - `wallet <user id> <main no>…`: pays each payment number with points.
+ * - `wallet <user id> <main no>…`: pays each payment number with points;
+ * - `coupon <coupon id> <user id>…`: each user receives the coupon;
+ * - `sign <user id> <times>`: the user signs in that many times.
  */
 import { createInterface } from 'node:readline';
 import { postgresKysely, sqliteKysely } from '../src/db/kysely.ts';
@@ -17,6 +19,8 @@ import { ApiError } from '../src/lib/envelope.ts';
 import { payableSet } from '../src/store/order/payableOrders.ts';
 import { placeOrders } from '../src/store/order/placeOrder.ts';
 import { payWithPoints } from '../src/store/payment/walletPay.ts';
+import { receiveCoupon } from '../src/market/coupon/coupons.ts';
+import { signIn } from '../src/user/sign/signService.ts';
 
 function order(kdb: Kdb, sku: string, buyers: string[]): Array<() => Promise<unknown>> {
   return buyers.map((buyer) => () => {
@@ -44,10 +48,21 @@ function wallet(kdb: Kdb, user: string, mainNos: string[]): Array<() => Promise<
   });
 }
 
+function coupon(kdb: Kdb, couponId: string, users: string[]): Array<() => Promise<unknown>> {
+  return users.map((user) => () => receiveCoupon(kdb, Number(user), Number(couponId)));
+}
+
+function sign(kdb: Kdb, user: string, [times]: string[]): Array<() => Promise<unknown>> {
+  return Array.from({ length: Number(times) }, () => () => signIn(kdb, Number(user)));
+}
+
+const JOBS = { order, wallet, coupon, sign } as const;
+
 const [file, job, first, ...rest] = process.argv.slice(2);
 const db = file.startsWith('postgres://') ? null : await openDatabase(file);
 const kdb = db ? sqliteKysely(db) : postgresKysely(postgresPool(file));
-const steps = job === 'order' ? order(kdb, first, rest) : wallet(kdb, first, rest);
+if (!(job in JOBS)) throw new Error(`unknown job ${job}`);
+const steps = JOBS[job as keyof typeof JOBS](kdb, first, rest);
 const lines = createInterface({ input: process.stdin });
 process.stdout.write('ready\n');
 await new Promise((resolve) => lines.once('line', resolve));
