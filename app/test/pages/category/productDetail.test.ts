@@ -84,7 +84,7 @@ afterEach(() => {
 });
 
 describe('product detail: loading', () => {
-  it('asks for the product alone, then, once it is on the screen, for the configuration, the recommendations and the coupons', async () => {
+  it('asks for the product alone, then, once it is on the screen, for its pictures, the configuration, the recommendations and the coupons', async () => {
     platform.storage.set('isLogin', true);
     calls = routeNet({ '/store/product/show': product() });
     ({ wrapper: w } = mountScreen(productDetail, 'pages/category/productDetail', { id: '5' }));
@@ -92,7 +92,11 @@ describe('product detail: loading', () => {
     expect(w.find('.detail__name').text()).toBe('手冲咖啡豆');
     expect(calls.map((c) => c.path)).toEqual(['/store/product/show']);
     expect(w.findComponent({ name: 'SkuPicker' }).exists()).toBe(false);
+    // The pictures' slides are there, their pictures not yet.
+    expect(w.findAll('.van-swipe-item').length).toBeGreaterThan(0);
+    expect(w.findAll('.detail__slide')).toHaveLength(0);
     await pastContentFrame();
+    expect(w.findAll('.detail__slide').map((i) => i.attributes('src'))).toEqual(['http://x/1.png', 'http://x/2.png', 'http://x/3.png']);
     expect(calls.map((c) => c.path).sort()).toEqual(['/market/coupon/index', '/site/data/config', '/store/product/index', '/store/product/show']);
   });
 
