@@ -60,6 +60,8 @@ async function openDetail(p: ProductDetail, login = true) {
   ({ wrapper: w, entry } = mountScreen(productDetail, 'pages/category/productDetail', { id: '5' }));
   await vi.advanceTimersByTimeAsync(0);
   await pastContentFrame();
+  // The option picker's code is fetched after the content frame; the tests below open it.
+  await vi.waitFor(() => expect(w.findComponent({ name: 'SkuPicker' }).exists()).toBe(true));
 }
 
 /** A few frames and the task after them: what the screen asks for once its content is on the screen has been asked for. */
