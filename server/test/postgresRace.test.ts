@@ -6,6 +6,8 @@ import { preparePostgres } from '../src/db/postgres/prepare.ts';
 import type { Database } from '../src/db/schema.ts';
 import { MAX_UNPAID_ORDERS } from '../src/store/order/orderExpiry.ts';
 import { placeOrders } from '../src/store/order/placeOrder.ts';
+import { payWithPoints } from '../src/store/payment/walletPay.ts';
+import { applyRefund } from '../src/store/refund/refundService.ts';
 import { race, racer } from './racers.ts';
 import { databaseUrl, freshDatabase } from './services.ts';
 
@@ -150,5 +152,37 @@ describe.skipIf(!databaseUrl)('claims made at the same time by two processes on 
     const user = await kdb.selectFrom('users').select('integral').where('id', '=', userId).executeTakeFirstOrThrow();
     expect(rows).toHaveLength(1);
     expect(rows[0].balance).toBe(user.integral);
+  });
+
+  it('approve a refund once: the stock and the points go back once', { timeout: 120_000 }, async () => {
+    const COST = 30;
+    const [userId, addressId] = (await buyer(COST)).split(':').map(Number);
+    const p = await product({ stock: 5, points: COST });
+    const placed = await placeOrders(kdb, { userId, addressId, lines: [{ skuId: p.skuId, amount: 1 }], cartIds: [], remarks: new Map(), coupons: new Map(), fromCart: false, isIntegral: 1, isGroup: 0, groupNo: '' });
+    await payWithPoints(kdb, userId, placed.main_no, COST);
+    const order = await kdb.selectFrom('orders').select('id').where('main_no', '=', placed.main_no).executeTakeFirstOrThrow();
+    await kdb.updateTable('orders').set({ status: 3 }).where('id', '=', order.id).execute();
+    await kdb.updateTable('order_items').set({ is_receipt: 1 }).where('order_id', '=', order.id).execute();
+    const line = await kdb.selectFrom('order_items').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow();
+    await applyRefund(kdb, userId, line.id, '不想要了', []);
+    const outcomes = await race([0, 1].map(() => racer(url, 'approve', [line.id, 3])));
+    expect(outcomes.filter((o) => o !== 200 && o !== 400)).toEqual([]);
+    expect(outcomes.filter((o) => o === 200)).toHaveLength(1);
+    const stock = await kdb.selectFrom('skus').select('stock').where('id', '=', p.skuId).executeTakeFirstOrThrow();
+    const user = await kdb.selectFrom('users').select('integral').where('id', '=', userId).executeTakeFirstOrThrow();
+    expect([stock.stock, user.integral]).toEqual([5, COST]);
+  });
+
+  it('credit each invited user once, in distinct places, whichever process records them', { timeout: 120_000 }, async () => {
+    const inviter = Number((await buyer()).split(':')[0]);
+    const invitees = await Promise.all(Array.from({ length: 8 }, async () => Number((await buyer()).split(':')[0])));
+    // Both record every invitee, in opposite orders: each place is counted while the other process records another.
+    const outcomes = await race([invitees, [...invitees].reverse()].map((list) => racer(url, 'invite', [inviter, ...list])));
+    expect(outcomes.filter((o) => o !== 200)).toEqual([]);
+    const credits = await kdb.selectFrom('invite_credits').select(['invitee_id', 'seq', 'coins']).where('inviter_id', '=', inviter).orderBy('seq').execute();
+    expect(credits.map((c) => c.seq)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(new Set(credits.map((c) => c.invitee_id)).size).toBe(8);
+    const user = await kdb.selectFrom('users').select('integral').where('id', '=', inviter).executeTakeFirstOrThrow();
+    expect(user.integral).toBe(5 * 500 + 3 * 600);
   });
 });

@@ -8,7 +8,9 @@
  * - `order <sku id> <buyer id>:<address id>…`: one order of one piece per buyer;
  * - `wallet <user id> <main no>…`: pays each payment number with points;
  * - `coupon <coupon id> <user id>…`: each user receives the coupon;
- * - `sign <user id> <times>`: the user signs in that many times.
+ * - `sign <user id> <times>`: the user signs in that many times;
+ * - `approve <order line id> <times>`: the shop approves the line's pending refund that many times;
+ * - `invite <inviter id> <invitee id>…`: each invitee registered with the inviter's code.
  */
 import { createInterface } from 'node:readline';
 import { postgresKysely, sqliteKysely } from '../src/db/kysely.ts';
@@ -21,6 +23,8 @@ import { placeOrders } from '../src/store/order/placeOrder.ts';
 import { payWithPoints } from '../src/store/payment/walletPay.ts';
 import { receiveCoupon } from '../src/market/coupon/coupons.ts';
 import { signIn } from '../src/user/sign/signService.ts';
+import { approveRefund } from '../src/store/refund/refundService.ts';
+import { creditInvitation } from '../src/user/team/teamService.ts';
 
 function order(kdb: Kdb, sku: string, buyers: string[]): Array<() => Promise<unknown>> {
   return buyers.map((buyer) => () => {
@@ -56,7 +60,15 @@ function sign(kdb: Kdb, user: string, [times]: string[]): Array<() => Promise<un
   return Array.from({ length: Number(times) }, () => () => signIn(kdb, Number(user)));
 }
 
-const JOBS = { order, wallet, coupon, sign } as const;
+function approve(kdb: Kdb, itemId: string, [times]: string[]): Array<() => Promise<unknown>> {
+  return Array.from({ length: Number(times) }, () => () => approveRefund(kdb, Number(itemId)));
+}
+
+function invite(kdb: Kdb, inviter: string, invitees: string[]): Array<() => Promise<unknown>> {
+  return invitees.map((invitee) => () => creditInvitation(kdb, Number(inviter), Number(invitee)));
+}
+
+const JOBS = { order, wallet, coupon, sign, approve, invite } as const;
 
 const [file, job, first, ...rest] = process.argv.slice(2);
 const db = file.startsWith('postgres://') ? null : await openDatabase(file);

@@ -12,7 +12,7 @@ interface Racer {
 }
 
 /** A process of its own running one job of racer.ts against the database (a SQLite file or a postgres:// URL). */
-export function racer(file: string, job: 'order' | 'wallet' | 'coupon' | 'sign', args: Array<string | number>): Racer {
+export function racer(file: string, job: 'order' | 'wallet' | 'coupon' | 'sign' | 'approve' | 'invite', args: Array<string | number>): Racer {
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'racer.ts'), file, job, ...args.map(String)], { stdio: 'pipe' });
   return { child, lines: createInterface({ input: child.stdout })[Symbol.asyncIterator]() };
 }
