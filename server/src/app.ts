@@ -18,6 +18,7 @@ import { MemoryCounterStore, WriteLimits, type CounterStore } from './lib/writeL
 import { RedisCounterStore } from './lib/redisCounterStore.ts';
 import { redisClient } from './lib/redisLink.ts';
 import { secretOf } from './lib/keptSecret.ts';
+import type { JobRunner } from './lib/jobs.ts';
 import { RedisPushShare } from './push/redisShare.ts';
 import { useSignKey } from './store/payment/sandboxPay.ts';
 import { PushHub } from './push/hub.ts';
@@ -64,7 +65,7 @@ async function routeModules(area: string): Promise<FastifyPluginAsync[]> {
   return mods;
 }
 
-export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: PushHub; seed?: boolean } = {}): Promise<BuiltServer> {
+export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: PushHub; seed?: boolean; jobs?: JobRunner } = {}): Promise<BuiltServer> {
   const db = opts.db ?? (await openDatabase(config.dbFile));
   if (opts.seed !== false) await seedIfEmpty(db, { demoPassword: config.demoPassword });
   mkdirSync(config.uploadDir, { recursive: true });
@@ -130,7 +131,7 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     });
   }
 
-  const stopSweep = startExpirySweep(ctx.kdb, config.orderSweepMs, (err) => app.log.error(err));
+  const stopSweep = startExpirySweep(ctx.kdb, config.orderSweepMs, (err) => app.log.error(err), opts.jobs);
   app.addHook('onClose', async () => stopSweep());
   // Last: the sweep above has ended before the data layer closes.
   app.addHook('onClose', async () => data.close());

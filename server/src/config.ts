@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { CONNECTIONS_PER_ADDRESS, IDLE_CLOSE_MS } from './push/pushLimits.ts';
 import { EXPIRY_SWEEP_MS } from './store/order/orderExpiry.ts';
 import { campaignEnd } from './site/config/campaigns.ts';
-import { bytesSetting, choiceSetting, secretSetting, flagSetting, httpUrlSetting, originsSetting, portSetting, serviceUrlSetting, socketUrlSetting, wholeSetting } from './settingValues.ts';
+import { SettingError, bytesSetting, choiceSetting, secretSetting, flagSetting, httpUrlSetting, originsSetting, portSetting, serviceUrlSetting, socketUrlSetting, wholeSetting } from './settingValues.ts';
 
 /** Settings of the substitute back end, from the environment (defaults in the README). */
 export interface ServerConfig {
@@ -161,5 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     mediaDir,
     ...overrides,
   };
+  // Workers share push, counters and connection counts through Redis only.
+  if (cfg.workers > 1 && !cfg.redisUrl) throw new SettingError(`VELTRANE_WORKERS=${cfg.workers} needs REDIS_URL: the worker processes share push, rate limits and connection counts through Redis (or leave VELTRANE_WORKERS at 1)`);
   return cfg;
 }

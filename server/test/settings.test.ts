@@ -27,6 +27,8 @@ describe('settings with values that cannot be used', () => {
     ['VELTRANE_GROUP_END', '2030-02-30 10:00:00', 'VELTRANE_GROUP_END must be a number of hours'],
     ['REDIS_URL', 'http://127.0.0.1:6379', 'REDIS_URL must be a redis:// or rediss:// address such as redis://127.0.0.1:6379 (the value set is not one)'],
     ['DATABASE_URL', 'veltrane.sqlite', 'DATABASE_URL must be a postgres:// or postgresql:// address'],
+    ['VELTRANE_WORKERS', '2', 'VELTRANE_WORKERS=2 needs REDIS_URL'],
+    ['VELTRANE_WORKERS', '0', 'VELTRANE_WORKERS must be a whole number from 1 to 64'],
   ])('%s=%s is refused with a line naming it', (name, value, message) => {
     let thrown: unknown;
     try {
@@ -61,6 +63,8 @@ describe('settings with values that cannot be used', () => {
     ['VELTRANE_SMS_PER_ADDRESS', '200', { smsPerAddress: 200 }],
     ['DATABASE_URL', 'postgresql://veltrane@db.internal:5433/veltrane', { databaseUrl: 'postgresql://veltrane@db.internal:5433/veltrane' }],
     ['REDIS_URL', 'rediss://cache.internal:6380', { redisUrl: 'rediss://cache.internal:6380' }],
+    ['VELTRANE_MEDIA', '/srv/veltrane-media', { mediaDir: '/srv/veltrane-media', uploadDir: '/srv/veltrane-media/uploads' }],
+    ['VELTRANE_REDIS_PREFIX', 'shop-a:', { redisPrefix: 'shop-a:' }],
   ])('%s=%s is taken', (name, value, expected) => {
     expect(loadConfig({ [name]: value })).toMatchObject(expected);
   });
@@ -86,6 +90,9 @@ describe('settings with values that cannot be used', () => {
       uploadBytesPerUser: 500 * 1024 * 1024,
       databaseUrl: '',
       redisUrl: '',
+      workers: 1,
+      redisPrefix: 'veltrane:',
+      paymentSignKey: '',
     });
   });
 });

@@ -1,4 +1,5 @@
 import { inTransaction, type Kdb } from '../../db/repo.ts';
+import { everyProcessRuns, type JobRunner } from '../../lib/jobs.ts';
 import { releaseCouponOfOrder } from '../../market/coupon/userCouponsRepo.ts';
 import { expiredOrderIds, moveOrder, orderLines } from './ordersRepo.ts';
 import { giveBackStock } from './stockRepo.ts';
@@ -49,15 +50,18 @@ export const EXPIRY_SWEEP_MS = 30_000;
 
 /**
  * Closes every user's expired unpaid orders every `intervalMs`, so stock held
- * by an abandoned order comes back even if its user never returns. Returns the
+ * by an abandoned order comes back even if its user never returns; with
+ * several processes, only the one `jobs` lets run it does. Returns the
  * function that stops it (once a sweep under way has ended).
  */
-export function startExpirySweep(kdb: Kdb, intervalMs = EXPIRY_SWEEP_MS, onError: (err: unknown) => void = () => {}): () => Promise<void> {
+export function startExpirySweep(kdb: Kdb, intervalMs = EXPIRY_SWEEP_MS, onError: (err: unknown) => void = () => {}, jobs: JobRunner = everyProcessRuns): () => Promise<void> {
   let running: Promise<void> | null = null;
   const sweep = async () => {
     try {
-      // Batches of 500 keep each write transaction short.
-      while ((await closeExpiredOrders(kdb, null)) === 500);
+      await jobs.runExclusive('order-expiry-sweep', async () => {
+        // Batches of 500 keep each write transaction short.
+        while ((await closeExpiredOrders(kdb, null)) === 500);
+      });
     } catch (err) {
       onError(err);
     } finally {
