@@ -26,8 +26,8 @@ afterAll(async () => {
 
 describe('the data layer', () => {
   it('is the only way to the database: no route or service uses the SQLite connection', () => {
-    // db/ opens, migrates and seeds the file; lib/geo.ts registers distance_m on it for db/kysely.ts.
-    const allowed = (path: string) => path.startsWith('db/') || path === 'lib/geo.ts' || path === 'context.ts' || path === 'app.ts' || path === 'main.ts';
+    // db/ opens, migrates and seeds the file; lib/geo.ts registers distance_m on it for db/kysely.ts; app.ts and serve.ts open and close it.
+    const allowed = (path: string) => path.startsWith('db/') || path === 'lib/geo.ts' || path === 'context.ts' || path === 'app.ts' || path === 'main.ts' || path === 'serve.ts';
     const offending: string[] = [];
     for (const file of sourceFiles(src)) {
       const path = relative(src, file).split('\\').join('/');
