@@ -2,7 +2,7 @@
  * Records of the messages tab, the notices and the chat: views of the shared
  * reply records, with the fields the screens read.
  */
-import type { ArticleRow, Notice as NoticeRecord } from '../../../contracts/article.ts';
+import type { ArticleRow } from '../../../contracts/article.ts';
 import type { ChatHistory as ChatHistoryRecord, ChatMessage as ChatMessageRecord, ChatShopInfo as ChatShopInfoRecord, Conversation as ConversationRecord } from '../../../contracts/chat.ts';
 import type { Widened } from './wire.ts';
 
@@ -10,9 +10,6 @@ export { ChatIdentity, ChatMessageType } from '../../../contracts/chat.ts';
 
 /** A platform notice (an article of category 2) as the notice list reads it: `content` is a plain-text summary, `readed_at` empty while unread. */
 export type Notice = Pick<ArticleRow, 'id' | 'title' | 'content' | 'created_at'> & Partial<Pick<ArticleRow, 'readed_at'>>;
-
-/** A notice's detail; `content` is markup. */
-export type NoticeDetail = NoticeRecord;
 
 /** The shop at the other end of a chat. */
 export type ChatShopInfo = Partial<ChatShopInfoRecord>;

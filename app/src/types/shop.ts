@@ -1,5 +1,4 @@
 /** Records of the shop page: views of the shared reply records, with the fields the screen reads. */
-import type { FavoriteState } from '../../../contracts/favorite.ts';
 import type { Shop as ShopRecord } from '../../../contracts/shop.ts';
 import type { Widened } from './wire.ts';
 
@@ -12,6 +11,3 @@ export type Shop = Partial<
   Pick<ShopRecord, 'title' | 'name' | 'logo' | 'address' | 'business_hours' | 'phone'> &
     Widened<ShopRecord, 'id' | 'rating' | 'latitude' | 'longitude' | 'is_favorite' | 'sales', string>
 >;
-
-/** The reply of `/store/favorite/store`. */
-export type FavoriteReply = Partial<FavoriteState>;

@@ -11,6 +11,12 @@ import { describe, expect, it } from 'vitest';
  */
 const SRC = fileURLToPath(new URL('../../src', import.meta.url));
 const SCREEN_ROOTS = ['pages', 'pagehome', 'pageMy', 'pageLogin'];
+/**
+ * Folders under a screen root that hold no screen but parts several screens
+ * share, as the lint's list: `pages/common` is where the design places
+ * `ProductScreen` (the sort bar of the product lists).
+ */
+const SHARED_UNDER_SCREENS = ['pages/common'];
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -23,7 +29,8 @@ function sources(dir: string): string[] {
 /** The screen folder a source path lies in ("pageMy/addressManager"), or '' outside the screens. */
 function screenFolder(path: string): string {
   const [root, folder] = path.split('/');
-  return root && folder && SCREEN_ROOTS.includes(root) && !/\.(ts|vue)$/.test(folder) ? `${root}/${folder}` : '';
+  const own = root && folder && SCREEN_ROOTS.includes(root) && !/\.(ts|vue)$/.test(folder) ? `${root}/${folder}` : '';
+  return SHARED_UNDER_SCREENS.includes(own) ? '' : own;
 }
 
 /** Where each import of a file points, relative to `app/src` ('' for a package). */
@@ -49,18 +56,12 @@ function sidewaysImports(): string[] {
   });
 }
 
-/** Sideways imports not yet moved down into a shared folder; remove an entry when its import goes. */
-const NOT_YET_MOVED = [
-  'pagehome/nearbyShop/nearbyShop.vue -> pages/common/product-screen.vue',
-  'pagehome/search/search.vue -> pages/common/product-screen.vue',
-  'pages/category/productList.vue -> pages/common/product-screen.vue',
-];
-
 describe('screen imports', () => {
   it('tells screen folders from the rest', () => {
-    expect(['pageMy/addressManager/addressManager.vue', 'pages/my/my.vue', 'domain/address/addressPick.ts', 'pages.ts', 'components/PayWays/PayWays.vue'].map(screenFolder)).toEqual([
+    expect(['pageMy/addressManager/addressManager.vue', 'pages/my/my.vue', 'domain/address/addressPick.ts', 'pages.ts', 'components/PayWays/PayWays.vue', 'pages/common/product-screen.vue'].map(screenFolder)).toEqual([
       'pageMy/addressManager',
       'pages/my',
+      '',
       '',
       '',
       '',
@@ -68,6 +69,6 @@ describe('screen imports', () => {
   });
 
   it('never reach into another screen\'s folder', () => {
-    expect(sidewaysImports()).toEqual(NOT_YET_MOVED);
+    expect(sidewaysImports()).toEqual([]);
   });
 });

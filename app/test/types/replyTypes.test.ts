@@ -45,12 +45,10 @@ describe('the client reads every reply record as the back end sends it', () => {
     expectTypeOf<Wire.ChatShopInfo>().toExtend<News.ChatShopInfo>();
     expectTypeOf<Wire.ChatHistory>().toExtend<News.ChatHistory>();
     expectTypeOf<Wire.ArticleRow>().toExtend<News.Notice>();
-    expectTypeOf<Wire.Notice>().toExtend<News.NoticeDetail>();
   });
 
   it('catalog, shops and videos', () => {
     expectTypeOf<Wire.Shop>().toExtend<ShopTypes.Shop>();
-    expectTypeOf<Wire.FavoriteState>().toExtend<ShopTypes.FavoriteReply>();
     expectTypeOf<Wire.ShopListEntry>().toExtend<Catalog.ShopSummary>();
     expectTypeOf<Wire.ProductSummary>().toExtend<Catalog.ProductSummary>();
     expectTypeOf<Wire.Category>().toExtend<Catalog.Category>();

@@ -1,4 +1,4 @@
-import { WALLET } from '@/static/js/pay.ts';
+import { WALLET } from '@/domain/payment/paymentApi.ts';
 
 /** A pay way as a cashier lists it; icon colours from the theme (white glyphs on them reach 3:1). */
 export interface PayWayRow {

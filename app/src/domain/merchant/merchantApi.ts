@@ -1,6 +1,6 @@
 /** The merchant requests: the user's shop application and its deposit. */
 import { request } from '@/static/js/http.ts';
-import { payHttp } from '@/static/js/pay.ts';
+import { payHttp } from '@/domain/payment/paymentApi.ts';
 import type { ShopApplication, ShopDepositInfo } from '@/types/member.ts';
 
 /** GET /shop/shop/show: the user's application, or null (none, or no usable reply). */

@@ -39,8 +39,5 @@ export const contactPhone: string = env.VITE_CONTACT_PHONE || '400-820-8820';
 export const serviceWechat: string = (env.VITE_SERVICE_WECHAT || '').trim();
 export const serviceQq: string = (env.VITE_SERVICE_QQ || '').trim();
 
-/** Ed25519 public key (base64 of the raw 32 bytes) that update packages must be signed with. */
-export const updatePublicKey: string = env.VITE_UPDATE_PUBLIC_KEY || '';
-
 /** The socket's connection header. */
 export const socketHeader = { 'content-type': 'application/json' };

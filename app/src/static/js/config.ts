@@ -12,7 +12,7 @@ import {
   isArray,
 } from './format.ts';
 import { toMapAPP } from './mapApp.ts';
-import { payHttp } from './pay.ts';
+import { payHttp } from '../../domain/payment/paymentApi.ts';
 import { t } from '../lang/index.ts';
 
 /** Shows a text as a toast without icon. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, flush } from '../../fakes.ts';
 import { configval } from '@/static/js/config.ts';
+import { payHttp } from '@/domain/payment/paymentApi.ts';
 
 let fake: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
@@ -10,6 +11,10 @@ beforeEach(() => {
 const reply = (code: number, data: unknown = null) => ({ status: 200, data: { code, data, message: code === 200 ? '' : '支付密码错误' } });
 
 describe('payHttp', () => {
+  it('is the payment requests\' own, which configval hands on to its callers', () => {
+    expect(configval.payHttp).toBe(payHttp);
+  });
+
   it.each([
     { index: 0, pay_type: 2, provider: 'wxpay' },
     { index: 1, pay_type: 1, provider: 'alipay' },
