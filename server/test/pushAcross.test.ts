@@ -5,6 +5,7 @@ import { issueToken } from '../src/lib/auth.ts';
 import { CloseCode } from '../src/push/pushLimits.ts';
 import { signPayOrder, signatureValid } from '../src/store/payment/sandboxPay.ts';
 import { startTestServer, until, type TestServer } from './harness.ts';
+import { makeUser } from './purchaseFixtures.ts';
 import { redisUrl } from './services.ts';
 
 /** A socket and what it received besides its "connect" frame. */
@@ -34,7 +35,7 @@ describe.skipIf(!redisUrl)('two server processes on one Redis', () => {
   let other: TestServer;
   beforeAll(async () => {
     const redisPrefix = `test:${randomBytes(6).toString('hex')}:`;
-    const limits = { redisUrl, redisPrefix, pushConnectionsPerAddress: 3, passwordChecksPerUser: 3 };
+    const limits = { redisUrl, redisPrefix, pushConnectionsPerAddress: 3, passwordChecksPerUser: 6 };
     a = await startTestServer(limits);
     // The second process: the same database and data folder, as processes of one group have.
     b = await startTestServer({ ...limits, dbFile: a.ctx.config.dbFile, dataDir: a.ctx.config.dataDir });
@@ -105,11 +106,29 @@ describe.skipIf(!redisUrl)('two server processes on one Redis', () => {
   });
 
   it('holds the password-check limit reached through one process on the other', async () => {
-    const tries = [a, b, a].map((s) => s.call('POST', '/user/login/password', { mobile: '13800138002', password: 'wrong-one' }));
-    expect((await Promise.all(tries)).map((r) => r.code)).toEqual([400, 400, 400]);
-    for (const s of [a, b]) expect((await s.call('POST', '/user/login/password', { mobile: '13800138002', password: 'wrong-one' })).code).toBe(429);
+    // From a new address each time, so only the per-number limit (6 here) counts, not the login throttle of a number and address.
+    let n = 0;
+    const tryOn = async (s: TestServer) => {
+      const r = await s.app.inject({ method: 'POST', url: '/user/login/password', payload: { mobile: '13800138002', password: 'wrong-one' }, remoteAddress: `203.0.113.${++n}` });
+      return r.json() as { code: number; message: string };
+    };
+    const first = await Promise.all([a, b, a, b, a, b].map(tryOn));
+    expect(first.map((r) => r.code)).toEqual([400, 400, 400, 400, 400, 400]);
+    for (const s of [a, b]) expect(await tryOn(s)).toMatchObject({ code: 429, message: '密码尝试过于频繁，请稍后再试' });
     // Another group on the same Redis counts on its own.
-    expect((await other.call('POST', '/user/login/password', { mobile: '13800138002', password: 'wrong-one' })).code).toBe(400);
+    expect((await tryOn(other)).code).toBe(400);
+  });
+
+  it('locks the wallet on both processes after five wrong payment passwords spread over them', async () => {
+    const u = makeUser(a.ctx.db, { payPassword: '111111' });
+    const wrong = (s: TestServer) => s.call('POST', '/user/password/payment', { new_pass: '222222', old_pass: '000000' }, u.token);
+    const answers = [];
+    for (const s of [a, b, a, b, a]) answers.push(await wrong(s));
+    expect(answers.map((r) => r.code)).toEqual([400, 400, 400, 400, 429]);
+    expect(answers[3].message).toBe('支付密码错误，还可尝试1次');
+    // The right password too is refused on the other process while the wallet is locked.
+    const right = await b.call('POST', '/user/password/payment', { new_pass: '222222', old_pass: '111111' }, u.token);
+    expect(right).toMatchObject({ code: 429, message: '支付密码错误次数过多，钱包已锁定，请15分钟后再试' });
   });
 
   it('verifies on one process the payment orders the other signed; a server of another data folder does not', () => {
