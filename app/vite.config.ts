@@ -37,10 +37,16 @@ const contracts = fileURLToPath(new URL('../contracts', import.meta.url));
  * updater) never does.
  */
 const SHELL = /[\\/]src[\\/](start\.ts|Root\.vue|App\.ts|platform[\\/][\w\\/]*\.ts$|static[\\/]js[\\/]|composables[\\/]|utils[\\/]|domain[\\/](account[\\/](accountApi\.ts|smsButton\.ts|PhoneCodeFields\.vue)|site[\\/](siteApi|uploadApi)\.ts)|components[\\/](LoadMoreFooter[\\/]loadMore\.ts|ProductItem[\\/](tileFormat|bigNumberTransform)\.ts)|pages[\\/]login[\\/]login\.vue|styles[\\/]authForm\.css)|[\\/]vant[\\/]es[\\/](empty|composables)[\\/]/;
+/**
+ * Small parts several screens share, the product detail among them (a review's verdicts, the
+ * collection kinds, Vant's count-down): in the shell they cost no request of their own, where a
+ * chunk each would be three more files before a product opened at start is drawn.
+ */
+const SHELL_SHARED = /([\\/]src[\\/]domain[\\/]review[\\/]reviewRules\.ts|[\\/]contracts[\\/]favorite\.ts|[\\/]vant[\\/]es[\\/]count-down[\\/])/;
 /** Code the frame reaches only through `import()`, on first use: it must not ride in the shell. */
 const NOT_SHELL = /[\\/]src[\\/](static[\\/]js[\\/](sanitize|markupText|update)\.ts|platform[\\/](lazy|update)[\\/])/;
 function inShell(id: string): boolean {
-  return SHELL.test(id) && !NOT_SHELL.test(id);
+  return (SHELL.test(id) || SHELL_SHARED.test(id)) && !NOT_SHELL.test(id);
 }
 
 const CHUNK_GROUPS = [

@@ -106,16 +106,29 @@ describe('product detail', () => {
       const tick = () => {
         frame += 1;
         if (!seen.name && drawn('.detail__name')) seen.name = frame;
-        if (!seen.intro && drawn('.detail__intro-html p')) seen.intro = frame;
+        if (!seen.intro && drawn('.detail__intro-html p')) {
+          seen.intro = frame;
+          seen.introAt = performance.timeOrigin + performance.now();
+        }
         if (!(seen.name && seen.intro) && frame < 2000) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
+    // The code and styles asked for, and when (this machine's clock, as the page's).
+    const fetched: Array<{ file: string; at: number }> = [];
+    const note = (r: { url(): string }) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/assets\/.+\.(js|css)$/.test(path)) fetched.push({ file: path.replace(/-[\w-]+(?=\.\w+$)/, ''), at: Date.now() });
+    };
+    env.page.on('request', note);
     try {
       await openDetail();
       const intro = screen(env.page, DETAIL).locator('.detail__intro-html');
       const paragraph = intro.locator('p').first();
       await expect.poll(() => paragraph.innerText()).toContain(NAME);
+      // The entry, boot, shell and runtime, and the detail's and the tiles' code and styles: a few files, not one per shared part.
+      const drawnAt = await env.page.evaluate(() => (window as unknown as { firstFrames: Record<string, number> }).firstFrames.introAt);
+      expect(fetched.filter((a) => a.at < drawnAt).map((a) => a.file).sort()).toEqual(['/assets/boot.js', '/assets/home.css', '/assets/home.js', '/assets/index.js', '/assets/productDetail.css', '/assets/productDetail.js', '/assets/rolldown.js', '/assets/shell.js']);
       expect(await intro.getAttribute('data-plain')).not.toBeNull();
       expect(await intro.locator('img').count()).toBe(0);
       // In the same frame as the name: the frame watcher saw both first in one frame.
@@ -125,6 +138,7 @@ describe('product detail', () => {
       await expect.poll(() => asked).toBe(true);
     } finally {
       release();
+      env.page.off('request', note);
     }
     const intro = screen(env.page, DETAIL).locator('.detail__intro-html');
     await expect.poll(() => intro.getAttribute('data-plain')).toBeNull();

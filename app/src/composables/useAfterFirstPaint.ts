@@ -28,8 +28,15 @@ export function useAfterFirstPaint(steps = 1): Readonly<Ref<number>> {
 }
 
 /**
+ * How long after the frame that follows the content's frame the work waits: a
+ * frame callback can run before the frame before it is on the screen (a busy
+ * phone, a compositor behind), so the work leaves it this much more room.
+ */
+export const AFTER_CONTENT_MS = 100;
+
+/**
  * Runs `work` once, after the first frame drawn with `ready()` true is on the
- * screen: in a task queued from the callback of the frame after it (one frame
+ * screen: AFTER_CONTENT_MS after the callback of the frame after it (one frame
  * callback alone runs before its own frame is painted). What a screen needs
  * only below its first content or later (lists further down, the sanitiser,
  * a picker's code) then neither delays that frame nor shares the network with
@@ -45,7 +52,7 @@ export function useAfterContentPaint(ready: () => boolean, work: () => void): vo
       if (!now || started) return;
       started = true;
       cancelFrame = beforeNextFrame(() => {
-        cancelFrame = beforeNextFrame(() => later(work, 0));
+        cancelFrame = beforeNextFrame(() => later(work, AFTER_CONTENT_MS));
       });
     },
     { flush: 'post', immediate: true },

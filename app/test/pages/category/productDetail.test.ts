@@ -65,7 +65,7 @@ async function openDetail(p: ProductDetail, login = true) {
 }
 
 /** A few frames and the task after them: what the screen asks for once its content is on the screen has been asked for. */
-const CONTENT_FRAMES_MS = 100;
+const CONTENT_FRAMES_MS = 200;
 const pastContentFrame = () => vi.advanceTimersByTimeAsync(CONTENT_FRAMES_MS);
 
 const sent = (path: string) => calls.filter((c) => c.path === path);
