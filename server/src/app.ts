@@ -7,7 +7,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { BuiltContext } from './context.ts';
-import { createKysely } from './db/kysely.ts';
+import { createKysely, databaseEngine } from './db/kysely.ts';
+import { preparePostgres } from './db/postgres/prepare.ts';
 import { openDatabase, seedIfEmpty, type DB } from './db/open.ts';
 import { onTokensRevoked } from './lib/auth.ts';
 import { ApiError, Code, fail } from './lib/envelope.ts';
@@ -65,9 +66,28 @@ async function routeModules(area: string): Promise<FastifyPluginAsync[]> {
   return mods;
 }
 
+/** On PostgreSQL there is no SQLite connection: reaching for one is a fault of the caller, said at once. */
+function noSqlite(): DB {
+  return new Proxy({} as DB, {
+    get(_t, key) {
+      if (key === 'then' || typeof key === 'symbol') return undefined;
+      throw new Error('the server runs on PostgreSQL (DATABASE_URL): it has no SQLite connection');
+    },
+  });
+}
+
 export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: PushHub; seed?: boolean; jobs?: JobRunner } = {}): Promise<BuiltServer> {
-  const db = opts.db ?? (await openDatabase(config.dbFile));
-  if (opts.seed !== false) await seedIfEmpty(db, { demoPassword: config.demoPassword });
+  // DATABASE_URL names PostgreSQL: its pool, migrated and seeded at start (one process at a time), and no SQLite file.
+  const onPostgres = databaseEngine(config) === 'postgres' && !opts.db;
+  const db = onPostgres ? null : (opts.db ?? (await openDatabase(config.dbFile)));
+  const data = createKysely(db ? { databaseUrl: '' } : config, db);
+  try {
+    if (data.pool) await preparePostgres(data.pool, { seed: opts.seed !== false, demoPassword: config.demoPassword });
+    else if (db && opts.seed !== false) await seedIfEmpty(db, { demoPassword: config.demoPassword });
+  } catch (e) {
+    await data.close();
+    throw e;
+  }
   mkdirSync(config.uploadDir, { recursive: true });
 
   const tls = readTls(config);
@@ -84,11 +104,9 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
   const redis = config.redisUrl ? [redisClient(config.redisUrl, (e) => app.log.error(e)), redisClient(config.redisUrl, (e) => app.log.error(e))] : null;
   const counters: CounterStore = redis ? new RedisCounterStore(redis[0], `${config.redisPrefix}counter:`) : new MemoryCounterStore();
   const pushLimits = { idleMs: config.pushIdleMs, connectionsPerAddress: config.pushConnectionsPerAddress };
-  // PostgreSQL is chosen by DATABASE_URL once the start accepts it (engineCheck.ts); until then the app's SQLite file.
-  const data = createKysely({ databaseUrl: '' }, db);
   useSignKey(data.db, secretOf(config.paymentSignKey, config.dataDir, 'payment-sign.key'));
   const ctx: BuiltContext = {
-    db,
+    db: db ?? noSqlite(),
     kdb: data.db,
     engine: data.engine,
     config,

@@ -38,7 +38,8 @@ export interface ServerContext {
 /**
  * What the server built: the context, and the SQLite connection under it,
  * which only the migrations, the seed and the tests' fixtures use; no route
- * or service reaches it (every read and write goes through `kdb`).
+ * or service reaches it (every read and write goes through `kdb`). On
+ * PostgreSQL (`engine === 'postgres'`) there is none: touching `db` throws.
  */
 export interface BuiltContext extends ServerContext {
   db: DB;

@@ -58,7 +58,8 @@ export async function serve(config: ServerConfig, tls: TlsFiles | null): Promise
     const idle = setInterval(() => server.closeIdleConnections?.(), 100);
     idle.unref();
     await Promise.allSettled([app.close(), push.close()]);
-    ctx.db.close();
+    // The PostgreSQL pool ends with the app (its onClose); the SQLite file is this process's to close.
+    if (ctx.engine === 'sqlite') ctx.db.close();
     process.exit(0);
   }
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void stop());

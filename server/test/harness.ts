@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
+import type { Engine } from '../src/db/kysely.ts';
 import { readTls } from '../src/lib/tls.ts';
 import { buildPushServer } from '../src/push/server.ts';
+import { freshDatabase } from './services.ts';
 
 export interface Envelope<T = any> {
   code: number;
@@ -21,10 +23,15 @@ export interface TestServer extends BuiltServer {
   close(): Promise<void>;
 }
 
-/** A real server on a free port with a fresh SQLite file, seeded as in production. */
+/** The engine this run's test servers use: VELTRANE_TEST_ENGINE=postgres (the server-pg project) gives each its own fresh PostgreSQL database. */
+export const testEngine: Engine = process.env.VELTRANE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A real server on a free port with a fresh SQLite file (or, on the PostgreSQL run, a fresh database), seeded as in production. */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-test-'));
-  const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, wsPort: 0, host: '127.0.0.1', printSmsCodes: false, ...overrides });
+  const fresh = testEngine === 'postgres' && overrides.databaseUrl === undefined ? await freshDatabase() : null;
+  const engineSettings = fresh ? { databaseUrl: fresh.url } : {};
+  const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, wsPort: 0, host: '127.0.0.1', printSmsCodes: false, ...engineSettings, ...overrides });
   const built = await buildServer(config);
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const tls = readTls(config);
@@ -61,7 +68,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     async close() {
       await push.close();
       await built.app.close();
-      built.ctx.db.close();
+      if (built.ctx.engine === 'sqlite') built.ctx.db.close();
+      await fresh?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -100,12 +100,9 @@ describe('a start with DATABASE_URL or REDIS_URL', () => {
     expect(r.out).not.toContain('s3cret');
   });
 
-  it.skipIf(!databaseUrl)('to a PostgreSQL that answers stops with one line: not served from yet (npm start and the server alike)', async () => {
-    for (const script of ['server/src/checkSettings.ts', 'server/src/main.ts']) {
-      const r = await start(script, { DATABASE_URL: databaseUrl });
-      expect(r.code, script).toBe(1);
-      oneLine(r.out, /^✗ DATABASE_URL is set, but the back end cannot serve from PostgreSQL yet: unset DATABASE_URL to serve from the embedded SQLite database$/);
-    }
+  it.skipIf(!databaseUrl)('to a PostgreSQL that answers passes the check, saying nothing', async () => {
+    const r = await start('server/src/checkSettings.ts', { DATABASE_URL: databaseUrl });
+    expect([r.code, r.out]).toEqual([0, '']);
   });
 
   it.skipIf(!redisUrl)('to a Redis that answers passes the check, saying nothing', async () => {

@@ -3,6 +3,8 @@ import pg from 'pg';
 import type { ServerConfig } from '../config.ts';
 
 const ANSWER_MS = 5000;
+/** PostgreSQL 15 (server_version_num). */
+const MIN_POSTGRES = 150000;
 
 /** host:port/path of a server address, without its user or password. */
 function where(url: string): string {
@@ -20,7 +22,8 @@ async function postgresAnswers(url: string): Promise<string | null> {
   client.on('error', () => {});
   try {
     await client.connect();
-    await client.query('SELECT 1');
+    const version = Number((await client.query<{ v: string }>('SHOW server_version_num')).rows[0]?.v);
+    if (version < MIN_POSTGRES) return `DATABASE_URL: PostgreSQL at ${where(url)} is version ${Math.floor(version / 10000)}; the back end needs 15 or newer`;
     return null;
   } catch (e) {
     return `DATABASE_URL: PostgreSQL at ${where(url)} does not answer (${why(e)}): start it or correct the address`;
@@ -46,15 +49,12 @@ async function redisAnswers(url: string): Promise<string | null> {
 }
 
 /**
- * Why this start cannot serve with the engines the settings name, or null.
- * The services run on the embedded SQLite file only: an address of PostgreSQL
- * stops the start, after saying whether that server answers at all; Redis
- * (counters and push across processes) must answer.
+ * Why this start cannot serve with the engines the settings name, or null:
+ * PostgreSQL (DATABASE_URL, 15 or newer) and Redis (REDIS_URL) must answer.
  */
 export async function engineStartProblem(config: Pick<ServerConfig, 'databaseUrl' | 'redisUrl'>): Promise<string | null> {
   const unreachable = (config.databaseUrl && (await postgresAnswers(config.databaseUrl))) || (config.redisUrl && (await redisAnswers(config.redisUrl)));
   if (unreachable) return unreachable;
-  if (config.databaseUrl) return 'DATABASE_URL is set, but the back end cannot serve from PostgreSQL yet: unset DATABASE_URL to serve from the embedded SQLite database';
   return null;
 }
 

@@ -17,9 +17,9 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * For load balancers and process managers: `/healthz` says which process
  * answers and on what it runs; `/readyz` is 200 only while the database (and
- * Redis, when REDIS_URL is set) answer, 503 otherwise. The services run on the
- * SQLite data layer `app.kdb`, so today `db` is "sqlite"; `push` is "redis" when
- * the hub fans out through Redis, else "local".
+ * Redis, when REDIS_URL is set) answer, 503 otherwise. `db` is the engine
+ * under `app.kdb` ("sqlite", or "postgres" with DATABASE_URL); `push` is
+ * "redis" when the hub fans out through Redis, else "local".
  */
 const routes: FastifyPluginAsync = async (app) => {
   const redis = app.config.redisUrl
@@ -29,7 +29,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.addHook('onClose', async () => redis?.disconnect());
 
   app.get('/healthz', { config: auth.public }, async (_req, reply) =>
-    reply.header('Cache-Control', 'no-store').send({ pid: process.pid, db: 'sqlite', push: app.push.mode }),
+    reply.header('Cache-Control', 'no-store').send({ pid: process.pid, db: app.engine, push: app.push.mode }),
   );
 
   app.get('/readyz', { config: auth.public }, async (_req, reply) => {

@@ -10,7 +10,7 @@ import { SORT_COLUMNS, type ProductListQuery } from './productQuery.ts';
  * from fragments with bound values; only names from `SORT_COLUMNS` and the
  * index names below are written into the text. `distance_m` is the data
  * layer's function of whole metres between two positions (db/kysely.ts
- * registers it on SQLite).
+ * registers it on SQLite, a migration makes it on PostgreSQL).
  */
 
 type Fragment = RawBuilder<unknown>;
@@ -52,7 +52,8 @@ export async function listProducts(kdb: Kdb, q: ProductListQuery): Promise<{ row
       UNION SELECT c2.id FROM categories c1 JOIN categories c2 ON c2.pid = c1.id WHERE c1.pid = ${c}`;
     where.push(c > 0 ? sql`(p.cate_id IN (${subtree}) OR p.shop_cate_id IN (${subtree}))` : sql`1 = 0`);
   }
-  if (q.keywords) where.push(sql`p.name LIKE ${containsPattern(q.keywords)} ESCAPE '\\'`);
+  // Case-free for ASCII letters on both: SQLite's LIKE is, PostgreSQL's ILIKE on "C"-collated text is.
+  if (q.keywords) where.push(sql`p.name ${sql.raw(isPostgres(kdb) ? 'ILIKE' : 'LIKE')} ${containsPattern(q.keywords)} ESCAPE '\\'`);
 
   const position = q.position;
   const distance = position ? sql`distance_m(${position.lat}, ${position.lng}, s.latitude, s.longitude)` : sql`NULL`;
