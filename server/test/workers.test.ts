@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { get } from 'node:http';
+import { get, request } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect as tcpConnect, createServer } from 'node:net';
@@ -57,6 +57,20 @@ async function startBackEnd(env: Record<string, string>) {
       req.setTimeout(2000, () => req.destroy(new Error('no answer in 2 s')));
     });
   return { child, port, wsPort, base, pid, exited, output: () => out };
+}
+
+/** A JSON POST on a connection of its own (no keep-alive), so the port may hand it to any worker. */
+function post(base: string, path: string, body: Record<string, unknown>, token = '') {
+  return new Promise<{ code: number; data: Record<string, unknown> }>((resolve, reject) => {
+    const req = request(`${base}${path}`, { method: 'POST', agent: false, headers: { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' } }, (res) => {
+      let text = '';
+      res.on('data', (b) => (text += b));
+      res.on('end', () => resolve(JSON.parse(text) as { code: number; data: Record<string, unknown> }));
+    });
+    req.on('error', reject);
+    req.setTimeout(5000, () => req.destroy(new Error('no answer in 5 s')));
+    req.end(JSON.stringify(body));
+  });
 }
 
 /** The process ids that answer /healthz over a few requests. */
@@ -119,6 +133,33 @@ describe('stopping the back end', () => {
 });
 
 describe.skipIf(!redisUrl)('worker processes', () => {
+  it('deliver every chat message, whichever worker takes it, to the socket one of them holds', async () => {
+    const s = await startBackEnd({ VELTRANE_WORKERS: '2', REDIS_URL: redisUrl, VELTRANE_REDIS_PREFIX: `test:${randomBytes(6).toString('hex')}:` });
+    const ws = new WebSocket(`ws://127.0.0.1:${s.wsPort}/`);
+    ws.on('error', () => {});
+    const frames: string[] = [];
+    const clientId = await new Promise<string>((resolve) =>
+      ws.on('message', (raw) => {
+        const v = JSON.parse(String(raw)) as { type?: string; client_id?: string };
+        if (v.type === 'connect') resolve(String(v.client_id));
+        else frames.push(String(raw));
+      }),
+    );
+    const login = await post(s.base, '/user/login/password', { mobile: '13800138000', password: '123456' });
+    const token = String(login.data.access_token);
+    expect((await post(s.base, '/user/info/client', { client_id: clientId, identity: 1 }, token)).code).toBe(200);
+    expect((await answering(s.pid)).size).toBe(2);
+    // Each on a new connection: the port hands them out in turn, so both workers send some.
+    const texts = Array.from({ length: 6 }, (_, i) => `第${i}条`);
+    for (const content of texts) expect((await post(s.base, '/dev/shopchat/send', { shop_id: 1, user_id: 1, type: 1, content })).code).toBe(200);
+    const end = Date.now() + 5000;
+    while (texts.some((t) => !frames.some((f) => f.includes(t))) && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(texts.filter((t) => !frames.some((f) => f.includes(t)))).toEqual([]);
+    ws.close();
+    s.child.kill('SIGTERM');
+    expect((await s.exited).code).toBe(0);
+  }, 60_000);
+
   it('share the HTTP port, and a killed worker is replaced', async () => {
     const s = await startBackEnd({ VELTRANE_WORKERS: '2', REDIS_URL: redisUrl, VELTRANE_REDIS_PREFIX: `test:${randomBytes(6).toString('hex')}:` });
         const first = await answering(s.pid);
