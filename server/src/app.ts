@@ -19,7 +19,7 @@ import { MemoryCounterStore, WriteLimits, type CounterStore } from './lib/writeL
 import { RedisCounterStore } from './lib/redisCounterStore.ts';
 import { redisClient } from './lib/redisLink.ts';
 import { secretOf } from './lib/keptSecret.ts';
-import type { JobRunner } from './lib/jobs.ts';
+import { advisoryLockRunner, type JobRunner } from './lib/jobs.ts';
 import { RedisPushShare } from './push/redisShare.ts';
 import { useSignKey } from './store/payment/sandboxPay.ts';
 import { PushHub } from './push/hub.ts';
@@ -149,7 +149,7 @@ export async function buildServer(config: ServerConfig, opts: { db?: DB; push?: 
     });
   }
 
-  const stopSweep = startExpirySweep(ctx.kdb, config.orderSweepMs, (err) => app.log.error(err), opts.jobs);
+  const stopSweep = startExpirySweep(ctx.kdb, config.orderSweepMs, (err) => app.log.error(err), data.pool ? advisoryLockRunner(data.pool) : opts.jobs);
   app.addHook('onClose', async () => stopSweep());
   // Last: the sweep above has ended before the data layer closes.
   app.addHook('onClose', async () => data.close());
