@@ -32,6 +32,20 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // The same server tests with every test server on a fresh PostgreSQL database of its own.
+          name: 'server-pg',
+          include: ['server/test/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+          hookTimeout: 30000,
+          globalSetup: ['server/test/servicesSetup.ts'],
+          setupFiles: ['server/test/engineSetup.ts'],
+          env: { VELTRANE_TEST_ENGINE: 'postgres' },
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           include: ['e2e/**/*.spec.ts'],
           environment: 'node',

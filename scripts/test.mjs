@@ -5,7 +5,7 @@ import { ensureBrowser } from './browser.mjs';
 import { ensureFfmpeg } from './ffmpeg.mjs';
 import { ensureBuild, ensureDeps, must, root, run } from './lib.mjs';
 import { ensureOpenssl } from './openssl.mjs';
-import { ensureServices } from './services.mjs';
+import { ensureServices, findPostgres } from './services.mjs';
 
 ensureDeps();
 const chromium = ensureBrowser();
@@ -41,6 +41,11 @@ let failed = 0;
 console.log('• Unit and server tests…');
 failed |= vitest('app');
 failed |= vitest('server');
+// The same server tests again with every test server on a fresh PostgreSQL database (VELTRANE_TEST_ENGINE=postgres).
+if (process.env.VELTRANE_TEST_DATABASE_URL || findPostgres()) {
+  console.log('• Server tests on PostgreSQL…');
+  failed |= vitest('server-pg');
+} else console.log('! PostgreSQL not installed: the server tests on PostgreSQL are skipped (npm test as root installs it).');
 
 console.log('• Building the client for the browser tests…');
 ensureBuild();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
+import { onSqlite } from './engine.ts';
 
 /**
  * Bad input over every route the server registered: each parameter name the
@@ -92,7 +93,8 @@ function withQuery(url: string, q: Record<string, unknown>): string {
   return `${url}?${sp}`;
 }
 
-describe('bad input on every route', () => {
+// On PostgreSQL this file's beforeAll fixture writes raw SQLite: SQLite only until it goes through app.kdb.
+describe.runIf(onSqlite)('bad input on every route', () => {
   it('never crashes: no HTTP 500 and no envelope code 500', async () => {
     const routes = s.routes.filter((r) => !r.url.includes('*'));
     expect(routes.length).toBeGreaterThan(30);

@@ -7,6 +7,7 @@ import { sqliteKysely } from '../src/db/kysely.ts';
 import { inTransaction, named } from '../src/db/repo.ts';
 import { makeCoupon, makeShop, makeUser } from './purchaseFixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { onSqlite } from './engine.ts';
 
 const src = join(dirname(fileURLToPath(import.meta.url)), '../src');
 
@@ -45,7 +46,7 @@ describe('the data layer', () => {
     expect(offending).toEqual([]);
   });
 
-  it('keeps each statement of the SQLite side by its text instead of preparing it anew', async () => {
+  it.runIf(onSqlite)('keeps each statement of the SQLite side by its text instead of preparing it anew', async () => {
     const db = new Database(s.ctx.config.dbFile, { readonly: true });
     const prepared: string[] = [];
     const prepare = db.prepare.bind(db);
@@ -77,7 +78,7 @@ describe('the data layer', () => {
   });
 
   it('binds named values of hand-written statements in place, repeated names too', async () => {
-    const { rows } = await named<{ a: number; b: string; c: number }>('SELECT @x AS a, @y AS b, @x + 1 AS c', { x: 41, y: "it's" }).execute(s.ctx.kdb);
+    const { rows } = await named<{ a: number; b: string; c: number }>('SELECT @x + 0 AS a, @y AS b, @x + 1 AS c', { x: 41, y: "it's" }).execute(s.ctx.kdb);
     expect(rows).toEqual([{ a: 41, b: "it's", c: 42 }]);
     expect(() => named('SELECT @missing', {})).toThrow('@missing');
   });

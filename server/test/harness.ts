@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
-import type { Engine } from '../src/db/kysely.ts';
 import { readTls } from '../src/lib/tls.ts';
 import { buildPushServer } from '../src/push/server.ts';
-import { freshDatabase } from './services.ts';
+import { sqliteFixtureGate, testEngine } from './engine.ts';
+import { databaseUrl, freshDatabase } from './services.ts';
+
+export { testEngine };
 
 export interface Envelope<T = any> {
   code: number;
@@ -23,16 +25,15 @@ export interface TestServer extends BuiltServer {
   close(): Promise<void>;
 }
 
-/** The engine this run's test servers use: VELTRANE_TEST_ENGINE=postgres (the server-pg project) gives each its own fresh PostgreSQL database. */
-export const testEngine: Engine = process.env.VELTRANE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
-
 /** A real server on a free port with a fresh SQLite file (or, on the PostgreSQL run, a fresh database), seeded as in production. */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-test-'));
+  if (testEngine === 'postgres' && !databaseUrl) throw new Error('VELTRANE_TEST_ENGINE=postgres, but no test PostgreSQL runs (see servicesSetup.ts)');
   const fresh = testEngine === 'postgres' && overrides.databaseUrl === undefined ? await freshDatabase() : null;
   const engineSettings = fresh ? { databaseUrl: fresh.url } : {};
   const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, wsPort: 0, host: '127.0.0.1', printSmsCodes: false, ...engineSettings, ...overrides });
   const built = await buildServer(config);
+  if (built.ctx.engine === 'postgres') built.ctx.db = sqliteFixtureGate.connection();
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const tls = readTls(config);
   const push = await buildPushServer(built.ctx.push, tls);

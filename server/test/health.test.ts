@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
 import { databaseUrl, redisUrl } from './services.ts';
+import { onSqlite } from './engine.ts';
 
 /** A loopback port nothing listens on. */
 async function deadPort(): Promise<number> {
@@ -13,7 +14,7 @@ async function deadPort(): Promise<number> {
   return port;
 }
 
-describe('health and readiness on the embedded engine', () => {
+describe.runIf(onSqlite)('health and readiness on the embedded engine', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer();

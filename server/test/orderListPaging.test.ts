@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeOrder } from './orderFixtures.ts';
 import { makeUser, type Shopper } from './purchaseFixtures.ts';
+import { onSqlite } from './engine.ts';
 
 let s: TestServer;
 let user: Shopper;
@@ -24,7 +25,8 @@ afterAll(async () => {
 const plan = (sql: string, ...args: unknown[]) =>
   (s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail).join(' | ');
 
-describe('order list pages', () => {
+// On PostgreSQL this file's beforeAll fixture writes raw SQLite: SQLite only until it goes through app.kdb.
+describe.runIf(onSqlite)('order list pages', () => {
   it.each([
     { status: undefined, pages: 4 },
     { status: 3, pages: 1 },

@@ -7,6 +7,7 @@ import { containsPattern } from '../src/lib/like.ts';
 import { listProducts } from '../src/store/catalog/productListRepo.ts';
 import { readProductListQuery, type ProductListQuery } from '../src/store/catalog/productQuery.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { onSqlite } from './engine.ts';
 
 const HERE = { latitude: '30.287459', longitude: '120.153576', city: '杭州市' };
 
@@ -76,7 +77,8 @@ afterAll(async () => {
   await s.close();
 });
 
-describe('product list pages', () => {
+// On PostgreSQL this file's beforeAll fixture writes raw SQLite: SQLite only until it goes through app.kdb.
+describe.runIf(onSqlite)('product list pages', () => {
   const sorts = ['', 'distance', 'sales', 'min_price', 'price', 'rating', 'reviews', 'star'];
   const cases: Array<Record<string, string>> = [];
   for (const sort_field of sorts) {

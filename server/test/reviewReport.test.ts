@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeUser } from './purchaseFixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { onSqlite } from './engine.ts';
 
 let s: TestServer;
 let review: number;
@@ -15,7 +16,8 @@ afterAll(async () => {
 
 const reports = (reviewId: number) => s.ctx.db.prepare('SELECT user_id, reason FROM review_reports WHERE review_id = ? ORDER BY id').all(reviewId);
 
-describe('/store/review/report', () => {
+// On PostgreSQL this file's beforeAll fixture writes raw SQLite: SQLite only until it goes through app.kdb.
+describe.runIf(onSqlite)('/store/review/report', () => {
   it('records one report per user and review, with its reason', async () => {
     const a = makeUser(s.ctx.db);
     const b = makeUser(s.ctx.db);
