@@ -20,5 +20,10 @@ const types = {
 
 /** A connection pool to the PostgreSQL of a postgres:// URL; rows come back with numbers where SQLite gives numbers. */
 export function postgresPool(url: string, opts: { max?: number; connectTimeoutMs?: number } = {}): pg.Pool {
-  return new pg.Pool({ connectionString: url, max: opts.max ?? 10, connectionTimeoutMillis: opts.connectTimeoutMs ?? 10_000, types });
+  const pool = new pg.Pool({ connectionString: url, max: opts.max ?? 10, connectionTimeoutMillis: opts.connectTimeoutMs ?? 10_000, types });
+  // An idle connection the server closes (a restart, a terminated backend) is dropped by
+  // the pool and the next query opens a new one; unheard, the pool's error event would
+  // end the process.
+  pool.on('error', (e) => console.warn(`PostgreSQL: an idle connection was closed (${e.message})`));
+  return pool;
 }
