@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CSP } from '../src/lib/httpEdge.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeOrder } from './orderFixtures.ts';
-import { makeUser } from './purchaseFixtures.ts';
+import { makeUser, newShopper } from './purchaseFixtures.ts';
 import { storedUpload } from './uploadFixtures.ts';
 
 const PUBLIC = 'https://shop.example.com';
@@ -29,11 +29,11 @@ const FORMS: Array<[string, Send]> = [
     const { items } = makeOrder(s.ctx.db, u, { lines: [{ cents: 100 }] });
     return s.call('POST', '/store/refund/store', { id: items[0], reason: '不想要了', image, refund_type: 2 }, u.token);
   }],
-  ['a chat picture', (s, content) => s.call('POST', '/social/chat/store', { receive_id: 3, identity: 1, type: 2, content }, makeUser(s.ctx.db).token)],
-  ['an avatar', (s, avatar) => s.call('POST', '/user/info/update', { avatar }, makeUser(s.ctx.db).token)],
-  ['feedback', (s, images) => s.call('POST', '/social/feedback/store', { content: '建议', images }, makeUser(s.ctx.db).token)],
-  ['a merchant application', (s, pic) =>
-    s.call('POST', '/shop/shop/store', { type: 2, image: pic, business_license: pic, id_card_front: pic, contact_name: '张三', contact_info: '13912345678' }, makeUser(s.ctx.db).token)],
+  ['a chat picture', async (s, content) => s.call('POST', '/social/chat/store', { receive_id: 3, identity: 1, type: 2, content }, (await newShopper(s.ctx.kdb)).token)],
+  ['an avatar', async (s, avatar) => s.call('POST', '/user/info/update', { avatar }, (await newShopper(s.ctx.kdb)).token)],
+  ['feedback', async (s, images) => s.call('POST', '/social/feedback/store', { content: '建议', images }, (await newShopper(s.ctx.kdb)).token)],
+  ['a merchant application', async (s, pic) =>
+    s.call('POST', '/shop/shop/store', { type: 2, image: pic, business_license: pic, id_card_front: pic, contact_name: '张三', contact_info: '13912345678' }, (await newShopper(s.ctx.kdb)).token)],
 ];
 
 describe.each(FORMS)('%s takes pictures of this back end only', (_form, send) => {

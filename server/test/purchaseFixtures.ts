@@ -1,6 +1,7 @@
 import type { DB } from '../src/db/open.ts';
 import { randomToken, sha256 } from '../src/lib/crypto.ts';
 import { hashPasswordSync } from '../src/lib/crypto.ts';
+import type { Kdb } from '../src/db/repo.ts';
 import type { TestServer } from './harness.ts';
 
 /** Small catalog rows of the tests' own, apart from the demo data. */
@@ -84,6 +85,20 @@ export function makeUser(db: DB, o: { integral?: number; payPassword?: string } 
       .run(mobile, mobile, o.integral ?? 0, o.payPassword ? hashPasswordSync(o.payPassword) : '').lastInsertRowid,
   );
   return { id, token: fixtureToken(db, id), mobile };
+}
+
+/** makeUser through the data layer (`ctx.kdb`), so it works on either engine. */
+export async function newShopper(kdb: Kdb, o: { integral?: number; payPassword?: string } = {}): Promise<Shopper & { mobile: string }> {
+  const mobile = `137${String(10000000 + ++serial).slice(-8)}`;
+  const { id } = await kdb
+    .insertInto('users')
+    .values({ mobile, username: mobile, integral: o.integral ?? 0, pay_password_hash: o.payPassword ? hashPasswordSync(o.payPassword) : '', created_at: '2026-01-01 00:00:00' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const token = randomToken();
+  const now = Math.floor(Date.now() / 1000);
+  await kdb.insertInto('tokens').values({ token_hash: sha256(token), user_id: id, created_at: now, expires_at: now + 30 * 24 * 3600 }).execute();
+  return { id, token, mobile };
 }
 
 export const HANGZHOU = { province: '330000', city: '330100', area: '330106' };

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256 } from '../src/lib/crypto.ts';
 import { registerAuth, type AuthLevel } from '../src/lib/routeAuth.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeUser } from './purchaseFixtures.ts';
+import { newShopper } from './purchaseFixtures.ts';
 
 /**
  * Who may call each route is declared in the route's options and enforced by
@@ -45,41 +45,41 @@ async function send(r: { method: string; path: string }, token?: string) {
 const LOGIN = { code: 200102, message: '请先登录' };
 
 /** A fresh shopper's token in each of the states a member route must refuse. */
-const refusedTokens: Array<{ name: string; token: () => string; reply: { code: number; message: string } }> = [
-  { name: 'no token', token: () => '', reply: LOGIN },
-  { name: 'an unknown token', token: () => 'not-a-token', reply: LOGIN },
+const refusedTokens: Array<{ name: string; token: () => Promise<string>; reply: { code: number; message: string } }> = [
+  { name: 'no token', token: async () => '', reply: LOGIN },
+  { name: 'an unknown token', token: async () => 'not-a-token', reply: LOGIN },
   {
     name: 'a revoked token',
-    token: () => {
-      const u = makeUser(s.ctx.db);
-      s.ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(u.token));
+    token: async () => {
+      const u = await newShopper(s.ctx.kdb);
+      await s.ctx.kdb.deleteFrom('tokens').where('token_hash', '=', sha256(u.token)).execute();
       return u.token;
     },
     reply: LOGIN,
   },
   {
     name: 'an expired token',
-    token: () => {
-      const u = makeUser(s.ctx.db);
-      s.ctx.db.prepare('UPDATE tokens SET expires_at = 1 WHERE token_hash = ?').run(sha256(u.token));
+    token: async () => {
+      const u = await newShopper(s.ctx.kdb);
+      await s.ctx.kdb.updateTable('tokens').set({ expires_at: 1 }).where('token_hash', '=', sha256(u.token)).execute();
       return u.token;
     },
     reply: LOGIN,
   },
   {
     name: "a disabled account's token",
-    token: () => {
-      const u = makeUser(s.ctx.db);
-      s.ctx.db.prepare('UPDATE users SET status = 0 WHERE id = ?').run(u.id);
+    token: async () => {
+      const u = await newShopper(s.ctx.kdb);
+      await s.ctx.kdb.updateTable('users').set({ status: 0 }).where('id', '=', u.id).execute();
       return u.token;
     },
     reply: { code: 1003, message: '账号已被禁用' },
   },
   {
     name: "a cancelled account's token",
-    token: () => {
-      const u = makeUser(s.ctx.db);
-      s.ctx.db.prepare('UPDATE users SET status = -1 WHERE id = ?').run(u.id);
+    token: async () => {
+      const u = await newShopper(s.ctx.kdb);
+      await s.ctx.kdb.updateTable('users').set({ status: -1 }).where('id', '=', u.id).execute();
       return u.token;
     },
     reply: { code: 1005, message: '账号已注销' },
@@ -107,7 +107,7 @@ describe('auth levels of the routes', () => {
   });
 
   it.each(refusedTokens)('every member route refuses $name with the same reply', async ({ token, reply }) => {
-    const t = token();
+    const t = await token();
     const wrong: string[] = [];
     for (const r of walked().filter((x) => x.auth === 'user')) {
       const got = await send(r, t);
@@ -117,7 +117,7 @@ describe('auth levels of the routes', () => {
   });
 
   it("routes open to guests serve a closed account's token as they serve a guest", async () => {
-    const [disabled, cancelled] = refusedTokens.slice(-2).map((t) => t.token());
+    const [disabled, cancelled] = await Promise.all(refusedTokens.slice(-2).map((t) => t.token()));
     const refused: string[] = [];
     for (const r of walked().filter((x) => x.auth === 'optional' || x.auth === 'public')) {
       for (const t of [disabled, cancelled]) {
@@ -129,7 +129,7 @@ describe('auth levels of the routes', () => {
   });
 
   it("an optional route reads the token's user, a public one never does", async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const read: Array<{ level: AuthLevel | undefined; user: number | null }> = [];
     const app = Fastify();
     app.decorate('kdb', s.ctx.kdb);

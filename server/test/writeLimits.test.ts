@@ -4,7 +4,7 @@ import { MemoryCounterStore } from '../src/lib/writeLimits.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { COUNTER_STORE_CASES, playCase } from './counterStoreCases.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { HANGZHOU, makeUser } from './purchaseFixtures.ts';
+import { HANGZHOU, newShopper } from './purchaseFixtures.ts';
 
 const LIMIT = 3;
 let s: TestServer;
@@ -48,24 +48,32 @@ const writes: Array<[string, Send, string]> = [
 describe('writes per user per minute', () => {
   it.each(writes)('%s: the limit passes, one more answers 429, another user and the next minute are free', async (_, send, message) => {
     clock = fakeClock();
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     for (let i = 1; i <= LIMIT; i++) expect((await send(u.token, i)).code).not.toBe(429);
     expect(await send(u.token, LIMIT + 1)).toMatchObject({ code: 429, message });
-    expect((await send(makeUser(s.ctx.db).token, 1)).code).not.toBe(429);
+    expect((await send((await newShopper(s.ctx.kdb)).token, 1)).code).not.toBe(429);
     clock.advance(61_000);
     expect((await send(u.token, LIMIT + 2)).code).not.toBe(429);
   });
 
   it('stores nothing of a refused chat message or address', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const [, chat] = writes[0];
     const [, address] = writes[2];
     const sent = await Promise.all(Array.from({ length: 10 }, (_, i) => chat(u.token, i)));
     expect(sent.filter((r) => r.code === 200)).toHaveLength(LIMIT);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM chat_messages m JOIN chat_conversations c ON c.id = m.conversation_id WHERE c.user_id = ? AND m.identity = 1').pluck().get(u.id)).toBe(LIMIT);
+    const mine = await s.ctx.kdb
+      .selectFrom('chat_messages as m')
+      .innerJoin('chat_conversations as c', 'c.id', 'm.conversation_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('c.user_id', '=', u.id)
+      .where('m.identity', '=', 1)
+      .executeTakeFirstOrThrow();
+    expect(mine.n).toBe(LIMIT);
     const saved = await Promise.all(Array.from({ length: 10 }, (_, i) => address(u.token, i)));
     expect(saved.filter((r) => r.code === 200)).toHaveLength(LIMIT);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(u.id)).toBe(LIMIT);
+    const addresses = await s.ctx.kdb.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', u.id).executeTakeFirstOrThrow();
+    expect(addresses.n).toBe(LIMIT);
   });
 });
 
@@ -109,20 +117,20 @@ describe('upload quotas per user', () => {
 
   it('counts pictures in 24 hours, also when they are sent at once', async () => {
     clock = fakeClock();
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const before = stored();
     const replies = await Promise.all(Array.from({ length: 8 }, () => upload(u.token, 20)));
     expect(replies.filter((r) => r.code === 200)).toHaveLength(LIMIT);
     expect(replies.filter((r) => r.code === 429).map((r) => r.message)).toEqual(Array(8 - LIMIT).fill('24小时内上传的图片已达上限，请稍后再试'));
     expect(stored()).toBe(before + LIMIT);
-    expect((await upload(makeUser(s.ctx.db).token, 20)).code).toBe(200);
+    expect((await upload((await newShopper(s.ctx.kdb)).token, 20)).code).toBe(200);
     clock.advance(24 * 3600_000 + 1000);
     expect((await upload(u.token, 20)).code).toBe(200);
   });
 
   it('counts bytes in 24 hours and bytes stored in all', async () => {
     clock = fakeClock();
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     expect((await upload(u.token, 600)).code).toBe(200);
     expect(await upload(u.token, 401)).toMatchObject({ code: 429, message: '24小时内上传的图片已达上限，请稍后再试' });
     expect((await upload(u.token, 400)).code).toBe(200);
