@@ -1,7 +1,8 @@
 import { namedRows, type Kdb } from '../../db/repo.ts';
 import type { ProductListRow } from '../catalog/catalogRows.ts';
 import type { SearchQuery, SortColumn } from './searchParams.ts';
-import { SEARCH_KIND, ftsQuery, matchingIdsSql, nearestIdsSql, qualitySql, wordCount, type SearchTerms } from './searchTerms.ts';
+import { SEARCH_KIND, longWordsHeld, longWordIds, noLimit, searchEngine, type SearchEngine } from './searchIndexSql.ts';
+import { matchingIdsSql, nearestIdsSql, qualitySql, wordCount, type SearchTerms } from './searchTerms.ts';
 
 /** Promoted products put at the head of a product search at most. */
 export const PROMOTED_LIMIT = 4;
@@ -41,32 +42,33 @@ function distanceSql(q: SearchQuery, args: Args, alias: string): string {
  * Candidate matches at most: the smallest count over the words, read from the
  * indexes only and counted no further than one past `cap`.
  */
-async function candidateCount(kdb: Kdb, terms: SearchTerms, cap: number): Promise<number> {
-  const limit = Number.isFinite(cap) ? cap + 1 : -1;
+async function candidateCount(kdb: Kdb, engine: SearchEngine, terms: SearchTerms, cap: number): Promise<number> {
+  const limit = Number.isFinite(cap) ? cap + 1 : noLimit(engine);
   let n = Infinity;
   for (const g of terms.short) {
-    const [row] = await namedRows<{ n: number }>(kdb, 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM search_grams WHERE kind = @kind AND gram = @gram LIMIT @limit)', { kind: SEARCH_KIND.product, gram: g, limit });
+    const [row] = await namedRows<{ n: number }>(kdb, 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM search_grams WHERE kind = @kind AND gram = @gram LIMIT @limit) AS hits', { kind: SEARCH_KIND.product, gram: g, limit });
     n = Math.min(n, row.n);
   }
   if (terms.long.length && n > cap) {
-    const [row] = await namedRows<{ n: number }>(kdb, 'SELECT COUNT(*) AS n FROM (SELECT 1 FROM product_search WHERE product_search MATCH @fts LIMIT @limit)', { fts: ftsQuery(terms.long), limit });
+    const args: Args = { limit };
+    const [row] = await namedRows<{ n: number }>(kdb, `SELECT COUNT(*) AS n FROM (${longWordIds(engine, 'product', terms.long, args, 'fts')} LIMIT @limit) AS hits`, args);
     n = Math.min(n, row.n);
   }
   return n;
 }
 
 /** Conditions that a product `p` matches every word, each one an index probe. */
-function matchConditions(terms: SearchTerms, args: Args): string[] {
+function matchConditions(engine: SearchEngine, terms: SearchTerms, args: Args): string[] {
   const out = terms.short.map((g, i) => {
     args[`gram${i}`] = g;
     return `EXISTS (SELECT 1 FROM search_grams g WHERE g.kind = ${SEARCH_KIND.product} AND g.gram = @gram${i} AND g.item_id = p.id)`;
   });
-  if (terms.long.length) {
-    args.fts = ftsQuery(terms.long);
-    out.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @fts)');
-  }
+  if (terms.long.length) out.push(longWordsHeld(engine, 'product', 'p', terms.long, args, 'fts'));
   return out;
 }
+
+/** SQLite is told which index to walk; PostgreSQL's planner picks its own. */
+const indexedBy = (engine: SearchEngine, index: string) => (engine === 'sqlite' ? `INDEXED BY ${index}` : '');
 
 const RANK_COLUMNS: Record<SortColumn, string> = { distance: 'distance', sales: 'p.sales', price: 'p.price_cents', rating: 'p.rating' };
 const WALK_INDEX: Record<Exclude<SortColumn, 'distance'>, [string, string]> = {
@@ -80,12 +82,12 @@ const WALK_INDEX: Record<Exclude<SortColumn, 'distance'>, [string, string]> = {
  * sales. `nearest` ranks the products matching some of the words instead, the
  * most words first.
  */
-async function rankAll(kdb: Kdb, q: SearchQuery, terms: SearchTerms, extra: string, args: Args, nearest = false): Promise<number[]> {
+async function rankAll(kdb: Kdb, engine: SearchEngine, q: SearchQuery, terms: SearchTerms, extra: string, args: Args, nearest = false): Promise<number[]> {
   const keys: string[] = nearest ? ['hits.words DESC'] : [];
   const sort = q.sort === 'distance' && !q.position ? null : q.sort;
   if (sort) keys.push(`${RANK_COLUMNS[sort]} ${q.desc ? 'DESC' : 'ASC'}`);
-  keys.push(qualitySql('p.name', terms, args), 'p.sales DESC', 'p.id ASC');
-  const hits = nearest ? nearestIdsSql('product', terms, args) : matchingIdsSql('product', terms, args);
+  keys.push(qualitySql(engine, 'p.name', terms, args), 'p.sales DESC', 'p.id ASC');
+  const hits = nearest ? nearestIdsSql(engine, 'product', terms, args) : matchingIdsSql(engine, 'product', terms, args);
   const sql = `SELECT p.id, ${distanceSql(q, args, 's')} AS distance
     FROM (${hits}) AS hits JOIN products p ON p.id = hits.id JOIN shops s ON s.id = p.shop_id
     WHERE p.status = 1 AND p.is_integral = 0 AND ${shopFilter(q, args, 's')}${extra}
@@ -98,8 +100,8 @@ async function rankAll(kdb: Kdb, q: SearchQuery, terms: SearchTerms, extra: stri
  * one) and keep those that match, stopping once the page is full; nearest or
  * farthest first walks the shops by distance and each shop's products.
  */
-async function walkInOrder(kdb: Kdb, q: SearchQuery, terms: SearchTerms, args: Args): Promise<number[]> {
-  const match = matchConditions(terms, args).join(' AND ');
+async function walkInOrder(kdb: Kdb, engine: SearchEngine, q: SearchQuery, terms: SearchTerms, args: Args): Promise<number[]> {
+  const match = matchConditions(engine, terms, args).join(' AND ');
   const take = Number(args.take);
   const offset = Number(args.offset);
   if (q.sort === 'distance' && q.position) {
@@ -108,7 +110,7 @@ async function walkInOrder(kdb: Kdb, q: SearchQuery, terms: SearchTerms, args: A
       await namedRows<{ id: number }>(kdb, `SELECT s.id FROM shops s WHERE ${shopFilter(q, shopArgs, 's')} ORDER BY ${distanceSql(q, shopArgs, 's')} ${q.desc ? 'DESC' : 'ASC'}, s.id`, shopArgs)
     ).map((r) => r.id);
     const inShop = `SELECT p.id FROM products p WHERE p.shop_id = @shop AND p.status = 1 AND p.is_integral = 0 AND ${match}
-         ORDER BY ${qualitySql('p.name', terms, args)}, p.sales DESC, p.id`;
+         ORDER BY ${qualitySql(engine, 'p.name', terms, args)}, p.sales DESC, p.id`;
     const ids: number[] = [];
     let skipped = 0;
     for (const shop of shops) {
@@ -123,7 +125,7 @@ async function walkInOrder(kdb: Kdb, q: SearchQuery, terms: SearchTerms, args: A
   const column = q.sort && q.sort !== 'distance' ? q.sort : 'sales';
   const dir = q.sort && q.sort !== 'distance' && !q.desc ? 'ASC' : 'DESC';
   const [index, key] = WALK_INDEX[column];
-  const sql = `SELECT p.id FROM products p INDEXED BY ${index}
+  const sql = `SELECT p.id FROM products p ${indexedBy(engine, index)}
     WHERE p.status = 1 AND p.is_integral = 0 AND p.shop_id IN (SELECT s.id FROM shops s WHERE ${shopFilter(q, args, 's')}) AND ${match}
     ORDER BY ${key} ${dir}, p.id ${dir} LIMIT @take OFFSET @offset`;
   return (await namedRows<{ id: number }>(kdb, sql, args)).map((r) => r.id);
@@ -155,14 +157,15 @@ async function rowsOf(kdb: Kdb, q: SearchQuery, ids: number[]): Promise<ProductL
  * by the number of words matched, then as above.
  */
 export async function searchProducts(kdb: Kdb, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): Promise<ProductSearchPage> {
+  const engine = searchEngine(kdb);
   const cap = opts.manyMatches ?? MANY_MATCHES;
-  const many = (await candidateCount(kdb, terms, cap)) > cap;
+  const many = (await candidateCount(kdb, engine, terms, cap)) > cap;
   const matching = (take: number, offset: number) =>
-    many ? walkInOrder(kdb, q, terms, { take, offset }) : rankAll(kdb, q, terms, '', { take, offset });
+    many ? walkInOrder(kdb, engine, q, terms, { take, offset }) : rankAll(kdb, engine, q, terms, '', { take, offset });
   let ids = await matching(q.limit + 1, q.offset);
   // Several words that no product holds together: the products holding most of them, the most words first.
   const nearest = ids.length === 0 && wordCount(terms) > 1 && (q.offset === 0 || (await matching(1, 0)).length === 0);
-  if (nearest) ids = await rankAll(kdb, q, terms, '', { take: q.limit + 1, offset: q.offset }, true);
+  if (nearest) ids = await rankAll(kdb, engine, q, terms, '', { take: q.limit + 1, offset: q.offset }, true);
   return { rows: await rowsOf(kdb, q, ids.slice(0, q.limit)), hasMore: ids.length > q.limit, nearest };
 }
 
@@ -173,13 +176,14 @@ export async function searchProducts(kdb: Kdb, q: SearchQuery, terms: SearchTerm
 export async function promotedProducts(kdb: Kdb, q: SearchQuery, terms: SearchTerms, opts: { manyMatches?: number } = {}): Promise<ProductListRow[]> {
   const args: Args = { take: PROMOTED_LIMIT, offset: 0 };
   const extra = ' AND p.is_best = 1';
+  const engine = searchEngine(kdb);
   const cap = opts.manyMatches ?? MANY_MATCHES;
-  if ((await candidateCount(kdb, terms, cap)) <= cap) {
-    return rowsOf(kdb, q, await rankAll(kdb, { ...q, sort: 'sales', desc: true }, terms, extra, args));
+  if ((await candidateCount(kdb, engine, terms, cap)) <= cap) {
+    return rowsOf(kdb, q, await rankAll(kdb, engine, { ...q, sort: 'sales', desc: true }, terms, extra, args));
   }
-  const sql = `SELECT p.id FROM products p INDEXED BY products_search_best
+  const sql = `SELECT p.id FROM products p ${indexedBy(engine, 'products_search_best')}
     WHERE p.status = 1 AND p.is_integral = 0 AND p.is_best = 1
-      AND p.shop_id IN (SELECT s.id FROM shops s WHERE ${shopFilter(q, args, 's')}) AND ${matchConditions(terms, args).join(' AND ')}
+      AND p.shop_id IN (SELECT s.id FROM shops s WHERE ${shopFilter(q, args, 's')}) AND ${matchConditions(engine, terms, args).join(' AND ')}
     ORDER BY p.sales DESC, p.id DESC LIMIT @take`;
   return rowsOf(kdb, q, (await namedRows<{ id: number }>(kdb, sql, args)).map((r) => r.id));
 }

@@ -9,6 +9,8 @@
  * reach SQL as bound parameters.
  */
 
+import { SEARCH_KIND, firstLongWordIds, longWordIds, placeOf, type SearchEngine, type SearchKind } from './searchIndexSql.ts';
+
 /** Words of one query taken into account at most; the rest are ignored. */
 export const MAX_SEARCH_WORDS = 5;
 
@@ -36,27 +38,13 @@ export function searchTerms(keywords: string): SearchTerms | null {
   return { text: words.join(' '), long, short };
 }
 
-/** One FTS5 phrase per word, quoted so that no character has a query meaning. */
-export function ftsQuery(words: string[]): string {
-  return words.map((w) => `"${w.replace(/"/g, '""')}"`).join(' ');
-}
-
-export const SEARCH_KIND = { product: 1, shop: 2 } as const;
-export type SearchKind = keyof typeof SEARCH_KIND;
-
-const FTS_TABLE: Record<SearchKind, string> = { product: 'product_search', shop: 'shop_search' };
-
 /**
  * SQL selecting the ids (`id`) of the items that match every term, reading
  * only the indexes; its parameters are added to `args`.
  */
-export function matchingIdsSql(kind: SearchKind, terms: SearchTerms, args: Record<string, unknown>): string {
+export function matchingIdsSql(engine: SearchEngine, kind: SearchKind, terms: SearchTerms, args: Record<string, unknown>): string {
   const parts: string[] = [];
-  if (terms.long.length) {
-    const table = FTS_TABLE[kind];
-    args.fts = ftsQuery(terms.long);
-    parts.push(`SELECT rowid AS id FROM ${table} WHERE ${table} MATCH @fts`);
-  }
+  if (terms.long.length) parts.push(longWordIds(engine, kind, terms.long, args, 'fts'));
   terms.short.forEach((gram, i) => {
     args[`gram${i}`] = gram;
     parts.push(`SELECT item_id AS id FROM search_grams WHERE kind = ${SEARCH_KIND[kind]} AND gram = @gram${i}`);
@@ -76,25 +64,23 @@ export const wordCount = (terms: SearchTerms) => terms.long.length + terms.short
  * at most `perWord` hits (the first by id), so the work stays bounded however
  * common a word is. Parameters are added to `args`.
  */
-export function nearestIdsSql(kind: SearchKind, terms: SearchTerms, args: Record<string, unknown>, perWord = NEAREST_HITS_PER_WORD): string {
+export function nearestIdsSql(engine: SearchEngine, kind: SearchKind, terms: SearchTerms, args: Record<string, unknown>, perWord = NEAREST_HITS_PER_WORD): string {
   const parts: string[] = [];
-  const table = FTS_TABLE[kind];
   args.per_word = perWord;
   terms.long.forEach((w, i) => {
-    args[`near_fts${i}`] = ftsQuery([w]);
-    parts.push(`SELECT * FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH @near_fts${i} LIMIT @per_word)`);
+    parts.push(`SELECT * FROM (${firstLongWordIds(engine, kind, w, args, `near_fts${i}_`, 'per_word')}) AS near_fts${i}`);
   });
   terms.short.forEach((gram, i) => {
     args[`near_gram${i}`] = gram;
-    parts.push(`SELECT * FROM (SELECT item_id AS id FROM search_grams WHERE kind = ${SEARCH_KIND[kind]} AND gram = @near_gram${i} LIMIT @per_word)`);
+    parts.push(`SELECT * FROM (SELECT item_id AS id FROM search_grams WHERE kind = ${SEARCH_KIND[kind]} AND gram = @near_gram${i} ORDER BY item_id LIMIT @per_word) AS near_gram${i}`);
   });
-  return `SELECT id, COUNT(*) AS words FROM (${parts.join(' UNION ALL ')}) GROUP BY id`;
+  return `SELECT id, COUNT(*) AS words FROM (${parts.join(' UNION ALL ')}) AS near GROUP BY id`;
 }
 
 /** How well the name matches the whole text: 0 the same, 1 starts with it, 2 holds it, 3 only some words or the keywords. */
-export function qualitySql(nameCol: string, terms: SearchTerms, args: Record<string, unknown>): string {
+export function qualitySql(engine: SearchEngine, nameCol: string, terms: SearchTerms, args: Record<string, unknown>): string {
   args.text = terms.text;
-  return `CASE WHEN lower(${nameCol}) = @text THEN 0 WHEN instr(lower(${nameCol}), @text) = 1 THEN 1
-    WHEN instr(lower(${nameCol}), @text) > 0 THEN 2 ELSE 3 END`;
+  const place = placeOf(engine, `lower(${nameCol})`, '@text');
+  return `CASE WHEN lower(${nameCol}) = @text THEN 0 WHEN ${place} = 1 THEN 1
+    WHEN ${place} > 0 THEN 2 ELSE 3 END`;
 }
-

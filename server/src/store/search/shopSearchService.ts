@@ -2,6 +2,7 @@ import { namedRows, type Kdb } from '../../db/repo.ts';
 import type { ShopRow } from '../catalog/catalogRows.ts';
 import { shopsByIds } from '../shop/shopsRepo.ts';
 import type { SearchQuery, SortColumn } from './searchParams.ts';
+import { searchEngine, type SearchEngine } from './searchIndexSql.ts';
 import { matchingIdsSql, nearestIdsSql, qualitySql as nameQualitySql, wordCount, type SearchTerms } from './searchTerms.ts';
 
 export interface RankedPage<T> {
@@ -38,8 +39,8 @@ function nearShopsSql(q: SearchQuery, args: Record<string, unknown>): string {
 }
 
 /** Match quality of the name, or nothing to order by without terms. */
-function qualitySql(nameCol: string, terms: SearchTerms | null, args: Record<string, unknown>): string {
-  return terms ? nameQualitySql(nameCol, terms, args) : '';
+function qualitySql(engine: SearchEngine, nameCol: string, terms: SearchTerms | null, args: Record<string, unknown>): string {
+  return terms ? nameQualitySql(engine, nameCol, terms, args) : '';
 }
 
 /** ORDER BY: the chosen column (a fixed expression, never input), then match quality, then the fallback order. */
@@ -76,18 +77,19 @@ const SHOP_COLUMNS: Partial<Record<SortColumn, string>> = { distance: 'near.dist
  * The FROM clause of a shop list: the matching ids (when searching; with
  * `nearest` those matching some of the words) joined to the near open shops.
  */
-function fromSql(q: SearchQuery, args: Record<string, unknown>, nearest: boolean): string {
+function fromSql(engine: SearchEngine, q: SearchQuery, args: Record<string, unknown>, nearest: boolean): string {
   const near = `(${nearShopsSql(q, args)}) AS near`;
-  const hits = q.terms && (nearest ? nearestIdsSql('shop', q.terms, args) : matchingIdsSql('shop', q.terms, args));
+  const hits = q.terms && (nearest ? nearestIdsSql(engine, 'shop', q.terms, args) : matchingIdsSql(engine, 'shop', q.terms, args));
   const items = hits ? `(${hits}) AS hits JOIN shops s ON s.id = hits.id` : 'shops s';
   return `FROM ${items} JOIN ${near} ON near.id = s.id`;
 }
 
 async function shopPage(kdb: Kdb, q: SearchQuery, nearest: boolean): Promise<RankedPage<ShopRow>> {
   const args: Record<string, unknown> = { limit: q.limit, offset: q.offset };
-  const from = fromSql(q, args, nearest);
+  const engine = searchEngine(kdb);
+  const from = fromSql(engine, q, args, nearest);
   const fallback = [...(q.position ? ['near.distance ASC'] : []), 's.sales DESC', 's.id ASC'];
-  const order = `${nearest ? 'hits.words DESC, ' : ''}${orderSql(q, SHOP_COLUMNS, qualitySql('s.title', q.terms, args), fallback)}`;
+  const order = `${nearest ? 'hits.words DESC, ' : ''}${orderSql(q, SHOP_COLUMNS, qualitySql(engine, 's.title', q.terms, args), fallback)}`;
   const ranked = await rank(kdb, `SELECT s.id, near.distance, COUNT(*) OVER () AS total ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`, args);
   const rows = await shopsByIds(kdb, ranked.map((r) => r.id));
   return { rows: inRankOrder(ranked, rows), total: await pageTotal(kdb, ranked, `SELECT COUNT(*) AS n ${from}`, args), nearest };
