@@ -6,7 +6,12 @@
  * no product holds together (the fallback to the nearest products). Prints
  * p50 / p95 / p99 per line and fails when a p99 is 20 ms or more.
  *
+ * On PostgreSQL (`--postgres`, or DATABASE_URL set to a server it may create
+ * a throw-away database on) the same catalogue is copied into PostgreSQL and
+ * the same searches run through the same routes served from there.
+ *
  *   npm run bench:search            (BENCH_PRODUCTS, BENCH_SHOPS, BENCH_QUERIES to change the sizes)
+ *   npm run bench:search -- --postgres
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,11 +20,13 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { prng } from '../../server/src/db/seed/catalog/prng.ts';
+import { benchPostgres } from './searchPostgres.ts';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS || 100_000);
 const SHOPS = Number(process.env.BENCH_SHOPS || 5_000);
 const QUERIES = Number(process.env.BENCH_QUERIES || 400);
 const BUDGET_MS = 20;
+const ON_POSTGRES = process.argv.includes('--postgres') || Boolean(process.env.DATABASE_URL);
 
 const CITIES = [
   { city: '杭州市', centre: [30.287459, 120.153576], share: 0.4 },
@@ -38,6 +45,7 @@ const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, '
 const server = await buildServer(config);
 const { db, } = server.ctx;
 const rnd = prng(20260101);
+const seedMax = db.prepare('SELECT (SELECT MAX(id) FROM products) AS products, (SELECT MAX(id) FROM shops) AS shops').get() as { products: number; shops: number };
 
 // Leaf categories of the platform tree with their parents' names: the stems of the generated names.
 const leaves = db
@@ -83,6 +91,8 @@ db.transaction(() => {
   }
 })();
 db.exec('ANALYZE');
+const onPostgres = ON_POSTGRES ? await benchPostgres(db, server.ctx, seedMax, config.demoPassword) : null;
+const app = onPostgres?.app ?? server.app;
 const built = performance.now() - t0;
 
 /** A keyword of `len` characters cut from a random generated name (what shoppers search exists). */
@@ -102,8 +112,11 @@ const SHOP_SORTS = ['', 'distance', 'sales', 'star'];
 async function timed(url: string, query: Record<string, string | number>): Promise<number> {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
   const start = performance.now();
-  const res = await server.app.inject({ method: 'GET', url: `${url}?${qs}` });
+  const res = await app.inject({ method: 'GET', url: `${url}?${qs}` });
   const ms = performance.now() - start;
+  const g = globalThis as unknown as { nq?: number };
+  if (process.env.BENCH_SLOW_SQL && (g.nq ?? 0) > 8) console.error(`MANY ${g.nq} queries ${ms.toFixed(1)} ms ${url}?${qs}`);
+  g.nq = 0;
   const body = res.json() as { code: number };
   if (body.code !== 200) throw new Error(`${url}?${qs} answered ${res.body}`);
   return ms;
@@ -159,11 +172,12 @@ await measure('nearby shops, no keyword', () =>
 );
 
 const counts = db.prepare('SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM shops) AS shops').get() as { products: number; shops: number };
-console.log(`catalogue: ${counts.products} products, ${counts.shops} shops (generated in ${(built / 1000).toFixed(1)} s); ${QUERIES} queries per line, Hangzhou position`);
+console.log(`${onPostgres ? 'PostgreSQL' : 'SQLite'}, catalogue: ${counts.products} products, ${counts.shops} shops (generated in ${(built / 1000).toFixed(1)} s); ${QUERIES} queries per line, Hangzhou position`);
 const f = (n: number) => n.toFixed(2).padStart(7);
 console.log(`${'what'.padEnd(44)}    p50     p95     p99     max  (ms)`);
 for (const r of rows) console.log(`${r.what.padEnd(44)}${f(r.p50)} ${f(r.p95)} ${f(r.p99)} ${f(r.max)}`);
 
+await onPostgres?.close();
 await server.app.close();
 db.close();
 if (process.env.BENCH_KEEP) console.log('kept', dir); else rmSync(dir, { recursive: true, force: true });

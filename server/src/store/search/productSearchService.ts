@@ -88,8 +88,10 @@ async function rankAll(kdb: Kdb, engine: SearchEngine, q: SearchQuery, terms: Se
   if (sort) keys.push(`${RANK_COLUMNS[sort]} ${q.desc ? 'DESC' : 'ASC'}`);
   keys.push(qualitySql(engine, 'p.name', terms, args), 'p.sales DESC', 'p.id ASC');
   const hits = nearest ? nearestIdsSql(engine, 'product', terms, args) : matchingIdsSql(engine, 'product', terms, args);
-  const sql = `SELECT p.id, ${distanceSql(q, args, 's')} AS distance
-    FROM (${hits}) AS hits JOIN products p ON p.id = hits.id JOIN shops s ON s.id = p.shop_id
+  // PostgreSQL guesses the share of ILIKE matches poorly and would rather walk an index past them all: the few hits come first.
+  const sql = `WITH hits AS ${engine === 'postgres' ? 'MATERIALIZED ' : ''}(${hits})
+    SELECT p.id, ${distanceSql(q, args, 's')} AS distance
+    FROM hits JOIN products p ON p.id = hits.id JOIN shops s ON s.id = p.shop_id
     WHERE p.status = 1 AND p.is_integral = 0 AND ${shopFilter(q, args, 's')}${extra}
     ORDER BY ${keys.join(', ')} LIMIT @take OFFSET @offset`;
   return (await namedRows<{ id: number }>(kdb, sql, args)).map((r) => r.id);
@@ -109,16 +111,31 @@ async function walkInOrder(kdb: Kdb, engine: SearchEngine, q: SearchQuery, terms
     const shops = (
       await namedRows<{ id: number }>(kdb, `SELECT s.id FROM shops s WHERE ${shopFilter(q, shopArgs, 's')} ORDER BY ${distanceSql(q, shopArgs, 's')} ${q.desc ? 'DESC' : 'ASC'}, s.id`, shopArgs)
     ).map((r) => r.id);
-    const inShop = `SELECT p.id FROM products p WHERE p.shop_id = @shop AND p.status = 1 AND p.is_integral = 0 AND ${match}
-         ORDER BY ${qualitySql(engine, 'p.name', terms, args)}, p.sales DESC, p.id`;
+    const quality = qualitySql(engine, 'p.name', terms, args);
     const ids: number[] = [];
     let skipped = 0;
-    for (const shop of shops) {
-      for (const { id } of await namedRows<{ id: number }>(kdb, inShop, { ...args, shop })) {
+    const keep = (rows: Array<{ id: number }>) => {
+      for (const { id } of rows) {
         if (skipped < offset) skipped += 1;
         else ids.push(id);
-        if (ids.length >= take) return ids;
+        if (ids.length >= take) return true;
       }
+      return false;
+    };
+    if (engine === 'postgres') {
+      // A round trip per shop costs more than the query: the shops go in growing batches, in their order.
+      const inShops = `SELECT p.id FROM products p WHERE p.shop_id = ANY(@shops::BIGINT[]) AND p.status = 1 AND p.is_integral = 0 AND ${match}
+         ORDER BY array_position(@shops::BIGINT[], p.shop_id), ${quality}, p.sales DESC, p.id LIMIT @rest`;
+      for (let at = 0, size = 16; at < shops.length; at += size, size *= 4) {
+        const rows = await namedRows<{ id: number }>(kdb, inShops, { ...args, shops: shops.slice(at, at + size), rest: offset + take - skipped - ids.length });
+        if (keep(rows)) return ids;
+      }
+      return ids;
+    }
+    const inShop = `SELECT p.id FROM products p WHERE p.shop_id = @shop AND p.status = 1 AND p.is_integral = 0 AND ${match}
+         ORDER BY ${quality}, p.sales DESC, p.id`;
+    for (const shop of shops) {
+      if (keep(await namedRows<{ id: number }>(kdb, inShop, { ...args, shop }))) return ids;
     }
     return ids;
   }

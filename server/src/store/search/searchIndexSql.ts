@@ -49,7 +49,8 @@ function likeAll(kind: SearchKind, alias: string, words: string[], args: Args, k
 /** SQL selecting the ids (`id`) of the items holding every one of the long words. */
 export function longWordIds(engine: SearchEngine, kind: SearchKind, words: string[], args: Args, key = 'long'): string {
   const { table, fts } = ITEMS[kind];
-  if (engine === 'postgres') return `SELECT x.id FROM ${table} x WHERE ${likeAll(kind, 'x', words, args, key)}`;
+  // OFFSET 0 plans the match on its own, through the trigram index, however the outer query orders or limits it.
+  if (engine === 'postgres') return `SELECT lw.id FROM (SELECT x.id FROM ${table} x WHERE ${likeAll(kind, 'x', words, args, key)} OFFSET 0) AS lw`;
   args[key] = ftsQuery(words);
   return `SELECT rowid AS id FROM ${fts} WHERE ${fts} MATCH @${key}`;
 }
@@ -63,7 +64,7 @@ export function longWordsHeld(engine: SearchEngine, kind: SearchKind, alias: str
 /** SQL selecting the first `@<limitKey>` ids (by id) of the items holding the word. */
 export function firstLongWordIds(engine: SearchEngine, kind: SearchKind, word: string, args: Args, key: string, limitKey: string): string {
   // FTS5 returns its rows by rowid.
-  const order = engine === 'postgres' ? ' ORDER BY x.id' : '';
+  const order = engine === 'postgres' ? ' ORDER BY lw.id' : '';
   return `${longWordIds(engine, kind, [word], args, key)}${order} LIMIT @${limitKey}`;
 }
 
