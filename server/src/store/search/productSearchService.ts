@@ -88,11 +88,12 @@ async function rankAll(kdb: Kdb, engine: SearchEngine, q: SearchQuery, terms: Se
   if (sort) keys.push(`${RANK_COLUMNS[sort]} ${q.desc ? 'DESC' : 'ASC'}`);
   keys.push(qualitySql(engine, 'p.name', terms, args), 'p.sales DESC', 'p.id ASC');
   const hits = nearest ? nearestIdsSql(engine, 'product', terms, args) : matchingIdsSql(engine, 'product', terms, args);
-  // PostgreSQL guesses the share of ILIKE matches poorly and would rather walk an index past them all: the few hits come first.
+  // PostgreSQL guesses the share of ILIKE matches poorly and would rather walk an index past them all, or read every
+  // product on sale to join them: the few hits come first, and their products are read by id.
   const sql = `WITH hits AS ${engine === 'postgres' ? 'MATERIALIZED ' : ''}(${hits})
     SELECT p.id, ${distanceSql(q, args, 's')} AS distance
     FROM hits JOIN products p ON p.id = hits.id JOIN shops s ON s.id = p.shop_id
-    WHERE p.status = 1 AND p.is_integral = 0 AND ${shopFilter(q, args, 's')}${extra}
+    WHERE p.status = 1 AND p.is_integral = 0 AND ${shopFilter(q, args, 's')}${extra}${engine === 'postgres' ? ' AND p.id = ANY(ARRAY(SELECT id FROM hits))' : ''}
     ORDER BY ${keys.join(', ')} LIMIT @take OFFSET @offset`;
   return (await namedRows<{ id: number }>(kdb, sql, args)).map((r) => r.id);
 }
