@@ -51,6 +51,8 @@ export async function benchPostgres(db: DB, ctx: BuiltContext, seedMax: { produc
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   const pool = postgresPool(url.href);
+  // Dropping the database ends any connection still open; that is no failure of the run.
+  pool.on('error', () => {});
   const close = async () => {
     await pool.end().catch(() => {});
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => {});
