@@ -55,7 +55,7 @@ describe('SMS codes', () => {
     expect(code).toMatch(/^\d{6}$/);
     const dev = await s.call('GET', '/dev/sms', { mobile: m });
     expect(dev.data).toMatchObject({ code, type: 4, mobile: m });
-    const rows = s.ctx.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').all(m) as Array<Record<string, unknown>>;
+    const rows = await s.ctx.kdb.selectFrom('sms_codes').selectAll().where('mobile', '=', m).execute();
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(code);
   });

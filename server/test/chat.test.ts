@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueToken } from '../src/lib/auth.ts';
 import { passwordLogin, sendCode } from './accountHelpers.ts';
-import { makeUser } from './purchaseFixtures.ts';
+import { newShopper } from './purchaseFixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -135,7 +135,7 @@ describe('a revoked token', () => {
   }
 
   it('takes the connections bound with it at once: logout and a new password', async () => {
-    const { id: carol, mobile, token } = makeUser(s.ctx.db);
+    const { id: carol, mobile, token } = await newShopper(s.ctx.kdb);
     expect((await s.call('POST', '/social/chat/store', { receive_id: 4, identity: 1, type: 1, content: '在吗' }, token)).code).toBe(200);
     const phone = await boundLogin(carol);
     const tablet = await boundLogin(carol);

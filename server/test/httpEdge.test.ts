@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeUser } from './purchaseFixtures.ts';
+import { newShopper } from './purchaseFixtures.ts';
+import { onSqlite } from './engine.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ describe('request bodies and origins', () => {
   it('reads JSON only from application/json: a text/plain body sends no SMS', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/site/code/sms', headers: { 'content-type': 'text/plain' }, payload: JSON.stringify(SMS) });
     expect(res.json()).toMatchObject({ code: 400, message: '请求内容须为 JSON（application/json）' });
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0);
+    expect(await s.ctx.kdb.selectFrom('sms_codes').select('id').execute()).toEqual([]);
   });
 
   it.each([
@@ -110,7 +111,7 @@ describe('security headers', () => {
   });
 
   it('upload replies hand out a relative picture path', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const form = new FormData();
     form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])]), 'a.png');
     const res = await fetch(`${s.base}/site/upload/image`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${u.token}` } });
@@ -122,7 +123,7 @@ describe('security headers', () => {
   });
 });
 
-describe('the database', () => {
+describe.runIf(onSqlite)('the SQLite database', () => {
   it('syncs every commit (synchronous FULL)', () => {
     expect(s.ctx.db.pragma('synchronous', { simple: true })).toBe(2);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
-import { HANGZHOU, makeUser } from './purchaseFixtures.ts';
+import { HANGZHOU, newShopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -28,7 +28,7 @@ describe('region tree', () => {
     expect(r.data[p].children[c].children[d].name).toBe('西湖区');
     for (const prov of r.data) for (const city of prov.children) expect(city.children.length).toBeGreaterThan(0);
 
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const saved = await s.call<{ id: number }>('POST', '/user/address/', delivery, u.token);
     const shown = await s.call('GET', `/user/address/${saved.data.id}`, {}, u.token);
     expect(shown.data).toMatchObject({ province: '浙江省', city: '杭州市', area: '西湖区', area_id: `${p},${c},${d}`, type: 1 });
@@ -48,14 +48,14 @@ describe('address book', () => {
     [{ city: '110100' }, '地区选择有误'],
     [{ type: 3 }, '地址类型错误'],
   ])('refuses %o with "%s"', async (change, message) => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const r = await s.call('POST', '/user/address/', { ...delivery, ...change }, u.token);
     expect(r.code).toBe(400);
     expect(r.message).toBe(message);
   });
 
   it('saves a pick-up person with only name and phone, also at the path without "/"', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const r = await s.call<{ id: number }>('POST', '/user/address', { id: '', type: 2, name: '李四', mobile: '13912345679', default: 1 }, u.token);
     expect(r.code).toBe(200);
     const list = await s.call('GET', '/user/address', { page: 1, type: 2 }, u.token);
@@ -64,7 +64,7 @@ describe('address book', () => {
   });
 
   it('keeps one default per kind and lets the default be switched off', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const a = (await s.call('POST', '/user/address/', { ...delivery, default: 1 }, u.token)).data.id;
     const pick = (await s.call('POST', '/user/address/', { id: '', type: 2, name: '李四', mobile: '13912345679', default: 1 }, u.token)).data.id;
     const b = (await s.call('POST', '/user/address/', { ...delivery, name: '王五', default: 1 }, u.token)).data.id;
@@ -82,7 +82,7 @@ describe('address book', () => {
   });
 
   it('pages the list, default first', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     for (let i = 0; i < 12; i++) await s.call('POST', '/user/address/', { ...delivery, name: `收件人${i}`, default: i === 3 ? 1 : 0 }, u.token);
     const p1 = await s.call('GET', '/user/address', { page: 1, type: 1 }, u.token);
     const p2 = await s.call('GET', '/user/address', { page: 2, type: 1 }, u.token);
@@ -94,8 +94,8 @@ describe('address book', () => {
   });
 
   it('never shows or changes another user’s address', async () => {
-    const owner = makeUser(s.ctx.db);
-    const other = makeUser(s.ctx.db);
+    const owner = await newShopper(s.ctx.kdb);
+    const other = await newShopper(s.ctx.kdb);
     const id = (await s.call('POST', '/user/address/', { ...delivery, default: 1 }, owner.token)).data.id;
     expect((await s.call('GET', `/user/address/${id}`, {}, other.token)).code).toBe(404);
     expect((await s.call('PUT', `/user/address/${id}`, { ...delivery, name: '冒名' }, other.token)).code).toBe(404);

@@ -5,7 +5,7 @@ import { issueToken } from '../src/lib/auth.ts';
 import { CloseCode } from '../src/push/pushLimits.ts';
 import { signPayOrder, signatureValid } from '../src/store/payment/sandboxPay.ts';
 import { startTestServer, until, type TestServer } from './harness.ts';
-import { makeUser } from './purchaseFixtures.ts';
+import { newShopper } from './purchaseFixtures.ts';
 import { redisUrl } from './services.ts';
 
 /** A socket and what it received besides its "connect" frame. */
@@ -38,7 +38,7 @@ describe.skipIf(!redisUrl)('two server processes on one Redis', () => {
     const limits = { redisUrl, redisPrefix, pushConnectionsPerAddress: 3, passwordChecksPerUser: 6 };
     a = await startTestServer(limits);
     // The second process: the same database and data folder, as processes of one group have.
-    b = await startTestServer({ ...limits, dbFile: a.ctx.config.dbFile, dataDir: a.ctx.config.dataDir });
+    b = await startTestServer({ ...limits, dbFile: a.ctx.config.dbFile, databaseUrl: a.ctx.config.databaseUrl, dataDir: a.ctx.config.dataDir });
     other = await startTestServer({ ...limits, redisPrefix: `${redisPrefix}other:` });
     await Promise.all([a, b, other].map((s) => s.ctx.push.ready()));
   });
@@ -120,7 +120,7 @@ describe.skipIf(!redisUrl)('two server processes on one Redis', () => {
   });
 
   it('locks the wallet on both processes after five wrong payment passwords spread over them', async () => {
-    const u = makeUser(a.ctx.db, { payPassword: '111111' });
+    const u = await newShopper(a.ctx.kdb, { payPassword: '111111' });
     const wrong = (s: TestServer) => s.call('POST', '/user/password/payment', { new_pass: '222222', old_pass: '000000' }, u.token);
     const answers = [];
     for (const s of [a, b, a, b, a]) answers.push(await wrong(s));

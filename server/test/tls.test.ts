@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
 import { readTls } from '../src/lib/tls.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeUser } from './purchaseFixtures.ts';
+import { newShopper } from './purchaseFixtures.ts';
 import { throwawayCert } from './tlsCert.ts';
 
 const SCRIPT = `console.log(${JSON.stringify('界面'.repeat(400))});\n`;
@@ -111,7 +111,7 @@ describe('the back end over TLS', () => {
   });
 
   it('takes a same-origin POST (HTTP/2 names the host in :authority) and a picture upload', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const origin = s.base;
     const sent = await h2Request(
       { ':method': 'POST', ':path': '/user/info/location', origin, 'content-type': 'application/json', authorization: `Bearer ${u.token}` },

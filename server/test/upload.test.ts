@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeUser } from './purchaseFixtures.ts';
+import { newShopper } from './purchaseFixtures.ts';
 
 const LIMIT = 4096;
 const BOUNDARY = 'vt-boundary-7f3a';
@@ -47,7 +47,7 @@ const stored = () => readdirSync(s.ctx.config.uploadDir).length;
 
 describe('an upload at the size limit', () => {
   it('takes a file of exactly the limit', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const before = stored();
     const r = await post(Buffer.concat([head, picture(LIMIT), tail]), u.token);
     expect(r).toMatchObject({ code: 200 });
@@ -60,7 +60,7 @@ describe('an upload at the size limit', () => {
     ['split at the limit', () => inPieces([Buffer.concat([head, picture(LIMIT)]), Buffer.concat([Buffer.from('a'), tail])])],
     ['far over the limit', () => inPieces([Buffer.concat([head, picture(LIMIT)]), Buffer.alloc(LIMIT * 3, 'b'), tail])],
   ])('refuses a file one byte or more over it whole, %s, and stores nothing', async (_, body) => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const before = stored();
     expect(await post(body(), u.token)).toMatchObject({ code: 400, message: '文件过大' });
     expect(stored()).toBe(before);
@@ -73,7 +73,7 @@ describe('a malformed upload body', () => {
     ['with a broken part header', Buffer.from(`--${BOUNDARY}\r\nContent-Disposition form-data name=file\r\n\r\nxx\r\n--${BOUNDARY}--\r\n`)],
     ['with no part at all', Buffer.from('just some text, no boundary anywhere')],
   ])('answers 400 %s and stores nothing', async (_, body) => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const before = stored();
     const r = await post(body, u.token);
     expect(r.code).toBe(400);
