@@ -28,6 +28,8 @@ import { issueToken } from '../../server/src/lib/auth.ts';
 import { prng } from '../../server/src/db/seed/catalog/prng.ts';
 import { generateScale } from './scaleData.ts';
 import { loopbackLoad } from './loopbackLoad.ts';
+import { percentile as pct } from './loadLoop.ts';
+import { HANGZHOU, SORTS, cityListPaths, qs } from './cityList.ts';
 
 const num = (name: string, def: number) => Number(process.env[name] || def);
 const SIZES = {
@@ -43,10 +45,7 @@ const SECONDS = num('BENCH_SECONDS', 10);
 const P99_GOAL_MS = 20;
 const RATE_GOAL = 2_500;
 
-const HANGZHOU = { latitude: '30.287459', longitude: '120.153576', city: '杭州市' };
-const SORTS = ['', 'distance', 'sales', 'min_price', 'star'];
 const rnd = prng(20270102);
-const qs = (q: Record<string, string | number>) => new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString();
 
 interface Row {
   what: string;
@@ -54,7 +53,6 @@ interface Row {
   p99: number;
 }
 const rows: Row[] = [];
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 // ---- at scale, through inject ----
 const dir = mkdtempSync(join(tmpdir(), 'veltrane-bench-api-'));
@@ -128,7 +126,7 @@ const port = await new Promise<number>((resolve, reject) => {
   });
   child.on('exit', (code) => reject(new Error(`the seed back end ended (${code})`)));
 });
-const paths = SORTS.map((sort) => `/store/product/index?${qs({ ...HANGZHOU, page: 1, sort_field: sort, sort_order: sort === 'min_price' || sort === 'distance' ? 'asc' : 'desc' })}`);
+const paths = cityListPaths();
 await loopbackLoad({ host: '127.0.0.1', port, paths, connections: CONNECTIONS, seconds: 1 }); // warm-up
 const load = await loopbackLoad({ host: '127.0.0.1', port, paths, connections: CONNECTIONS, seconds: SECONDS, headers: { 'accept-encoding': 'gzip, deflate, br' } });
 child.kill('SIGTERM');

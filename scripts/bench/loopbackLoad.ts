@@ -7,6 +7,7 @@
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { assertLoopback, percentile, runFor } from './loadLoop.ts';
 
 export interface LoadResult {
   requests: number;
@@ -18,7 +19,7 @@ export interface LoadResult {
 }
 
 export async function loopbackLoad(opts: { host: string; port: number; paths: string[]; connections: number; seconds: number; headers?: Record<string, string> }): Promise<LoadResult> {
-  if (opts.host !== '127.0.0.1' && opts.host !== '::1') throw new Error(`load only on loopback, not ${opts.host}`);
+  assertLoopback(opts.host);
   const agent = new Agent({ keepAlive: true, maxSockets: opts.connections });
   const times: number[] = [];
   let failed = 0;
@@ -44,16 +45,8 @@ export async function loopbackLoad(opts: { host: string; port: number; paths: st
       });
       req.end();
     });
-  const began = performance.now();
-  const until = began + opts.seconds * 1000;
-  await Promise.all(
-    Array.from({ length: opts.connections }, async () => {
-      while (performance.now() < until) await one(opts.paths[next++ % opts.paths.length]);
-    }),
-  );
-  const elapsed = (performance.now() - began) / 1000;
+  const elapsed = await runFor(opts.connections, opts.seconds, () => one(opts.paths[next++ % opts.paths.length]));
   agent.destroy();
   times.sort((a, b) => a - b);
-  const pct = (p: number) => times[Math.min(times.length - 1, Math.ceil((p / 100) * times.length) - 1)] ?? NaN;
-  return { requests: times.length, perSecond: times.length / elapsed, failed, p50: pct(50), p99: pct(99) };
+  return { requests: times.length, perSecond: times.length / elapsed, failed, p50: percentile(times, 50), p99: percentile(times, 99) };
 }
