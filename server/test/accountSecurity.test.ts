@@ -3,7 +3,7 @@ import { BINDING_TICKET_MS } from '../src/user/account/wechatAccounts.ts';
 import { verifyPayPassword } from '../src/user/profile/payPassword.ts';
 import { fakeClock, sendCode } from './accountHelpers.ts';
 import { startTestServer, type Envelope, type TestServer } from './harness.ts';
-import { makeUser } from './purchaseFixtures.ts';
+import { newShopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 let clock: ReturnType<typeof fakeClock>;
@@ -44,7 +44,7 @@ const tokenWorks = async (token: string) => (await s.call('GET', '/user/info/bas
 
 describe('changing the payment password', () => {
   it('needs the current one or an SMS code once one is set', async () => {
-    const u = makeUser(s.ctx.db, { payPassword: '111111' });
+    const u = await newShopper(s.ctx.kdb, { payPassword: '111111' });
     const change = (data: Record<string, unknown>) => s.call('POST', '/user/password/payment', { new_pass: '222222', ...data }, u.token);
 
     expect(await change({})).toMatchObject({ code: 400, message: '请输入当前支付密码或短信验证码' });
@@ -65,7 +65,7 @@ describe('changing the payment password', () => {
   });
 
   it('counts wrong current passwords against the wallet lock', async () => {
-    const u = makeUser(s.ctx.db, { payPassword: '111111' });
+    const u = await newShopper(s.ctx.kdb, { payPassword: '111111' });
     for (let i = 0; i < 4; i++) await s.call('POST', '/user/password/payment', { new_pass: '222222', old_pass: '000000' }, u.token);
     expect((await s.call('POST', '/user/password/payment', { new_pass: '222222', old_pass: '000000' }, u.token)).code).toBe(429);
     expect((await s.call('POST', '/user/password/payment', { new_pass: '222222', old_pass: '111111' }, u.token)).code).toBe(429);
@@ -97,7 +97,7 @@ describe('token revocation', () => {
   it('another user’s token is not kept by a reset', async () => {
     const mobile = freshMobile();
     const own = await register(mobile, 'secret88');
-    const stranger = makeUser(s.ctx.db);
+    const stranger = await newShopper(s.ctx.kdb);
     clock.advance(61_000);
     const code = await sendCode(s, mobile, 3);
     expect((await s.call('POST', '/user/password/find', { mobile, password: 'secret99', code }, stranger.token)).code).toBe(200);
@@ -106,8 +106,8 @@ describe('token revocation', () => {
   });
 
   it('logout revokes the token on the back end only', async () => {
-    const a = makeUser(s.ctx.db);
-    const other = makeUser(s.ctx.db);
+    const a = await newShopper(s.ctx.kdb);
+    const other = await newShopper(s.ctx.kdb);
     expect((await s.call('POST', '/user/logout', {}, a.token)).code).toBe(200);
     expect(await tokenWorks(a.token)).toBe(false);
     expect(await tokenWorks(other.token)).toBe(true);
@@ -151,7 +151,7 @@ describe('password-check rate limits', () => {
   });
 
   it('refuse a user’s fourth check within a minute and an address’s sixth, whatever the number', async () => {
-    const u = makeUser(small.ctx.db, { payPassword: '111111' });
+    const u = await newShopper(small.ctx.kdb, { payPassword: '111111' });
     const change = () => from(small, '203.0.113.1', '/user/password/payment', { new_pass: '111111', old_pass: '111111' }, u.token);
     for (let i = 0; i < 3; i++) expect((await change()).code).toBe(200);
     expect(await change()).toMatchObject({ code: 429, message: '密码尝试过于频繁，请稍后再试' });
@@ -168,7 +168,7 @@ describe('password-check rate limits', () => {
   });
 
   it('let parallel wrong wallet passwords through one at a time, so the lock still comes after five', async () => {
-    const u = makeUser(s.ctx.db, { payPassword: '111111' });
+    const u = await newShopper(s.ctx.kdb, { payPassword: '111111' });
     const tries = await Promise.all(
       Array.from({ length: 8 }, () => s.call('POST', '/user/password/payment', { new_pass: '222222', old_pass: '000000' }, u.token)),
     );

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
+import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, newShopper } from './purchaseFixtures.ts';
 
 /** 19:23:58 on 1 January 2027 in UTC: already 2 January, 03:23:58, in China. */
 const INSTANT = Date.UTC(2027, 0, 1, 19, 23, 58);
@@ -31,7 +31,7 @@ describe.each(['UTC', 'America/New_York'])('dates with the server in %s', (zone)
   it('stores a paid points order, its payment and its ledger row at the same China time', async () => {
     const clock = inZone(zone);
     try {
-      const u = makeUser(s.ctx.db, { integral: 500, payPassword: '246810' });
+      const u = await newShopper(s.ctx.kdb, { integral: 500, payPassword: '246810' });
       const address = await makeAddress(s, u.token);
       const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { is_integral: 1, points: 120, price: 0 });
       const placed = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_integral: 1 }, u.token);
@@ -57,7 +57,7 @@ describe.each(['UTC', 'America/New_York'])('dates with the server in %s', (zone)
   ] as const)('judges a coupon %s by China time', async (_what, window, refusal) => {
     const clock = inZone(zone);
     try {
-      const u = makeUser(s.ctx.db);
+      const u = await newShopper(s.ctx.kdb);
       const address = await makeAddress(s, u.token);
       const shop = makeShop(s.ctx.db);
       const p = makeProduct(s.ctx.db, shop, { price: 5000 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
+import { makeAddress, makeProduct, makeShop, newShopper } from './purchaseFixtures.ts';
 import { onSqlite } from './engine.ts';
 
 let s: TestServer;
@@ -20,7 +20,7 @@ afterAll(async () => {
 
 /** A shopper who placed one order, paid (through the wallet) or left unpaid. */
 async function shopperWithOrder(paid: boolean) {
-  const u = makeUser(s.ctx.db, { integral: 10000, payPassword: '135790' });
+  const u = await newShopper(s.ctx.kdb, { integral: 10000, payPassword: '135790' });
   const address = await makeAddress(s, u.token);
   const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { is_integral: 1, points: 100 });
   const placed = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_group: 0, group_no: '', is_integral: 1 }, u.token);
@@ -34,7 +34,7 @@ const receive = (id: number, token: string) => s.call('POST', '/market/coupon/re
 // On PostgreSQL this file's beforeAll fixture writes raw SQLite: SQLite only until it goes through app.kdb.
 describe.runIf(onSqlite)('"新人" coupons', () => {
   it('go to a shopper without orders and to one whose only order is unpaid', async () => {
-    expect((await receive(newUserCoupon, makeUser(s.ctx.db).token)).code).toBe(200);
+    expect((await receive(newUserCoupon, (await newShopper(s.ctx.kdb)).token)).code).toBe(200);
     expect((await receive(newUserCoupon, (await shopperWithOrder(false)).token)).code).toBe(200);
   });
 

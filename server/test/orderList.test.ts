@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, skuStock, type Shopper } from './purchaseFixtures.ts';
+import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, newShopper, skuStock, type Shopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -52,7 +52,7 @@ const totals = (u: Shopper) => s.call('GET', '/store/order/total', {}, u.token).
 
 describe('the order list and detail', () => {
   it('lists 15 orders a page, newest first, with lines, payment and shop, filtered by status', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const made: string[] = [];
     // A user holds at most ten unpaid orders: the first eight run out of time before the rest are placed.
     const clock = fakeClock();
@@ -82,8 +82,8 @@ describe('the order list and detail', () => {
   });
 
   it('shows an order with its time to pay; another user\'s order is not found', async () => {
-    const u = makeUser(s.ctx.db);
-    const other = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
+    const other = await newShopper(s.ctx.kdb);
     const { orderNo, mainNo } = await buy(u);
     const r = await s.call('GET', '/store/order/show', { order_no: orderNo }, u.token);
     expect(r.data).toMatchObject({ order_no: orderNo, main_no: mainNo, status: 0, express_type: 1, total_freight: '0.00', coupon_price: '0.00' });
@@ -128,7 +128,7 @@ describe('cancelling', () => {
   });
 
   it('refuses to cancel a paid order and leaves it and its stock alone', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const { mainNo, orderNo, skuId } = await buy(u, { amount: 2 });
     await pay(u, mainNo);
     const r = await s.call('POST', '/store/order/cancel', { main_no: mainNo, reason: '我不想买了' }, u.token);
@@ -140,7 +140,7 @@ describe('cancelling', () => {
 
 describe('shipping, receipt and pick-up', () => {
   it('walks a delivered order from paid to shipped to completed; receipt counts once', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const { mainNo, orderNo } = await buy(u);
     expect((await s.call('POST', '/store/order/receipt', { order_no: orderNo }, u.token)).code).toBe(400);
     await pay(u, mainNo);
@@ -164,7 +164,7 @@ describe('shipping, receipt and pick-up', () => {
   });
 
   it('gives a pick-up order its code at payment; the shop readies it and completes it by the code', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const { mainNo, orderNo } = await buy(u, { pickup: true });
     const before = await s.call('GET', '/store/order/show', { order_no: orderNo }, u.token);
     expect(before.data).toMatchObject({ is_self: 1, verify_code: '', express_type: 2 });

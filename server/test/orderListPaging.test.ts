@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
 import { makeOrder } from './orderFixtures.ts';
-import { makeUser, type Shopper } from './purchaseFixtures.ts';
+import { newShopper, type Shopper } from './purchaseFixtures.ts';
 import { onSqlite } from './engine.ts';
 
 let s: TestServer;
@@ -9,8 +9,8 @@ let user: Shopper;
 
 beforeAll(async () => {
   s = await startTestServer();
-  user = makeUser(s.ctx.db);
-  const other = makeUser(s.ctx.db);
+  user = await newShopper(s.ctx.kdb);
+  const other = await newShopper(s.ctx.kdb);
   // 50 orders in four states, another user's orders in between.
   for (let i = 0; i < 50; i++) {
     makeOrder(s.ctx.db, user, { status: [1, 2, 3, -1][i % 4], lines: [{ cents: 100 + i }] });

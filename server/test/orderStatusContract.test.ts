@@ -4,7 +4,7 @@ import { RefundStatus } from '../../contracts/refund.ts';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeAddress, makeProduct, makeShop, makeUser, type Shopper } from './purchaseFixtures.ts';
+import { makeAddress, makeProduct, makeShop, newShopper, type Shopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -94,7 +94,7 @@ describe('the order status the client reads', () => {
   it.each(Object.entries(WALKS) as Array<[keyof typeof OrderStatus, (u: Shopper) => Promise<string>]>)(
     'an order walked to %s carries that status in its detail and is listed under it',
     async (name, walk) => {
-      const u = makeUser(s.ctx.db);
+      const u = await newShopper(s.ctx.kdb);
       const orderNo = await walk(u);
       const detail = await show(u, orderNo);
       expect(detail.status).toBe(OrderStatus[name]);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
+import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, newShopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -73,7 +73,7 @@ describe('the user’s own coupons by tab', () => {
     [{ status: 'x' }, 'status 参数错误'],
     [{ status: 1, shop_id: 'a' }, 'shop_id 参数错误'],
   ])('refuses %o', async (query, message) => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const r = await s.call('GET', '/market/coupon/own', query, u.token);
     expect([r.code, r.message]).toEqual([400, message]);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
+import { makeAddress, makeProduct, makeShop, newShopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ describe('freight', () => {
     { name: 'a pick-up order pays none', kind: 2 as const, fee: 500, isDelivery: 1, freight: 0 },
     { name: 'a shop that does not deliver charges none', kind: 1 as const, fee: 500, isDelivery: 0, freight: 0 },
   ])('buy now: $name, whatever the client sends; the cashier asks for the same amount', async ({ kind, fee, isDelivery, freight }) => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const address = await makeAddress(s, u.token, kind);
     const { product } = shopWithFee(fee, isDelivery);
     const line = await s.call('GET', '/store/item/show', { id: product.skuId }, u.token);
@@ -44,7 +44,7 @@ describe('freight', () => {
   });
 
   it('from the cart: each shop group carries its fee and each shop order is charged it once', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const address = await makeAddress(s, u.token, 1);
     const a = shopWithFee(300);
     const b = shopWithFee(0);

@@ -4,7 +4,7 @@ import type { SandboxPayOrder } from '../../contracts/payment.ts';
 import { WALLET_LOCK_MS } from '../src/user/profile/payPasswordGuard.ts';
 import { fakeClock, passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
+import { makeAddress, makeProduct, makeShop, newShopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -38,7 +38,7 @@ const notify = (payInfo: SandboxPayOrder, change: Partial<SandboxPayOrder> = {})
 
 describe('paying with WeChat Pay or Alipay', () => {
   it('hands out a payment order that the sandbox notification settles once', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const mainNo = await moneyOrder(u.token);
     const show = await s.call('GET', '/store/payment/show', { main_no: mainNo }, u.token);
     expect(show.data).toMatchObject({ type: 1, total_pay: '51.80', is_group: 0, main_no: mainNo });
@@ -70,7 +70,7 @@ describe('paying with WeChat Pay or Alipay', () => {
     ['another provider', { provider: 'alipay' as const }, 400, '签名错误'],
     ['an unknown payment order', { sandbox_no: 'SB0000' }, 404, '支付单不存在'],
   ])('refuses a notification with %s', async (_what, change, code, message) => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const mainNo = await moneyOrder(u.token);
     const payInfo = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
     expect(payInfo.provider).toBe('wxpay');
@@ -80,7 +80,7 @@ describe('paying with WeChat Pay or Alipay', () => {
   });
 
   it('lets only the newest payment order of a payment number settle it', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const mainNo = await moneyOrder(u.token);
     const first = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
     const second = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 1 }, u.token)).data.payInfo;
@@ -92,7 +92,7 @@ describe('paying with WeChat Pay or Alipay', () => {
   it('refuses a notification for an order that closed unpaid meanwhile, and leaves it closed', async () => {
     const clock = fakeClock();
     try {
-      const u = makeUser(s.ctx.db);
+      const u = await newShopper(s.ctx.kdb);
       const mainNo = await moneyOrder(u.token);
       const payInfo = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
       clock.advance(PAY_WINDOW_MS + 1000);
@@ -105,7 +105,7 @@ describe('paying with WeChat Pay or Alipay', () => {
   });
 
   it('refuses the wallet for a money order and money for a points order', async () => {
-    const u = makeUser(s.ctx.db, { integral: 1000, payPassword: '112233' });
+    const u = await newShopper(s.ctx.kdb, { integral: 1000, payPassword: '112233' });
     const money = await moneyOrder(u.token);
     const pts = await pointsOrder(u.token);
     expect((await s.call('POST', '/store/payment/pay', { main_no: money, pay_type: 3, trade_pass: '112233' }, u.token)).message).toBe('该订单请使用微信或支付宝支付');
@@ -116,7 +116,7 @@ describe('paying with WeChat Pay or Alipay', () => {
 
 describe('paying with points', () => {
   it('takes the points once, after the right password', async () => {
-    const u = makeUser(s.ctx.db, { integral: 300, payPassword: '112233' });
+    const u = await newShopper(s.ctx.kdb, { integral: 300, payPassword: '112233' });
     const mainNo = await pointsOrder(u.token, 120);
     const show = await s.call('GET', '/store/payment/show', { main_no: mainNo }, u.token);
     expect(show.data).toMatchObject({ type: 2, total_pay: 120 });
@@ -142,7 +142,7 @@ describe('paying with points', () => {
   });
 
   it('says "积分不足" at payment when another points order spent the balance meanwhile, and takes nothing', async () => {
-    const u = makeUser(s.ctx.db, { integral: 150, payPassword: '112233' });
+    const u = await newShopper(s.ctx.kdb, { integral: 150, payPassword: '112233' });
     const first = await pointsOrder(u.token, 120);
     const second = await pointsOrder(u.token, 120);
     expect((await s.call('POST', '/store/payment/pay', { main_no: first, pay_type: 3, trade_pass: '112233' }, u.token)).code).toBe(200);
@@ -153,7 +153,7 @@ describe('paying with points', () => {
   });
 
   it('asks for a payment password to be set first', async () => {
-    const u = makeUser(s.ctx.db, { integral: 500 });
+    const u = await newShopper(s.ctx.kdb, { integral: 500 });
     const mainNo = await pointsOrder(u.token);
     const r = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: '123456' }, u.token);
     expect(r.message).toBe('您还未设置支付密码，请先到「设置」中设置支付密码');
@@ -163,7 +163,7 @@ describe('paying with points', () => {
   it('locks the wallet for 15 minutes after five wrong passwords', async () => {
     const clock = fakeClock();
     try {
-      const u = makeUser(s.ctx.db, { integral: 500, payPassword: '112233' });
+      const u = await newShopper(s.ctx.kdb, { integral: 500, payPassword: '112233' });
       const mainNo = await pointsOrder(u.token, 100);
       const pay = (pass: string) => s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: pass }, u.token);
       const messages: string[] = [];
@@ -192,8 +192,8 @@ describe('paying with points', () => {
 
 describe('whose payment it is', () => {
   it('never shows or pays another user’s payment number', async () => {
-    const owner = makeUser(s.ctx.db, { integral: 1000, payPassword: '112233' });
-    const other = makeUser(s.ctx.db, { integral: 1000, payPassword: '112233' });
+    const owner = await newShopper(s.ctx.kdb, { integral: 1000, payPassword: '112233' });
+    const other = await newShopper(s.ctx.kdb, { integral: 1000, payPassword: '112233' });
     const money = await moneyOrder(owner.token);
     const pts = await pointsOrder(owner.token);
     expect((await s.call('GET', '/store/payment/show', { main_no: money }, other.token)).code).toBe(404);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeUser } from './purchaseFixtures.ts';
+import { newShopper } from './purchaseFixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { onSqlite } from './engine.ts';
 
@@ -19,8 +19,8 @@ const reports = (reviewId: number) => s.ctx.db.prepare('SELECT user_id, reason F
 // On PostgreSQL this file's beforeAll fixture writes raw SQLite: SQLite only until it goes through app.kdb.
 describe.runIf(onSqlite)('/store/review/report', () => {
   it('records one report per user and review, with its reason', async () => {
-    const a = makeUser(s.ctx.db);
-    const b = makeUser(s.ctx.db);
+    const a = await newShopper(s.ctx.kdb);
+    const b = await newShopper(s.ctx.kdb);
     const first = await s.call('POST', '/store/review/report', { id: review, reason: '虚假评价' }, a.token);
     expect(first.code).toBe(200);
     expect(first.message).toBe('举报成功');
@@ -40,7 +40,7 @@ describe.runIf(onSqlite)('/store/review/report', () => {
     { name: 'an unknown review', body: () => ({ id: 99999999, reason: '其他' }), token: 'user', code: 404 },
   ])('refuses $name and records nothing', async ({ body, token, code }) => {
     const before = (s.ctx.db.prepare('SELECT COUNT(*) FROM review_reports').pluck().get() as number);
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const r = await s.call('POST', '/store/review/report', body(), token ? u.token : undefined);
     expect(r.code).toBe(code);
     expect(s.ctx.db.prepare('SELECT COUNT(*) FROM review_reports').pluck().get()).toBe(before);
