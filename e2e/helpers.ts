@@ -51,6 +51,56 @@ function spkiHash(pem: Buffer): string {
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 export const DEMO_USER = { mobile: '13800138000', password: process.env.VELTRANE_DEMO_PASSWORD || '123456' };
 
+/**
+ * Chromium at a phone viewport with touch, zh-CN and a Hangzhou position, its
+ * page's clock on Playwright's, collecting console errors, page errors and Vue
+ * warnings. `certPem` is a throwaway certificate it accepts; `storage` is put
+ * in the app's storage before the first load.
+ */
+export async function openPhone(o: { certPem?: Buffer; tls?: boolean; storage?: Record<string, unknown> } = {}): Promise<{ browser: Browser; context: BrowserContext; page: Page; problems: string[] }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--font-render-hinting=none',
+      // The throwaway certificate counts as valid, so the service worker registers as on a real site.
+      ...(o.certPem ? [`--ignore-certificate-errors-spki-list=${spkiHash(o.certPem)}`] : []),
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ignoreHTTPSErrors: o.tls,
+    geolocation: HANGZHOU,
+    permissions: ['geolocation'],
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  });
+  // The page's timers run on Playwright's clock: time flows as usual, and a test that waits
+  // out an app delay (the tap guard) moves the clock on instead of sleeping. Its `performance`
+  // lists no entries: read timing entries through a PerformanceObserver (`buffered: true`).
+  await context.clock.install();
+  if (o.storage) {
+    await context.addInitScript((items: Record<string, unknown>) => {
+      if (sessionStorage.getItem('veltrane-e2e-seeded')) return;
+      sessionStorage.setItem('veltrane-e2e-seeded', '1');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem('veltrane:' + k, JSON.stringify(v));
+    }, o.storage);
+  }
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    const text = m.text();
+    if (m.type() === 'error' && !text.startsWith('[veltrane]')) problems.push(`console.error: ${text}`);
+    if (m.type() === 'warning' && /\[Vue warn\]/.test(text)) problems.push(`vue: ${text}`);
+  });
+  return { browser, context, page, problems };
+}
+
 export interface Env {
   server: BuiltServer;
   base: string;
@@ -95,46 +145,7 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
   const addr = server.app.server.address();
   const base = `${tls ? 'https' : 'http'}://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--font-render-hinting=none',
-      // The throwaway certificate counts as valid, so the service worker registers as on a real site.
-      ...(cert ? [`--ignore-certificate-errors-spki-list=${spkiHash(cert.pem)}`] : []),
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ignoreHTTPSErrors: !!tls,
-    geolocation: HANGZHOU,
-    permissions: ['geolocation'],
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-  });
-  // The page's timers run on Playwright's clock: time flows as usual, and a test that waits
-  // out an app delay (the tap guard) moves the clock on instead of sleeping. Its `performance`
-  // lists no entries: read timing entries through a PerformanceObserver (`buffered: true`).
-  await context.clock.install();
-  if (opts.storage) {
-    await context.addInitScript((items: Record<string, unknown>) => {
-      if (sessionStorage.getItem('veltrane-e2e-seeded')) return;
-      sessionStorage.setItem('veltrane-e2e-seeded', '1');
-      for (const [k, v] of Object.entries(items)) localStorage.setItem('veltrane:' + k, JSON.stringify(v));
-    }, opts.storage);
-  }
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    const text = m.text();
-    if (m.type() === 'error' && !text.startsWith('[veltrane]')) problems.push(`console.error: ${text}`);
-    if (m.type() === 'warning' && /\[Vue warn\]/.test(text)) problems.push(`vue: ${text}`);
-  });
+  const { browser, context, page, problems } = await openPhone({ certPem: cert?.pem, tls: !!tls, storage: opts.storage });
 
   const api = async <T = unknown>(method: string, path: string, data: Record<string, unknown> = {}, token?: string) => {
     const m = method.toUpperCase();
