@@ -27,6 +27,7 @@ const PRODUCTS: Array<[name: string, keywords: string, sales: number, extra?: Pa
   ['iPhone 手机壳', '', 70, { shop_id: 2 }],
   ['IPHONE 钢化膜', '手机配件', 70, { shop_id: 2 }],
   ['Ärmel 袖套', '', 3],
+  ['ＰＲＯ 全角手环', '', 3],
   ['下架的苹果', '', 9999, { status: 0 }],
   ['积分苹果', '', 9999, { is_integral: 1 }],
 ];
@@ -66,6 +67,9 @@ const PRODUCT_CASES: Array<[what: string, keywords: string, found: 'some' | 'non
   ['only _', '_', 'some'],
   ['a literal \\', 'C:\\', 'some'],
   ['non-ASCII letter as written', 'Ärm', 'some'],
+  ['non-ASCII letter in the other case (only ASCII folds)', 'ärm', 'none'],
+  ['full-width letters in the other case', 'ｐｒｏ', 'none'],
+  ['full-width letters as written', 'ＰＲＯ', 'some'],
   ['no result', '潜水艇', 'none'],
   ['no result, short', '靐', 'none'],
 ];

@@ -7,7 +7,8 @@
  *               keywords, which the pg_trgm GIN indexes of the same names
  *               answer; `%`, `_` and `\` are taken literally (lib/like.ts).
  *               The columns are COLLATE "C", so ILIKE folds ASCII letters
- *               only, as the lower-cased words and search_grams do.
+ *               only, as the lower-cased words and search_grams do (and
+ *               SQLite, which checks FTS5's matches again to that rule).
  *
  * Words of one or two characters are looked up in search_grams on both. The
  * rest of the search's SQL reads the same on both engines. Texts only ever
@@ -52,19 +53,35 @@ export function longWordIds(engine: SearchEngine, kind: SearchKind, words: strin
   // OFFSET 0 plans the match on its own, through the trigram index, however the outer query orders or limits it.
   if (engine === 'postgres') return `SELECT lw.id FROM (SELECT x.id FROM ${table} x WHERE ${likeAll(kind, 'x', words, args, key)} OFFSET 0) AS lw`;
   args[key] = ftsQuery(words);
-  return `SELECT rowid AS id FROM ${fts} WHERE ${fts} MATCH @${key}`;
+  return `SELECT ${fts}.rowid AS id FROM ${fts} JOIN ${table} x ON x.id = ${fts}.rowid WHERE ${fts} MATCH @${key} AND ${asWritten(kind, 'x', words, args, key)}`;
+}
+
+/**
+ * FTS5 folds the case of every letter it knows (Ä and ä, Ａ and ａ); the search
+ * folds ASCII letters only, as search_grams and PostgreSQL do: each word is
+ * checked again in the lower-cased (ASCII) name or keywords.
+ */
+function asWritten(kind: SearchKind, alias: string, words: string[], args: Args, key: string): string {
+  const { name } = ITEMS[kind];
+  return words
+    .map((w, i) => {
+      args[`${key}_w${i}`] = w;
+      return `(instr(lower(${alias}.${name}), @${key}_w${i}) > 0 OR instr(lower(${alias}.keywords), @${key}_w${i}) > 0)`;
+    })
+    .join(' AND ');
 }
 
 /** A condition that the item `alias` (of the kind's table) holds every one of the long words. */
 export function longWordsHeld(engine: SearchEngine, kind: SearchKind, alias: string, words: string[], args: Args, key = 'long'): string {
   if (engine === 'postgres') return likeAll(kind, alias, words, args, key);
-  return `${alias}.id IN (${longWordIds(engine, kind, words, args, key)})`;
+  const { fts } = ITEMS[kind];
+  args[key] = ftsQuery(words);
+  return `${alias}.id IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH @${key}) AND ${asWritten(kind, alias, words, args, key)}`;
 }
 
 /** SQL selecting the first `@<limitKey>` ids (by id) of the items holding the word. */
 export function firstLongWordIds(engine: SearchEngine, kind: SearchKind, word: string, args: Args, key: string, limitKey: string): string {
-  // FTS5 returns its rows by rowid.
-  const order = engine === 'postgres' ? ' ORDER BY lw.id' : '';
+  const order = engine === 'postgres' ? ' ORDER BY lw.id' : ` ORDER BY ${ITEMS[kind].fts}.rowid`;
   return `${longWordIds(engine, kind, [word], args, key)}${order} LIMIT @${limitKey}`;
 }
 
