@@ -87,6 +87,58 @@ export function makeUser(db: DB, o: { integral?: number; payPassword?: string } 
   return { id, token: fixtureToken(db, id), mobile };
 }
 
+/** makeShop through the data layer (`ctx.kdb`), so it works on either engine. */
+export async function newShop(kdb: Kdb, o: { title?: string; is_delivery?: number; is_pickup?: number; status?: number; delivery_fee_cents?: number } = {}): Promise<number> {
+  const row = await kdb
+    .insertInto('shops')
+    .values({
+      title: o.title ?? `测试店铺${++serial}`,
+      address: '西湖区文三路1号',
+      latitude: 30.27,
+      longitude: 120.15,
+      is_delivery: o.is_delivery ?? 1,
+      is_pickup: o.is_pickup ?? 1,
+      status: o.status ?? 1,
+      delivery_fee_cents: o.delivery_fee_cents ?? 0,
+      created_at: '2026-01-01 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** makeProduct through the data layer (`ctx.kdb`), so it works on either engine. */
+export async function newProduct(
+  kdb: Kdb,
+  shopId: number,
+  o: { name?: string; price?: number; stock?: number; is_integral?: number; points?: number; is_group?: number; status?: number } = {},
+): Promise<ProductFixture> {
+  const price = o.price ?? 1000;
+  const stock = o.stock ?? 50;
+  const product = await kdb
+    .insertInto('products')
+    .values({
+      shop_id: shopId,
+      name: o.name ?? `测试商品${++serial}`,
+      image: '/media/product/t.svg',
+      price_cents: price,
+      integral_price: o.points ?? 0,
+      stock,
+      is_integral: o.is_integral ?? 0,
+      is_group: o.is_group ?? 0,
+      status: o.status ?? 1,
+      created_at: '2026-01-01 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const sku = await kdb
+    .insertInto('skus')
+    .values({ product_id: product.id, spec_value_ids: String(++serial), sku: '默认', price_cents: price, integral_price: o.points ?? 0, stock })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { productId: product.id, skuId: sku.id };
+}
+
 /** makeUser through the data layer (`ctx.kdb`), so it works on either engine. */
 export async function newShopper(kdb: Kdb, o: { integral?: number; payPassword?: string } = {}): Promise<Shopper & { mobile: string }> {
   const mobile = `137${String(10000000 + ++serial).slice(-8)}`;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeAddress, makeProduct, makeShop, newShopper } from './purchaseFixtures.ts';
+import { makeAddress, newProduct, newShop, newShopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -11,14 +11,12 @@ afterAll(async () => {
 });
 
 /** A shop with a delivery fee, and one of its products. */
-function shopWithFee(feeCents: number, isDelivery = 1) {
-  const shop = makeShop(s.ctx.db, { is_delivery: isDelivery });
-  s.ctx.db.prepare('UPDATE shops SET delivery_fee_cents = ? WHERE id = ?').run(feeCents, shop);
-  return { shop, product: makeProduct(s.ctx.db, shop, { price: 1250, stock: 9 }) };
+async function shopWithFee(feeCents: number, isDelivery = 1) {
+  const shop = await newShop(s.ctx.kdb, { is_delivery: isDelivery, delivery_fee_cents: feeCents });
+  return { shop, product: await newProduct(s.ctx.kdb, shop, { price: 1250, stock: 9 }) };
 }
 
-const order = (mainNo: string) =>
-  s.ctx.db.prepare('SELECT freight_cents, pay_cents, goods_cents FROM orders WHERE main_no = ?').get(mainNo) as { freight_cents: number; pay_cents: number; goods_cents: number };
+const order = (mainNo: string) => s.ctx.kdb.selectFrom('orders').select(['freight_cents', 'pay_cents', 'goods_cents']).where('main_no', '=', mainNo).executeTakeFirst();
 
 describe('freight', () => {
   it.each([
@@ -28,7 +26,7 @@ describe('freight', () => {
   ])('buy now: $name, whatever the client sends; the cashier asks for the same amount', async ({ kind, fee, isDelivery, freight }) => {
     const u = await newShopper(s.ctx.kdb);
     const address = await makeAddress(s, u.token, kind);
-    const { product } = shopWithFee(fee, isDelivery);
+    const { product } = await shopWithFee(fee, isDelivery);
     const line = await s.call('GET', '/store/item/show', { id: product.skuId }, u.token);
     expect(line.data.freight).toBe((isDelivery ? fee / 100 : 0).toFixed(2));
     const placed = await s.call(
@@ -38,7 +36,7 @@ describe('freight', () => {
       u.token,
     );
     expect(placed.code).toBe(200);
-    expect(order(placed.data.main_no)).toEqual({ goods_cents: 2500, freight_cents: freight, pay_cents: 2500 + freight });
+    expect(await order(placed.data.main_no)).toEqual({ goods_cents: 2500, freight_cents: freight, pay_cents: 2500 + freight });
     const cashier = await s.call('GET', '/store/payment/show', { main_no: placed.data.main_no }, u.token);
     expect(Number(cashier.data.total_pay)).toBeCloseTo((2500 + freight) / 100, 2);
   });
@@ -46,15 +44,15 @@ describe('freight', () => {
   it('from the cart: each shop group carries its fee and each shop order is charged it once', async () => {
     const u = await newShopper(s.ctx.kdb);
     const address = await makeAddress(s, u.token, 1);
-    const a = shopWithFee(300);
-    const b = shopWithFee(0);
+    const a = await shopWithFee(300);
+    const b = await shopWithFee(0);
     for (const p of [a.product, b.product]) await s.call('POST', '/store/cart/store', { product_id: p.productId, item_id: p.skuId, amount: 1 }, u.token);
     const cart = await s.call<Array<{ shop_id: number; freight: string; items: Array<{ id: number }> }>>('POST', '/store/cart/index', {}, u.token);
     expect(Object.fromEntries(cart.data.map((g) => [g.shop_id, g.freight]))).toEqual({ [a.shop]: '3.00', [b.shop]: '0.00' });
     const ids = cart.data.flatMap((g) => g.items.map((i) => String(i.id)));
     const placed = await s.call('POST', '/store/order/cart', { address_id: address, ids, remarks: {}, coupon_id: {}, freight: 0 }, u.token);
     expect(placed.code).toBe(200);
-    const rows = s.ctx.db.prepare('SELECT shop_id, freight_cents FROM orders WHERE main_no = ? ORDER BY shop_id').all(placed.data.main_no);
+    const rows = await s.ctx.kdb.selectFrom('orders').select(['shop_id', 'freight_cents']).where('main_no', '=', placed.data.main_no).orderBy('shop_id').execute();
     expect(rows).toEqual([
       { shop_id: a.shop, freight_cents: 300 },
       { shop_id: b.shop, freight_cents: 0 },
