@@ -4,7 +4,8 @@
  * then in turn the embedded single process (SQLite, in-process push) and
  * PostgreSQL + Redis with 1, 2 and 4 workers, each on a fresh database of its
  * own. For each: the city product list loaded with BENCH_CONNECTIONS (100)
- * keep-alive connections for BENCH_LIST_SECONDS (10), then the order-and-pay
+ * keep-alive connections, spread over BENCH_CLIENTS (4) client processes, for
+ * BENCH_LIST_SECONDS (10), then the order-and-pay
  * loop on as many connections for BENCH_ORDER_SECONDS (10), then the
  * database checked for lost or doubled orders, payments and points.
  * Everything listens on 127.0.0.1 only and is stopped at the end, on Ctrl-C
@@ -22,7 +23,7 @@ import pg from 'pg';
 import { startServices, type StartedServices } from '../services.mjs';
 import { postgresSql, sqliteSql, type BenchSql } from './benchSql.ts';
 import { cityListPaths } from './cityList.ts';
-import { loopbackLoad } from './loopbackLoad.ts';
+import { loopbackLoadFrom } from './loadClients.ts';
 import { orderRunFaults } from './orderChecks.ts';
 import { jsonClient, logIn, orderLoad, runFacts, seedBenchGoods } from './orderLoop.ts';
 
@@ -30,6 +31,8 @@ const num = (name: string, def: number) => Number(process.env[name] || def);
 const CONNECTIONS = num('BENCH_CONNECTIONS', 100);
 const LIST_SECONDS = num('BENCH_LIST_SECONDS', 10);
 const ORDER_SECONDS = num('BENCH_ORDER_SECONDS', 10);
+/** Load client processes the list's connections are spread over. */
+const CLIENTS = num('BENCH_CLIENTS', 4);
 /** Shoppers of the order loop: each holds at most 10 unpaid orders, so at most 10 lanes share one. */
 const SHOPPERS = Math.max(1, Math.ceil(CONNECTIONS / 4));
 const HOST = '127.0.0.1';
@@ -158,8 +161,8 @@ async function measure(setup: Setup): Promise<Figures> {
     const goods = await seedBenchGoods(sql, SHOPPERS);
     const paths = cityListPaths();
     const headers = { 'accept-encoding': 'gzip, deflate, br' };
-    await loopbackLoad({ host: HOST, port, paths, connections: CONNECTIONS, seconds: 1, headers }); // warm-up
-    const list = await loopbackLoad({ host: HOST, port, paths, connections: CONNECTIONS, seconds: LIST_SECONDS, headers });
+    await loopbackLoadFrom(CLIENTS, { host: HOST, port, paths, connections: CONNECTIONS, seconds: 1, headers }); // warm-up
+    const list = await loopbackLoadFrom(CLIENTS, { host: HOST, port, paths, connections: CONNECTIONS, seconds: LIST_SECONDS, headers });
     const client = jsonClient(HOST, port, CONNECTIONS);
     const tokens = await logIn(client, goods.shoppers, PASSWORD);
     const orders = await orderLoad(client, tokens, goods, CONNECTIONS, ORDER_SECONDS);
@@ -209,7 +212,7 @@ const met = (ok: boolean, what: string) => {
   return ok ? 'met' : 'NOT met';
 };
 
-console.log(`cluster benchmark on 127.0.0.1: ${CONNECTIONS} connections, list ${LIST_SECONDS} s (the five sorts of the Hangzhou list in turn), orders ${ORDER_SECONDS} s (${SHOPPERS} shoppers, buy one unit and pay by the sandbox); ${cpus().length} cores, load average ${startLoad.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`);
+console.log(`cluster benchmark on 127.0.0.1: ${CONNECTIONS} connections, list ${LIST_SECONDS} s (the five sorts of the Hangzhou list in turn, from ${CLIENTS} client processes), orders ${ORDER_SECONDS} s (${SHOPPERS} shoppers, buy one unit and pay by the sandbox); ${cpus().length} cores, load average ${startLoad.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`);
 console.log(`${'setup'.padEnd(32)} ${'list req/s'.padStart(10)} ${'list p99'.padStart(10)} ${'orders/s'.padStart(9)}  checks`);
 for (const setup of SETUPS) {
   const r = results.get(setup);

@@ -16,9 +16,21 @@ export interface LoadResult {
   failed: number;
   p50: number;
   p99: number;
+  /** Every reply's time in ms, ascending. */
+  times: number[];
+  seconds: number;
 }
 
-export async function loopbackLoad(opts: { host: string; port: number; paths: string[]; connections: number; seconds: number; headers?: Record<string, string> }): Promise<LoadResult> {
+export interface LoadOptions {
+  host: string;
+  port: number;
+  paths: string[];
+  connections: number;
+  seconds: number;
+  headers?: Record<string, string>;
+}
+
+export async function loopbackLoad(opts: LoadOptions): Promise<LoadResult> {
   assertLoopback(opts.host);
   const agent = new Agent({ keepAlive: true, maxSockets: opts.connections });
   const times: number[] = [];
@@ -48,5 +60,5 @@ export async function loopbackLoad(opts: { host: string; port: number; paths: st
   const elapsed = await runFor(opts.connections, opts.seconds, () => one(opts.paths[next++ % opts.paths.length]));
   agent.destroy();
   times.sort((a, b) => a - b);
-  return { requests: times.length, perSecond: times.length / elapsed, failed, p50: percentile(times, 50), p99: percentile(times, 99) };
+  return { requests: times.length, perSecond: times.length / elapsed, failed, p50: percentile(times, 50), p99: percentile(times, 99), times, seconds: elapsed };
 }
