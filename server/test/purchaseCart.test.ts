@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
+import { newProduct, newShop, newShopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -19,12 +19,12 @@ interface Group {
 
 describe('cart', () => {
   it('groups lines by shop, newest first, and adds to an existing line', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const shopA = makeShop(db, { title: '甲店' });
-    const shopB = makeShop(db, { title: '乙店' });
-    const a = makeProduct(db, shopA, { price: 1000, stock: 10 });
-    const b = makeProduct(db, shopB, { price: 550, stock: 10 });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const shopA = await newShop(db, { title: '甲店' });
+    const shopB = await newShop(db, { title: '乙店' });
+    const a = await newProduct(db, shopA, { price: 1000, stock: 10 });
+    const b = await newProduct(db, shopB, { price: 550, stock: 10 });
     for (const [p, amount] of [[a, 1], [b, 2], [a, 2]] as const) {
       const r = await s.call('POST', '/store/cart/store', { product_id: p.productId, item_id: p.skuId, amount }, u.token);
       expect(r.code).toBe(200);
@@ -49,11 +49,11 @@ describe('cart', () => {
     ['a points product', { is_integral: 1, points: 100 }, {}, 400, '积分商品请直接兑换'],
     ['a quantity of 0', {}, { amount: 0 }, 400, '购买数量不正确'],
   ])('refuses %s', async (_what, product, req: { amount?: number; wrongProduct?: boolean }, code, message) => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const shop = makeShop(db);
-    const p = makeProduct(db, shop, product);
-    const other = makeProduct(db, shop);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const shop = await newShop(db);
+    const p = await newProduct(db, shop, product);
+    const other = await newProduct(db, shop);
     const r = await s.call(
       'POST',
       '/store/cart/store',
@@ -64,34 +64,34 @@ describe('cart', () => {
   });
 
   it('counts what the cart already holds against the stock', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const p = makeProduct(db, makeShop(db), { stock: 3 });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const p = await newProduct(db, await newShop(db), { stock: 3 });
     expect((await s.call('POST', '/store/cart/store', { product_id: p.productId, item_id: p.skuId, amount: 2 }, u.token)).code).toBe(200);
     const r = await s.call('POST', '/store/cart/store', { product_id: p.productId, item_id: p.skuId, amount: 2 }, u.token);
     expect(r.message).toBe('库存不足，最多还可加购1件');
   });
 
   it('bounds a quantity change by the stock and marks lines no longer for sale', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const p = makeProduct(db, makeShop(db), { stock: 4 });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const p = await newProduct(db, await newShop(db), { stock: 4 });
     await s.call('POST', '/store/cart/store', { product_id: p.productId, item_id: p.skuId, amount: 1 }, u.token);
     const line = (await s.call<Group[]>('POST', '/store/cart/index', {}, u.token)).data[0].items[0];
     expect((await s.call('POST', '/store/cart/update', { id: line.id, amount: 4 }, u.token)).code).toBe(200);
     const over = await s.call('POST', '/store/cart/update', { id: line.id, amount: 5 }, u.token);
     expect([over.code, over.message]).toEqual([400, '库存不足，最多可购买4件']);
     expect((await s.call('POST', '/store/cart/update', { id: line.id, amount: 0 }, u.token)).code).toBe(400);
-    db.prepare('UPDATE products SET status = 0 WHERE id = ?').run(p.productId);
+    await db.updateTable('products').set({ status: 0 }).where('id', '=', p.productId).execute();
     const after = (await s.call<Group[]>('POST', '/store/cart/index', {}, u.token)).data[0].items[0];
     expect(after).toMatchObject({ amount: 4, status: 0 });
   });
 
   it('never shows or changes another user’s cart lines', async () => {
-    const db = s.ctx.db;
-    const owner = makeUser(db);
-    const other = makeUser(db);
-    const p = makeProduct(db, makeShop(db));
+    const db = s.ctx.kdb;
+    const owner = await newShopper(db);
+    const other = await newShopper(db);
+    const p = await newProduct(db, await newShop(db));
     await s.call('POST', '/store/cart/store', { product_id: p.productId, item_id: p.skuId, amount: 2 }, owner.token);
     const line = (await s.call<Group[]>('POST', '/store/cart/index', {}, owner.token)).data[0].items[0];
     expect((await s.call('POST', '/store/cart/index', { ids: [line.id] }, other.token)).data).toEqual([]);
