@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
@@ -74,15 +75,13 @@ function nearestReference(rows: Searchable[], keywords: string): number[] {
     .sort((a, b) => a - b);
 }
 
-const hangzhouProducts = () =>
-  s.ctx.db
-    .prepare(
-      `SELECT p.id, p.name, p.keywords FROM products p JOIN shops sh ON sh.id = p.shop_id
-       WHERE p.status = 1 AND sh.status = 1 AND p.is_integral = 0 AND sh.city IN ('杭州', '杭州市')`,
-    )
-    .all() as Searchable[];
-const hangzhouShops = () =>
-  s.ctx.db.prepare("SELECT id, title AS name, keywords FROM shops WHERE status = 1 AND city IN ('杭州', '杭州市')").all() as Searchable[];
+const hangzhouProducts = async () =>
+  (
+    await sql<Searchable>`SELECT p.id, p.name, p.keywords FROM products p JOIN shops sh ON sh.id = p.shop_id
+       WHERE p.status = 1 AND sh.status = 1 AND p.is_integral = 0 AND sh.city IN ('杭州', '杭州市')`.execute(s.ctx.kdb)
+  ).rows;
+const hangzhouShops = async () =>
+  (await sql<Searchable>`SELECT id, title AS name, keywords FROM shops WHERE status = 1 AND city IN ('杭州', '杭州市')`.execute(s.ctx.kdb)).rows;
 
 /** Distance by the spherical law of cosines, an independent formula to check the reply's metres against. */
 function cosineMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -96,15 +95,14 @@ beforeAll(async () => {
   demo = await passwordLogin(s, '13800138000', '123456');
   second = await passwordLogin(s, '13800138001', '123456');
   // A product whose name and keywords hold the characters that mean something to LIKE, FTS5 and SQL.
-  const shopId = s.ctx.db.prepare("SELECT id FROM shops WHERE city = '杭州市' AND status = 1 ORDER BY id LIMIT 1").pluck().get() as number;
-  fixtureId = Number(
-    s.ctx.db
-      .prepare(
-        `INSERT INTO products (shop_id, name, keywords, price_cents, stock, created_at)
-         VALUES (?, 'A4打印纸 100%_木浆', 'it''s "double" NEAR(纸)', 2500, 10, '2026-01-01 00:00:00')`,
-      )
-      .run(shopId).lastInsertRowid,
-  );
+  const kdb = s.ctx.kdb;
+  const shop = await kdb.selectFrom('shops').select('id').where('city', '=', '杭州市').where('status', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow();
+  const row = await kdb
+    .insertInto('products')
+    .values({ shop_id: shop.id, name: 'A4打印纸 100%_木浆', keywords: `it's "double" NEAR(纸)`, price_cents: 2500, stock: 10, created_at: '2026-01-01 00:00:00' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  fixtureId = row.id;
 });
 afterAll(async () => {
   await s.close();
@@ -136,11 +134,11 @@ describe('product search matches the reference', () => {
     ['nothing matches', '不存在的商品名'],
   ])('%s: %s', async (_name, keywords) => {
     const rows = await all('/api/store/product/index', { keywords, ...HERE });
-    const full = reference(hangzhouProducts(), keywords);
+    const full = reference((await hangzhouProducts()), keywords);
     expect(full.length > 0).toBe(!NO_MATCH.has(keywords));
     // Several words that no product holds together fall back to the products holding some of them.
     const fuzzy = full.length === 0 && keywords.trim().split(/\s+/).length > 1;
-    const expected = fuzzy ? nearestReference(hangzhouProducts(), keywords) : full;
+    const expected = fuzzy ? nearestReference((await hangzhouProducts()), keywords) : full;
     expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(expected);
     const first = await s.call('GET', '/api/store/product/index', { keywords, ...HERE, limit: 5 });
     expect(first.data.has_more).toBe(expected.length > 5 ? 1 : 0);
@@ -152,7 +150,7 @@ describe('product search matches the reference', () => {
     ['two words never together', '苹果 蛋糕'],
     ['every word in some name but never all three', '水果 蓝莓 蛋糕'],
   ])('several words, none holding them all (%s): the products holding most of them, most words first, flagged fuzzy', async (_what, keywords) => {
-    const byId = new Map(hangzhouProducts().map((r) => [r.id, r]));
+    const byId = new Map((await hangzhouProducts()).map((r) => [r.id, r]));
     expect(reference([...byId.values()], keywords)).toEqual([]);
     const rows = await all('/api/store/product/index', { keywords, ...HERE }, 20);
     expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(nearestReference([...byId.values()], keywords));
@@ -168,7 +166,8 @@ describe('product search matches the reference', () => {
     for (const k of ['%', '_', "'", '"double"', 'NEAR(纸)', 'a4']) {
       expect((await all('/api/store/product/index', { keywords: k, ...HERE })).map((r) => r.id)).toContain(fixtureId);
     }
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBeGreaterThan(500);
+    const { n } = await s.ctx.kdb.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(Number(n)).toBeGreaterThan(500);
   });
 
   it('empty or blank keywords give the plain product list', async () => {
@@ -186,13 +185,13 @@ describe('product search matches the reference', () => {
   });
 
   it('an edited name is found by its new words and no longer by the old ones', async () => {
-    s.ctx.db.prepare("UPDATE products SET name = '复古黄铜台灯', keywords = '灯具' WHERE id = ?").run(fixtureId);
+    await s.ctx.kdb.updateTable('products').set({ name: '复古黄铜台灯', keywords: '灯具' }).where('id', '=', fixtureId).execute();
     const ids = async (k: string) => (await all('/api/store/product/index', { keywords: k, ...HERE })).map((r) => r.id);
     expect(await ids('黄铜台')).toContain(fixtureId);
     expect(await ids('灯')).toContain(fixtureId);
     expect(await ids('打印')).not.toContain(fixtureId);
     expect(await ids('%')).not.toContain(fixtureId);
-    s.ctx.db.prepare('UPDATE products SET status = 0 WHERE id = ?').run(fixtureId);
+    await s.ctx.kdb.updateTable('products').set({ status: 0 }).where('id', '=', fixtureId).execute();
     expect(await ids('黄铜台')).not.toContain(fixtureId);
   });
 });
@@ -207,7 +206,7 @@ describe('shop search matches the reference', () => {
     ['nothing', '没有这家店'],
   ])('%s: %s', async (_name, keywords) => {
     const rows = await all('/api/store/shop/index', { keywords, ...HERE });
-    const expected = reference(hangzhouShops(), keywords);
+    const expected = reference((await hangzhouShops()), keywords);
     expect(expected.length > 0).toBe(!NO_MATCH.has(keywords));
     expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(expected);
     expect((await get('/api/store/shop/index', { keywords, ...HERE })).fuzzy).toBe(0);
@@ -215,7 +214,7 @@ describe('shop search matches the reference', () => {
 
   it.each(['/api/store/shop/index', '/store/shop/index'])('%s: several words no shop holds together give the shops holding most of them, flagged fuzzy', async (path) => {
     const keywords = '超市 水果 潜水艇';
-    const shops = hangzhouShops();
+    const shops = (await hangzhouShops());
     const byId = new Map(shops.map((r) => [r.id, r]));
     expect(reference(shops, keywords)).toEqual([]);
     const rows = await all(path, { keywords, ...HERE }, 5);
@@ -251,7 +250,7 @@ describe('sort fields, both ways, across pages', () => {
     const rows = await all('/api/store/product/index', { keywords: '果', sort_field: field, sort_order: dir, ...HERE }, 7);
     expect(rows.length).toBeGreaterThan(14);
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
-    expect(rows.length).toBe(reference(hangzhouProducts(), '果').length);
+    expect(rows.length).toBe(reference((await hangzhouProducts()), '果').length);
     expect(ordered(rows.map(productValue[field]), dir)).toBe(true);
   });
 
@@ -265,7 +264,7 @@ describe('sort fields, both ways, across pages', () => {
 
   it.each(shopCases)('nearby shops by %s %s', async (field, dir) => {
     const rows = await all('/store/shop/index', { keywords: '', sort_field: field, sort_order: dir, ...HERE }, 5);
-    expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(hangzhouShops().map((r) => r.id).sort((a, b) => a - b));
+    expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual((await hangzhouShops()).map((r) => r.id).sort((a, b) => a - b));
     expect(ordered(rows.map(shopValue[field]), dir)).toBe(true);
   });
 
@@ -322,7 +321,7 @@ describe('a search with very many matches walks the products in order', () => {
 
 describe('distance in metres', () => {
   it('matches an independent formula for every shop and product, and is null without a position', async () => {
-    const pos = s.ctx.db.prepare('SELECT id, latitude, longitude FROM shops').all() as Array<{ id: number; latitude: number; longitude: number }>;
+    const pos = await s.ctx.kdb.selectFrom('shops').select(['id', 'latitude', 'longitude']).execute();
     const at = new Map(pos.map((p) => [p.id, p]));
     const shops = await all('/store/shop/index', { keywords: '', ...HERE });
     for (const r of shops) {
@@ -345,10 +344,10 @@ describe('promoted products', () => {
     expect(r.code).toBe(200);
     expect(r.data.length).toBeGreaterThan(0);
     expect(r.data.length).toBeLessThanOrEqual(4);
-    const matching = new Set(reference(hangzhouProducts(), '蛋糕'));
+    const matching = new Set(reference((await hangzhouProducts()), '蛋糕'));
     for (const p of r.data) {
       expect(matching.has(p.id)).toBe(true);
-      expect(s.ctx.db.prepare('SELECT is_best FROM products WHERE id = ?').pluck().get(p.id)).toBe(1);
+      expect((await s.ctx.kdb.selectFrom('products').select('is_best').where('id', '=', p.id).executeTakeFirstOrThrow()).is_best).toBe(1);
     }
     expect((await s.call('GET', '/api/store/product/adv', { keywords: '', ...HERE })).data).toEqual([]);
   });
