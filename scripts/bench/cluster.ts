@@ -158,7 +158,7 @@ async function measure(setup: Setup): Promise<Figures> {
   let sql: BenchSql | null = null;
   try {
     sql = databaseUrl ? await postgresSql(databaseUrl) : sqliteSql(join(backEnd.dir, 'veltrane.sqlite'));
-    const goods = await seedBenchGoods(sql, SHOPPERS);
+    const goods = await seedBenchGoods(sql, SHOPPERS, SHOPPERS);
     const paths = cityListPaths();
     const headers = { 'accept-encoding': 'gzip, deflate, br' };
     await loopbackLoadFrom(CLIENTS, { host: HOST, port, paths, connections: CONNECTIONS, seconds: 1, headers }); // warm-up
@@ -212,7 +212,7 @@ const met = (ok: boolean, what: string) => {
   return ok ? 'met' : 'NOT met';
 };
 
-console.log(`cluster benchmark on 127.0.0.1: ${CONNECTIONS} connections, list ${LIST_SECONDS} s (the five sorts of the Hangzhou list in turn, from ${CLIENTS} client processes), orders ${ORDER_SECONDS} s (${SHOPPERS} shoppers, buy one unit and pay by the sandbox); ${cpus().length} cores, load average ${startLoad.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`);
+console.log(`cluster benchmark on 127.0.0.1: ${CONNECTIONS} connections, list ${LIST_SECONDS} s (the five sorts of the Hangzhou list in turn, from ${CLIENTS} client processes), orders ${ORDER_SECONDS} s (${SHOPPERS} shoppers, each buying one unit of its own SKU and paying by the sandbox); ${cpus().length} cores, load average ${startLoad.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`);
 console.log(`${'setup'.padEnd(32)} ${'list req/s'.padStart(10)} ${'list p99'.padStart(10)} ${'orders/s'.padStart(9)}  checks`);
 for (const setup of SETUPS) {
   const r = results.get(setup);

@@ -2,13 +2,14 @@
  * After an order-and-pay run, the database must hold exactly what the loop
  * was told: every order it placed and no other, each paid once by one
  * settled payment, the points ledger summing to each shopper's balance and
- * the stock of the bought SKU lower by exactly the units in those orders.
+ * the stock of each bought SKU lower by exactly the units in those orders.
  */
 import type { BenchSql } from './benchSql.ts';
 
 export interface OrderRunFacts {
   userIds: number[];
-  skuId: number;
+  skuIds: number[];
+  /** Stock of each of those SKUs before the run. */
   stockBefore: number;
   /** Orders the routes answered placed, and of them those the payment notice answered paid. */
   placed: number;
@@ -43,12 +44,16 @@ export async function orderRunFaults(sql: BenchSql, run: OrderRunFacts): Promise
   );
   if (offLedger) faults.push(`${offLedger} shoppers whose points ledger does not sum to their balance`);
 
-  const units = await one(
-    `SELECT COALESCE(SUM(i.amount), 0) AS n FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.user_id IN (${users}) AND o.status >= 0 AND i.sku_id = ?`,
-    [run.skuId],
-  );
-  const stock = (await sql.all<{ stock: number }>('SELECT stock FROM skus WHERE id = ?', [run.skuId]))[0]?.stock ?? NaN;
-  if (run.stockBefore - stock !== units) faults.push(`stock fell by ${run.stockBefore - stock}, ${units} units in open and paid orders`);
+  let units = 0;
+  for (const skuId of run.skuIds) {
+    const held = await one(
+      `SELECT COALESCE(SUM(i.amount), 0) AS n FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.user_id IN (${users}) AND o.status >= 0 AND i.sku_id = ?`,
+      [skuId],
+    );
+    const stock = (await sql.all<{ stock: number }>('SELECT stock FROM skus WHERE id = ?', [skuId]))[0]?.stock ?? NaN;
+    if (run.stockBefore - stock !== held) faults.push(`stock of SKU ${skuId} fell by ${run.stockBefore - stock}, ${held} units in open and paid orders`);
+    units += held;
+  }
   if (units !== run.paid) faults.push(`${units} units sold, ${run.paid} orders paid`);
   return faults;
 }

@@ -17,10 +17,16 @@ export interface Shopper {
   addressId: number;
 }
 
-export interface BenchGoods {
-  shoppers: Shopper[];
+export interface BenchSku {
   skuId: number;
   productId: number;
+}
+
+export interface BenchGoods {
+  shoppers: Shopper[];
+  /** Shopper i buys skus[i % skus.length], so the orders do not all wait on one stock row. */
+  skus: BenchSku[];
+  /** Stock of each of them before the run. */
   stockBefore: number;
 }
 
@@ -29,10 +35,10 @@ const BENCH_STOCK = 10_000_000;
 
 /**
  * Adds `count` shoppers (mobiles 1990000xxxx, the demo user's password, no
- * points, one delivery address each) and fills the stock of the first money
- * SKU on sale. Only for a database made for the benchmark.
+ * points, one delivery address each) and fills the stock of the first
+ * `skuCount` money SKUs on sale. Only for a database made for the benchmark.
  */
-export async function seedBenchGoods(sql: BenchSql, count: number): Promise<BenchGoods> {
+export async function seedBenchGoods(sql: BenchSql, count: number, skuCount = 1): Promise<BenchGoods> {
   const [demo] = await sql.all<{ password_hash: string }>("SELECT password_hash FROM users WHERE mobile = '13800138000'");
   if (!demo) throw new Error('the database has no demo user: is it seeded?');
   const now = '2027-01-01 00:00:00';
@@ -48,12 +54,13 @@ export async function seedBenchGoods(sql: BenchSql, count: number): Promise<Benc
     const [{ id: addressId }] = await sql.all<{ id: number }>('SELECT id FROM addresses WHERE user_id = ?', [id]);
     shoppers.push({ id, mobile, addressId });
   }
-  const [sku] = await sql.all<{ id: number; product_id: number }>(
-    'SELECT s.id, s.product_id FROM skus s JOIN products p ON p.id = s.product_id WHERE p.status = 1 AND p.is_integral = 0 AND s.status = 1 AND s.price_cents > 0 ORDER BY s.id LIMIT 1',
+  const rows = await sql.all<{ id: number; product_id: number }>(
+    'SELECT s.id, s.product_id FROM skus s JOIN products p ON p.id = s.product_id WHERE p.status = 1 AND p.is_integral = 0 AND p.is_group = 0 AND p.is_spike = 0 AND s.status = 1 AND s.price_cents > 0 ORDER BY s.id LIMIT ?',
+    [skuCount],
   );
-  if (!sku) throw new Error('no money SKU on sale to buy');
-  await sql.run('UPDATE skus SET stock = ? WHERE id = ?', [BENCH_STOCK, sku.id]);
-  return { shoppers, skuId: sku.id, productId: sku.product_id, stockBefore: BENCH_STOCK };
+  if (!rows.length) throw new Error('no money SKU on sale to buy');
+  for (const r of rows) await sql.run('UPDATE skus SET stock = ? WHERE id = ?', [BENCH_STOCK, r.id]);
+  return { shoppers, skus: rows.map((r) => ({ skuId: r.id, productId: r.product_id })), stockBefore: BENCH_STOCK };
 }
 
 interface Envelope<T> {
@@ -105,12 +112,12 @@ export interface OrderTally {
 }
 
 /** One purchase: place, ask for the payment order, notify it paid. Counts what each step answered. */
-export async function placeAndPay(client: JsonClient, token: string, shopper: Shopper, goods: BenchGoods, tally: OrderTally): Promise<void> {
+export async function placeAndPay(client: JsonClient, token: string, shopper: Shopper, sku: BenchSku, tally: OrderTally): Promise<void> {
   const refuse = (what: string, r: Envelope<unknown>) => {
     const key = `${what}: ${r.errmsg || r.code}`;
     tally.refused.set(key, (tally.refused.get(key) ?? 0) + 1);
   };
-  const order = await client.post<{ main_no: string }>('/store/order/buy', { address_id: shopper.addressId, product_id: goods.productId, item_id: goods.skuId, amount: 1, is_integral: 0 }, token);
+  const order = await client.post<{ main_no: string }>('/store/order/buy', { address_id: shopper.addressId, product_id: sku.productId, item_id: sku.skuId, amount: 1, is_integral: 0 }, token);
   if (order.code !== 200) return refuse('order', order);
   tally.placed++;
   const pay = await client.post<PayReply>('/store/payment/pay', { main_no: order.data.main_no, pay_type: PayType.WXPAY }, token);
@@ -124,10 +131,13 @@ export async function placeAndPay(client: JsonClient, token: string, shopper: Sh
 /** `lanes` purchase loops for `seconds`, lane i buying as shopper i mod shoppers. */
 export async function orderLoad(client: JsonClient, tokens: string[], goods: BenchGoods, lanes: number, seconds: number) {
   const tally: OrderTally = { placed: 0, paid: 0, refused: new Map() };
-  const elapsed = await runFor(lanes, seconds, (lane) => placeAndPay(client, tokens[lane % tokens.length], goods.shoppers[lane % goods.shoppers.length], goods, tally));
+  const elapsed = await runFor(lanes, seconds, (lane) => {
+    const i = lane % goods.shoppers.length;
+    return placeAndPay(client, tokens[i], goods.shoppers[i], goods.skus[i % goods.skus.length], tally);
+  });
   return { ...tally, perSecond: tally.paid / elapsed };
 }
 
 export function runFacts(goods: BenchGoods, tally: { placed: number; paid: number }): OrderRunFacts {
-  return { userIds: goods.shoppers.map((s) => s.id), skuId: goods.skuId, stockBefore: goods.stockBefore, placed: tally.placed, paid: tally.paid };
+  return { userIds: goods.shoppers.map((s) => s.id), skuIds: goods.skus.map((s) => s.skuId), stockBefore: goods.stockBefore, placed: tally.placed, paid: tally.paid };
 }

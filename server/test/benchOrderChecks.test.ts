@@ -17,10 +17,10 @@ describe('cluster benchmark: order-and-pay checks', () => {
   beforeAll(async () => {
     server = await startTestServer();
     sql = server.ctx.engine === 'postgres' ? await postgresSql(server.ctx.config.databaseUrl) : sqliteSql(server.ctx.db);
-    goods = await seedBenchGoods(sql, 2);
+    goods = await seedBenchGoods(sql, 2, 2);
     const client = jsonClient('127.0.0.1', Number(new URL(server.base).port), 2);
     const tokens = await logIn(client, goods.shoppers, '123456');
-    for (let i = 0; i < 3; i++) await placeAndPay(client, tokens[i % 2], goods.shoppers[i % 2], goods, tally);
+    for (let i = 0; i < 3; i++) await placeAndPay(client, tokens[i % 2], goods.shoppers[i % 2], goods.skus[i % 2], tally);
     client.close();
     facts = runFacts(goods, tally);
   });
@@ -76,10 +76,10 @@ describe('cluster benchmark: order-and-pay checks', () => {
     {
       what: 'stock given back',
       plant: async () => {
-        await sql.run('UPDATE skus SET stock = stock + 1 WHERE id = ?', [goods.skuId]);
-        return () => sql.run('UPDATE skus SET stock = stock - 1 WHERE id = ?', [goods.skuId]);
+        await sql.run('UPDATE skus SET stock = stock + 1 WHERE id = ?', [goods.skus[0].skuId]);
+        return () => sql.run('UPDATE skus SET stock = stock - 1 WHERE id = ?', [goods.skus[0].skuId]);
       },
-      found: [/stock fell by 2, 3 units in open and paid orders/],
+      found: [/stock of SKU \d+ fell by 1, 2 units in open and paid orders/],
     },
     {
       what: 'an order the loop placed but could not pay',
