@@ -4,7 +4,7 @@ import { RefundStatus } from '../../contracts/refund.ts';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeAddress, makeProduct, makeShop, newShopper, type Shopper } from './purchaseFixtures.ts';
+import { makeAddress, newProduct, newShop, newShopper, type Shopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -22,7 +22,7 @@ async function ok<T>(r: Promise<{ code: number; message?: string; data: T }>): P
 
 /** Buys one SKU for delivery; returns the payment and order numbers. */
 async function buy(u: Shopper): Promise<{ mainNo: string; orderNo: string }> {
-  const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { price: 990, stock: 5 });
+  const p = await newProduct(s.ctx.kdb, await newShop(s.ctx.kdb), { price: 990, stock: 5 });
   const address = await makeAddress(s, u.token, 1);
   const d = await ok(s.call<{ main_no: string; order_nos: string[] }>('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, is_integral: 0 }, u.token));
   return { mainNo: d.main_no, orderNo: d.order_nos[0] };
