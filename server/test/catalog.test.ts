@@ -3,6 +3,7 @@ import { haversineMetres } from '../src/lib/geo.ts';
 import { PRODUCTS_PER_PAGE } from '../src/store/catalog/productQuery.ts';
 import { passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { sqlColumn, sqlRow, sqlRun, sqlValue } from './kdbSql.ts';
 
 const HERE = { latitude: 30.287459, longitude: 120.153576, city: '杭州市' };
 
@@ -33,7 +34,7 @@ const list = async (q: Record<string, unknown>) => {
   expect(r.code).toBe(200);
   return r.data;
 };
-const count = (sql: string, ...args: unknown[]) => (s.ctx.db.prepare(sql).pluck().get(...args) as number) ?? 0;
+const count = async (text: string, ...args: unknown[]) => Number((await sqlValue(s.ctx.kdb, text, ...args)) ?? 0);
 const ON_SALE = 'FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE p.status = 1 AND sh.status = 1';
 
 beforeAll(async () => {
@@ -46,47 +47,47 @@ afterAll(async () => {
 });
 
 describe('product list keys', () => {
-  const firstTop = () => count('SELECT id FROM categories WHERE shop_id = 0 AND pid = 0 ORDER BY id LIMIT 1');
-  const firstChild = () => count('SELECT id FROM categories WHERE pid = ? ORDER BY sort, id LIMIT 1', firstTop());
-  const firstLeaf = () => count('SELECT id FROM categories WHERE pid = ? ORDER BY sort, id LIMIT 1', firstChild());
+  const firstTop = async () => await count('SELECT id FROM categories WHERE shop_id = 0 AND pid = 0 ORDER BY id LIMIT 1');
+  const firstChild = async () => await count('SELECT id FROM categories WHERE pid = ? ORDER BY sort, id LIMIT 1', await firstTop());
+  const firstLeaf = async () => await count('SELECT id FROM categories WHERE pid = ? ORDER BY sort, id LIMIT 1', await firstChild());
   const inTree = 'p.cate_id IN (SELECT id FROM categories WHERE pid = ? OR pid IN (SELECT id FROM categories WHERE pid = ?))';
-  const cases: Array<{ name: string; query: () => Record<string, unknown>; expected: () => number; each?: (r: Row) => boolean }> = [
-    { name: 'no flag: ordinary products only', query: () => ({}), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`), each: (r) => r.is_integral === 0 },
-    { name: 'is_integral 1', query: () => ({ is_integral: 1 }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 1`), each: (r) => r.is_integral === 1 && typeof r.min_price === 'number' },
-    { name: 'is_integral "0"', query: () => ({ is_integral: '0' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
-    { name: 'is_spike', query: () => ({ is_spike: 1 }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_spike = 1 AND p.is_integral = 0`), each: (r) => r.is_spike === 1 },
-    { name: 'is_group', query: () => ({ is_group: 1 }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_group = 1 AND p.is_integral = 0`), each: (r) => r.is_group === 1 },
-    { name: 'is_new', query: () => ({ is_new: 1 }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_new = 1 AND p.is_integral = 0`), each: (r) => r.is_new === 1 },
-    { name: 'is_hot', query: () => ({ is_hot: 1 }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_hot = 1 AND p.is_integral = 0`) },
-    { name: 'is_best', query: () => ({ is_best: 1 }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_best = 1 AND p.is_integral = 0`) },
-    { name: 'is_self "1"', query: () => ({ is_self: '1' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_self = 1 AND p.is_integral = 0`) },
-    { name: 'is_self "0" does not filter', query: () => ({ is_self: '0' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
-    { name: 'empty keys as sent by the lists', query: () => ({ keywords: '', cate_id: '', is_hot: '', is_new: '', is_best: '', style: '', sort_field: '', sort_order: '' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
-    { name: 'shop_id', query: () => ({ shop_id: 5 }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.shop_id = 5 AND p.is_integral = 0`), each: (r) => r.shop_id === 5 },
-    { name: 'cate_id of a leaf category', query: () => ({ cate_id: firstLeaf() }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.cate_id = ? AND p.is_integral = 0`, firstLeaf()) },
-    { name: 'cate_id of a tab-row category covers its leaves', query: () => ({ cate_id: firstChild() }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND ${inTree} AND p.is_integral = 0`, firstChild(), firstChild()) },
-    { name: 'cate_id of a top category covers its whole tree', query: () => ({ cate_id: firstTop() }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND ${inTree} AND p.is_integral = 0`, firstTop(), firstTop()) },
+  const cases: Array<{ name: string; query: () => Record<string, unknown> | Promise<Record<string, unknown>>; expected: () => number | Promise<number>; each?: (r: Row) => boolean }> = [
+    { name: 'no flag: ordinary products only', query: () => ({}), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`), each: (r) => r.is_integral === 0 },
+    { name: 'is_integral 1', query: () => ({ is_integral: 1 }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 1`), each: (r) => r.is_integral === 1 && typeof r.min_price === 'number' },
+    { name: 'is_integral "0"', query: () => ({ is_integral: '0' }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
+    { name: 'is_spike', query: () => ({ is_spike: 1 }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_spike = 1 AND p.is_integral = 0`), each: (r) => r.is_spike === 1 },
+    { name: 'is_group', query: () => ({ is_group: 1 }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_group = 1 AND p.is_integral = 0`), each: (r) => r.is_group === 1 },
+    { name: 'is_new', query: () => ({ is_new: 1 }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_new = 1 AND p.is_integral = 0`), each: (r) => r.is_new === 1 },
+    { name: 'is_hot', query: () => ({ is_hot: 1 }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_hot = 1 AND p.is_integral = 0`) },
+    { name: 'is_best', query: () => ({ is_best: 1 }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_best = 1 AND p.is_integral = 0`) },
+    { name: 'is_self "1"', query: () => ({ is_self: '1' }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_self = 1 AND p.is_integral = 0`) },
+    { name: 'is_self "0" does not filter', query: () => ({ is_self: '0' }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
+    { name: 'empty keys as sent by the lists', query: () => ({ keywords: '', cate_id: '', is_hot: '', is_new: '', is_best: '', style: '', sort_field: '', sort_order: '' }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
+    { name: 'shop_id', query: () => ({ shop_id: 5 }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.shop_id = 5 AND p.is_integral = 0`), each: (r) => r.shop_id === 5 },
+    { name: 'cate_id of a leaf category', query: async () => ({ cate_id: await firstLeaf() }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.cate_id = ? AND p.is_integral = 0`, await firstLeaf()) },
+    { name: 'cate_id of a tab-row category covers its leaves', query: async () => ({ cate_id: await firstChild() }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND ${inTree} AND p.is_integral = 0`, await firstChild(), await firstChild()) },
+    { name: 'cate_id of a top category covers its whole tree', query: async () => ({ cate_id: await firstTop() }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND ${inTree} AND p.is_integral = 0`, await firstTop(), await firstTop()) },
     { name: 'cate_id -1 (a top category without children)', query: () => ({ cate_id: -1 }), expected: () => 0 },
-    { name: 'city 北京 keeps to its shops', query: () => ({ city: '北京' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND sh.city = '北京市' AND p.is_integral = 0`) },
-    { name: 'city with 市 is the same city', query: () => ({ city: '北京市' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND sh.city = '北京市' AND p.is_integral = 0`) },
+    { name: 'city 北京 keeps to its shops', query: () => ({ city: '北京' }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND sh.city = '北京市' AND p.is_integral = 0`) },
+    { name: 'city with 市 is the same city', query: () => ({ city: '北京市' }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND sh.city = '北京市' AND p.is_integral = 0`) },
     { name: 'a known city without shops lists nothing', query: () => ({ city: '拉萨市' }), expected: () => 0 },
-    { name: 'a placeholder city does not filter', query: () => ({ city: '定位中...' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
-    { name: 'shop_id wins over the city', query: () => ({ shop_id: 40, city: '杭州市' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.shop_id = 40 AND p.is_integral = 0`) },
-    { name: 'flags combine', query: () => ({ is_spike: 1, city: '杭州' }), expected: () => count(`SELECT COUNT(*) ${ON_SALE} AND p.is_spike = 1 AND sh.city = '杭州市' AND p.is_integral = 0`) },
+    { name: 'a placeholder city does not filter', query: () => ({ city: '定位中...' }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_integral = 0`) },
+    { name: 'shop_id wins over the city', query: () => ({ shop_id: 40, city: '杭州市' }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.shop_id = 40 AND p.is_integral = 0`) },
+    { name: 'flags combine', query: () => ({ is_spike: 1, city: '杭州' }), expected: async () => await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_spike = 1 AND sh.city = '杭州市' AND p.is_integral = 0`) },
   ];
 
   it.each(cases)('$name', async ({ query, expected, each }) => {
-    const want = expected();
-    const page = await list({ page: 1, limit: 100, ...query() });
+    const want = await expected();
+    const page = await list({ page: 1, limit: 100, ...(await query()) });
     expect(page.total).toBe(want);
     expect(page.data.length).toBe(Math.min(100, want));
     if (each) for (const r of page.data) expect(each(r)).toBe(true);
   });
 
-  it('expected counts are not trivially zero', () => {
-    expect(count(`SELECT COUNT(*) ${ON_SALE} AND p.cate_id = ?`, firstLeaf())).toBeGreaterThan(0);
-    expect(count(`SELECT COUNT(*) ${ON_SALE} AND p.is_spike = 1`)).toBeGreaterThan(20);
-    expect(count(`SELECT COUNT(*) ${ON_SALE} AND sh.city = '北京市'`)).toBeGreaterThan(0);
+  it('expected counts are not trivially zero', async () => {
+    expect(await count(`SELECT COUNT(*) ${ON_SALE} AND p.cate_id = ?`, await firstLeaf())).toBeGreaterThan(0);
+    expect(await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_spike = 1`)).toBeGreaterThan(20);
+    expect(await count(`SELECT COUNT(*) ${ON_SALE} AND sh.city = '北京市'`)).toBeGreaterThan(0);
   });
 
   it('pages follow one another without overlap and a page past the end is empty', async () => {
@@ -110,7 +111,7 @@ describe('distance and sorting', () => {
   it('reports whole metres from the position asked with', async () => {
     const page = await list({ page: 1, limit: 30, ...HERE });
     for (const r of page.data) {
-      const shop = s.ctx.db.prepare('SELECT latitude, longitude FROM shops WHERE id = ?').get(r.shop_id) as { latitude: number; longitude: number };
+      const shop = (await sqlRow<{ latitude: number; longitude: number }>(s.ctx.kdb, 'SELECT latitude, longitude FROM shops WHERE id = ?', r.shop_id))!;
       expect(r.distance).toBe(Math.round(haversineMetres(HERE.latitude, HERE.longitude, shop.latitude, shop.longitude)));
     }
     expect((await list({ page: 1 })).data[0].distance).toBeNull();
@@ -149,14 +150,14 @@ describe('distance and sorting', () => {
       const page = await list({ page: 1, sort_field: bad, sort_order: 'asc; DELETE FROM shops', ...HERE });
       expect(page.data.map((r) => r.id)).toEqual(plain.data.map((r) => r.id));
     }
-    expect(count('SELECT COUNT(*) FROM products')).toBeGreaterThan(500);
-    expect(count('SELECT COUNT(*) FROM shops')).toBeGreaterThan(30);
+    expect(await count('SELECT COUNT(*) FROM products')).toBeGreaterThan(500);
+    expect(await count('SELECT COUNT(*) FROM shops')).toBeGreaterThan(30);
   });
 });
 
 describe('keyword search', () => {
   it('finds exactly the products whose name contains the words', async () => {
-    const names = s.ctx.db.prepare('SELECT name FROM products WHERE status = 1 AND is_integral = 0').pluck().all() as string[];
+    const names = await sqlColumn<string>(s.ctx.kdb, 'SELECT name FROM products WHERE status = 1 AND is_integral = 0');
     const want = names.filter((n) => n.includes('苹果')).length;
     expect(want).toBeGreaterThan(0);
     const page = await list({ keywords: '苹果', limit: 100 });
@@ -165,8 +166,8 @@ describe('keyword search', () => {
   });
 
   it('takes quotes, wildcards and the escape character literally', async () => {
-    const id = count('SELECT id FROM products WHERE is_integral = 0 AND status = 1 ORDER BY id LIMIT 1');
-    s.ctx.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('满50%折扣\\特惠装', id);
+    const id = await count('SELECT id FROM products WHERE is_integral = 0 AND status = 1 ORDER BY id LIMIT 1');
+    await sqlRun(s.ctx.kdb, 'UPDATE products SET name = ? WHERE id = ?', '满50%折扣\\特惠装', id);
     try {
       const cases: Array<[string, number[]]> = [
         ["' OR 1=1 --", []],
@@ -184,21 +185,21 @@ describe('keyword search', () => {
         expect(page.total, kw).toBe(ids.length);
       }
     } finally {
-      s.ctx.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('恢复的商品', id);
+      await sqlRun(s.ctx.kdb, 'UPDATE products SET name = ? WHERE id = ?', '恢复的商品', id);
     }
   });
 });
 
 describe('product detail', () => {
-  const firstOrdinary = () => count('SELECT id FROM products WHERE is_integral = 0 AND status = 1 ORDER BY id LIMIT 1');
+  const firstOrdinary = async () => await count('SELECT id FROM products WHERE is_integral = 0 AND status = 1 ORDER BY id LIMIT 1');
 
   it('gives the SKUs, specification groups, shop and review summary', async () => {
-    const id = count('SELECT product_id FROM spec_groups GROUP BY product_id HAVING COUNT(*) >= 2 ORDER BY product_id LIMIT 1');
+    const id = await count('SELECT product_id FROM spec_groups GROUP BY product_id HAVING COUNT(*) >= 2 ORDER BY product_id LIMIT 1');
     const r = await s.call('GET', '/store/product/show', { id });
     expect(r.code).toBe(200);
     const d = r.data;
-    expect(d.spec_list.length).toBe(count('SELECT COUNT(*) FROM spec_groups WHERE product_id = ?', id));
-    expect(d.sku_list.length).toBe(count('SELECT COUNT(*) FROM skus WHERE product_id = ?', id));
+    expect(d.spec_list.length).toBe(await count('SELECT COUNT(*) FROM spec_groups WHERE product_id = ?', id));
+    expect(d.sku_list.length).toBe(await count('SELECT COUNT(*) FROM skus WHERE product_id = ?', id));
     for (const sku of d.sku_list) {
       expect(sku.sku_name_arr).toEqual(sku.sku.split(','));
       expect(sku.sku_name_arr).toHaveLength(d.spec_list.length);
@@ -211,21 +212,21 @@ describe('product detail', () => {
     expect(d.shop.id).toBe(d.shop_id);
     expect(d.shop.title).toBeTruthy();
     expect(d.content).toContain('src="/media/');
-    expect(d.reviews_count).toBe(count('SELECT COUNT(*) FROM reviews WHERE product_id = ?', id));
+    expect(d.reviews_count).toBe(await count('SELECT COUNT(*) FROM reviews WHERE product_id = ?', id));
     expect(d.reviews_goods_count + d.reviews_medium_count + d.reviews_bad_count).toBe(d.reviews_count);
   });
 
   it('prices a points product in points', async () => {
-    const id = count('SELECT id FROM products WHERE is_integral = 1 ORDER BY id LIMIT 1');
+    const id = await count('SELECT id FROM products WHERE is_integral = 1 ORDER BY id LIMIT 1');
     const d = (await s.call('GET', '/store/product/show', { id })).data;
     expect(d.is_integral).toBe(1);
-    expect(d.price).toBe(count('SELECT integral_price FROM products WHERE id = ?', id));
+    expect(d.price).toBe(await count('SELECT integral_price FROM products WHERE id = ?', id));
     for (const sku of d.sku_list) expect(Number.isInteger(sku.price)).toBe(true);
   });
 
   it('shows collected flags and held coupons only to the user who has them', async () => {
-    const id = firstOrdinary();
-    const shop = count('SELECT shop_id FROM products WHERE id = ?', id);
+    const id = await firstOrdinary();
+    const shop = await count('SELECT shop_id FROM products WHERE id = ?', id);
     expect((await s.call('POST', '/store/favorite/store', { item_id: id, type: 1 }, demo)).data.is_favorite).toBe(1);
     expect((await s.call('POST', '/store/favorite/store', { item_id: shop, type: 2 }, demo)).data.is_favorite).toBe(1);
     const coupon = (await s.call('GET', '/market/coupon/index', { shop_id: shop, product_id: id, page: 1 })).data.data[0];
@@ -248,12 +249,12 @@ describe('product detail', () => {
 
 describe('favorites', () => {
   it('toggles per user and per kind', async () => {
-    const id = count('SELECT id FROM products ORDER BY id DESC LIMIT 1');
+    const id = await count('SELECT id FROM products ORDER BY id DESC LIMIT 1');
     const toggle = (token: string, type = 1) => s.call('POST', '/store/favorite/store', { item_id: id, type }, token);
     expect((await toggle(second)).data.is_favorite).toBe(1);
     expect((await toggle(demo)).data.is_favorite).toBe(1);
     expect((await toggle(second)).data.is_favorite).toBe(0);
-    expect(count('SELECT COUNT(*) FROM favorites WHERE item_id = ? AND type = 1', id)).toBe(1);
+    expect(await count('SELECT COUNT(*) FROM favorites WHERE item_id = ? AND type = 1', id)).toBe(1);
     expect((await s.call('GET', '/store/product/show', { id }, demo)).data.is_favorite).toBe(1);
     expect((await toggle(demo)).data.is_favorite).toBe(0);
     expect((await s.call('GET', '/store/product/show', { id }, demo)).data.is_favorite).toBe(0);
@@ -274,25 +275,24 @@ describe('favorites', () => {
 });
 
 describe('coupons', () => {
-  const addCoupon = (fields: { total: number; received: number; start_at?: string; end_at?: string; shop_id?: number }) =>
-    Number(
-      s.ctx.db
-        .prepare(
-          `INSERT INTO coupons (shop_id, kind, title, price_cents, lowest_cents, start_at, end_at, total, received, created_at)
-           VALUES (@shop_id, 1, '测试券', 500, 5000, @start_at, @end_at, @total, @received, '2026-01-01 00:00:00')`,
-        )
-        .run({ shop_id: 0, start_at: '2026-01-01 00:00:00', end_at: '2099-12-31 23:59:59', ...fields }).lastInsertRowid,
-    );
+  const addCoupon = async (fields: { total: number; received: number; start_at?: string; end_at?: string; shop_id?: number }) =>
+    (
+      await s.ctx.kdb
+        .insertInto('coupons')
+        .values({ shop_id: 0, kind: 1, title: '测试券', price_cents: 500, lowest_cents: 5000, start_at: '2026-01-01 00:00:00', end_at: '2099-12-31 23:59:59', created_at: '2026-01-01 00:00:00', ...fields })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
 
   it('hands a coupon out once per user and counts it', async () => {
-    const id = addCoupon({ total: 5, received: 0 });
+    const id = await addCoupon({ total: 5, received: 0 });
     expect((await s.call('POST', '/market/coupon/receive', { id }, demo)).code).toBe(200);
     const again = await s.call('POST', '/market/coupon/receive', { id }, demo);
     expect(again.code).toBe(409);
     expect(again.message).toBe('您已领取过该优惠券');
     expect((await s.call('POST', '/market/coupon/receive', { id }, second)).code).toBe(200);
-    expect(count('SELECT received FROM coupons WHERE id = ?', id)).toBe(2);
-    expect(count('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?', id)).toBe(2);
+    expect(await count('SELECT received FROM coupons WHERE id = ?', id)).toBe(2);
+    expect(await count('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?', id)).toBe(2);
 
     const home = (await s.call('GET', '/market/coupon/home', {}, demo)).data as Array<{ id: number; can_receive: number; price: string; lowest: string }>;
     const mine = home.find((c) => c.id === id);
@@ -304,11 +304,11 @@ describe('coupons', () => {
     ['expired', { total: 10, received: 0, start_at: '2020-01-01 00:00:00', end_at: '2020-12-31 23:59:59' }, '优惠券已过期'],
     ['not yet started', { total: 10, received: 0, start_at: '2098-01-01 00:00:00' }, '优惠券还未开始领取'],
   ])('refuses a coupon that is %s', async (_name, fields, message) => {
-    const id = addCoupon(fields);
+    const id = await addCoupon(fields);
     const r = await s.call('POST', '/market/coupon/receive', { id }, demo);
     expect(r.code).toBe(409);
     expect(r.message).toBe(message);
-    expect(count('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?', id)).toBe(0);
+    expect(await count('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?', id)).toBe(0);
   });
 
   it('refuses a guest and an unknown coupon', async () => {
@@ -317,14 +317,14 @@ describe('coupons', () => {
   });
 
   it('lists only coupons on offer, narrowed by shop and product', async () => {
-    const expired = addCoupon({ total: 10, received: 0, shop_id: 3, end_at: '2020-12-31 23:59:59' });
+    const expired = await addCoupon({ total: 10, received: 0, shop_id: 3, end_at: '2020-12-31 23:59:59' });
     const rows = (await s.call('GET', '/market/coupon/index', { shop_id: 3, status: 0, page: 1 })).data.data as Array<{ id: number; shop_id: number }>;
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((c) => c.shop_id === 3)).toBe(true);
     expect(rows.some((c) => c.id === expired)).toBe(false);
-    const other = count("SELECT id FROM coupons WHERE kind = 2 AND shop_id = (SELECT shop_id FROM coupons WHERE kind = 2 ORDER BY id LIMIT 1) ORDER BY id LIMIT 1");
-    const c = s.ctx.db.prepare('SELECT shop_id, product_id FROM coupons WHERE id = ?').get(other) as { shop_id: number; product_id: number };
-    const otherProduct = count('SELECT id FROM products WHERE shop_id = ? AND id <> ? ORDER BY id LIMIT 1', c.shop_id, c.product_id);
+    const other = await count("SELECT id FROM coupons WHERE kind = 2 AND shop_id = (SELECT shop_id FROM coupons WHERE kind = 2 ORDER BY id LIMIT 1) ORDER BY id LIMIT 1");
+    const c = (await sqlRow<{ shop_id: number; product_id: number }>(s.ctx.kdb, 'SELECT shop_id, product_id FROM coupons WHERE id = ?', other))!;
+    const otherProduct = await count('SELECT id FROM products WHERE shop_id = ? AND id <> ? ORDER BY id LIMIT 1', c.shop_id, c.product_id);
     const forIt = (await s.call('GET', '/market/coupon/index', { shop_id: c.shop_id, product_id: c.product_id, page: 1 })).data.data as Array<{ id: number }>;
     const forOther = (await s.call('GET', '/market/coupon/index', { shop_id: c.shop_id, product_id: otherProduct, page: 1 })).data.data as Array<{ id: number }>;
     expect(forIt.some((x) => x.id === other)).toBe(true);
@@ -333,11 +333,11 @@ describe('coupons', () => {
 });
 
 describe('reviews', () => {
-  const productWithMany = () => count('SELECT product_id FROM reviews GROUP BY product_id ORDER BY COUNT(*) DESC, product_id LIMIT 1');
+  const productWithMany = async () => await count('SELECT product_id FROM reviews GROUP BY product_id ORDER BY COUNT(*) DESC, product_id LIMIT 1');
 
   it('pages by 15 with the total in meta.pagination', async () => {
-    const id = productWithMany();
-    const total = count('SELECT COUNT(*) FROM reviews WHERE product_id = ?', id);
+    const id = await productWithMany();
+    const total = await count('SELECT COUNT(*) FROM reviews WHERE product_id = ?', id);
     expect(total).toBeGreaterThan(30);
     const seen = new Set<number>();
     for (let page = 1; page <= Math.ceil(total / 15) + 1; page++) {
@@ -350,7 +350,7 @@ describe('reviews', () => {
   });
 
   it('counts of the tabs agree with the detail and each tab holds what it names', async () => {
-    const id = productWithMany();
+    const id = await productWithMany();
     const d = (await s.call('GET', '/store/product/show', { id })).data;
     const tab = async (q: Record<string, unknown>) => (await s.call('GET', '/store/product/reviews', { id, page: 1, limit: 100, ...q })).data;
     const images = await tab({ is_images: 1 });
@@ -413,7 +413,7 @@ describe('location, categories, home data and pictures', () => {
   it('stores the shopper position for the token user only', async () => {
     const r = await s.call('POST', '/user/info/location', { latitude: 31.2317, longitude: 121.4726, city: '上海市' }, second);
     expect(r.code).toBe(200);
-    const row = s.ctx.db.prepare('SELECT lat, lng, city FROM users WHERE mobile = ?').get('13800138001');
+    const row = await sqlRow(s.ctx.kdb, 'SELECT lat, lng, city FROM users WHERE mobile = ?', '13800138001');
     expect(row).toEqual({ lat: 31.2317, lng: 121.4726, city: '上海市' });
     expect((await s.call('POST', '/user/info/location', { latitude: 'x', longitude: 121, city: '上海市' }, second)).code).toBe(400);
     expect((await s.call('POST', '/user/info/location', { latitude: 95, longitude: 121, city: '' }, second)).code).toBe(400);
@@ -445,26 +445,26 @@ describe('location, categories, home data and pictures', () => {
     const shopKids = (await s.call('GET', '/store/category/shop', { pid: shopTops[0].id, shop_id: 2 })).data as Array<{ id: number }>;
     expect(shopKids.length).toBeGreaterThan(0);
     const inShop = await list({ shop_id: 2, cate_id: shopKids[0].id, limit: 100 });
-    expect(inShop.total).toBe(count('SELECT COUNT(*) FROM products WHERE shop_id = 2 AND shop_cate_id = ? AND is_integral = 0 AND status = 1', shopKids[0].id));
+    expect(inShop.total).toBe(await count('SELECT COUNT(*) FROM products WHERE shop_id = 2 AND shop_cate_id = ? AND is_integral = 0 AND status = 1', shopKids[0].id));
     expect((await s.call('GET', '/store/category/shop', { pid: '0' })).code).toBe(400);
   });
 
   it('serves banners by category, hot cities and the newest notice', async () => {
     const home = (await s.call('GET', '/site/data/banner', {})).data as Array<{ image: string }>;
     expect(home.length).toBeGreaterThan(0);
-    const top = count('SELECT id FROM categories WHERE pid = 0 AND shop_id = 0 ORDER BY id LIMIT 1');
+    const top = await count('SELECT id FROM categories WHERE pid = 0 AND shop_id = 0 ORDER BY id LIMIT 1');
     const cat = (await s.call('GET', '/site/data/banner', { cate_id_1: top })).data as Array<{ image: string }>;
     expect(cat.map((b) => b.image)).not.toEqual(home.map((b) => b.image));
     const hot = (await s.call('GET', '/site/data/hot', {})).data as Array<{ short: string }>;
     expect(hot.map((h) => h.short).slice(0, 6)).toEqual(['北京', '上海', '广州', '深圳', '杭州', '西安']);
     const notice = (await s.call('GET', '/site/article/notice', {})).data;
-    const newest = s.ctx.db.prepare('SELECT title FROM notices ORDER BY created_at DESC LIMIT 1').pluck().get();
+    const newest = await sqlValue(s.ctx.kdb, 'SELECT title FROM notices ORDER BY created_at DESC LIMIT 1');
     expect(notice.title).toBe(newest);
   });
 
   it('draws pictures as SVG with escaped names and a long cache', async () => {
-    const id = count('SELECT id FROM products ORDER BY id DESC LIMIT 1');
-    s.ctx.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('<script>alert("x")</script>&', id);
+    const id = await count('SELECT id FROM products ORDER BY id DESC LIMIT 1');
+    await sqlRun(s.ctx.kdb, 'UPDATE products SET name = ? WHERE id = ?', '<script>alert("x")</script>&', id);
     const res = await fetch(`${s.base}/media/product/${id}.svg`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
