@@ -10,7 +10,8 @@ import { ledgerSum } from '../src/user/points/pointsLedger.ts';
 import { up as upLevelBenefits } from '../src/db/migrations/150-member-level-benefits.ts';
 import { fakeClock, sendCode } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeUser } from './purchaseFixtures.ts';
+import { sqlColumn, sqlRun, sqlValue } from './kdbSql.ts';
+import { newShopper } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ afterAll(async () => {
 });
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f8d2a40000000049454e44ae426082', 'hex');
-const points = (userId: number) => s.ctx.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+const points = async (userId: number) => Number(await sqlValue(s.ctx.kdb, 'SELECT integral FROM users WHERE id = ?', userId));
 let mobiles = 0;
 const freshMobile = () => `136${String(20000000 + ++mobiles).slice(-8)}`;
 
@@ -32,9 +33,9 @@ async function upload(token: string): Promise<string> {
   return ((await res.json()) as { data: string }).data;
 }
 
-function inviter(code: string) {
-  const u = makeUser(s.ctx.db);
-  s.ctx.db.prepare('UPDATE users SET invite_code = ? WHERE id = ?').run(code, u.id);
+async function inviter(code: string) {
+  const u = await newShopper(s.ctx.kdb);
+  await s.ctx.kdb.updateTable('users').set({ invite_code: code }).where('id', '=', u.id).execute();
   return u;
 }
 
@@ -43,7 +44,7 @@ async function register(invite_code: string) {
   const code = await sendCode(s, mobile, 1);
   const r = await s.call('POST', '/user/register/mobile', { mobile, password: 'secret88', code, invite_code });
   expect(r.code).toBe(200);
-  return s.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+  return Number(await sqlValue(s.ctx.kdb, 'SELECT id FROM users WHERE mobile = ?', mobile));
 }
 
 describe('member levels', () => {
@@ -53,13 +54,13 @@ describe('member levels', () => {
     expect(r.data).toMatchObject({ level_now: 2000, nowLevel: { title: '白银', amount: 1000 }, nextLevel: { title: '黄金', amount: 3000 } });
     expect(r.data.nowLevel.summary).not.toBe('');
 
-    const none = makeUser(s.ctx.db);
+    const none = (await newShopper(s.ctx.kdb));
     const low = await s.call('GET', '/user/info/level', {}, none.token);
     expect(low.data).toEqual({ level_now: 0, nextLevel: { title: '青铜', amount: 100 } });
 
-    const top = makeUser(s.ctx.db);
-    await creditInvitation(s.ctx.kdb, top.id, makeUser(s.ctx.db).id);
-    s.ctx.db.prepare("INSERT INTO points_ledger (user_id, type, coins, kind, title, balance, created_at) VALUES (?, 1, 20000, 'opening', '期初积分', 0, '2026-01-01 00:00:00')").run(top.id);
+    const top = (await newShopper(s.ctx.kdb));
+    await creditInvitation(s.ctx.kdb, top.id, (await newShopper(s.ctx.kdb)).id);
+    await sqlRun(s.ctx.kdb, "INSERT INTO points_ledger (user_id, type, coins, kind, title, balance, created_at) VALUES (?, 1, 20000, 'opening', '期初积分', 0, '2026-01-01 00:00:00')", top.id);
     const t = await s.call('GET', '/user/info/level', {}, top.token);
     expect(t.data.nowLevel.title).toBe('钻石');
     expect(t.data.nextLevel).toBeUndefined();
@@ -82,22 +83,22 @@ describe('member levels', () => {
 
 describe('invitation credits', () => {
   it('credits 500 for each of the first five, 600 for the sixth to tenth and nothing after, with ledger rows', async () => {
-    const u = inviter('VTINV1');
+    const u = await inviter('VTINV1');
     for (let i = 0; i < 11; i++) await register(i % 2 ? 'vtinv1' : 'VTINV1');
-    expect(points(u.id)).toBe(5 * 500 + 5 * 600);
-    expect(await ledgerSum(s.ctx.kdb, u.id)).toBe(points(u.id));
-    const rows = s.ctx.db.prepare("SELECT coins FROM points_ledger WHERE user_id = ? AND kind = 'invite' ORDER BY id").pluck().all(u.id);
+    expect(await points(u.id)).toBe(5 * 500 + 5 * 600);
+    expect(await ledgerSum(s.ctx.kdb, u.id)).toBe(await points(u.id));
+    const rows = await sqlColumn(s.ctx.kdb, "SELECT coins FROM points_ledger WHERE user_id = ? AND kind = 'invite' ORDER BY id", u.id);
     expect(rows).toEqual([500, 500, 500, 500, 500, 600, 600, 600, 600, 600]);
     const team = await s.call('GET', '/user/team/index', {}, u.token);
     expect(team.data).toEqual({ total: 11, coins: 5500 });
   });
 
   it('credits an invited user once, never the inviter for themselves, and nobody for an unknown code', async () => {
-    const u = inviter('VTINV2');
+    const u = await inviter('VTINV2');
     const invitee = await register('VTINV2');
     await creditInvitation(s.ctx.kdb, u.id, invitee);
     await creditInvitation(s.ctx.kdb, u.id, u.id);
-    expect(points(u.id)).toBe(500);
+    expect(await points(u.id)).toBe(500);
     await register('NOBODY');
     expect((await s.call('GET', '/user/team/index', {}, u.token)).data).toEqual({ total: 1, coins: 500 });
   });
@@ -107,7 +108,7 @@ describe('invitation credits', () => {
     server.call<{ url: string }>('GET', '/user/team/poster', origin === null ? {} : { origin }, token);
 
   it('hands out a cached SVG poster with the invitation code and a QR code; other names are not served', async () => {
-    const u = inviter('VT<&>"');
+    const u = await inviter('VT<&>"');
     const a = await poster(u.token);
     const b = await poster(u.token);
     expect(a.data.url).toBe(b.data.url);
@@ -122,7 +123,7 @@ describe('invitation credits', () => {
   });
 
   it("links registration on the page's own origin, or on the public origin when one is set", async () => {
-    const u = inviter('VTQR01');
+    const u = await inviter('VTQR01');
     const user = (await userById(s.ctx.kdb, u.id))!;
     const served = async (url: string, server = s) => (await fetch(server.base + url)).text();
     // The QR code drawn is the one of the absolute link.
@@ -131,7 +132,7 @@ describe('invitation credits', () => {
 
     const pub = await startTestServer({ publicOrigin: 'https://shop.example.com' });
     try {
-      const v = makeUser(pub.ctx.db);
+      const v = (await newShopper(pub.ctx.kdb));
       const url = (await poster(v.token, 'http://evil.example', pub)).data.url;
       expect(url).toMatch(/^https:\/\/shop\.example\.com\/media\/poster\//);
       expect(await served(url.replace('https://shop.example.com', ''), pub)).toBe(await posterSvg(posterContent((await userById(pub.ctx.kdb, v.id))!, 'https://shop.example.com')));
@@ -149,12 +150,12 @@ describe('invitation credits', () => {
     ['another scheme', 'ftp://192.168.1.5', '页面地址不正确'],
     ['a user in the address', 'http://me:pw@192.168.1.5:8080', '页面地址不正确'],
   ])('refuses a poster for %s', async (_what, origin, message) => {
-    expect(await poster(makeUser(s.ctx.db).token, origin)).toMatchObject({ code: 400, message });
+    expect(await poster((await newShopper(s.ctx.kdb)).token, origin)).toMatchObject({ code: 400, message });
   });
 
   it('keeps one poster file per user, replaced when the nickname changes', async () => {
-    const u = inviter('VTONE1');
-    const other = inviter('VTONE2');
+    const u = await inviter('VTONE1');
+    const other = await inviter('VTONE2');
     const dir = join(s.ctx.config.dataDir, 'posters');
     const files = (id: number) => readdirSync(dir).filter((f) => f.startsWith(`${id}-`));
     const first = (await poster(u.token)).data.url;
@@ -184,15 +185,15 @@ describe('feedback', () => {
     ['意见反馈内容须为文字', { content: ['好', '用'] }],
     ['意见反馈内容须为文字', { content: true }],
   ] as Array<[string, { content?: unknown; images?: string }]>)('refuses with "%s"', async (message, body) => {
-    const u = makeUser(s.ctx.db);
+    const u = (await newShopper(s.ctx.kdb));
     const pic = await upload(u.token);
     const r = await s.call('POST', '/social/feedback/store', { type: 1, contact_name: '', contact_detail: '', ...body, images: (body.images ?? '').replaceAll('PIC', pic) }, u.token);
     expect([r.code, r.message]).toEqual([400, message]);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM feedback WHERE user_id = ?').pluck().get(u.id)).toBe(0);
+    expect(Number(await sqlValue(s.ctx.kdb, 'SELECT COUNT(*) FROM feedback WHERE user_id = ?', u.id))).toBe(0);
   });
 
   it('stores 300 characters, blanks count as text, with own pictures and contact; the development listing shows it', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = (await newShopper(s.ctx.kdb));
     const pics = [await upload(u.token), await upload(u.token)];
     const text = '<b>菜品</b>'.padEnd(300, '好');
     expect((await s.call('POST', '/social/feedback/store', { content: text, images: pics.join(','), contact_name: '王五', contact_detail: '13900001111', type: 1 }, u.token)).code).toBe(200);
@@ -215,7 +216,7 @@ describe('merchant application and deposit', () => {
   const pay = (token: string, pay_type = 2) => s.call<{ payInfo: SandboxPayOrder }>('POST', '/api/shop/shop/pay', { main_no: pay_type, pay_type, trade_pass: '' }, token);
 
   it('checks the fields in the form order', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = (await newShopper(s.ctx.kdb));
     for (const [change, message] of [
       [{ type: '' }, '请选择商家类型'],
       [{ type: 99 }, '请选择商家类型'],
@@ -237,7 +238,7 @@ describe('merchant application and deposit', () => {
   });
 
   it('keeps one open application; a refused one is filed again; deposit refused until approved, paid once', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = (await newShopper(s.ctx.kdb));
     const first = await apply(u.token);
     expect(first.code).toBe(200);
     expect((await apply(u.token)).code).toBe(409);
@@ -255,7 +256,7 @@ describe('merchant application and deposit', () => {
     const info = (await payInfo(u.token)).data;
     expect(info.price).toBe('1000.00');
     expect(info.time_left).toBeGreaterThan(86390);
-    const other = makeUser(s.ctx.db);
+    const other = (await newShopper(s.ctx.kdb));
     expect((await pay(other.token)).message).toBe('您还没有提交入驻申请');
     const r = await pay(u.token, 1);
     expect(r.data.payInfo).toMatchObject({ provider: 'alipay', amount: '1000.00', main_no: `SD${first.data.id}` });
@@ -268,7 +269,7 @@ describe('merchant application and deposit', () => {
   it('an unpaid approval lapses after 24 hours into a refusal the applicant can file again', async () => {
     const clock = fakeClock();
     try {
-      const u = makeUser(s.ctx.db);
+      const u = (await newShopper(s.ctx.kdb));
       const a = await apply(u.token);
       await audit(a.data.id, 1);
       const order = await pay(u.token);
