@@ -166,3 +166,38 @@ export async function makeAddress(s: TestServer, token: string, type: 1 | 2 = 1)
 export function skuStock(db: DB, skuId: number): number {
   return db.prepare('SELECT stock FROM skus WHERE id = ?').pluck().get(skuId) as number;
 }
+
+/** makeCoupon through the data layer (`ctx.kdb`), so it works on either engine. */
+export async function newCoupon(
+  kdb: Kdb,
+  o: { shop_id: number; price: number; lowest?: number; start_at?: string; end_at?: string; kind?: number; product_id?: number; status?: number },
+): Promise<number> {
+  const row = await kdb
+    .insertInto('coupons')
+    .values({
+      shop_id: o.shop_id,
+      product_id: o.product_id ?? 0,
+      kind: o.kind ?? 1,
+      title: '测试券',
+      price_cents: o.price,
+      lowest_cents: o.lowest ?? 0,
+      start_at: o.start_at ?? '2026-01-01 00:00:00',
+      end_at: o.end_at ?? '2030-12-31 23:59:59',
+      total: 100,
+      status: o.status ?? 1,
+      created_at: '2026-01-01 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** giveCoupon through the data layer (`ctx.kdb`), so it works on either engine. */
+export async function grantCoupon(kdb: Kdb, userId: number, couponId: number): Promise<void> {
+  await kdb.insertInto('user_coupons').values({ user_id: userId, coupon_id: couponId, received_at: '2026-01-02 00:00:00' }).execute();
+}
+
+/** skuStock through the data layer (`ctx.kdb`), so it works on either engine. */
+export async function stockOf(kdb: Kdb, skuId: number): Promise<number> {
+  return (await kdb.selectFrom('skus').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow()).stock;
+}

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
+import { sqlColumn, sqlRows, sqlRun, sqlValue } from './kdbSql.ts';
+import { grantCoupon, makeAddress, newCoupon, newProduct, newShop, newShopper, stockOf } from './purchaseFixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -26,26 +27,26 @@ interface OrderRow {
   address_province: string;
 }
 
-const ordersOf = (mainNo: string) => s.ctx.db.prepare('SELECT * FROM orders WHERE main_no = ? ORDER BY id').all(mainNo) as OrderRow[];
+const ordersOf = (mainNo: string) => sqlRows<OrderRow>(s.ctx.kdb, 'SELECT * FROM orders WHERE main_no = ? ORDER BY id', mainNo);
 
 async function addToCart(token: string, p: { productId: number; skuId: number }, amount: number): Promise<number> {
   await s.call('POST', '/store/cart/store', { product_id: p.productId, item_id: p.skuId, amount }, token);
-  return s.ctx.db.prepare('SELECT id FROM cart_items WHERE sku_id = ? ORDER BY id DESC LIMIT 1').pluck().get(p.skuId) as number;
+  return await sqlValue(s.ctx.kdb, 'SELECT id FROM cart_items WHERE sku_id = ? ORDER BY id DESC LIMIT 1', p.skuId) as number;
 }
 
 describe('placing orders from the cart', () => {
   it('makes one order per shop under one payment number, spends the coupon and empties the ordered lines', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
     const address = await makeAddress(s, u.token);
-    const shopA = makeShop(db);
-    const shopB = makeShop(db);
-    const a = makeProduct(db, shopA, { price: 10, stock: 5 });
-    const b = makeProduct(db, shopA, { price: 20, stock: 5 });
-    const c = makeProduct(db, shopB, { price: 5000, stock: 5 });
-    const kept = makeProduct(db, shopB, { price: 100 });
-    const coupon = makeCoupon(db, { shop_id: shopA, price: 15, lowest: 30 });
-    giveCoupon(db, u.id, coupon);
+    const shopA = await newShop(db);
+    const shopB = await newShop(db);
+    const a = await newProduct(db, shopA, { price: 10, stock: 5 });
+    const b = await newProduct(db, shopA, { price: 20, stock: 5 });
+    const c = await newProduct(db, shopB, { price: 5000, stock: 5 });
+    const kept = await newProduct(db, shopB, { price: 100 });
+    const coupon = await newCoupon(db, { shop_id: shopA, price: 15, lowest: 30 });
+    await grantCoupon(db, u.id, coupon);
     const ids = [await addToCart(u.token, a, 1), await addToCart(u.token, b, 1), await addToCart(u.token, c, 2)];
     const keptLine = await addToCart(u.token, kept, 1);
 
@@ -56,53 +57,53 @@ describe('placing orders from the cart', () => {
       u.token,
     );
     expect(r.code).toBe(200);
-    const orders = ordersOf(r.data.main_no).sort((x, y) => x.shop_id - y.shop_id);
+    const orders = (await ordersOf(r.data.main_no)).sort((x, y) => x.shop_id - y.shop_id);
     expect(orders.map((o) => [o.shop_id, o.goods_cents, o.coupon_cents, o.pay_cents, o.remark, o.status])).toEqual([
       [shopA, 30, 15, 15, '少放辣', 0],
       [shopB, 10000, 0, 10000, '', 0],
     ]);
     expect(orders[0]).toMatchObject({ is_self: 0, verify_code: '', express_type: 1, address_province: '浙江省' });
-    expect([skuStock(db, a.skuId), skuStock(db, c.skuId)]).toEqual([4, 3]);
-    expect(db.prepare('SELECT status FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck().get(u.id, coupon)).toBe(2);
-    expect(db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().all(u.id)).toEqual([keptLine]);
+    expect([await stockOf(db, a.skuId), await stockOf(db, c.skuId)]).toEqual([4, 3]);
+    expect(await sqlValue(db, 'SELECT status FROM user_coupons WHERE user_id = ? AND coupon_id = ?', u.id, coupon)).toBe(2);
+    expect(await sqlColumn(db, 'SELECT id FROM cart_items WHERE user_id = ?', u.id)).toEqual([keptLine]);
 
     const show = await s.call('GET', '/store/payment/show', { main_no: r.data.main_no }, u.token);
     expect(show.data).toMatchObject({ type: 1, total_pay: '100.15', time_left: 1800, is_group: 0 });
   });
 
   it('refuses a line that is no longer for sale, and places nothing', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
     const address = await makeAddress(s, u.token);
-    const shop = makeShop(db);
-    const good = makeProduct(db, shop, { stock: 5 });
-    const gone = makeProduct(db, shop, { name: '停售的茶', stock: 5 });
+    const shop = await newShop(db);
+    const good = await newProduct(db, shop, { stock: 5 });
+    const gone = await newProduct(db, shop, { name: '停售的茶', stock: 5 });
     const ids = [await addToCart(u.token, good, 1), await addToCart(u.token, gone, 1)];
-    db.prepare('UPDATE products SET status = 0 WHERE id = ?').run(gone.productId);
+    await sqlRun(db, 'UPDATE products SET status = 0 WHERE id = ?', gone.productId);
     const r = await s.call('POST', '/store/order/cart', { address_id: address, ids, remarks: {}, coupon_id: {}, freight: 0 }, u.token);
     expect([r.code, r.message]).toEqual([400, '商品「停售的茶」已下架']);
-    expect(skuStock(db, good.skuId)).toBe(5);
-    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(u.id)).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) FROM cart_items WHERE user_id = ?').pluck().get(u.id)).toBe(2);
+    expect(await stockOf(db, good.skuId)).toBe(5);
+    expect(await sqlValue(db, 'SELECT COUNT(*) FROM orders WHERE user_id = ?', u.id)).toBe(0);
+    expect(await sqlValue(db, 'SELECT COUNT(*) FROM cart_items WHERE user_id = ?', u.id)).toBe(2);
   });
 
   it('refuses cart lines said to be a points order, and takes them when the flag says money or nothing', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
     const address = await makeAddress(s, u.token);
-    const p = makeProduct(db, makeShop(db), { stock: 5 });
+    const p = await newProduct(db, await newShop(db), { stock: 5 });
     const line = await addToCart(u.token, p, 1);
     const points = await s.call('POST', '/store/order/cart', { address_id: address, ids: [line], coupon_id: {}, is_integral: 1 }, u.token);
     expect([points.code, points.message]).toEqual([400, '该商品不是积分商品']);
-    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(u.id)).toBe(0);
+    expect(await sqlValue(db, 'SELECT COUNT(*) FROM orders WHERE user_id = ?', u.id)).toBe(0);
     expect((await s.call('POST', '/store/order/cart', { address_id: address, ids: [line], coupon_id: {}, is_integral: 0 }, u.token)).code).toBe(200);
   });
 
   it('refuses cart lines and addresses of another user', async () => {
-    const db = s.ctx.db;
-    const owner = makeUser(db);
-    const other = makeUser(db);
-    const p = makeProduct(db, makeShop(db));
+    const db = s.ctx.kdb;
+    const owner = await newShopper(db);
+    const other = await newShopper(db);
+    const p = await newProduct(db, await newShop(db));
     const line = await addToCart(owner.token, p, 1);
     const ownerAddress = await makeAddress(s, owner.token);
     const otherAddress = await makeAddress(s, other.token);
@@ -116,22 +117,22 @@ describe('placing orders from the cart', () => {
 
 describe('buying at once', () => {
   it('shows the buy-now line as its shop’s only line, in points for a points product', async () => {
-    const db = s.ctx.db;
-    const shop = makeShop(db, { title: '丙店' });
-    const money = makeProduct(db, shop, { name: '龙井', price: 12850, stock: 3 });
-    const pts = makeProduct(db, shop, { is_integral: 1, points: 120, price: 0 });
+    const db = s.ctx.kdb;
+    const shop = await newShop(db, { title: '丙店' });
+    const money = await newProduct(db, shop, { name: '龙井', price: 12850, stock: 3 });
+    const pts = await newProduct(db, shop, { is_integral: 1, points: 120, price: 0 });
     const r = await s.call('GET', '/store/item/show', { id: money.skuId, is_group: 0 });
     expect(r.data).toMatchObject({ id: shop, title: '丙店', is_group: 0, items: { id: money.skuId, product_id: money.productId, name: '龙井', sku: '默认', price: '128.50', stock: 3 } });
     expect((await s.call('GET', '/store/item/show', { id: pts.skuId })).data.items).toMatchObject({ price: '120', is_integral: 1 });
-    db.prepare('UPDATE shops SET status = 0 WHERE id = ?').run(shop);
+    await sqlRun(db, 'UPDATE shops SET status = 0 WHERE id = ?', shop);
     expect((await s.call('GET', '/store/item/show', { id: money.skuId })).message).toBe('商品已下架');
     expect((await s.call('GET', '/store/item/show', { id: 99999999 })).code).toBe(404);
   });
 
   it('exactly one of two simultaneous orders gets the last piece', async () => {
-    const db = s.ctx.db;
-    const p = makeProduct(db, makeShop(db), { stock: 1 });
-    const buyers = [makeUser(db), makeUser(db)];
+    const db = s.ctx.kdb;
+    const p = await newProduct(db, await newShop(db), { stock: 1 });
+    const buyers = [await newShopper(db), await newShopper(db)];
     const addresses = await Promise.all(buyers.map((b) => makeAddress(s, b.token)));
     const replies = await Promise.all(
       buyers.map((b, i) =>
@@ -140,18 +141,18 @@ describe('buying at once', () => {
     );
     expect(replies.map((r) => r.code).sort()).toEqual([200, 400]);
     expect(replies.find((r) => r.code === 400)?.message).toMatch(/已售罄/);
-    expect(skuStock(db, p.skuId)).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) FROM order_items WHERE sku_id = ?').pluck().get(p.skuId)).toBe(1);
+    expect(await stockOf(db, p.skuId)).toBe(0);
+    expect(await sqlValue(db, 'SELECT COUNT(*) FROM order_items WHERE sku_id = ?', p.skuId)).toBe(1);
   });
 
   it('makes a pick-up order (its code comes with payment), and a zero amount when the coupon is larger than the goods', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
     const pickup = await makeAddress(s, u.token, 2);
-    const shop = makeShop(db);
-    const p = makeProduct(db, shop, { price: 300 });
-    const coupon = makeCoupon(db, { shop_id: 0, price: 500 });
-    giveCoupon(db, u.id, coupon);
+    const shop = await newShop(db);
+    const p = await newProduct(db, shop, { price: 300 });
+    const coupon = await newCoupon(db, { shop_id: 0, price: 500 });
+    await grantCoupon(db, u.id, coupon);
     const r = await s.call<{ main_no: string }>(
       'POST',
       '/store/order/buy',
@@ -159,31 +160,31 @@ describe('buying at once', () => {
       u.token,
     );
     expect(r.code).toBe(200);
-    const [o] = ordersOf(r.data.main_no);
+    const [o] = await ordersOf(r.data.main_no);
     expect(o).toMatchObject({ is_self: 1, goods_cents: 300, coupon_cents: 300, pay_cents: 0, remark: '下午来取', address_province: '' });
     expect(o.verify_code).toBe('');
     expect((await s.call('GET', '/store/payment/show', { main_no: r.data.main_no }, u.token)).data.total_pay).toBe('0.00');
   });
 
   it('closes an order left unpaid past its time and gives back stock and coupon', async () => {
-    const db = s.ctx.db;
+    const db = s.ctx.kdb;
     const clock = fakeClock();
     try {
-      const u = makeUser(db);
+      const u = await newShopper(db);
       const address = await makeAddress(s, u.token);
-      const shop = makeShop(db);
-      const p = makeProduct(db, shop, { price: 5000, stock: 3 });
-      const coupon = makeCoupon(db, { shop_id: shop, price: 500 });
-      giveCoupon(db, u.id, coupon);
+      const shop = await newShop(db);
+      const p = await newProduct(db, shop, { price: 5000, stock: 3 });
+      const coupon = await newCoupon(db, { shop_id: shop, price: 500 });
+      await grantCoupon(db, u.id, coupon);
       const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 2, coupon_id: { [shop]: coupon } }, u.token);
-      expect(skuStock(db, p.skuId)).toBe(1);
+      expect(await stockOf(db, p.skuId)).toBe(1);
       expect((await s.call('GET', '/store/order/total', {}, u.token)).data.order_unpaid).toBe(1);
       clock.advance(PAY_WINDOW_MS + 1000);
       const late = await s.call('GET', '/store/payment/show', { main_no: r.data.main_no }, u.token);
       expect(late.message).toBe('订单已超时关闭，请重新下单');
-      expect(skuStock(db, p.skuId)).toBe(3);
-      expect(ordersOf(r.data.main_no)[0].status).toBe(-3);
-      expect(db.prepare('SELECT status FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck().get(u.id, coupon)).toBe(1);
+      expect(await stockOf(db, p.skuId)).toBe(3);
+      expect((await ordersOf(r.data.main_no))[0].status).toBe(-3);
+      expect(await sqlValue(db, 'SELECT status FROM user_coupons WHERE user_id = ? AND coupon_id = ?', u.id, coupon)).toBe(1);
       expect((await s.call('GET', '/store/order/total', {}, u.token)).data.order_unpaid).toBe(0);
     } finally {
       clock.restore();
@@ -197,10 +198,10 @@ describe('buying at once', () => {
     ['money for a points product', { is_integral: 1, points: 100, price: 0 }, { is_integral: 0 }, '是积分商品，请用积分兑换'],
     ['an unknown group', { is_group: 1 }, { is_group: 1, group_no: 'G404' }, '拼团不存在或已结束'],
   ])('refuses %s', async (_what, product, req, message) => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
     const address = await makeAddress(s, u.token);
-    const p = makeProduct(db, makeShop(db), product);
+    const p = await newProduct(db, await newShop(db), product);
     const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, ...req }, u.token);
     expect(r.code).toBe(400);
     expect(r.message).toContain(message);
@@ -208,7 +209,7 @@ describe('buying at once', () => {
 });
 
 describe('coupons on an order', () => {
-  const cases: Array<[string, (ctx: { shop: number; otherShop: number; owner: number; stranger: number; product: number }) => number, string]> = [
+  const cases: Array<[string, (ctx: { shop: number; otherShop: number; owner: number; stranger: number; product: number }) => Promise<number>, string]> = [
     ['another user’s coupon', (c) => given(c.stranger, { shop_id: c.shop, price: 100 }), '优惠券不存在'],
     ['another shop’s coupon', (c) => given(c.owner, { shop_id: c.otherShop, price: 100 }), '该优惠券不能在此店铺使用'],
     ['an expired coupon', (c) => given(c.owner, { shop_id: c.shop, price: 100, end_at: '2026-01-31 23:59:59' }), '优惠券已过期'],
@@ -216,35 +217,35 @@ describe('coupons on an order', () => {
     ['a minimum spend not reached', (c) => given(c.owner, { shop_id: c.shop, price: 100, lowest: 10001 }), '未满100.01元，不能使用该优惠券'],
     ['a product coupon for another product', (c) => given(c.owner, { shop_id: c.shop, price: 100, kind: 2, product_id: c.product + 100000 }), '该优惠券不适用于所选商品'],
   ];
-  function given(userId: number, o: Parameters<typeof makeCoupon>[1]): number {
-    const id = makeCoupon(s.ctx.db, o);
-    giveCoupon(s.ctx.db, userId, id);
+  async function given(userId: number, o: Parameters<typeof newCoupon>[1]): Promise<number> {
+    const id = await newCoupon(s.ctx.kdb, o);
+    await grantCoupon(s.ctx.kdb, userId, id);
     return id;
   }
 
   it.each(cases)('refuses %s, and does not offer it', async (_what, make, message) => {
-    const db = s.ctx.db;
-    const owner = makeUser(db);
-    const stranger = makeUser(db);
-    const shop = makeShop(db);
-    const p = makeProduct(db, shop, { price: 10000 });
-    const coupon = make({ shop, otherShop: makeShop(db), owner: owner.id, stranger: stranger.id, product: p.productId });
+    const db = s.ctx.kdb;
+    const owner = await newShopper(db);
+    const stranger = await newShopper(db);
+    const shop = await newShop(db);
+    const p = await newProduct(db, shop, { price: 10000 });
+    const coupon = await make({ shop, otherShop: await newShop(db), owner: owner.id, stranger: stranger.id, product: p.productId });
     const address = await makeAddress(s, owner.token);
     const offered = await s.call('POST', '/market/coupon/get_use_list', { shop_id: shop, type: 2, ids: [], item_id: p.skuId, amount: 1 }, owner.token);
     expect(offered.data).toEqual([]);
     const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: { [shop]: coupon } }, owner.token);
     expect([r.code, r.message]).toEqual([400, message]);
-    expect(skuStock(db, p.skuId)).toBe(50);
+    expect(await stockOf(db, p.skuId)).toBe(50);
   });
 
   it('offers the shop’s and the platform’s coupons whose minimum the order reaches, and refuses a spent one', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const shop = makeShop(db);
-    const p = makeProduct(db, shop, { price: 5000 });
-    const exact = given(u.id, { shop_id: shop, price: 500, lowest: 10000 });
-    const platform = given(u.id, { shop_id: 0, price: 800, lowest: 0 });
-    given(u.id, { shop_id: shop, price: 900, lowest: 10001 });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const shop = await newShop(db);
+    const p = await newProduct(db, shop, { price: 5000 });
+    const exact = await given(u.id, { shop_id: shop, price: 500, lowest: 10000 });
+    const platform = await given(u.id, { shop_id: 0, price: 800, lowest: 0 });
+    await given(u.id, { shop_id: shop, price: 900, lowest: 10001 });
     const line = await addToCart(u.token, p, 2);
     const r = await s.call<Array<{ id: number; price: string; lowest: string }>>('POST', '/market/coupon/get_use_list', { shop_id: shop, type: 1, ids: [line], item_id: '', amount: 0 }, u.token);
     expect(r.data.map((c) => [c.id, c.price, c.lowest])).toEqual([
@@ -261,17 +262,17 @@ describe('coupons on an order', () => {
 
 describe('order counts', () => {
   it('counts the user’s own orders by status', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
     const address = await makeAddress(s, u.token);
-    const p = makeProduct(db, makeShop(db));
+    const p = await newProduct(db, await newShop(db));
     for (let i = 0; i < 3; i++) await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1 }, u.token);
-    const ids = db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').pluck().all(u.id) as number[];
-    db.prepare('UPDATE orders SET status = 1 WHERE id = ?').run(ids[1]);
-    db.prepare('UPDATE orders SET status = 3 WHERE id = ?').run(ids[2]);
+    const ids = await sqlColumn(db, 'SELECT id FROM orders WHERE user_id = ? ORDER BY id', u.id) as number[];
+    await sqlRun(db, 'UPDATE orders SET status = 1 WHERE id = ?', ids[1]);
+    await sqlRun(db, 'UPDATE orders SET status = 3 WHERE id = ?', ids[2]);
     const r = await s.call('GET', '/store/order/total', {}, u.token);
     expect(r.data).toEqual({ order_unpaid: 1, order_payed: 1, order_express: 0, order_reviews: 1, order_refunds: 0 });
-    expect((await s.call('GET', '/store/order/total', {}, makeUser(db).token)).data.order_unpaid).toBe(0);
+    expect((await s.call('GET', '/store/order/total', {}, (await newShopper(db)).token)).data.order_unpaid).toBe(0);
   });
 });
 

@@ -3,7 +3,7 @@ import { spendUserCoupon } from '../../market/coupon/userCouponsRepo.ts';
 import { integralOf } from '../../user/account/usersRepo.ts';
 import { deleteLines } from '../cart/cartItemsRepo.ts';
 import { insertOrder, insertOrderItem, openGroupExists, unpaidCount } from './ordersRepo.ts';
-import { takeProductStock, takeSkuStock } from './stockRepo.ts';
+import { skuStockNow, takeProductStock, takeSkuStock } from './stockRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { couponDiscount, couponProblem, heldCoupon, type HeldCouponRow } from '../../market/coupon/couponRules.ts';
@@ -174,7 +174,9 @@ export function placeOrders(kdb: Kdb, input: PlaceOrderInput): Promise<SubmitRep
         expires_at: nowMs + PAY_WINDOW_MS,
       });
       for (const { sku, amount } of o.lines) {
-        if (!(await takeSkuStock(trx, sku.sku_id, amount))) throw new ApiError(Code.CONFLICT, stockProblem(sku));
+        // Another order took the stock since it was read (on PostgreSQL orders run side by side):
+        // refused as a short stock read now would be, with what is left now.
+        if (!(await takeSkuStock(trx, sku.sku_id, amount))) throw badRequest(stockProblem({ ...sku, stock: await skuStockNow(trx, sku.sku_id) }));
         await takeProductStock(trx, sku.product_id, amount);
         await insertOrderItem(trx, {
           order_id: orderId,

@@ -19,6 +19,12 @@ export async function takeSkuStock(kdb: Kdb, skuId: number, amount: number): Pro
   return changed(r) === 1;
 }
 
+/** The SKU's stock as stored now (0 for one gone). */
+export async function skuStockNow(kdb: Kdb, skuId: number): Promise<number> {
+  const row = await kdb.selectFrom('skus').select('stock').where('id', '=', skuId).executeTakeFirst();
+  return row?.stock ?? 0;
+}
+
 /** The product's summed stock follows its SKUs', never below 0. */
 export async function takeProductStock(kdb: Kdb, productId: number, amount: number): Promise<void> {
   await kdb
