@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paidByLine } from '../src/store/refund/refundShare.ts';
 import { ledgerSum } from '../src/user/points/pointsLedger.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeOrder } from './orderFixtures.ts';
-import { makeProduct, makeShop, makeUser, skuStock, type Shopper } from './purchaseFixtures.ts';
+import { makeOrder, newOrder } from './orderFixtures.ts';
+import { makeUser, newProduct, newShop, newShopper, skuStock, stockOf, type Shopper } from './purchaseFixtures.ts';
 import { storedUpload } from './uploadFixtures.ts';
+import { sqlRows, sqlRun, sqlValue } from './kdbSql.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ afterAll(async () => {
 const apply = (u: Shopper, id: number, extra: Record<string, unknown> = {}) =>
   s.call('POST', '/store/refund/store', { id, reason: '不想要了', image: '', refund_type: 2, ...extra }, u.token);
 const line = (u: Shopper, id: number) => s.call('GET', '/store/item/order', { id }, u.token);
-const orderStatus = (orderNo: string) => s.ctx.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo) as number;
+const orderStatus = async (orderNo: string) => await sqlValue(s.ctx.kdb, 'SELECT status FROM orders WHERE order_no = ?', orderNo) as number;
 
 describe('applying for a refund', () => {
   it.each([
@@ -26,25 +27,25 @@ describe('applying for a refund', () => {
     { name: 'a courier line not yet received', order: { status: 2, lines: [{ cents: 1000 }], express: 1 as const }, other: false, code: 400, message: '请确认收货后再申请退款' },
     { name: "another user's line", order: { status: 3, lines: [{ cents: 1000 }] }, other: true, code: 404, message: '订单商品不存在' },
   ])('refuses $name', async ({ order, other, code, message }) => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { items } = makeOrder(db, u, order);
-    const r = await apply(other ? makeUser(db) : u, items[0]);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { items } = await newOrder(db, u, order);
+    const r = await apply(other ? await newShopper(db) : u, items[0]);
     expect(r).toMatchObject({ code, message });
-    expect(db.prepare('SELECT COUNT(*) FROM refunds WHERE order_item_id = ?').pluck().get(items[0])).toBe(0);
+    expect(await sqlValue(db, 'SELECT COUNT(*) FROM refunds WHERE order_item_id = ?', items[0])).toBe(0);
   });
 
   it('takes a paid pick-up line before receipt, once while pending; withdrawn or refused it may be applied for again, refunded never', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { items } = makeOrder(db, u, { status: 1, lines: [{ cents: 1250 }], express: 0 });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { items } = await newOrder(db, u, { status: 1, lines: [{ cents: 1250 }], express: 0 });
     const id = items[0];
     const pics = [storedUpload(s.ctx.config.uploadDir), storedUpload(s.ctx.config.uploadDir)].join(',');
     expect((await apply(u, id, { image: pics })).code).toBe(200);
     expect(await apply(u, id)).toMatchObject({ code: 400, message: '退款申请处理中，请勿重复提交' });
     expect((await line(u, id)).data).toMatchObject({ refund_status: 0, refund_apply_reason: '不想要了', refund_apply_image: pics, total_price: '12.50' });
 
-    expect((await s.call('POST', '/store/refund/cancel', { id }, makeUser(db).token)).code).toBe(404);
+    expect((await s.call('POST', '/store/refund/cancel', { id }, (await newShopper(db)).token)).code).toBe(404);
     expect((await s.call('POST', '/store/refund/cancel', { id }, u.token)).code).toBe(200);
     expect((await s.call('POST', '/store/refund/cancel', { id }, u.token)).code).toBe(400);
     expect((await line(u, id)).data.refund_status).toBe(-2);
@@ -52,7 +53,7 @@ describe('applying for a refund', () => {
     expect((await apply(u, id)).code).toBe(200);
     expect(await s.call('POST', '/dev/refund/refuse', { id, reason: '商品已使用' })).toMatchObject({ code: 200, data: { refund_status: -1 } });
     expect((await line(u, id)).data).toMatchObject({ refund_status: -1, refund_audit_reason: '商品已使用' });
-    expect(db.prepare('SELECT is_refund FROM order_items WHERE id = ?').pluck().get(id)).toBe(0);
+    expect(await sqlValue(db, 'SELECT is_refund FROM order_items WHERE id = ?', id)).toBe(0);
 
     expect((await apply(u, id)).code).toBe(200);
     expect((await s.call('POST', '/dev/refund/approve', { id })).code).toBe(200);
@@ -61,9 +62,9 @@ describe('applying for a refund', () => {
   });
 
   it('refuses more than six pictures and addresses that are not pictures of this back end', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { items } = makeOrder(db, u, { lines: [{ cents: 100 }] });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { items } = await newOrder(db, u, { lines: [{ cents: 100 }] });
     const seven = Array.from({ length: 7 }, () => storedUpload(s.ctx.config.uploadDir)).join(',');
     expect(await apply(u, items[0], { image: seven })).toMatchObject({ code: 400, message: '最多上传6张图片' });
     expect(await apply(u, items[0], { image: 'javascript:alert(1)' })).toMatchObject({ code: 400, message: '图片地址不正确' });
@@ -87,9 +88,9 @@ describe('what a refund gives back', () => {
   });
 
   it('refunds each line of a coupon order its share; all three approved, the order is "已退款" with its stock back', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { orderNo, items, lines } = makeOrder(db, u, { lines: [{ cents: 1000 }, { cents: 2000 }, { cents: 3001, amount: 1 }], couponCents: 1001 });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { orderNo, items, lines } = await newOrder(db, u, { lines: [{ cents: 1000 }, { cents: 2000 }, { cents: 3001, amount: 1 }], couponCents: 1001 });
     const totals = [];
     for (const id of items) totals.push((await line(u, id)).data);
     expect(totals.map((t) => [t.total_price, t.refund_amount])).toEqual([
@@ -107,11 +108,11 @@ describe('what a refund gives back', () => {
     expect(listed.data.data.map((r: { id: number }) => r.id)).toEqual([...items].reverse());
 
     expect((await s.call('POST', '/dev/refund/approve', { id: items[0] })).data).toEqual({ id: items[0], refund_status: 1, order_status: 3 });
-    expect(orderStatus(orderNo)).toBe(3);
+    expect(await orderStatus(orderNo)).toBe(3);
     await s.call('POST', '/dev/refund/approve', { id: items[1] });
     expect((await s.call('POST', '/dev/refund/approve', { id: items[2] })).data.order_status).toBe(-2);
-    expect(orderStatus(orderNo)).toBe(-2);
-    expect(lines.map((l) => skuStock(db, l.skuId))).toEqual([21, 21, 21]);
+    expect(await orderStatus(orderNo)).toBe(-2);
+    expect(await Promise.all(lines.map((l) => stockOf(db, l.skuId)))).toEqual([21, 21, 21]);
     const done = await s.call('GET', '/store/refund/index', { page: 1, status: 1 }, u.token);
     expect(done.data.data.map((r: { total_price: string }) => r.total_price).sort()).toEqual(['16.67', '24.99', '8.34']);
   });
@@ -120,9 +121,9 @@ describe('what a refund gives back', () => {
     { name: 'one after the other', together: false },
     { name: 'applied for side by side', together: true },
   ])('gives the freight back with the last line refunded ($name), so the refunds add up to what was paid', async ({ together }) => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { orderId, items } = makeOrder(db, u, { lines: [{ cents: 1000 }, { cents: 2000 }], couponCents: 300, freightCents: 800 });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { orderId, items } = await newOrder(db, u, { lines: [{ cents: 1000 }, { cents: 2000 }], couponCents: 300, freightCents: 800 });
     const approve = (id: number) => s.call('POST', '/dev/refund/approve', { id });
     expect((await line(u, items[1])).data.total_price).toBe('18.00');
     if (together) {
@@ -135,30 +136,30 @@ describe('what a refund gives back', () => {
       expect((await apply(u, items[1])).code).toBe(200);
       expect((await approve(items[1])).code).toBe(200);
     }
-    const refunds = db.prepare('SELECT refund_cents, freight_cents FROM refunds WHERE order_id = ? ORDER BY order_item_id').all(orderId);
+    const refunds = await sqlRows(db, 'SELECT refund_cents, freight_cents FROM refunds WHERE order_id = ? ORDER BY order_item_id', orderId);
     expect(refunds).toEqual([
       { refund_cents: 900, freight_cents: 0 },
       { refund_cents: 2600, freight_cents: 800 },
     ]);
     expect((await line(u, items[1])).data.total_price).toBe('26.00');
-    expect(db.prepare('SELECT pay_cents FROM orders WHERE id = ?').pluck().get(orderId)).toBe(3500);
+    expect(await sqlValue(db, 'SELECT pay_cents FROM orders WHERE id = ?', orderId)).toBe(3500);
   });
 
   it('keeps the freight while a line is not refunded: a refused last line takes it only when applied for again', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { orderId, items } = makeOrder(db, u, { lines: [{ cents: 1000 }, { cents: 500 }], freightCents: 600 });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { orderId, items } = await newOrder(db, u, { lines: [{ cents: 1000 }, { cents: 500 }], freightCents: 600 });
     await apply(u, items[1]);
     await s.call('POST', '/dev/refund/refuse', { id: items[1], reason: '已使用' });
     expect((await apply(u, items[0])).code).toBe(200);
     expect((await s.call('POST', '/dev/refund/approve', { id: items[0] })).code).toBe(200);
-    expect(db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId)).toBe(3);
+    expect(await sqlValue(db, 'SELECT status FROM orders WHERE id = ?', orderId)).toBe(3);
     // The form shows what an application refunds now (the line and the freight), not the refused amount.
     expect((await line(u, items[1])).data).toMatchObject({ total_price: '5.00', refund_amount: '11.00', refund_status: -1 });
     expect((await apply(u, items[1])).code).toBe(200);
-    expect(db.prepare('SELECT refund_cents FROM refunds WHERE order_item_id = ? AND status = 0').pluck().get(items[1])).toBe(1100);
+    expect(await sqlValue(db, 'SELECT refund_cents FROM refunds WHERE order_item_id = ? AND status = 0', items[1])).toBe(1100);
     expect((await s.call('POST', '/dev/refund/approve', { id: items[1] })).data.order_status).toBe(-2);
-    expect(db.prepare('SELECT SUM(refund_cents) FROM refunds WHERE order_id = ? AND status = 1').pluck().get(orderId)).toBe(2100);
+    expect(await sqlValue(db, 'SELECT SUM(refund_cents) FROM refunds WHERE order_id = ? AND status = 1', orderId)).toBe(2100);
   });
 
   it('gives a points line its points back through the ledger, and undoes the whole approval when a step fails', async () => {
@@ -178,20 +179,20 @@ describe('what a refund gives back', () => {
     }
     expect((await line(u, items[0])).data.refund_status).toBe(0);
     expect(skuStock(db, lines[0].skuId)).toBe(20);
-    expect(orderStatus(orderNo)).toBe(3);
+    expect(await orderStatus(orderNo)).toBe(3);
 
     expect((await s.call('POST', '/dev/refund/approve', { id: items[0] })).code).toBe(200);
     expect(db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(u.id)).toBe(601);
     expect(await ledgerSum(s.ctx.kdb, u.id)).toBe(601);
     expect(db.prepare("SELECT title, coins FROM points_ledger WHERE user_id = ? AND kind = 'refund'").get(u.id)).toEqual({ title: '退款退回积分', coins: 600 });
     expect(skuStock(db, lines[0].skuId)).toBe(22);
-    expect(orderStatus(orderNo)).toBe(-2);
+    expect(await orderStatus(orderNo)).toBe(-2);
   });
 
   it("lists only the user's own refunds, 15 a page, the newest application of each line", async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { items } = makeOrder(db, u, { lines: Array.from({ length: 16 }, () => ({ cents: 100 })) });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { items } = await newOrder(db, u, { lines: Array.from({ length: 16 }, () => ({ cents: 100 })) });
     for (const id of items) await apply(u, id);
     await s.call('POST', '/store/refund/cancel', { id: items[0] }, u.token);
     await apply(u, items[0]);
@@ -200,8 +201,8 @@ describe('what a refund gives back', () => {
     expect(p1.data.data).toHaveLength(15);
     expect(p1.data.data[0].id).toBe(items[0]);
     expect(p2.data.data).toHaveLength(1);
-    expect((await s.call('GET', '/store/refund/index', { page: 1 }, makeUser(db).token)).data.data).toEqual([]);
-    expect((await line(makeUser(db), items[0])).code).toBe(404);
+    expect((await s.call('GET', '/store/refund/index', { page: 1 }, (await newShopper(db)).token)).data.data).toEqual([]);
+    expect((await line(await newShopper(db), items[0])).code).toBe(404);
   });
 });
 
@@ -213,22 +214,22 @@ describe('reviews', () => {
     { name: 'a line of an order not yet completed', status: 2, other: false, code: 400, message: '订单完成后才能评价' },
     { name: "another user's line", status: 3, other: true, code: 404, message: '订单商品不存在' },
   ])('refuses $name', async ({ status, other, code, message }) => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { items } = makeOrder(db, u, { status, lines: [{ cents: 100 }] });
-    expect(await review(other ? makeUser(db) : u, items[0])).toMatchObject({ code, message });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { items } = await newOrder(db, u, { status, lines: [{ cents: 100 }] });
+    expect(await review(other ? await newShopper(db) : u, items[0])).toMatchObject({ code, message });
   });
 
   it('refuses a line under refund or refunded, and leaves it out of the lines to review', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { items } = makeOrder(db, u, { lines: [{ cents: 100 }, { cents: 200 }, { cents: 300 }] });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { items } = await newOrder(db, u, { lines: [{ cents: 100 }, { cents: 200 }, { cents: 300 }] });
     await apply(u, items[0]);
     await apply(u, items[1]);
     await s.call('POST', '/dev/refund/approve', { id: items[1] });
     expect(await review(u, items[0])).toMatchObject({ code: 400, message: '该商品退款处理中，不能评价' });
     expect(await review(u, items[1])).toMatchObject({ code: 400, message: '该商品已退款，不能评价' });
-    expect(db.prepare('SELECT COUNT(*) FROM reviews WHERE order_item_id IN (?, ?)').pluck().get(items[0], items[1])).toBe(0);
+    expect(await sqlValue(db, 'SELECT COUNT(*) FROM reviews WHERE order_item_id IN (?, ?)', items[0], items[1])).toBe(0);
     const todo = await s.call('GET', '/store/review/index', { page: 1, status: 0 }, u.token);
     expect(todo.data.data.map((e: { id: number }) => e.id)).toEqual([items[2]]);
     expect((await s.call('GET', '/store/order/total', {}, u.token)).data.order_reviews).toBe(1);
@@ -238,10 +239,10 @@ describe('reviews', () => {
   });
 
   it('lists lines to review, takes one review per line, and counts "待评价" by line', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { items, lines } = makeOrder(db, u, { lines: [{ cents: 100 }, { cents: 200 }] });
-    makeOrder(db, u, { status: 2, lines: [{ cents: 100 }] });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { items, lines } = await newOrder(db, u, { lines: [{ cents: 100 }, { cents: 200 }] });
+    await newOrder(db, u, { status: 2, lines: [{ cents: 100 }] });
     const todo = await s.call('GET', '/store/review/index', { page: 1, status: 0 }, u.token);
     expect(todo.data.data.map((e: { id: number }) => e.id)).toEqual(items);
     expect(todo.data.data[0]).toMatchObject({ product_id: lines[0].productId, item_id: lines[0].skuId, reviewInfo: null });
@@ -257,15 +258,15 @@ describe('reviews', () => {
     const done = await s.call('GET', '/store/review/index', { page: 1, status: 1 }, u.token);
     expect(done.data.data).toHaveLength(1);
     expect(done.data.data[0].reviewInfo).toEqual({ rating: 30, images: picture, content: '一般', reply_content: '感谢反馈' });
-    expect((await s.call('GET', '/store/review/index', { page: 1, status: 1 }, makeUser(db).token)).data.data).toEqual([]);
+    expect((await s.call('GET', '/store/review/index', { page: 1, status: 1 }, (await newShopper(db)).token)).data.data).toEqual([]);
   });
 
   it("moves the product's rating and its review counts", async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const { items, lines } = makeOrder(db, u, { lines: [{ cents: 100 }] });
-    const second = makeOrder(db, u, { lines: [{ cents: 100 }] });
-    db.prepare('UPDATE order_items SET product_id = ? WHERE id = ?').run(lines[0].productId, second.items[0]);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const { items, lines } = await newOrder(db, u, { lines: [{ cents: 100 }] });
+    const second = await newOrder(db, u, { lines: [{ cents: 100 }] });
+    await sqlRun(db, 'UPDATE order_items SET product_id = ? WHERE id = ?', lines[0].productId, second.items[0]);
     const show = () => s.call('GET', '/store/product/show', { id: lines[0].productId }).then((r) => r.data);
     expect(await show()).toMatchObject({ reviews_count: 0, rating: 50 });
 
@@ -283,16 +284,16 @@ describe('collections', () => {
   const listed = (u: Shopper, type: number) => s.call('GET', '/store/favorite/index', { page: 1, type }, u.token).then((r) => r.data.data);
 
   it("lists the user's products and shops; removal is idempotent and never collects again", async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const shop = makeShop(db, { title: '收藏的店' });
-    const { productId } = makeProduct(db, shop, { name: '收藏的商品', price: 1990 });
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const shop = await newShop(db, { title: '收藏的店' });
+    const { productId } = await newProduct(db, shop, { name: '收藏的商品', price: 1990 });
     expect((await setFavorite(u, productId, 1)).data).toEqual({ is_favorite: 1 });
     expect((await setFavorite(u, shop, 2, { is_favorite: 1 })).data).toEqual({ is_favorite: 1 });
     expect((await setFavorite(u, shop, 2, { is_favorite: 1 })).data).toEqual({ is_favorite: 1 });
     expect(await listed(u, 1)).toMatchObject([{ product_id: productId, product: { id: productId, name: '收藏的商品', min_price: '19.90' } }]);
     expect(await listed(u, 2)).toMatchObject([{ shop_id: shop, shop: { title: '收藏的店', rating: 50 } }]);
-    expect(await listed(makeUser(db), 1)).toEqual([]);
+    expect(await listed(await newShopper(db), 1)).toEqual([]);
 
     for (let i = 0; i < 2; i++) expect((await setFavorite(u, productId, 1, { is_favorite: 0 })).data).toEqual({ is_favorite: 0 });
     expect(await listed(u, 1)).toEqual([]);
@@ -301,11 +302,11 @@ describe('collections', () => {
   });
 
   it('pages 15 entries at a time and draws a vanished product as an empty entry', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const shop = makeShop(db);
-    for (let i = 0; i < 16; i++) await setFavorite(u, makeProduct(db, shop).productId, 1);
-    db.prepare("INSERT INTO favorites (user_id, type, item_id, created_at) VALUES (?, 1, 999998, '2026-01-01 00:00:00')").run(u.id);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const shop = await newShop(db);
+    for (let i = 0; i < 16; i++) await setFavorite(u, (await newProduct(db, shop)).productId, 1);
+    await sqlRun(db, "INSERT INTO favorites (user_id, type, item_id, created_at) VALUES (?, 1, 999998, '2026-01-01 00:00:00')", u.id);
     const p1 = await s.call('GET', '/store/favorite/index', { page: 1, type: 1 }, u.token);
     expect(p1.data.data).toHaveLength(15);
     expect(p1.data.data[0]).toMatchObject({ product_id: 999998, product: null });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CSP } from '../src/lib/httpEdge.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeOrder } from './orderFixtures.ts';
-import { makeUser, newShopper } from './purchaseFixtures.ts';
+import { newOrder } from './orderFixtures.ts';
+import { newShopper } from './purchaseFixtures.ts';
 import { storedUpload } from './uploadFixtures.ts';
 
 const PUBLIC = 'https://shop.example.com';
@@ -19,14 +19,14 @@ type Send = (s: TestServer, picture: string) => Promise<{ code: number }>;
 
 /** Every form that stores a picture address a shopper sends. */
 const FORMS: Array<[string, Send]> = [
-  ['a review', (s, images) => {
-    const u = makeUser(s.ctx.db);
-    const { items } = makeOrder(s.ctx.db, u, { status: 3, lines: [{ cents: 100 }] });
+  ['a review', async (s, images) => {
+    const u = await newShopper(s.ctx.kdb);
+    const { items } = await newOrder(s.ctx.kdb, u, { status: 3, lines: [{ cents: 100 }] });
     return s.call('POST', '/store/review/store', { id: items[0], type: 1, rating: 50, content: '很好', images }, u.token);
   }],
-  ['a refund', (s, image) => {
-    const u = makeUser(s.ctx.db);
-    const { items } = makeOrder(s.ctx.db, u, { lines: [{ cents: 100 }] });
+  ['a refund', async (s, image) => {
+    const u = await newShopper(s.ctx.kdb);
+    const { items } = await newOrder(s.ctx.kdb, u, { lines: [{ cents: 100 }] });
     return s.call('POST', '/store/refund/store', { id: items[0], reason: '不想要了', image, refund_type: 2 }, u.token);
   }],
   ['a chat picture', async (s, content) => s.call('POST', '/social/chat/store', { receive_id: 3, identity: 1, type: 2, content }, (await newShopper(s.ctx.kdb)).token)],

@@ -4,7 +4,8 @@ import type { SandboxPayOrder } from '../../contracts/payment.ts';
 import { WALLET_LOCK_MS } from '../src/user/profile/payPasswordGuard.ts';
 import { fakeClock, passwordLogin } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeAddress, makeProduct, makeShop, newShopper } from './purchaseFixtures.ts';
+import { makeAddress, newProduct, newShop, newShopper } from './purchaseFixtures.ts';
+import { sqlColumn, sqlRow, sqlValue } from './kdbSql.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -14,12 +15,12 @@ afterAll(async () => {
   await s.close();
 });
 
-const statuses = (mainNo: string) => s.ctx.db.prepare('SELECT status FROM orders WHERE main_no = ? ORDER BY id').pluck().all(mainNo) as number[];
-const points = (userId: number) => s.ctx.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+const statuses = async (mainNo: string) => await sqlColumn(s.ctx.kdb, 'SELECT status FROM orders WHERE main_no = ? ORDER BY id', mainNo) as number[];
+const points = async (userId: number) => await sqlValue(s.ctx.kdb, 'SELECT integral FROM users WHERE id = ?', userId) as number;
 
 async function moneyOrder(token: string, price = 2590, amount = 2): Promise<string> {
   const address = await makeAddress(s, token);
-  const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { price });
+  const p = await newProduct(s.ctx.kdb, await newShop(s.ctx.kdb), { price });
   const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount, coupon_id: {}, is_integral: 0 }, token);
   if (r.code !== 200) throw new Error(r.message);
   return r.data.main_no;
@@ -27,7 +28,7 @@ async function moneyOrder(token: string, price = 2590, amount = 2): Promise<stri
 
 async function pointsOrder(token: string, cost = 120): Promise<string> {
   const address = await makeAddress(s, token);
-  const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { is_integral: 1, points: cost, price: 0 });
+  const p = await newProduct(s.ctx.kdb, await newShop(s.ctx.kdb), { is_integral: 1, points: cost, price: 0 });
   const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_integral: 1 }, token);
   if (r.code !== 200) throw new Error(r.message);
   return r.data.main_no;
@@ -47,12 +48,12 @@ describe('paying with WeChat Pay or Alipay', () => {
     expect(r.code).toBe(200);
     expect(r.data.payInfo).toMatchObject({ main_no: mainNo, provider: 'alipay', amount: '51.80' });
     expect(r.data.payInfo.subject).toContain(mainNo);
-    expect(statuses(mainNo)).toEqual([0]);
+    expect(await statuses(mainNo)).toEqual([0]);
 
     const paid = await notify(r.data.payInfo);
     expect(paid.code).toBe(200);
-    expect(statuses(mainNo)).toEqual([1]);
-    expect(s.ctx.db.prepare('SELECT is_payed FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.main_no = ?').pluck().all(mainNo)).toEqual([1]);
+    expect(await statuses(mainNo)).toEqual([1]);
+    expect(await sqlColumn(s.ctx.kdb, 'SELECT is_payed FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.main_no = ?', mainNo)).toEqual([1]);
 
     const replay = await notify(r.data.payInfo);
     expect([replay.code, replay.message]).toEqual([409, '该支付单已支付']);
@@ -61,7 +62,7 @@ describe('paying with WeChat Pay or Alipay', () => {
     // The cashier learns which orders are paid, to offer them instead.
     const shown = await s.call('GET', '/store/payment/show', { main_no: mainNo }, u.token);
     expect(shown.code).toBe(409);
-    expect(shown.data).toEqual({ order_nos: s.ctx.db.prepare('SELECT order_no FROM orders WHERE main_no = ? ORDER BY id').pluck().all(mainNo) });
+    expect(shown.data).toEqual({ order_nos: await sqlColumn(s.ctx.kdb, 'SELECT order_no FROM orders WHERE main_no = ? ORDER BY id', mainNo) });
   });
 
   it.each([
@@ -76,7 +77,7 @@ describe('paying with WeChat Pay or Alipay', () => {
     expect(payInfo.provider).toBe('wxpay');
     const r = await notify(payInfo, change);
     expect([r.code, r.message]).toEqual([code, message]);
-    expect(statuses(mainNo)).toEqual([0]);
+    expect(await statuses(mainNo)).toEqual([0]);
   });
 
   it('lets only the newest payment order of a payment number settle it', async () => {
@@ -86,7 +87,7 @@ describe('paying with WeChat Pay or Alipay', () => {
     const second = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 1 }, u.token)).data.payInfo;
     expect(await notify(first)).toMatchObject({ code: 409, message: '该支付单已失效，请重新发起支付' });
     expect((await notify(second)).code).toBe(200);
-    expect(statuses(mainNo)).toEqual([1]);
+    expect(await statuses(mainNo)).toEqual([1]);
   });
 
   it('refuses a notification for an order that closed unpaid meanwhile, and leaves it closed', async () => {
@@ -97,8 +98,8 @@ describe('paying with WeChat Pay or Alipay', () => {
       const payInfo = (await s.call<{ payInfo: SandboxPayOrder }>('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 2 }, u.token)).data.payInfo;
       clock.advance(PAY_WINDOW_MS + 1000);
       expect(await notify(payInfo)).toMatchObject({ code: 409, message: '订单已支付或已关闭' });
-      expect(statuses(mainNo)).toEqual([-3]);
-      expect(s.ctx.db.prepare('SELECT status FROM sandbox_payments WHERE sandbox_no = ?').pluck().get(payInfo.sandbox_no)).toBe(0);
+      expect(await statuses(mainNo)).toEqual([-3]);
+      expect(await sqlValue(s.ctx.kdb, 'SELECT status FROM sandbox_payments WHERE sandbox_no = ?', payInfo.sandbox_no)).toBe(0);
     } finally {
       clock.restore();
     }
@@ -122,23 +123,23 @@ describe('paying with points', () => {
     expect(show.data).toMatchObject({ type: 2, total_pay: 120 });
     const r = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: '112233' }, u.token);
     expect(r.code).toBe(200);
-    expect(points(u.id)).toBe(180);
-    expect(statuses(mainNo)).toEqual([1]);
+    expect(await points(u.id)).toBe(180);
+    expect(await statuses(mainNo)).toEqual([1]);
     const twice = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: '112233' }, u.token);
     expect(twice.code).toBe(409);
-    expect(points(u.id)).toBe(180);
+    expect(await points(u.id)).toBe(180);
   });
 
   it('refuses a points order beyond the balance when it is placed: "积分不足", no order, the stock untouched', async () => {
     const token = await passwordLogin(s, '13800138001', '123456');
-    const poor = s.ctx.db.prepare("SELECT id, integral FROM users WHERE mobile = '13800138001'").get() as { id: number; integral: number };
+    const poor = await sqlRow(s.ctx.kdb, "SELECT id, integral FROM users WHERE mobile = '13800138001'") as { id: number; integral: number };
     const address = await makeAddress(s, token);
-    const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { is_integral: 1, points: poor.integral + 1, price: 0, stock: 5 });
+    const p = await newProduct(s.ctx.kdb, await newShop(s.ctx.kdb), { is_integral: 1, points: poor.integral + 1, price: 0, stock: 5 });
     const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_integral: 1 }, token);
     expect([r.code, r.message]).toEqual([400, '积分不足']);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(poor.id)).toBe(0);
-    expect(s.ctx.db.prepare('SELECT stock FROM skus WHERE id = ?').pluck().get(p.skuId)).toBe(5);
-    expect(points(poor.id)).toBe(poor.integral);
+    expect(await sqlValue(s.ctx.kdb, 'SELECT COUNT(*) FROM orders WHERE user_id = ?', poor.id)).toBe(0);
+    expect(await sqlValue(s.ctx.kdb, 'SELECT stock FROM skus WHERE id = ?', p.skuId)).toBe(5);
+    expect(await points(poor.id)).toBe(poor.integral);
   });
 
   it('says "积分不足" at payment when another points order spent the balance meanwhile, and takes nothing', async () => {
@@ -148,8 +149,8 @@ describe('paying with points', () => {
     expect((await s.call('POST', '/store/payment/pay', { main_no: first, pay_type: 3, trade_pass: '112233' }, u.token)).code).toBe(200);
     const r = await s.call('POST', '/store/payment/pay', { main_no: second, pay_type: 3, trade_pass: '112233' }, u.token);
     expect([r.code, r.message]).toEqual([400, '积分不足']);
-    expect(statuses(second)).toEqual([0]);
-    expect(points(u.id)).toBe(30);
+    expect(await statuses(second)).toEqual([0]);
+    expect(await points(u.id)).toBe(30);
   });
 
   it('asks for a payment password to be set first', async () => {
@@ -157,7 +158,7 @@ describe('paying with points', () => {
     const mainNo = await pointsOrder(u.token);
     const r = await s.call('POST', '/store/payment/pay', { main_no: mainNo, pay_type: 3, trade_pass: '123456' }, u.token);
     expect(r.message).toBe('您还未设置支付密码，请先到「设置」中设置支付密码');
-    expect(points(u.id)).toBe(500);
+    expect(await points(u.id)).toBe(500);
   });
 
   it('locks the wallet for 15 minutes after five wrong passwords', async () => {
@@ -177,13 +178,13 @@ describe('paying with points', () => {
       ]);
       const locked = await pay('112233');
       expect([locked.code, locked.message]).toEqual([429, '支付密码错误次数过多，钱包已锁定，请15分钟后再试']);
-      expect(points(u.id)).toBe(500);
+      expect(await points(u.id)).toBe(500);
       clock.advance(WALLET_LOCK_MS - 60_000);
       expect((await pay('112233')).code).toBe(429);
       clock.advance(61_000);
       const open = await pay('112233');
       expect(open.code).toBe(200);
-      expect(points(u.id)).toBe(400);
+      expect(await points(u.id)).toBe(400);
     } finally {
       clock.restore();
     }
@@ -199,23 +200,19 @@ describe('whose payment it is', () => {
     expect((await s.call('GET', '/store/payment/show', { main_no: money }, other.token)).code).toBe(404);
     expect((await s.call('POST', '/store/payment/pay', { main_no: money, pay_type: 2 }, other.token)).code).toBe(404);
     expect((await s.call('POST', '/store/payment/pay', { main_no: pts, pay_type: 3, trade_pass: '112233' }, other.token)).code).toBe(404);
-    expect([points(owner.id), points(other.id)]).toEqual([1000, 1000]);
+    expect([await points(owner.id), await points(other.id)]).toEqual([1000, 1000]);
     expect((await s.call('GET', '/store/payment/show', { main_no: money })).code).toBe(200102);
-    expect(statuses(money)).toEqual([0]);
+    expect(await statuses(money)).toEqual([0]);
   });
 });
 
 describe('the demo shopper’s purchase', () => {
   it('goes from a received coupon through the cart to a paid order', async () => {
-    const db = s.ctx.db;
+    const db = s.ctx.kdb;
     const token = await passwordLogin(s, '13800138000', '123456');
-    const sku = db
-      .prepare(
-        `SELECT k.id, k.product_id, k.price_cents FROM skus k JOIN products p ON p.id = k.product_id
-         WHERE p.status = 1 AND p.is_integral = 0 AND k.status = 1 AND k.stock >= 2 AND k.price_cents >= 3000 ORDER BY k.id LIMIT 1`,
-      )
-      .get() as { id: number; product_id: number; price_cents: number };
-    const coupon = db.prepare("SELECT id, price_cents FROM coupons WHERE shop_id = 0 AND lowest_cents <= ? AND status = 1 ORDER BY price_cents DESC LIMIT 1").get(sku.price_cents * 2) as { id: number; price_cents: number };
+    const sku = await sqlRow(db, `SELECT k.id, k.product_id, k.price_cents FROM skus k JOIN products p ON p.id = k.product_id
+         WHERE p.status = 1 AND p.is_integral = 0 AND k.status = 1 AND k.stock >= 2 AND k.price_cents >= 3000 ORDER BY k.id LIMIT 1`,) as { id: number; product_id: number; price_cents: number };
+    const coupon = await sqlRow(db, "SELECT id, price_cents FROM coupons WHERE shop_id = 0 AND lowest_cents <= ? AND status = 1 ORDER BY price_cents DESC LIMIT 1", sku.price_cents * 2) as { id: number; price_cents: number };
     expect((await s.call('POST', '/market/coupon/receive', { id: coupon.id }, token)).code).toBe(200);
     expect((await s.call('POST', '/store/cart/store', { product_id: sku.product_id, item_id: sku.id, amount: 2 }, token)).code).toBe(200);
     const groups = (await s.call('POST', '/store/cart/index', {}, token)).data;
