@@ -8,8 +8,9 @@ import { PointsKind } from '../src/user/points/pointsKind.ts';
 import { UNFINISHED_ORDER_MESSAGE } from '../src/user/account/cancelAccount.ts';
 import { fakeClock, passwordLogin, sendCode as sendNow } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeOrder } from './orderFixtures.ts';
-import { makeAddress, makeShop, type Shopper } from './purchaseFixtures.ts';
+import { newOrder } from './orderFixtures.ts';
+import { makeAddress, newShop, type Shopper } from './purchaseFixtures.ts';
+import { sqlRow, sqlRun, sqlValue } from './kdbSql.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ async function sendCode(server: TestServer, mobile: string, type: number, token?
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f8d2a40000000049454e44ae426082', 'hex');
 let mobiles = 0;
 const freshMobile = () => `135${String(30000000 + ++mobiles).slice(-8)}`;
-const count = (sql: string, ...args: unknown[]) => s.ctx.db.prepare(sql).pluck().get(...args) as number;
+const count = async (sql: string, ...args: unknown[]) => await sqlValue(s.ctx.kdb, sql, ...args) as number;
 
 async function upload(token: string): Promise<string> {
   const form = new FormData();
@@ -50,12 +51,12 @@ async function busyShopper() {
   const reg = await s.call<{ access_token: string }>('POST', '/user/register/mobile', { mobile, password: 'secret88', code, invite_code: '' });
   expect(reg.code).toBe(200);
   const token = reg.data.access_token;
-  const id = count('SELECT id FROM users WHERE mobile = ?', mobile);
+  const id = await count('SELECT id FROM users WHERE mobile = ?', mobile);
   const u: Shopper = { id, token };
   const avatar = await upload(token);
   const feedbackPicture = await upload(token);
   const chatPicture = await upload(token);
-  const shop = makeShop(s.ctx.db);
+  const shop = await newShop(s.ctx.kdb);
   const steps = [
     await s.call('POST', '/user/info/update', { nickname: '小王', avatar, birthday: '1990-05-01' }, token),
     await s.call('POST', '/user/password/payment', { new_pass: '246810' }, token),
@@ -69,8 +70,8 @@ async function busyShopper() {
   await makeAddress(s, token, 1);
   await makeAddress(s, token, 2);
   await addPoints(s.ctx.kdb, id, 120, PointsKind.SIGN, '签到');
-  const done = makeOrder(s.ctx.db, u, { status: 3, lines: [{ cents: 1500 }] });
-  s.ctx.db.prepare("UPDATE orders SET address_name = '张三', address_mobile = '13912345678', address_detail = '文三路100号', remark = '放门口' WHERE id = ?").run(done.orderId);
+  const done = await newOrder(s.ctx.kdb, u, { status: 3, lines: [{ cents: 1500 }] });
+  await sqlRun(s.ctx.kdb, "UPDATE orders SET address_name = '张三', address_mobile = '13912345678', address_detail = '文三路100号', remark = '放门口' WHERE id = ?", done.orderId);
   return { u, mobile, token, orderNo: done.orderNo, uploads: [avatar, feedbackPicture, chatPicture], poster: join(s.ctx.config.dataDir, 'posters', poster.split('/').pop() ?? '') };
 }
 
@@ -110,18 +111,18 @@ describe('cancelling an account', () => {
     s.ctx.push.remove(clientId);
 
     const perUser = ['tokens', 'addresses', 'favorites', 'feedback', 'chat_conversations', 'pay_password_failures', 'cart_items', 'sign_ins'];
-    for (const table of perUser) expect({ table, rows: count(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`, u.id) }).toEqual({ table, rows: 0 });
-    expect(count('SELECT COUNT(*) FROM chat_messages m JOIN chat_conversations c ON c.id = m.conversation_id WHERE c.user_id = ?', u.id)).toBe(0);
-    const row = s.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(u.id) as Record<string, unknown>;
+    for (const table of perUser) expect({ table, rows: await count(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`, u.id) }).toEqual({ table, rows: 0 });
+    expect(await count('SELECT COUNT(*) FROM chat_messages m JOIN chat_conversations c ON c.id = m.conversation_id WHERE c.user_id = ?', u.id)).toBe(0);
+    const row = await sqlRow(s.ctx.kdb, 'SELECT * FROM users WHERE id = ?', u.id) as Record<string, unknown>;
     expect(row).toMatchObject({ mobile: null, username: '', nickname: '', avatar: '', birthday: '', password_hash: '', pay_password_hash: '', invite_code: null, status: -1 });
     for (const url of uploads) expect(existsSync(uploadFile(url))).toBe(false);
     expect(existsSync(poster)).toBe(false);
-    expect(count('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?', mobile)).toBe(0);
+    expect(await count('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?', mobile)).toBe(0);
 
     // What accounting keeps stays, without the address or remark.
-    const order = s.ctx.db.prepare('SELECT user_id, pay_cents, address_name, address_mobile, address_detail, remark FROM orders WHERE order_no = ?').get(orderNo);
+    const order = await sqlRow(s.ctx.kdb, 'SELECT user_id, pay_cents, address_name, address_mobile, address_detail, remark FROM orders WHERE order_no = ?', orderNo);
     expect(order).toEqual({ user_id: u.id, pay_cents: 1500, address_name: '', address_mobile: '', address_detail: '', remark: '' });
-    expect(count('SELECT COUNT(*) FROM points_ledger WHERE user_id = ?', u.id)).toBeGreaterThan(0);
+    expect(await count('SELECT COUNT(*) FROM points_ledger WHERE user_id = ?', u.id)).toBeGreaterThan(0);
     expect(await ledgerSum(s.ctx.kdb, u.id)).toBe(row.integral);
 
     // Both logins of the account are over; the number is unknown to the password login and registers afresh.
@@ -148,12 +149,12 @@ describe('cancelling an account', () => {
   ])('refuses while the user has $name and erases nothing', async ({ order, refund }) => {
     const { u, mobile, token } = await busyShopper();
     const code = await sendCode(s, mobile, 5, token);
-    const { items } = makeOrder(s.ctx.db, u, order);
+    const { items } = await newOrder(s.ctx.kdb, u, order);
     if (refund) expect((await s.call('POST', '/store/refund/store', { id: items[0], reason: '不想要了', image: '', refund_type: 2 }, token)).code).toBe(200);
     expect(await cancel(token, code)).toMatchObject({ code: 400, message: UNFINISHED_ORDER_MESSAGE });
     expect((await s.call('GET', '/user/info/basic', {}, token)).data).toMatchObject({ mobile, nickname: '小王', has_pay_password: 1 });
-    expect(count('SELECT COUNT(*) FROM addresses WHERE user_id = ?', u.id)).toBe(2);
-    expect(count('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND type = 5 AND used_at IS NULL', mobile)).toBe(1);
+    expect(await count('SELECT COUNT(*) FROM addresses WHERE user_id = ?', u.id)).toBe(2);
+    expect(await count('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND type = 5 AND used_at IS NULL', mobile)).toBe(1);
   });
 
   it('asks for the code of the account itself', async () => {
@@ -169,12 +170,12 @@ describe('cancelling an account', () => {
     clock.advance(SMS_INTERVAL_MS + 1);
     expect((await s.call('POST', '/site/code/sms', { mobile: a.mobile, type: 5 })).code).toBe(200102);
     expect((await s.call('POST', '/site/code/sms', { mobile: a.mobile, type: 5 }, b.token)).message).toBe('请使用当前账号绑定的手机号');
-    expect(count('SELECT status FROM users WHERE id = ?', a.u.id)).toBe(1);
+    expect(await count('SELECT status FROM users WHERE id = ?', a.u.id)).toBe(1);
   });
 
   it('refuses the code send while an order is under way', async () => {
     const { u, mobile, token } = await busyShopper();
-    makeOrder(s.ctx.db, u, { status: 0, lines: [{ cents: 800 }] });
+    await newOrder(s.ctx.kdb, u, { status: 0, lines: [{ cents: 800 }] });
     clock.advance(SMS_INTERVAL_MS + 1);
     expect(await s.call('POST', '/site/code/sms', { mobile, type: 5 }, token)).toMatchObject({ code: 400, message: UNFINISHED_ORDER_MESSAGE });
   });

@@ -4,6 +4,7 @@ import { verifyPayPassword } from '../src/user/profile/payPassword.ts';
 import { fakeClock, passwordLogin, sendCode } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { storedUpload } from './uploadFixtures.ts';
+import { sqlColumn, sqlValue } from './kdbSql.ts';
 
 const DEMO = '13800138000';
 const PASSWORD = '123456';
@@ -31,17 +32,17 @@ async function register(mobile: string, password = 'secret88', invite_code = '')
   return r.data.access_token;
 }
 
-const inviterOf = (mobile: string) => s.ctx.db.prepare('SELECT inviter_id FROM users WHERE mobile = ?').pluck().get(mobile);
+const inviterOf = async (mobile: string) => await sqlValue(s.ctx.kdb, 'SELECT inviter_id FROM users WHERE mobile = ?', mobile);
 
 describe('registration', () => {
   it('records an invitation code that names a user and ignores one that does not', async () => {
     const a = freshMobile();
     await register(a, 'secret88', 'vtdemo');
-    expect(inviterOf(a)).toBe(1);
+    expect(await inviterOf(a)).toBe(1);
     const b = freshMobile();
     await register(b, 'secret88', 'NOBODY');
-    expect(inviterOf(b)).toBeNull();
-    const codes = s.ctx.db.prepare('SELECT invite_code FROM users WHERE mobile IN (?, ?)').pluck().all(a, b) as string[];
+    expect(await inviterOf(b)).toBeNull();
+    const codes = await sqlColumn(s.ctx.kdb, 'SELECT invite_code FROM users WHERE mobile IN (?, ?)', a, b) as string[];
     expect(codes[0]).toMatch(/^[A-Z2-9]{6}$/);
     expect(codes[0]).not.toBe(codes[1]);
     expect(await passwordLogin(s, a, 'secret88')).toBeTruthy();
@@ -187,7 +188,7 @@ describe('payment password', () => {
     const token = await passwordLogin(s, '13800138001', PASSWORD);
     expect((await s.call('GET', '/user/info/basic', {}, token)).data.has_pay_password).toBe(0);
     expect((await s.call('POST', '/user/password/payment', { new_pass: '246810' }, token)).code).toBe(200);
-    const stored = s.ctx.db.prepare('SELECT pay_password_hash FROM users WHERE id = 2').pluck().get() as string;
+    const stored = await sqlValue(s.ctx.kdb, 'SELECT pay_password_hash FROM users WHERE id = 2') as string;
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('246810');
     expect(await verifyPayPassword(s.ctx.kdb, 2, '246810')).toBe(true);

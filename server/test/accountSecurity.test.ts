@@ -4,6 +4,7 @@ import { verifyPayPassword } from '../src/user/profile/payPassword.ts';
 import { fakeClock, sendCode } from './accountHelpers.ts';
 import { startTestServer, type Envelope, type TestServer } from './harness.ts';
 import { newShopper } from './purchaseFixtures.ts';
+import { sqlValue } from './kdbSql.ts';
 
 let s: TestServer;
 let clock: ReturnType<typeof fakeClock>;
@@ -174,6 +175,6 @@ describe('password-check rate limits', () => {
     );
     expect(tries.filter((r) => r.code === 400)).toHaveLength(4);
     expect(tries.filter((r) => r.code === 429)).toHaveLength(4);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM pay_password_failures WHERE user_id = ?').pluck().get(u.id)).toBe(5);
+    expect(await sqlValue(s.ctx.kdb, 'SELECT COUNT(*) FROM pay_password_failures WHERE user_id = ?', u.id)).toBe(5);
   });
 });

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, newShopper } from './purchaseFixtures.ts';
+import { grantCoupon, makeAddress, newCoupon, newProduct, newShop, newShopper } from './purchaseFixtures.ts';
+import { sqlColumn, sqlRow } from './kdbSql.ts';
 
 /** 19:23:58 on 1 January 2027 in UTC: already 2 January, 03:23:58, in China. */
 const INSTANT = Date.UTC(2027, 0, 1, 19, 23, 58);
@@ -33,14 +34,14 @@ describe.each(['UTC', 'America/New_York'])('dates with the server in %s', (zone)
     try {
       const u = await newShopper(s.ctx.kdb, { integral: 500, payPassword: '246810' });
       const address = await makeAddress(s, u.token);
-      const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { is_integral: 1, points: 120, price: 0 });
+      const p = await newProduct(s.ctx.kdb, await newShop(s.ctx.kdb), { is_integral: 1, points: 120, price: 0 });
       const placed = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_integral: 1 }, u.token);
       expect(placed.code).toBe(200);
       const paid = await s.call('POST', '/store/payment/pay', { main_no: placed.data.main_no, pay_type: 3, trade_pass: '246810' }, u.token);
       expect(paid.code).toBe(200);
 
-      const order = s.ctx.db.prepare('SELECT order_no, created_at, paid_at FROM orders WHERE main_no = ?').get(placed.data.main_no) as { order_no: string; created_at: string; paid_at: string };
-      const ledger = s.ctx.db.prepare("SELECT created_at FROM points_ledger WHERE user_id = ? AND type = 2").pluck().all(u.id) as string[];
+      const order = await sqlRow(s.ctx.kdb, 'SELECT order_no, created_at, paid_at FROM orders WHERE main_no = ?', placed.data.main_no) as { order_no: string; created_at: string; paid_at: string };
+      const ledger = await sqlColumn(s.ctx.kdb, "SELECT created_at FROM points_ledger WHERE user_id = ? AND type = 2", u.id) as string[];
       expect(order).toMatchObject({ created_at: CHINA, paid_at: CHINA });
       expect(ledger).toEqual([CHINA]);
       expect(placed.data.main_no.slice(1, 15)).toBe('20270102032358');
@@ -59,10 +60,10 @@ describe.each(['UTC', 'America/New_York'])('dates with the server in %s', (zone)
     try {
       const u = await newShopper(s.ctx.kdb);
       const address = await makeAddress(s, u.token);
-      const shop = makeShop(s.ctx.db);
-      const p = makeProduct(s.ctx.db, shop, { price: 5000 });
-      const coupon = makeCoupon(s.ctx.db, { shop_id: shop, price: 500, ...window });
-      giveCoupon(s.ctx.db, u.id, coupon);
+      const shop = await newShop(s.ctx.kdb);
+      const p = await newProduct(s.ctx.kdb, shop, { price: 5000 });
+      const coupon = await newCoupon(s.ctx.kdb, { shop_id: shop, price: 500, ...window });
+      await grantCoupon(s.ctx.kdb, u.id, coupon);
       const r = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: { [shop]: coupon }, is_integral: 0 }, u.token);
       if (refusal) expect([r.code, r.message]).toEqual([400, refusal]);
       else expect(r.code).toBe(200);

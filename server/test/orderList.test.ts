@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, newShopper, skuStock, type Shopper } from './purchaseFixtures.ts';
+import { grantCoupon, makeAddress, newCoupon, newProduct, newShop, newShopper, stockOf, type Shopper } from './purchaseFixtures.ts';
+import { sqlColumn, sqlRow, sqlRun, sqlValue } from './kdbSql.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -14,20 +15,20 @@ afterAll(async () => {
 
 /** Buys one SKU (delivery or pick-up) and returns the payment and order numbers. */
 async function buy(u: Shopper, o: { pickup?: boolean; amount?: number; couponOf?: number; skuId?: number; productId?: number } = {}) {
-  const db = s.ctx.db;
+  const db = s.ctx.kdb;
   const address = await makeAddress(s, u.token, o.pickup ? 2 : 1);
   let productId = o.productId;
   let skuId = o.skuId;
   let shop = 0;
   if (!productId || !skuId) {
-    shop = makeShop(db);
-    const p = makeProduct(db, shop, { price: 1250, stock: 10 });
+    shop = await newShop(db);
+    const p = await newProduct(db, shop, { price: 1250, stock: 10 });
     productId = p.productId;
     skuId = p.skuId;
   }
   const coupon: Record<number, number> = {};
   if (o.couponOf) {
-    const shopId = db.prepare('SELECT shop_id FROM products WHERE id = ?').pluck().get(productId) as number;
+    const shopId = await sqlValue(db, 'SELECT shop_id FROM products WHERE id = ?', productId) as number;
     coupon[shopId] = o.couponOf;
   }
   const r = await s.call<{ main_no: string; order_nos: string[] }>(
@@ -47,7 +48,7 @@ async function pay(u: Shopper, mainNo: string) {
   if (n.code !== 200) throw new Error(n.message);
 }
 
-const status = (orderNo: string) => s.ctx.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo) as number;
+const status = async (orderNo: string) => await sqlValue(s.ctx.kdb, 'SELECT status FROM orders WHERE order_no = ?', orderNo) as number;
 const totals = (u: Shopper) => s.call('GET', '/store/order/total', {}, u.token).then((r) => r.data);
 
 describe('the order list and detail', () => {
@@ -97,34 +98,34 @@ describe('the order list and detail', () => {
     expect((await s.call('POST', '/store/order/cancel', { main_no: mainNo, reason: '我不想买了' }, other.token)).code).toBe(404);
     expect((await s.call('POST', '/store/order/receipt', { order_no: orderNo }, other.token)).code).toBe(404);
     expect((await s.call('GET', '/store/order/index', { page: 1 }, other.token)).data.data).toEqual([]);
-    expect(status(orderNo)).toBe(0);
+    expect(await status(orderNo)).toBe(0);
   });
 });
 
 describe('cancelling', () => {
   it('cancels an unpaid order with its reason and gives back stock and coupon at once', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const shop = makeShop(db);
-    const p = makeProduct(db, shop, { price: 3000, stock: 8 });
-    const coupon = makeCoupon(db, { shop_id: shop, price: 500, lowest: 1000 });
-    giveCoupon(db, u.id, coupon);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const shop = await newShop(db);
+    const p = await newProduct(db, shop, { price: 3000, stock: 8 });
+    const coupon = await newCoupon(db, { shop_id: shop, price: 500, lowest: 1000 });
+    await grantCoupon(db, u.id, coupon);
     const { mainNo, orderNo } = await buy(u, { ...p, amount: 3, couponOf: coupon });
-    expect(skuStock(db, p.skuId)).toBe(5);
+    expect(await stockOf(db, p.skuId)).toBe(5);
     expect(await totals(u)).toMatchObject({ order_unpaid: 1 });
 
     const r = await s.call('POST', '/store/order/cancel', { main_no: mainNo, reason: '信息错误，重新拍' }, u.token);
     expect(r.code).toBe(200);
-    expect(db.prepare('SELECT status, cancel_reason FROM orders WHERE order_no = ?').get(orderNo)).toEqual({ status: -1, cancel_reason: '信息错误，重新拍' });
-    expect(skuStock(db, p.skuId)).toBe(8);
-    expect(db.prepare('SELECT status, order_id FROM user_coupons WHERE user_id = ?').get(u.id)).toEqual({ status: 1, order_id: null });
+    expect(await sqlRow(db, 'SELECT status, cancel_reason FROM orders WHERE order_no = ?', orderNo)).toEqual({ status: -1, cancel_reason: '信息错误，重新拍' });
+    expect(await stockOf(db, p.skuId)).toBe(8);
+    expect(await sqlRow(db, 'SELECT status, order_id FROM user_coupons WHERE user_id = ?', u.id)).toEqual({ status: 1, order_id: null });
     expect(await totals(u)).toMatchObject({ order_unpaid: 0 });
     const cancelled = await s.call('GET', '/store/order/index', { page: 1, status: -1 }, u.token);
     expect(cancelled.data.data.map((o: { order_no: string }) => o.order_no)).toEqual([orderNo]);
 
     const again = await s.call('POST', '/store/order/cancel', { main_no: mainNo, reason: '' }, u.token);
     expect(again).toMatchObject({ code: 400, message: '订单已取消' });
-    expect(skuStock(db, p.skuId)).toBe(8);
+    expect(await stockOf(db, p.skuId)).toBe(8);
   });
 
   it('refuses to cancel a paid order and leaves it and its stock alone', async () => {
@@ -133,8 +134,8 @@ describe('cancelling', () => {
     await pay(u, mainNo);
     const r = await s.call('POST', '/store/order/cancel', { main_no: mainNo, reason: '我不想买了' }, u.token);
     expect(r).toMatchObject({ code: 400, message: '订单已支付，不能取消' });
-    expect(status(orderNo)).toBe(1);
-    expect(skuStock(s.ctx.db, skuId)).toBe(8);
+    expect(await status(orderNo)).toBe(1);
+    expect(await stockOf(s.ctx.kdb, skuId)).toBe(8);
   });
 });
 
@@ -156,8 +157,8 @@ describe('shipping, receipt and pick-up', () => {
 
     const r = await s.call('POST', '/store/order/receipt', { order_no: orderNo }, u.token);
     expect(r).toMatchObject({ code: 200, message: '操作成功' });
-    expect(status(orderNo)).toBe(3);
-    expect(s.ctx.db.prepare('SELECT is_receipt FROM order_items WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)').pluck().all(orderNo)).toEqual([1]);
+    expect(await status(orderNo)).toBe(3);
+    expect(await sqlColumn(s.ctx.kdb, 'SELECT is_receipt FROM order_items WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)', orderNo)).toEqual([1]);
     expect(await totals(u)).toMatchObject({ order_express: 0, order_reviews: 1 });
     expect(await s.call('POST', '/store/order/receipt', { order_no: orderNo }, u.token)).toMatchObject({ code: 400, message: '订单已确认收货' });
     expect((await s.call('POST', '/dev/order/ship', { order_no: orderNo, express_name: 'x', express_number: 'y' })).code).toBe(400);
@@ -181,25 +182,25 @@ describe('shipping, receipt and pick-up', () => {
 
     const v = await s.call('POST', '/dev/order/verify', { verify_code: code });
     expect(v).toMatchObject({ code: 200, data: { order_no: orderNo, status: 3 } });
-    expect(status(orderNo)).toBe(3);
+    expect(await status(orderNo)).toBe(3);
     expect((await s.call('POST', '/dev/order/verify', { verify_code: code })).code).toBe(404);
   });
 
   it('never hands out a code an open pick-up order already holds', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
     const first = await buy(u, { pickup: true });
     await pay(u, first.mainNo);
-    const held = db.prepare('SELECT verify_code FROM orders WHERE order_no = ?').pluck().get(first.orderNo) as string;
+    const held = await sqlValue(db, 'SELECT verify_code FROM orders WHERE order_no = ?', first.orderNo) as string;
     const second = await buy(u, { pickup: true });
     const { assignVerifyCodes } = await import('../src/store/order/verifyCodes.ts');
     const draws = [held, held, '12345678'];
     await assignVerifyCodes(s.ctx.kdb, u.id, second.mainNo, () => draws.shift() ?? '87654321');
-    expect(db.prepare('SELECT verify_code FROM orders WHERE order_no = ?').pluck().get(second.orderNo)).toBe('12345678');
+    expect(await sqlValue(db, 'SELECT verify_code FROM orders WHERE order_no = ?', second.orderNo)).toBe('12345678');
     expect(draws).toEqual([]);
     // A code of a completed order may come round again.
-    db.prepare('UPDATE orders SET status = 3 WHERE order_no = ?').run(first.orderNo);
+    await sqlRun(db, 'UPDATE orders SET status = 3 WHERE order_no = ?', first.orderNo);
     await assignVerifyCodes(s.ctx.kdb, u.id, second.mainNo, () => held);
-    expect(db.prepare('SELECT verify_code FROM orders WHERE order_no = ?').pluck().get(second.orderNo)).toBe(held);
+    expect(await sqlValue(db, 'SELECT verify_code FROM orders WHERE order_no = ?', second.orderNo)).toBe(held);
   });
 });

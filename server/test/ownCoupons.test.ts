@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_MS } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, newShopper } from './purchaseFixtures.ts';
+import { grantCoupon, makeAddress, newCoupon, newProduct, newShop, newShopper } from './purchaseFixtures.ts';
+import { sqlRun } from './kdbSql.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -29,18 +30,18 @@ const own = async (token: string, status: number, extra: Record<string, unknown>
 
 describe('the user’s own coupons by tab', () => {
   it('sorts held coupons into unused, used and expired by validity and use', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const shop = makeShop(db);
-    const valid = makeCoupon(db, { shop_id: shop, price: 500 });
-    const used = makeCoupon(db, { shop_id: shop, price: 600 });
-    const marked = makeCoupon(db, { shop_id: shop, price: 700 });
-    const ended = makeCoupon(db, { shop_id: shop, price: 800, end_at: '2026-01-31 23:59:59' });
-    const withdrawn = makeCoupon(db, { shop_id: shop, price: 900, status: 0 });
-    const notHeld = makeCoupon(db, { shop_id: shop, price: 1000 });
-    for (const id of [valid, used, marked, ended, withdrawn]) giveCoupon(db, u.id, id);
-    db.prepare("UPDATE user_coupons SET status = 2, used_at = '2026-02-01 10:00:00' WHERE user_id = ? AND coupon_id = ?").run(u.id, used);
-    db.prepare('UPDATE user_coupons SET status = 3 WHERE user_id = ? AND coupon_id = ?').run(u.id, marked);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const shop = await newShop(db);
+    const valid = await newCoupon(db, { shop_id: shop, price: 500 });
+    const used = await newCoupon(db, { shop_id: shop, price: 600 });
+    const marked = await newCoupon(db, { shop_id: shop, price: 700 });
+    const ended = await newCoupon(db, { shop_id: shop, price: 800, end_at: '2026-01-31 23:59:59' });
+    const withdrawn = await newCoupon(db, { shop_id: shop, price: 900, status: 0 });
+    const notHeld = await newCoupon(db, { shop_id: shop, price: 1000 });
+    for (const id of [valid, used, marked, ended, withdrawn]) await grantCoupon(db, u.id, id);
+    await sqlRun(db, "UPDATE user_coupons SET status = 2, used_at = '2026-02-01 10:00:00' WHERE user_id = ? AND coupon_id = ?", u.id, used);
+    await sqlRun(db, 'UPDATE user_coupons SET status = 3 WHERE user_id = ? AND coupon_id = ?', u.id, marked);
 
     expect(await own(u.token, 1)).toEqual([valid]);
     expect(await own(u.token, 2)).toEqual([used]);
@@ -52,14 +53,15 @@ describe('the user’s own coupons by tab', () => {
   });
 
   it('narrows to one shop with shop_id, pages by 10 and shows nobody else’s coupons', async () => {
-    const db = s.ctx.db;
-    const u = makeUser(db);
-    const other = makeUser(db);
-    const a = makeShop(db);
-    const b = makeShop(db);
-    const ofA = Array.from({ length: 12 }, () => makeCoupon(db, { shop_id: a, price: 100 }));
-    const ofB = makeCoupon(db, { shop_id: b, price: 100 });
-    for (const id of [...ofA, ofB]) giveCoupon(db, u.id, id);
+    const db = s.ctx.kdb;
+    const u = await newShopper(db);
+    const other = await newShopper(db);
+    const a = await newShop(db);
+    const b = await newShop(db);
+    const ofA: number[] = [];
+    for (let i = 0; i < 12; i++) ofA.push(await newCoupon(db, { shop_id: a, price: 100 }));
+    const ofB = await newCoupon(db, { shop_id: b, price: 100 });
+    for (const id of [...ofA, ofB]) await grantCoupon(db, u.id, id);
 
     expect(await own(u.token, 1, { shop_id: b })).toEqual([ofB]);
     const page1 = await s.call('GET', '/market/coupon/own', { page: 1, status: 1, shop_id: a }, u.token);
@@ -83,13 +85,13 @@ describe('the user’s own coupons by tab', () => {
   });
 
   it('a received coupon is unused, used by an order and unused again when the unpaid order closes', async () => {
-    const db = s.ctx.db;
+    const db = s.ctx.kdb;
     const clock = fakeClock();
     try {
-      const u = makeUser(db);
-      const shop = makeShop(db);
-      const p = makeProduct(db, shop, { price: 5000 });
-      const coupon = makeCoupon(db, { shop_id: shop, price: 500, lowest: 1000 });
+      const u = await newShopper(db);
+      const shop = await newShop(db);
+      const p = await newProduct(db, shop, { price: 5000 });
+      const coupon = await newCoupon(db, { shop_id: shop, price: 500, lowest: 1000 });
       expect((await s.call('POST', '/market/coupon/receive', { id: coupon }, u.token)).code).toBe(200);
       expect(await own(u.token, 1)).toEqual([coupon]);
 

@@ -4,6 +4,7 @@ import { loadConfig } from '../src/config.ts';
 import { campaignEnd, startingEnds } from '../src/site/config/campaigns.ts';
 import { chinaDateTime } from '../src/lib/time.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { sqlRows, sqlValue } from './kdbSql.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -13,12 +14,12 @@ afterAll(async () => {
   await s.close();
 });
 
-const count = (sql: string, ...args: unknown[]) => (s.ctx.db.prepare(sql).pluck().get(...args) as number) ?? 0;
+const count = async (sql: string, ...args: unknown[]) => (await sqlValue(s.ctx.kdb, sql, ...args) as number) ?? 0;
 const ON_SALE = 'FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE p.status = 1 AND sh.status = 1 AND p.is_integral = 0';
 const HANGZHOU = { longitude: 120.153576, latitude: 30.287459, city: '杭州市' };
 
 describe('zone products (/store/product/choice)', () => {
-  const busiestShop = (flag: string) => count(`SELECT p.shop_id ${ON_SALE} AND p.${flag} = 1 GROUP BY p.shop_id ORDER BY COUNT(*) DESC, p.shop_id LIMIT 1`);
+  const busiestShop = async (flag: string) => await count(`SELECT p.shop_id ${ON_SALE} AND p.${flag} = 1 GROUP BY p.shop_id ORDER BY COUNT(*) DESC, p.shop_id LIMIT 1`);
 
   it.each([
     { zone: 'is_new', shop: false, where: "AND p.is_new = 1 AND sh.city = '杭州市'" },
@@ -26,22 +27,22 @@ describe('zone products (/store/product/choice)', () => {
     { zone: 'is_new', shop: true, where: 'AND p.is_new = 1 AND p.shop_id = ?' },
     { zone: 'is_hot', shop: true, where: 'AND p.is_hot = 1 AND p.shop_id = ?' },
   ])('$zone (one shop: $shop) lists that zone in the product-list shape', async ({ zone, shop, where }) => {
-    const shopId = shop ? busiestShop(zone) : undefined;
-    const expected = count(`SELECT COUNT(*) ${ON_SALE} ${where}`, ...(shopId ? [shopId] : []));
+    const shopId = shop ? await busiestShop(zone) : undefined;
+    const expected = await count(`SELECT COUNT(*) ${ON_SALE} ${where}`, ...(shopId ? [shopId] : []));
     expect(expected).toBeGreaterThan(0);
     const r = await s.call('GET', '/store/product/choice', { ...HANGZHOU, page: 1, [zone]: 1, ...(shopId ? { shop_id: shopId } : {}) });
     expect(r.code).toBe(200);
     expect(r.data).toMatchObject({ total: expected, current_page: 1, per_page: 20, last_page: Math.max(1, Math.ceil(expected / 20)) });
     expect(r.data.data.length).toBe(Math.min(20, expected));
     const ids = r.data.data.map((row: { id: number }) => row.id);
-    const flagged = count(`SELECT COUNT(*) FROM products WHERE ${zone} = 1 AND is_integral = 0 AND id IN (${ids.join(',')})`);
+    const flagged = await count(`SELECT COUNT(*) FROM products WHERE ${zone} = 1 AND is_integral = 0 AND id IN (${ids.join(',')})`);
     expect(flagged).toBe(ids.length);
     if (shopId) expect(new Set(r.data.data.map((row: { shop_id: number }) => row.shop_id))).toEqual(new Set([shopId]));
     expect(r.data.data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), image: expect.stringMatching(/^\/media\//), min_price: expect.any(String) }));
   });
 
   it('pages follow one another without repeats and end with a short page', async () => {
-    const total = count(`SELECT COUNT(*) ${ON_SALE} AND p.is_new = 1 AND sh.city = '杭州市'`);
+    const total = await count(`SELECT COUNT(*) ${ON_SALE} AND p.is_new = 1 AND sh.city = '杭州市'`);
     const seen: number[] = [];
     for (let page = 1; page <= Math.ceil(total / 20); page++) {
       const r = await s.call('GET', '/store/product/choice', { ...HANGZHOU, page, is_new: 1 });
@@ -64,10 +65,8 @@ describe('zone products (/store/product/choice)', () => {
 });
 
 describe('seeded group buys', () => {
-  it('each has groups still open, and keeps its stock the sum of its SKUs', () => {
-    const groups = s.ctx.db
-      .prepare('SELECT p.sales, p.stock, (SELECT SUM(k.stock) FROM skus k WHERE k.product_id = p.id) AS sku_stock FROM products p WHERE p.is_group = 1 AND p.is_integral = 0')
-      .all() as Array<{ sales: number; stock: number; sku_stock: number }>;
+  it('each has groups still open, and keeps its stock the sum of its SKUs', async () => {
+    const groups = await sqlRows(s.ctx.kdb, 'SELECT p.sales, p.stock, (SELECT SUM(k.stock) FROM skus k WHERE k.product_id = p.id) AS sku_stock FROM products p WHERE p.is_group = 1 AND p.is_integral = 0') as Array<{ sales: number; stock: number; sku_stock: number }>;
     expect(groups.length).toBeGreaterThan(20);
     for (const g of groups) {
       expect(g.stock - g.sales).toBeGreaterThanOrEqual(2);
