@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UNPAID_ORDERS, PAY_WINDOW_MS, closeExpiredOrders } from '../src/store/order/orderExpiry.ts';
 import { fakeClock } from './accountHelpers.ts';
 import { startTestServer, until, type TestServer } from './harness.ts';
-import { giveCoupon, makeAddress, makeCoupon, makeProduct, makeShop, makeUser, skuStock } from './purchaseFixtures.ts';
+import { grantCoupon, makeAddress, newCoupon, newProduct, newShop, newShopper, stockOf } from './purchaseFixtures.ts';
+import { sqlRow, sqlValue } from './kdbSql.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -13,11 +14,11 @@ afterAll(async () => {
   await s.close();
 });
 
-const orderStatus = (mainNo: string) => s.ctx.db.prepare('SELECT status FROM orders WHERE main_no = ?').pluck().get(mainNo) as number;
+const orderStatus = async (mainNo: string) => await sqlValue(s.ctx.kdb, 'SELECT status FROM orders WHERE main_no = ?', mainNo) as number;
 
 
-async function buyer(db = s.ctx.db) {
-  const u = makeUser(db);
+async function buyer(db = s.ctx.kdb) {
+  const u = await newShopper(db);
   return { ...u, address: await makeAddress(s, u.token) };
 }
 
@@ -28,15 +29,15 @@ describe('the expiry sweep', () => {
   it('gives back the stock and coupon of an order whose user never returns, for another shopper to buy', async () => {
     const clock = fakeClock();
     try {
-      const db = s.ctx.db;
-      const shop = makeShop(db);
-      const p = makeProduct(db, shop, { stock: 3, price: 5000 });
+      const db = s.ctx.kdb;
+      const shop = await newShop(db);
+      const p = await newProduct(db, shop, { stock: 3, price: 5000 });
       const hoarder = await buyer();
-      const coupon = makeCoupon(db, { shop_id: shop, price: 500 });
-      giveCoupon(db, hoarder.id, coupon);
+      const coupon = await newCoupon(db, { shop_id: shop, price: 500 });
+      await grantCoupon(db, hoarder.id, coupon);
       const held = await buy(hoarder, p, 3, { [shop]: coupon });
       expect(held.code).toBe(200);
-      expect(skuStock(db, p.skuId)).toBe(0);
+      expect(await stockOf(db, p.skuId)).toBe(0);
 
       const other = await buyer();
       expect((await buy(other, p, 1)).message).toContain('已售罄');
@@ -46,9 +47,9 @@ describe('the expiry sweep', () => {
       expect(await closeExpiredOrders(s.ctx.kdb, null)).toBe(0);
 
       clock.advance(1000);
-      await until(() => orderStatus(held.data.main_no) === -3);
-      expect(skuStock(db, p.skuId)).toBe(3);
-      expect(db.prepare('SELECT status, order_id FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(hoarder.id, coupon)).toEqual({ status: 1, order_id: null });
+      await until(async () => (await orderStatus(held.data.main_no)) === -3);
+      expect(await stockOf(db, p.skuId)).toBe(3);
+      expect(await sqlRow(db, 'SELECT status, order_id FROM user_coupons WHERE user_id = ? AND coupon_id = ?', hoarder.id, coupon)).toEqual({ status: 1, order_id: null });
       expect((await buy(other, p, 1)).code).toBe(200);
     } finally {
       clock.restore();
@@ -65,17 +66,17 @@ describe('the unpaid-order cap', () => {
   it(`refuses an order beyond ${MAX_UNPAID_ORDERS} unpaid ones with a clear message, and counts each shop's order of a cart`, async () => {
     const clock = fakeClock();
     try {
-      const db = s.ctx.db;
-      const p = makeProduct(db, makeShop(db), { stock: 100 });
+      const db = s.ctx.kdb;
+      const p = await newProduct(db, await newShop(db), { stock: 100 });
       const u = await buyer();
       for (let i = 0; i < MAX_UNPAID_ORDERS - 1; i++) expect((await buy(u, p, 1)).code).toBe(200);
 
       // A cart of two shops would make eleven.
-      const q = makeProduct(db, makeShop(db), { stock: 100 });
+      const q = await newProduct(db, await newShop(db), { stock: 100 });
       const cartIds: number[] = [];
       for (const x of [p, q]) {
         await s.call('POST', '/store/cart/store', { product_id: x.productId, item_id: x.skuId, amount: 1 }, u.token);
-        cartIds.push(db.prepare('SELECT id FROM cart_items WHERE user_id = ? AND sku_id = ?').pluck().get(u.id, x.skuId) as number);
+        cartIds.push(await sqlValue(db, 'SELECT id FROM cart_items WHERE user_id = ? AND sku_id = ?', u.id, x.skuId) as number);
       }
       const cart = await s.call('POST', '/store/order/cart', { ids: cartIds.join(','), address_id: u.address }, u.token);
       expect(cart).toMatchObject({ code: 400, message: `待支付订单最多${MAX_UNPAID_ORDERS}笔，请先支付或取消已有订单` });
@@ -83,7 +84,7 @@ describe('the unpaid-order cap', () => {
       expect((await buy(u, p, 1)).code).toBe(200);
       const refused = await buy(u, p, 1);
       expect(refused).toMatchObject({ code: 400, message: `待支付订单最多${MAX_UNPAID_ORDERS}笔，请先支付或取消已有订单` });
-      expect(skuStock(db, p.skuId)).toBe(100 - MAX_UNPAID_ORDERS);
+      expect(await stockOf(db, p.skuId)).toBe(100 - MAX_UNPAID_ORDERS);
 
       // Another shopper is not held back, and once the orders expire this one may order again.
       expect((await buy(await buyer(), p, 1)).code).toBe(200);
