@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sqliteKysely } from '../src/db/kysely.ts';
 import { inTransaction, named } from '../src/db/repo.ts';
-import { makeCoupon, makeShop, makeUser } from './purchaseFixtures.ts';
+import { newCoupon, newShop, newShopper } from './purchaseFixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { onSqlite } from './engine.ts';
+import { sqlRow, sqlRun, sqlValue } from './kdbSql.ts';
 
 const src = join(dirname(fileURLToPath(import.meta.url)), '../src');
 
@@ -64,9 +65,9 @@ describe('the data layer', () => {
   });
 
   it('joins the caller’s transaction, so a later refusal undoes the inner writes too', async () => {
-    const u = makeUser(s.ctx.db);
-    const nickname = () => s.ctx.db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(u.id);
-    const before = nickname();
+    const u = await newShopper(s.ctx.kdb);
+    const nickname = async () => await sqlValue(s.ctx.kdb, 'SELECT nickname FROM users WHERE id = ?', u.id);
+    const before = await nickname();
     await expect(
       inTransaction(s.ctx.kdb, async (trx) => {
         await inTransaction(trx, (inner) => inner.updateTable('users').set({ nickname: '改名' }).where('id', '=', u.id).execute());
@@ -74,7 +75,7 @@ describe('the data layer', () => {
         throw new Error('refused later');
       }),
     ).rejects.toThrow('refused later');
-    expect(nickname()).toBe(before);
+    expect(await nickname()).toBe(before);
   });
 
   it('binds named values of hand-written statements in place, repeated names too', async () => {
@@ -86,27 +87,28 @@ describe('the data layer', () => {
 
 describe('rules that hold however requests interleave', () => {
   it('hands out a coupon of one piece once among parallel shoppers, and one holding to a shopper asking at once', async () => {
-    const shop = makeShop(s.ctx.db);
-    const single = makeCoupon(s.ctx.db, { shop_id: shop, price: 500 });
-    s.ctx.db.prepare('UPDATE coupons SET total = 1 WHERE id = ?').run(single);
-    const shoppers = Array.from({ length: 6 }, () => makeUser(s.ctx.db));
+    const shop = await newShop(s.ctx.kdb);
+    const single = await newCoupon(s.ctx.kdb, { shop_id: shop, price: 500 });
+    await sqlRun(s.ctx.kdb, 'UPDATE coupons SET total = 1 WHERE id = ?', single);
+    const shoppers: Array<Awaited<ReturnType<typeof newShopper>>> = [];
+    for (let i = 0; i < 6; i++) shoppers.push(await newShopper(s.ctx.kdb));
     const codes = await Promise.all(shoppers.map((u) => s.call('POST', '/market/coupon/receive', { id: single }, u.token).then((r) => r.code)));
     expect(codes.filter((c) => c === 200)).toHaveLength(1);
-    expect(s.ctx.db.prepare('SELECT received, (SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?) AS held FROM coupons WHERE id = ?').get(single, single)).toEqual({ received: 1, held: 1 });
+    expect(await sqlRow(s.ctx.kdb, 'SELECT received, (SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?) AS held FROM coupons WHERE id = ?', single, single)).toEqual({ received: 1, held: 1 });
 
-    const plenty = makeCoupon(s.ctx.db, { shop_id: shop, price: 300 });
+    const plenty = await newCoupon(s.ctx.kdb, { shop_id: shop, price: 300 });
     const one = shoppers[0];
     const again = await Promise.all(Array.from({ length: 5 }, () => s.call('POST', '/market/coupon/receive', { id: plenty }, one.token).then((r) => r.code)));
     expect(again.filter((c) => c === 200)).toHaveLength(1);
-    expect(s.ctx.db.prepare('SELECT received FROM coupons WHERE id = ?').pluck().get(plenty)).toBe(1);
+    expect(await sqlValue(s.ctx.kdb, 'SELECT received FROM coupons WHERE id = ?', plenty)).toBe(1);
   });
 
   it('signs a shopper in once a day when the sign-ins arrive together, crediting the points once', async () => {
-    const u = makeUser(s.ctx.db);
+    const u = await newShopper(s.ctx.kdb);
     const codes = await Promise.all(Array.from({ length: 5 }, () => s.call('POST', '/user/sign/store', {}, u.token).then((r) => r.code)));
     expect(codes.filter((c) => c === 200)).toHaveLength(1);
-    const row = s.ctx.db.prepare('SELECT integral, (SELECT COUNT(*) FROM points_ledger WHERE user_id = users.id) AS rows FROM users WHERE id = ?').get(u.id) as { integral: number; rows: number };
+    const row = await sqlRow(s.ctx.kdb, 'SELECT integral, (SELECT COUNT(*) FROM points_ledger WHERE user_id = users.id) AS rows FROM users WHERE id = ?', u.id) as { integral: number; rows: number };
     expect(row.rows).toBe(1);
-    expect(s.ctx.db.prepare('SELECT COALESCE(SUM(coins), 0) FROM points_ledger WHERE user_id = ?').pluck().get(u.id)).toBe(row.integral);
+    expect(await sqlValue(s.ctx.kdb, 'SELECT COALESCE(SUM(coins), 0) FROM points_ledger WHERE user_id = ?', u.id)).toBe(row.integral);
   });
 });
