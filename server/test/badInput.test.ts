@@ -2,8 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeAddress, makeProduct, makeShop, makeUser } from './purchaseFixtures.ts';
-import { onSqlite } from './engine.ts';
+import { makeAddress, newProduct, newShop, newShopper } from './purchaseFixtures.ts';
 
 /**
  * Bad input over every route the server registered: each parameter name the
@@ -59,11 +58,11 @@ let good: Record<string, unknown>;
 
 beforeAll(async () => {
   s = await startTestServer();
-  const db = s.ctx.db;
-  const user = makeUser(db, { integral: 100000, payPassword: '123456' });
+  const db = s.ctx.kdb;
+  const user = await newShopper(db, { integral: 100000, payPassword: '123456' });
   token = user.token;
-  const shop = makeShop(db);
-  const product = makeProduct(db, shop, { stock: 100000 });
+  const shop = await newShop(db);
+  const product = await newProduct(db, shop, { stock: 100000 });
   const address = await makeAddress(s, token);
   good = {
     page: 1,
@@ -93,8 +92,7 @@ function withQuery(url: string, q: Record<string, unknown>): string {
   return `${url}?${sp}`;
 }
 
-// On PostgreSQL this file's beforeAll fixture writes raw SQLite: SQLite only until it goes through app.kdb.
-describe.runIf(onSqlite)('bad input on every route', () => {
+describe('bad input on every route', () => {
   it('never crashes: no HTTP 500 and no envelope code 500', async () => {
     const routes = s.routes.filter((r) => !r.url.includes('*'));
     expect(routes.length).toBeGreaterThan(30);

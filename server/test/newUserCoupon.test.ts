@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
-import { makeAddress, makeProduct, makeShop, newShopper } from './purchaseFixtures.ts';
-import { onSqlite } from './engine.ts';
+import { makeAddress, newProduct, newShop, newShopper } from './purchaseFixtures.ts';
+import { sqlValue } from './kdbSql.ts';
 
 let s: TestServer;
 let newUserCoupon: number;
@@ -9,10 +9,10 @@ let ordinaryCoupon: number;
 
 beforeAll(async () => {
   s = await startTestServer();
-  const pick = (like: string, not = false) =>
-    s.ctx.db.prepare(`SELECT id FROM coupons WHERE status = 1 AND title ${not ? 'NOT ' : ''}LIKE ? AND received < total ORDER BY id LIMIT 1`).pluck().get(like) as number;
-  newUserCoupon = pick('%新人%');
-  ordinaryCoupon = pick('%新人%', true);
+  const pick = async (like: string, not = false) =>
+    await sqlValue(s.ctx.kdb, `SELECT id FROM coupons WHERE status = 1 AND title ${not ? 'NOT ' : ''}LIKE ? AND received < total ORDER BY id LIMIT 1`, like) as number;
+  newUserCoupon = await pick('%新人%');
+  ordinaryCoupon = await pick('%新人%', true);
 });
 afterAll(async () => {
   await s?.close();
@@ -22,7 +22,7 @@ afterAll(async () => {
 async function shopperWithOrder(paid: boolean) {
   const u = await newShopper(s.ctx.kdb, { integral: 10000, payPassword: '135790' });
   const address = await makeAddress(s, u.token);
-  const p = makeProduct(s.ctx.db, makeShop(s.ctx.db), { is_integral: 1, points: 100 });
+  const p = await newProduct(s.ctx.kdb, await newShop(s.ctx.kdb), { is_integral: 1, points: 100 });
   const placed = await s.call('POST', '/store/order/buy', { product_id: p.productId, item_id: p.skuId, address_id: address, amount: 1, coupon_id: {}, is_group: 0, group_no: '', is_integral: 1 }, u.token);
   expect(placed.code).toBe(200);
   if (paid) expect((await s.call('POST', '/store/payment/pay', { main_no: placed.data.main_no, pay_type: 3, trade_pass: '135790' }, u.token)).code).toBe(200);
@@ -31,8 +31,7 @@ async function shopperWithOrder(paid: boolean) {
 
 const receive = (id: number, token: string) => s.call('POST', '/market/coupon/receive', { id }, token);
 
-// On PostgreSQL this file's beforeAll fixture writes raw SQLite: SQLite only until it goes through app.kdb.
-describe.runIf(onSqlite)('"新人" coupons', () => {
+describe('"新人" coupons', () => {
   it('go to a shopper without orders and to one whose only order is unpaid', async () => {
     expect((await receive(newUserCoupon, (await newShopper(s.ctx.kdb)).token)).code).toBe(200);
     expect((await receive(newUserCoupon, (await shopperWithOrder(false)).token)).code).toBe(200);
@@ -42,14 +41,14 @@ describe.runIf(onSqlite)('"新人" coupons', () => {
     const u = await shopperWithOrder(true);
     const r = await receive(newUserCoupon, u.token);
     expect([r.code, r.message]).toEqual([409, '新人专享优惠券仅限未下过单的新用户领取']);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck().get(u.id, newUserCoupon)).toBe(0);
+    expect(await sqlValue(s.ctx.kdb, 'SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND coupon_id = ?', u.id, newUserCoupon)).toBe(0);
     expect((await receive(ordinaryCoupon, u.token)).code).toBe(200);
   });
 
   it('are offered (can_receive 1) only to shoppers who never paid, in the coupon lists and the home', async () => {
-    const shopOf = (id: number) => s.ctx.db.prepare('SELECT shop_id FROM coupons WHERE id = ?').pluck().get(id) as number;
+    const shopOf = async (id: number) => await sqlValue(s.ctx.kdb, 'SELECT shop_id FROM coupons WHERE id = ?', id) as number;
     const offer = async (token: string, id: number) => {
-      const r = await s.call('GET', '/market/coupon/index', { shop_id: shopOf(id), page: 1, limit: 100 }, token);
+      const r = await s.call('GET', '/market/coupon/index', { shop_id: await shopOf(id), page: 1, limit: 100 }, token);
       return r.data.data.find((c: { id: number }) => c.id === id);
     };
     const onHome = async (token: string) => (await s.call('GET', '/market/coupon/home', {}, token)).data.filter((c: { title: string }) => c.title.includes('新人'));
