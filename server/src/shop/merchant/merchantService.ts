@@ -1,5 +1,5 @@
 import { inTransaction, type Kdb } from '../../db/repo.ts';
-import { applicationOf, auditApplication, insertApplication, lapseDeposits, markDepositPaid, refileApplication, type ApplicationRow } from './shopApplicationsRepo.ts';
+import { applicationOf, auditApplication, insertApplication, lapseDeposits, markDepositPaid, refileApplication, type ApplicationFields, type ApplicationRow } from './shopApplicationsRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { ApiError, Code, badRequest, notFound } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
@@ -16,14 +16,8 @@ export const DEPOSIT_WINDOW_MS = 24 * 3600 * 1000;
 export const DEPOSIT_PREFIX = 'SD';
 export const DEPOSIT_LAPSED = '保证金未在24小时内支付，请重新申请';
 
-export interface ApplicationInput {
-  type: number;
-  image: string;
-  business_license: string;
-  id_card_front: string;
-  contact_name: string;
-  contact_info: string;
-}
+/** What the shopper files: the application's fields as stored. */
+export type ApplicationInput = ApplicationFields;
 
 const now = () => clock.now();
 const stamp = () => chinaDateTime(now());
