@@ -14,14 +14,14 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServices, type StartedServices } from '../scripts/services.mjs';
-import { freePort, openPhone } from './helpers.ts';
+import { apiAt, freePort, openPhone, type ApiCall } from './helpers.ts';
 
 export interface ApiProcess {
   pid: number;
   base: string;
   wsPort: number;
   /** A JSON call to this process alone. */
-  api<T = unknown>(method: string, path: string, data?: Record<string, unknown>, token?: string): Promise<{ code: number; data: T; message?: string }>;
+  api: ApiCall;
 }
 
 export interface ClusterEnv {
@@ -63,23 +63,6 @@ async function startProcess(env: Record<string, string>, out: string[]): Promise
   }
   out.push(text);
   return { child, port, wsPort };
-}
-
-function apiOf(base: string): ApiProcess['api'] {
-  return async (method, path, data = {}, token) => {
-    const m = method.toUpperCase();
-    let url = base + path;
-    const headers: Record<string, string> = { Accept: 'application/json', Authorization: token ? `Bearer ${token}` : '' };
-    let body: string | undefined;
-    if (m === 'GET') {
-      const q = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]));
-      if ([...q].length) url += '?' + q;
-    } else {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(data);
-    }
-    return (await (await fetch(url, { method: m, headers, body })).json()) as { code: number; data: never; message?: string };
-  };
 }
 
 /** A proxy that sends request n to upstream n mod 2, each on a connection of its own. */
@@ -155,7 +138,7 @@ export async function startCluster(): Promise<ClusterEnv | Unavailable> {
     started.push(a.child);
     const b = await startProcess(env, logs);
     started.push(b.child);
-    const procs = [a, b].map((p) => ({ pid: p.child.pid!, base: `http://127.0.0.1:${p.port}`, wsPort: p.wsPort, api: apiOf(`http://127.0.0.1:${p.port}`) })) as [ApiProcess, ApiProcess];
+    const procs = [a, b].map((p) => ({ pid: p.child.pid!, base: `http://127.0.0.1:${p.port}`, wsPort: p.wsPort, api: apiAt(`http://127.0.0.1:${p.port}`) })) as [ApiProcess, ApiProcess];
     const served: ClusterEnv['served'] = [];
     const proxy = alternatingProxy([a.port, b.port], served);
     await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { crc32, deflateSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildServer, type BuiltServer } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { readTls } from '../server/src/lib/tls.ts';
@@ -113,7 +113,7 @@ export interface Env {
   /** Console errors, page errors and Vue warnings seen so far. */
   problems: string[];
   /** A JSON call to the back end, as the client makes it. */
-  api<T = unknown>(method: string, path: string, data?: Record<string, unknown>, token?: string): Promise<{ code: number; data: T; message?: string; errmsg?: string }>;
+  api: ApiCall;
   /** Latest development SMS code sent to a number. */
   smsCode(mobile: string): Promise<string>;
   /** A phone-sized screenshot under test-results/screens/. */
@@ -147,23 +147,8 @@ export async function startEnv(opts: { storage?: Record<string, unknown>; wsPort
 
   const { browser, context, page, problems } = await openPhone({ certPem: cert?.pem, tls: !!tls, storage: opts.storage });
 
-  const api = async <T = unknown>(method: string, path: string, data: Record<string, unknown> = {}, token?: string) => {
-    const m = method.toUpperCase();
-    let url = base + path;
-    const headers: Record<string, string> = { Accept: 'application/json', Authorization: token ? `Bearer ${token}` : '' };
-    let body: string | undefined;
-    if (m === 'GET') {
-      const q = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]));
-      if ([...q].length) url += '?' + q;
-    } else {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(data);
-    }
-    type Reply = { code: number; data: T; message?: string; errmsg?: string };
-    // Node's fetch refuses the throwaway certificate; the browser context's requests accept it.
-    if (tls) return (await (await context.request.fetch(url, { method: m, headers, data: body })).json()) as Reply;
-    return (await (await fetch(url, { method: m, headers, body })).json()) as Reply;
-  };
+  // Node's fetch refuses the throwaway certificate; the browser context's requests accept it.
+  const api = apiAt(base, tls ? context.request : undefined);
 
   return {
     server,
@@ -247,21 +232,48 @@ export async function openFresh(env: Env, pathAndQuery: string): Promise<void> {
   await open(env, pathAndQuery);
 }
 
-/** Logs the demo user in through the API and stores the session as a login would. */
-export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
-  const r = await env.api<{ access_token: string }>('POST', '/user/login/password', user);
-  if (r.code !== 200) throw new Error(`login failed: ${r.message}`);
-  const token = r.data.access_token;
-  const info = await env.api('GET', '/user/info/basic', {}, token);
-  await env.context.addInitScript(
+export type ApiCall = <T = unknown>(method: string, path: string, data?: Record<string, unknown>, token?: string) => Promise<{ code: number; data: T; message?: string; errmsg?: string }>;
+
+/** JSON calls to the back end at `base` with an optional bearer token; GET data goes into the query. `viaBrowser` sends them through a browser context instead of Node's fetch. */
+export function apiAt(base: string, viaBrowser?: APIRequestContext): ApiCall {
+  return async <T = unknown>(method: string, path: string, data: Record<string, unknown> = {}, token?: string) => {
+    const m = method.toUpperCase();
+    let url = base + path;
+    const headers: Record<string, string> = { Accept: 'application/json', Authorization: token ? `Bearer ${token}` : '' };
+    let body: string | undefined;
+    if (m === 'GET') {
+      const q = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]));
+      if ([...q].length) url += '?' + q;
+    } else {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(data);
+    }
+    type Reply = { code: number; data: T; message?: string; errmsg?: string };
+    if (viaBrowser) return (await (await viaBrowser.fetch(url, { method: m, headers, data: body })).json()) as Reply;
+    return (await (await fetch(url, { method: m, headers, body })).json()) as Reply;
+  };
+}
+
+/** Stores a session in the context's storage before the app starts, as a login would. */
+export async function storeSession(context: BrowserContext, token: string, user: unknown): Promise<void> {
+  await context.addInitScript(
     ([t, u]) => {
       localStorage.setItem('veltrane:token', JSON.stringify(t));
       localStorage.setItem('veltrane:isLogin', 'true');
       localStorage.setItem('veltrane:userData', JSON.stringify(u));
       localStorage.setItem('veltrane:userInfo', JSON.stringify(u));
     },
-    [token, info.data] as const,
+    [token, user] as const,
   );
+}
+
+/** Logs the demo user in through the API and stores the session as a login would. */
+export async function loginByApi(env: Env, user = DEMO_USER): Promise<string> {
+  const r = await env.api<{ access_token: string }>('POST', '/user/login/password', user);
+  if (r.code !== 200) throw new Error(`login failed: ${r.message}`);
+  const token = r.data.access_token;
+  const info = await env.api('GET', '/user/info/basic', {}, token);
+  await storeSession(env.context, token, info.data);
   return token;
 }
 

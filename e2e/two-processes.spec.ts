@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, settled, screen, textOf, waitForScreen } from './helpers.ts';
+import { DEMO_USER, settled, screen, storeSession, textOf, waitForScreen } from './helpers.ts';
 import { startCluster, type ClusterEnv } from './cluster.ts';
 import { CASHIER, confirmDialog, confirmSkuPicker, mainNoOnCashier } from './purchaseSteps.ts';
 
@@ -46,15 +46,7 @@ describe.skipIf(!env)('two API processes on one PostgreSQL and one Redis', () =>
     token = login.data.access_token;
     const info = await e.procs[1].api('GET', '/user/info/basic', {}, token);
     [{ id: userId }] = await e.sql<{ id: number }>('SELECT id FROM users WHERE mobile = $1', [DEMO_USER.mobile]);
-    await e.context.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('veltrane:token', JSON.stringify(t));
-        localStorage.setItem('veltrane:isLogin', 'true');
-        localStorage.setItem('veltrane:userData', JSON.stringify(u));
-        localStorage.setItem('veltrane:userInfo', JSON.stringify(u));
-      },
-      [token, info.data] as const,
-    );
+    await storeSession(e.context, token, info.data);
     const [sku] = await e.sql<{ product_id: number }>(
       `SELECT k.product_id FROM skus k JOIN products p ON p.id = k.product_id JOIN shops s ON s.id = p.shop_id
        WHERE p.status = 1 AND k.status = 1 AND k.stock >= 5 AND p.is_integral = 0 AND p.is_group = 0 AND k.price_cents > 0 AND s.is_delivery = 1

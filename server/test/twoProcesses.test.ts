@@ -1,26 +1,18 @@
 // Two real `npm start` server processes on one PostgreSQL database and one
 // Redis: what one process does holds on the other.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { ReplyCode } from '../../contracts/envelope.ts';
+import { spawnBackEnd } from './backEndProcess.ts';
 import { databaseUrl, freshDatabase, redisUrl } from './services.ts';
 
 const PASSWORD = process.env.VELTRANE_DEMO_PASSWORD || '123456';
-
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const { port } = s.address() as { port: number };
-  await new Promise((r) => s.close(r));
-  return port;
-}
 
 interface Proc {
   child: ChildProcess;
@@ -30,20 +22,7 @@ interface Proc {
 }
 
 async function startProcess(env: Record<string, string>): Promise<Proc> {
-  const [port, wsPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...env, PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), WS_PORT: String(wsPort) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout!.on('data', (b) => (out += b));
-  child.stderr!.on('data', (b) => (out += b));
-  const end = Date.now() + 60_000;
-  while (!out.includes('Veltrane is running')) {
-    if (Date.now() > end || child.exitCode !== null) throw new Error(`did not start: ${out}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  const base = `http://127.0.0.1:${port}`;
+  const { child, base, wsPort } = await spawnBackEnd(env);
   return {
     child,
     base,

@@ -1,22 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { get, request } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect as tcpConnect, createServer } from 'node:net';
+import { connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { restartDelay } from '../src/cluster/primary.ts';
+import { spawnBackEnd } from './backEndProcess.ts';
 import { redisUrl } from './services.ts';
-
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const { port } = s.address() as { port: number };
-  await new Promise((r) => s.close(r));
-  return port;
-}
 
 const dirs: string[] = [];
 const children: ChildProcess[] = [];
@@ -29,22 +22,11 @@ afterAll(() => {
 async function startBackEnd(env: Record<string, string>) {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-workers-'));
   dirs.push(dir);
-  const [port, wsPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { PATH: process.env.PATH, VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client'), VELTRANE_FFMPEG: join(dir, 'no-ffmpeg'), HOST: '127.0.0.1', PORT: String(port), WS_PORT: String(wsPort), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const { child, port, wsPort, base, output } = await spawnBackEnd({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client'), VELTRANE_FFMPEG: join(dir, 'no-ffmpeg'), ...env });
   children.push(child);
-  let out = '';
-  child.stdout!.on('data', (b) => (out += b));
-  child.stderr!.on('data', (b) => (out += b));
-  const exited = new Promise<{ code: number | null; at: number }>((resolve) => child.on('exit', (code) => resolve({ code, at: Date.now() })));
-  const end = Date.now() + 40_000;
-  while (!out.includes('Veltrane is running')) {
-    if (Date.now() > end || child.exitCode !== null) throw new Error(`did not start: ${out}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  const base = `http://127.0.0.1:${port}`;
+  const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
+    child.exitCode !== null ? resolve({ code: child.exitCode, at: Date.now() }) : child.on('exit', (code) => resolve({ code, at: Date.now() })),
+  );
   // A new connection each time (no keep-alive), so the port hands each to any worker.
   const pid = () =>
     new Promise<number>((resolve, reject) => {
@@ -56,7 +38,7 @@ async function startBackEnd(env: Record<string, string>) {
       req.on('error', reject);
       req.setTimeout(2000, () => req.destroy(new Error('no answer in 2 s')));
     });
-  return { child, port, wsPort, base, pid, exited, output: () => out };
+  return { child, port, wsPort, base, pid, exited, output };
 }
 
 /** A JSON POST on a connection of its own (no keep-alive), so the port may hand it to any worker. */
