@@ -9,6 +9,9 @@ import { performance } from 'node:perf_hooks';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { assertLoopback, percentile, runFor } from './loadLoop.ts';
 
+/** How a successful reply's body starts. */
+const OK_PREFIX = Buffer.from('{"code":200');
+
 export interface LoadResult {
   requests: number;
   perSecond: number;
@@ -47,7 +50,7 @@ export async function loopbackLoad(opts: LoadOptions): Promise<LoadResult> {
           const raw = Buffer.concat(chunks);
           const enc = res.headers['content-encoding'];
           const body = enc === 'br' ? brotliDecompressSync(raw) : enc === 'gzip' ? gunzipSync(raw) : raw;
-          if (res.statusCode !== 200 || !body.toString().startsWith('{"code":200')) failed++;
+          if (res.statusCode !== 200 || !body.subarray(0, OK_PREFIX.length).equals(OK_PREFIX)) failed++;
           resolve();
         });
       });

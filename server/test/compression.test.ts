@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding } from '../src/lib/compression.ts';
+import { chooseEncoding, encodeReply } from '../src/lib/compression.ts';
 import { matchesTag } from '../src/lib/validators.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
@@ -97,5 +97,17 @@ describe('JSON replies over the wire', () => {
   it('member and product replies carry no validator', async () => {
     const res = await rawGet(productsUrl);
     expect(res.headers.etag).toBeUndefined();
+  });
+});
+
+describe('a window the size of the reply', () => {
+  it.each([1024, 9_000, 70_000, 5_000_000])('gives back %i bytes of JSON as they were, in either encoding', async (bytes) => {
+    const item = JSON.stringify({ id: 1, name: '杭州 西湖 龙井', price: 12.5, tags: ['a', 'b'] });
+    const body = Buffer.from(`[${Array.from({ length: Math.ceil(bytes / item.length) }, (_, i) => item.replace('1', String(i))).join(',')}]`);
+    for (const encoding of ['br', 'gzip'] as const) {
+      const packed = await encodeReply(body, encoding);
+      expect(packed.length).toBeLessThan(body.length);
+      expect(decode(encoding, packed).equals(body)).toBe(true);
+    }
   });
 });

@@ -21,6 +21,7 @@ import type { RunResult, Statement } from 'better-sqlite3';
 import type { Pool } from 'pg';
 import type { DB } from './open.ts';
 import { postgresPool } from './postgres/pool.ts';
+import { preparedPool } from './postgres/preparedPool.ts';
 import { registerGeoFunctions } from '../lib/geo.ts';
 import type { Database } from './schema.ts';
 
@@ -112,7 +113,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 /** Kysely over a PostgreSQL pool; destroying it ends the pool. */
 export function postgresKysely(pool: Pool): Kysely<Database> {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparedPool(pool) }) });
 }
 
 export interface DataLayer {

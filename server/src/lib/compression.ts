@@ -13,9 +13,28 @@ const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 /** Smaller replies gain less than the compression headers and work cost. */
 export const MIN_COMPRESSED_BYTES = 1024;
-/** Quick settings: a reply is compressed for each request. */
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } };
-const GZIP = { level: 6 };
+
+/** The window (log2 of its bytes) that holds a body of `bytes`, within an encoder's bounds. */
+export const windowBits = (bytes: number, min: number, max: number) => Math.min(max, Math.max(min, Math.ceil(Math.log2(bytes + 16))));
+
+/**
+ * Quick settings: a reply is compressed for each request, with a window the
+ * size of the reply. The encoders' default windows (4 MB for brotli, 32 KB
+ * and its tables for gzip) are allocated and cleared for each reply, which
+ * cost several times the compression of a list page; a window as large as the
+ * reply compresses it the same.
+ */
+export function encodeReply(body: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  if (encoding === 'gzip') return gz(body, { level: 6, windowBits: windowBits(body.length, 9, 15) });
+  return brotli(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 5,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      [constants.BROTLI_PARAM_LGWIN]: windowBits(body.length, constants.BROTLI_MIN_WINDOW_BITS, constants.BROTLI_MAX_WINDOW_BITS),
+    },
+  });
+}
 
 /** The encoding to use for an Accept-Encoding header: br, gzip, or none (q=0 refuses one). */
 export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | '' {
@@ -41,7 +60,7 @@ async function compressReply(req: FastifyRequest, reply: FastifyReply, payload: 
   reply.header('Vary', [reply.getHeader('vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
   const encoding = chooseEncoding(req.headers['accept-encoding']);
   if (!encoding) return payload;
-  const packed = encoding === 'br' ? await brotli(body, BROTLI) : await gz(body, GZIP);
+  const packed = await encodeReply(body, encoding);
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('content-length');
   return packed;

@@ -59,6 +59,9 @@ export async function preparePostgres(pool: Pool, opts: { seed: boolean } & Omit
         await copySeed(client, { demoPassword: opts.demoPassword });
         await client.query('INSERT INTO seed_state (id, seeded_at) VALUES (1, $1)', [chinaDateTime()]);
       });
+      // The planner's statistics of the rows just written: without them it plans for empty tables
+      // (a list query walked every shop per product) until the autovacuum gets round to them.
+      await client.query('ANALYZE');
       out.seeded = true;
       return out;
     } finally {
