@@ -12,9 +12,15 @@
  * product list is loaded over real HTTP with BENCH_CONNECTIONS keep-alive
  * connections (100) for BENCH_SECONDS (10). Goal: 2 500 replies a second.
  *
+ * With --postgres the same runs on PostgreSQL: the generated rows are copied
+ * into a throw-away seeded database (copyToPostgres.ts) and a back end on it
+ * answers the timed requests; the seed back end of the HTTP load runs on a
+ * database of its own.
+ *
  * Prints every figure beside its goal; exits 1 when one is missed.
  *
  *   npm run bench:api
+ *   npm run bench:api -- --postgres
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -27,9 +33,14 @@ import { loadConfig } from '../../server/src/config.ts';
 import { issueToken } from '../../server/src/lib/auth.ts';
 import { prng } from '../../server/src/db/seed/catalog/prng.ts';
 import { generateScale } from './scaleData.ts';
-import { loopbackLoad } from './loopbackLoad.ts';
+import { loopbackLoadFrom } from './loadClients.ts';
 import { percentile as pct } from './loadLoop.ts';
 import { HANGZHOU, SORTS, cityListPaths, qs } from './cityList.ts';
+import { copyAboveSeed, seededPostgres, type BenchDatabase } from './copyToPostgres.ts';
+
+const ON_POSTGRES = process.argv.includes('--postgres');
+/** The tables the generator writes. */
+const GENERATED = ['shops', 'products', 'skus', 'users', 'orders', 'order_items', 'reviews', 'coupons', 'cart_items'];
 
 const num = (name: string, def: number) => Number(process.env[name] || def);
 const SIZES = {
@@ -42,6 +53,8 @@ const SIZES = {
 const QUERIES = num('BENCH_QUERIES', 300);
 const CONNECTIONS = num('BENCH_CONNECTIONS', 100);
 const SECONDS = num('BENCH_SECONDS', 10);
+/** Load client processes the connections are spread over, so the client's own CPU does not cap the figure. */
+const CLIENTS = num('BENCH_CLIENTS', 4);
 const P99_GOAL_MS = 20;
 const RATE_GOAL = 2_500;
 
@@ -56,6 +69,7 @@ const rows: Row[] = [];
 
 // ---- at scale, through inject ----
 const dir = mkdtempSync(join(tmpdir(), 'veltrane-bench-api-'));
+const dirs = [dir];
 const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, host: '127.0.0.1' });
 const server = await buildServer(config);
 const { db } = server.ctx;
@@ -66,12 +80,30 @@ generateScale(db, { ...SIZES, heavyUserId });
 const built = (performance.now() - t0) / 1000;
 console.error(`  generated in ${built.toFixed(1)} s`);
 const lastProduct = db.prepare('SELECT MAX(id) FROM products').pluck().get() as number;
-const token = await issueToken(server.ctx.kdb, heavyUserId);
+const counts = db
+  .prepare('SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM shops) AS shops, (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM orders) AS orders')
+  .get() as Record<string, number>;
+
+// On PostgreSQL the generated rows move to a seeded database, and a back end on it answers.
+let pgData: BenchDatabase | null = null;
+let target = server;
+if (ON_POSTGRES) {
+  const t1 = performance.now();
+  pgData = await seededPostgres(config.demoPassword);
+  await copyAboveSeed(db, pgData.pool, GENERATED);
+  console.error(`  copied into PostgreSQL in ${((performance.now() - t1) / 1000).toFixed(1)} s`);
+  await server.app.close();
+  db.close();
+  const pgDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-api-pg-'));
+  dirs.push(pgDir);
+  target = await buildServer(loadConfig({ VELTRANE_DATA: pgDir, VELTRANE_CLIENT_DIR: join(pgDir, 'no-client'), DATABASE_URL: pgData.url }, { port: 0, host: '127.0.0.1' }));
+}
+const token = await issueToken(target.ctx.kdb, heavyUserId);
 const auth = { authorization: `Bearer ${token}` };
 
 async function call(method: 'GET' | 'POST', url: string, query: Record<string, string | number> = {}): Promise<number> {
   const start = performance.now();
-  const res = await server.app.inject({ method, url: `${url}?${qs(query)}`, headers: { ...auth, 'accept-encoding': 'gzip, deflate, br' } });
+  const res = await target.app.inject({ method, url: `${url}?${qs(query)}`, headers: { ...auth, 'accept-encoding': 'gzip, deflate, br' } });
   const ms = performance.now() - start;
   if (res.statusCode !== 200) throw new Error(`${url}?${qs(query)} answered HTTP ${res.statusCode}`);
   return ms;
@@ -109,15 +141,17 @@ await measure('order list, page 50', () => call('GET', '/store/order/index', { p
 await measure('order list, one status, page 20', () => call('GET', '/store/order/index', { page: 20, status: 3 }));
 await measure('coupon centre, page 1–5', () => call('GET', '/market/coupon/index', { page: rnd.int(1, 5) }));
 
-const counts = db
-  .prepare('SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM shops) AS shops, (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM orders) AS orders')
-  .get() as Record<string, number>;
-await server.app.close();
-db.close();
-rmSync(dir, { recursive: true, force: true });
+await target.app.close();
+if (pgData) await pgData.drop();
+else db.close();
+for (const d of dirs) rmSync(d, { recursive: true, force: true });
 
 // ---- today's seed, real HTTP on loopback ----
-const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/seedServer.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+const seedData = ON_POSTGRES ? await seededPostgres(config.demoPassword) : null;
+const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/seedServer.ts'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, DATABASE_URL: seedData?.url ?? '' },
+});
 const port = await new Promise<number>((resolve, reject) => {
   const lines = createInterface({ input: child.stdout! });
   lines.on('line', (line) => {
@@ -127,13 +161,15 @@ const port = await new Promise<number>((resolve, reject) => {
   child.on('exit', (code) => reject(new Error(`the seed back end ended (${code})`)));
 });
 const paths = cityListPaths();
-await loopbackLoad({ host: '127.0.0.1', port, paths, connections: CONNECTIONS, seconds: 1 }); // warm-up
-const load = await loopbackLoad({ host: '127.0.0.1', port, paths, connections: CONNECTIONS, seconds: SECONDS, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+await loopbackLoadFrom(CLIENTS, { host: '127.0.0.1', port, paths, connections: CONNECTIONS, seconds: 1 }); // warm-up
+const load = await loopbackLoadFrom(CLIENTS, { host: '127.0.0.1', port, paths, connections: CONNECTIONS, seconds: SECONDS, headers: { 'accept-encoding': 'gzip, deflate, br' } });
 child.kill('SIGTERM');
+await new Promise((r) => child.once('exit', r));
+await seedData?.drop();
 
 // ---- figures beside goals ----
 const f = (n: number) => n.toFixed(2).padStart(7);
-console.log(`at scale: ${counts.products} products, ${counts.shops} shops, ${counts.users} users, ${counts.orders} orders (generated in ${built.toFixed(1)} s); ${QUERIES} requests per line, inject, Hangzhou`);
+console.log(`${ON_POSTGRES ? 'PostgreSQL' : 'SQLite (embedded)'}, at scale: ${counts.products} products, ${counts.shops} shops, ${counts.users} users, ${counts.orders} orders (generated in ${built.toFixed(1)} s); ${QUERIES} requests per line, inject, Hangzhou`);
 console.log(`${'what'.padEnd(66)}    p50     p99  goal p99`);
 const missed: string[] = [];
 for (const r of rows) {
@@ -144,7 +180,7 @@ for (const r of rows) {
 const rateMet = load.perSecond >= RATE_GOAL && load.failed === 0;
 if (!rateMet) missed.push('city product list rate');
 console.log(
-  `city product list over HTTP, today's seed, ${CONNECTIONS} connections, ${SECONDS} s: ${Math.round(load.perSecond)} replies/s (p50 ${load.p50.toFixed(1)} ms, p99 ${load.p99.toFixed(1)} ms, ${load.failed} failed)  goal ≥ ${RATE_GOAL}/s ${rateMet ? 'met' : 'MISSED'}`,
+  `city product list over HTTP, today's seed, ${CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s: ${Math.round(load.perSecond)} replies/s (p50 ${load.p50.toFixed(1)} ms, p99 ${load.p99.toFixed(1)} ms, ${load.failed} failed)  goal ≥ ${RATE_GOAL}/s ${rateMet ? 'met' : 'MISSED'}`,
 );
 if (missed.length) {
   console.error(`missed: ${missed.join('; ')}`);

@@ -43,9 +43,8 @@ const STREETS = ['文三路', '延安路', '南京路', '中山路', '解放路'
 const dir = mkdtempSync(join(tmpdir(), 'veltrane-bench-search-'));
 const config = loadConfig({ VELTRANE_DATA: dir, VELTRANE_CLIENT_DIR: join(dir, 'no-client') }, { port: 0, host: '127.0.0.1' });
 const server = await buildServer(config);
-const { db, } = server.ctx;
+const { db } = server.ctx;
 const rnd = prng(20260101);
-const seedMax = db.prepare('SELECT (SELECT MAX(id) FROM products) AS products, (SELECT MAX(id) FROM shops) AS shops').get() as { products: number; shops: number };
 
 // Leaf categories of the platform tree with their parents' names: the stems of the generated names.
 const leaves = db
@@ -91,7 +90,7 @@ db.transaction(() => {
   }
 })();
 db.exec('ANALYZE');
-const onPostgres = ON_POSTGRES ? await benchPostgres(db, server.ctx, seedMax, config.demoPassword) : null;
+const onPostgres = ON_POSTGRES ? await benchPostgres(db, server.ctx, config.demoPassword) : null;
 const app = onPostgres?.app ?? server.app;
 const built = performance.now() - t0;
 

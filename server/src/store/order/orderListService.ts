@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../../lib/envelope.ts';
 import { paged } from '../../lib/params.ts';
 import { chinaDateTime } from '../../lib/time.ts';
 import { closeExpiredOrders, releaseOrder } from './orderExpiry.ts';
-import { orderRecord, ownOrder, type OrderRow } from './orderRecord.ts';
+import { orderRecord, orderRecords, ownOrder, type OrderRow } from './orderRecord.ts';
 import { OrderStatus, type Order, type OrderPage } from '../../../../contracts/order.ts';
 
 /** Orders a page of the order list holds. */
@@ -20,10 +20,8 @@ export async function listOrders(kdb: Kdb, userId: number, status: number | null
   // Newest first on orders_user_newest (or orders_user with a status): the rows OFFSET skips are index
   // entries only, so a deep page costs little more than the first.
   const rows: OrderRow[] = await orderPageRows(kdb, userId, status, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE);
-  const records: Order[] = [];
-  for (const r of rows) records.push(await orderRecord(kdb, r, url));
   return paged(
-    records,
+    await orderRecords(kdb, rows, url),
     total,
     page,
     ORDER_PAGE_SIZE,

@@ -1,9 +1,10 @@
 import type { Kdb } from '../../db/repo.ts';
 import { linesWithRefunds, orderOfUser } from './ordersRepo.ts';
-import { shopCard } from '../shop/shopsRepo.ts';
+import { shopCards } from '../shop/shopsRepo.ts';
 import { clock } from '../../lib/clock.ts';
 import { yuan } from '../../lib/money.ts';
 import { OrderStatus, type ExpressType, type LineGoods, type Order, type OrderItem } from '../../../../contracts/order.ts';
+import type { RefundStatus } from '../../../../contracts/refund.ts';
 
 /** A row of `orders` (see the purchase migration for the columns). */
 export interface OrderRow {
@@ -42,6 +43,7 @@ export interface OrderRow {
 /** A row of `order_items`. */
 export interface OrderItemRow {
   id: number;
+  order_id: number;
   product_id: number;
   sku_id: number;
   name: string;
@@ -91,8 +93,24 @@ export function ownOrder(kdb: Kdb, userId: number, orderNo: string): Promise<Ord
 
 /** An order as the order list and detail read it; `url` makes picture paths absolute. */
 export async function orderRecord(kdb: Kdb, row: OrderRow, url: (path: string) => string): Promise<Order> {
+  return (await orderRecords(kdb, [row], url))[0];
+}
+
+/** The orders as the order list reads them, in their order: their lines and shops read once for all of them. */
+export async function orderRecords(kdb: Kdb, rows: OrderRow[], url: (path: string) => string): Promise<Order[]> {
+  const [lines, shops] = await Promise.all([linesWithRefunds(kdb, rows.map((r) => r.id)), shopCards(kdb, rows.map((r) => r.shop_id))]);
+  const linesOf = new Map<number, typeof lines>();
+  for (const l of lines) {
+    const list = linesOf.get(l.order_id);
+    if (list) list.push(l);
+    else linesOf.set(l.order_id, [l]);
+  }
+  const shopOf = new Map(shops.map((sh) => [sh.id, sh]));
+  return rows.map((row) => recordOf(row, linesOf.get(row.id) ?? [], shopOf.get(row.shop_id), url));
+}
+
+function recordOf(row: OrderRow, lines: Array<OrderItemRow & { refund_status: RefundStatus | null }>, shop: ShopRow | undefined, url: (path: string) => string): Order {
   const points = row.is_integral === 1;
-  const lines = await linesWithRefunds(kdb, row.id);
   const items: OrderItem[] = lines.map((i) => ({
     ...lineGoods(i, points, url),
     is_payed: i.is_payed,
@@ -102,7 +120,6 @@ export async function orderRecord(kdb: Kdb, row: OrderRow, url: (path: string) =
     refund_status: i.refund_status,
     remark: i.remark,
   }));
-  const shop: ShopRow | undefined = await shopCard(kdb, row.shop_id);
   return {
     id: row.id,
     order_no: row.order_no,

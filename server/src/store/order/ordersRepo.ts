@@ -190,15 +190,16 @@ export async function statusesOfMain(kdb: Kdb, mainNo: string, userId: number): 
   return kdb.selectFrom('orders').select(['id', 'status']).where('main_no', '=', mainNo).where('user_id', '=', userId).orderBy('id').execute();
 }
 
-/** An order's lines with the status of each line's latest refund. */
-export async function linesWithRefunds(kdb: Kdb, orderId: number) {
+/** The lines of the orders, each with the status of its latest refund, in line order. */
+export async function linesWithRefunds(kdb: Kdb, orderIds: number[]) {
+  if (orderIds.length === 0) return [];
   return kdb
     .selectFrom('order_items as i')
     .selectAll('i')
     .select((eb) =>
       eb.selectFrom('refunds as r').select('r.status').whereRef('r.order_item_id', '=', 'i.id').orderBy('r.id', 'desc').limit(1).as('refund_status'),
     )
-    .where('i.order_id', '=', orderId)
+    .where('i.order_id', 'in', orderIds)
     .orderBy('i.id')
     .$castTo<OrderItemRow & { refund_status: RefundStatus | null }>()
     .execute();

@@ -3,9 +3,10 @@ import type { ShopRow } from '../catalog/catalogRows.ts';
 
 /** The shops table. */
 
-/** What an order shows of its shop. */
-export async function shopCard(kdb: Kdb, shopId: number) {
-  return kdb.selectFrom('shops').select(['id', 'title', 'address', 'latitude', 'longitude', 'logo']).where('id', '=', shopId).executeTakeFirst();
+/** What an order shows of its shop, for each of the shops. */
+export async function shopCards(kdb: Kdb, shopIds: number[]) {
+  if (shopIds.length === 0) return [];
+  return kdb.selectFrom('shops').select(['id', 'title', 'address', 'latitude', 'longitude', 'logo']).where('id', 'in', [...new Set(shopIds)]).execute();
 }
 
 export function shopById(kdb: Kdb, id: number): Promise<ShopRow | undefined> {
