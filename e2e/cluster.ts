@@ -5,7 +5,7 @@
  * requests are served by different processes. Chromium at the phone viewport
  * opens the built client through the proxy.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
@@ -14,7 +14,8 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServices, type StartedServices } from '../scripts/services.mjs';
-import { apiAt, freePort, openPhone, type ApiCall } from './helpers.ts';
+import { spawnBackEnd } from '../scripts/backEndProcess.ts';
+import { apiAt, openPhone, type ApiCall } from './helpers.ts';
 
 export interface ApiProcess {
   pid: number;
@@ -43,27 +44,6 @@ export interface ClusterEnv {
 
 /** Why the two-process back end cannot run here, or '' when it can. */
 export type Unavailable = { skip: string };
-
-async function startProcess(env: Record<string, string>, out: string[]): Promise<{ child: ChildProcess; port: number; wsPort: number }> {
-  const [port, wsPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...env, PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), WS_PORT: String(wsPort) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let text = '';
-  child.stdout!.on('data', (b) => (text += b));
-  child.stderr!.on('data', (b) => (text += b));
-  const end = Date.now() + 60_000;
-  while (!text.includes('Veltrane is running')) {
-    if (Date.now() > end || child.exitCode !== null) {
-      child.kill('SIGKILL');
-      throw new Error(`the back end did not start: ${text}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  out.push(text);
-  return { child, port, wsPort };
-}
 
 /** A proxy that sends request n to upstream n mod 2, each on a connection of its own. */
 function alternatingProxy(ports: number[], served: ClusterEnv['served']): Server {
@@ -116,7 +96,6 @@ export async function startCluster(): Promise<ClusterEnv | Unavailable> {
     VELTRANE_CLIENT_DIR: resolve('app/dist'),
     VELTRANE_FFMPEG: join(dir, 'no-ffmpeg'),
   };
-  const logs: string[] = [];
   const started: ChildProcess[] = [];
   const stopAll = async () => {
     await Promise.all(
@@ -134,11 +113,10 @@ export async function startCluster(): Promise<ClusterEnv | Unavailable> {
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    const a = await startProcess(env, logs);
-    started.push(a.child);
-    const b = await startProcess(env, logs);
-    started.push(b.child);
-    const procs = [a, b].map((p) => ({ pid: p.child.pid!, base: `http://127.0.0.1:${p.port}`, wsPort: p.wsPort, api: apiAt(`http://127.0.0.1:${p.port}`) })) as [ApiProcess, ApiProcess];
+    const spawned = (child: ChildProcess) => started.push(child);
+    const a = await spawnBackEnd(env, { spawned });
+    const b = await spawnBackEnd(env, { spawned });
+    const procs = [a, b].map((p) => ({ pid: p.child.pid!, base: p.base, wsPort: p.wsPort, api: apiAt(p.base) })) as [ApiProcess, ApiProcess];
     const served: ClusterEnv['served'] = [];
     const proxy = alternatingProxy([a.port, b.port], served);
     await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));

@@ -1,6 +1,5 @@
 import { execSync } from 'node:child_process';
 import { X509Certificate, createHash } from 'node:crypto';
-import { createServer } from 'node:net';
 import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { crc32, deflateSync } from 'node:zlib';
@@ -29,17 +28,7 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-/** A port nobody listens on right now (loopback). */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => done(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
+export { freePort } from '../scripts/backEndProcess.ts';
 
 /** The base64 SHA-256 of a certificate's public key, as Chromium's list of accepted keys names it. */
 function spkiHash(pem: Buffer): string {

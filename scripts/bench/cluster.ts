@@ -14,12 +14,12 @@
  *
  *   npm run bench:cluster
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { spawnBackEnd } from '../backEndProcess.ts';
 import { startServices, type StartedServices } from '../services.mjs';
 import { postgresSql, sqliteSql, type BenchSql } from './benchSql.ts';
 import { cityListPaths } from './cityList.ts';
@@ -63,14 +63,6 @@ interface Figures {
 }
 const results = new Map<Setup, Figures | string>();
 
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, HOST, r));
-  const { port } = s.address() as { port: number };
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
 // Everything this run started, so Ctrl-C and errors stop it too.
 let services: StartedServices | null = null;
 const children = new Set<ChildProcess>();
@@ -88,38 +80,22 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-/** `npm start`'s server process with these settings; resolves once it says it is running. */
-async function startBackEnd(env: Record<string, string>, port: number) {
+/** `npm start`'s server process with these settings on a data folder of its own; resolves once it says it is running. */
+async function startBackEnd(env: Record<string, string>) {
   const dir = mkdtempSync(join(tmpdir(), 'veltrane-bench-cluster-'));
   dirs.add(dir);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      PATH: process.env.PATH,
+  const { child, port } = await spawnBackEnd(
+    {
       VELTRANE_DATA: dir,
       VELTRANE_CLIENT_DIR: join(dir, 'no-client'),
       // No clips drawn in the background while the load runs.
       VELTRANE_FFMPEG: join(dir, 'no-ffmpeg'),
-      HOST,
-      PORT: String(port),
-      WS_PORT: String(await freePort()),
       // Every bench shopper logs in from this one address.
       VELTRANE_PASSWORD_CHECKS_PER_ADDRESS: String(SHOPPERS * 4),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.add(child);
-  let out = '';
-  child.stdout!.on('data', (b) => (out += b));
-  child.stderr!.on('data', (b) => (out += b));
-  const end = Date.now() + 90_000;
-  while (!out.includes('Veltrane is running')) {
-    if (Date.now() > end || child.exitCode !== null) {
-      child.kill('SIGKILL');
-      throw new Error(`the back end did not start:\n${out.slice(-2000)}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
+    { timeoutMs: 90_000, spawned: (c) => children.add(c) },
+  );
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
@@ -130,7 +106,7 @@ async function startBackEnd(env: Record<string, string>, port: number) {
     }
     children.delete(child);
   };
-  return { dir, stop, output: () => out };
+  return { dir, port, stop };
 }
 
 async function createDatabase(adminUrl: string, name: string): Promise<string> {
@@ -147,14 +123,14 @@ async function createDatabase(adminUrl: string, name: string): Promise<string> {
 }
 
 async function measure(setup: Setup): Promise<Figures> {
-  const port = await freePort();
   let env: Record<string, string> = {};
   let databaseUrl = '';
   if (setup.cluster) {
     databaseUrl = await createDatabase(services!.databaseUrl, `veltrane_bench_w${setup.workers}`);
     env = { DATABASE_URL: databaseUrl, REDIS_URL: services!.redisUrl, VELTRANE_WORKERS: String(setup.workers), VELTRANE_REDIS_PREFIX: `bench-w${setup.workers}:` };
   }
-  const backEnd = await startBackEnd(env, port);
+  const backEnd = await startBackEnd(env);
+  const { port } = backEnd;
   let sql: BenchSql | null = null;
   try {
     sql = databaseUrl ? await postgresSql(databaseUrl) : sqliteSql(join(backEnd.dir, 'veltrane.sqlite'));

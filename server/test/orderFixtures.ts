@@ -22,19 +22,7 @@ type OrderLine = { cents?: number; points?: number; amount: number } & ProductFi
  * `status` 1 paid, 2 shipped, 3 completed (0 unpaid). Each line is one SKU of a
  * product of the test's own with `cents` (or `points`) apiece.
  */
-export function makeOrder(
-  db: DB,
-  user: Shopper,
-  o: {
-    status?: number;
-    lines: Array<{ cents?: number; points?: number; amount?: number }>;
-    couponCents?: number;
-    freightCents?: number;
-    express?: 0 | 1;
-    received?: boolean;
-    integral?: boolean;
-  },
-) {
+export function makeOrder(db: DB, user: Shopper, o: OrderShape) {
   const shop = makeShop(db);
   const status = o.status ?? 3;
   const integral = o.integral ? 1 : 0;

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { ReplyCode } from '../../contracts/envelope.ts';
-import { spawnBackEnd } from './backEndProcess.ts';
+import { spawnBackEnd } from '../../scripts/backEndProcess.ts';
 import { databaseUrl, freshDatabase, redisUrl } from './services.ts';
 
 const PASSWORD = process.env.VELTRANE_DEMO_PASSWORD || '123456';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { restartDelay } from '../src/cluster/primary.ts';
-import { spawnBackEnd } from './backEndProcess.ts';
+import { spawnBackEnd } from '../../scripts/backEndProcess.ts';
 import { redisUrl } from './services.ts';
 
 const dirs: string[] = [];

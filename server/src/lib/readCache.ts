@@ -30,11 +30,7 @@ async function versionOf(kdb: Kdb, tables: readonly VersionedTable[]): Promise<n
   const key = `${isPostgres(kdb) ? 'postgres' : 'sqlite'} ${tables.join(' ')}`;
   let query = versionQueries.get(key);
   if (!query) {
-    query = kdb
-      .selectFrom('table_versions')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('version'), eb.lit(0)).as('v'))
-      .where('name', 'in', tables)
-      .compile();
+    query = sql<{ v: number }>`SELECT ${versionSql(tables)} AS v`.compile(kdb);
     versionQueries.set(key, query);
   }
   const { rows } = await kdb.executeQuery(query);
