@@ -97,6 +97,8 @@ describe('product detail: loading', () => {
     // The pictures' slides are there, their pictures not yet.
     expect(w.findAll('.van-swipe-item').length).toBeGreaterThan(0);
     expect(w.findAll('.detail__slide')).toHaveLength(0);
+    // Each slide is a tap target, named before its picture arrives.
+    expect(w.findAll('.van-swipe-item').map((s) => s.attributes('aria-label'))).toEqual(['手冲咖啡豆 1/3', '手冲咖啡豆 2/3', '手冲咖啡豆 3/3']);
     await pastContentFrame();
     expect(w.findAll('.detail__slide').map((i) => i.attributes('src'))).toEqual(['http://x/1.png', 'http://x/2.png', 'http://x/3.png']);
     expect(calls.map((c) => c.path).sort()).toEqual(['/market/coupon/index', '/site/data/config', '/store/product/index', '/store/product/show']);
